@@ -1,0 +1,35 @@
+// The request envelope as the endpoint reads it; pure.
+
+/** The request body: "q=" and the compact JSON of {act, params}, not percent-encoded. */
+export function encodeEnvelope(act: string, params: Record<string, unknown> = {}): string {
+  return `q=${JSON.stringify({ act, params })}`;
+}
+
+/** True when the text parses as JSON. */
+export function isJsonText(text: string): boolean {
+  if (text.trim() === '') return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Parses a reply; anything that is not an object with a text status yields null. */
+export function parseReply<R = Record<string, unknown>>(text: string): { status: string; message: string; return: R } | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const reply = value as { status?: unknown; message?: unknown; return?: unknown };
+    return {
+      status: typeof reply.status === 'string' ? reply.status : String(reply.status ?? ''),
+      message: typeof reply.message === 'string' ? reply.message : '',
+      return: (typeof reply.return === 'object' && reply.return !== null ? reply.return : {}) as R,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export const STATUS_SUCCESS = '00000';

@@ -1,0 +1,96 @@
+import { state } from '../global/state';
+import { clearSwipeSlots } from '../global/buttons';
+import { eventForBackButton, doNothing, exitProgram } from '../global/backbutton';
+import { addBlocker, removeBlocker } from '../global/blocker';
+import { animate, whenAll, resetTransform } from '../global/motion';
+import { setHtml, type SafeHtml } from '../global/html';
+import { hideTutorial } from '../global/tutorial';
+import { lookupOperation } from './screens';
+import { installHomeSwipeRules } from './home_swipes';
+
+export const SLIDE_MS = 150; // ms
+export const READY_DELAY_MS = 50; // ms
+
+function containers(): { main: HTMLElement; shadow: HTMLElement } {
+  return {
+    main: document.getElementById('mainContainer') as HTMLElement,
+    shadow: document.getElementById('shadowContainer') as HTMLElement,
+  };
+}
+
+function slideBoth(main: HTMLElement, shadow: HTMLElement, mainLeft: number, shadowLeft: number, arrived: () => void): void {
+  main.classList.add('animating');
+  shadow.classList.add('animating');
+  const join = whenAll(2, arrived);
+  animate(main, { left: mainLeft }, { duration: SLIDE_MS, easing: 'linear', onDone: () => (main.classList.remove('animating'), join()) });
+  animate(shadow, { left: shadowLeft }, { duration: SLIDE_MS, easing: 'linear', onDone: () => (shadow.classList.remove('animating'), join()) });
+}
+
+/** Clears the highlight and ripple of every menu entry. */
+function clearMenuHighlights(): void {
+  for (const entry of Array.from(document.querySelectorAll<HTMLElement>('.menu'))) entry.classList.remove('active');
+  for (const ripple of Array.from(document.querySelectorAll<HTMLElement>('.spanripple'))) {
+    ripple.style.width = '0px';
+    ripple.style.height = '0px';
+  }
+}
+
+/** Opens a screen: builds it from get and prepare, slides it in, and calls ready 50 ms after. */
+export function fromMenuToContent(_obj: HTMLElement | null, funcContent: string, funcPrepare: string, funcReady: string): void {
+  if (state._menuMoving) return;
+  const get = lookupOperation(funcContent);
+  const prepare = lookupOperation(funcPrepare);
+  const ready = lookupOperation(funcReady);
+  if (!get || !prepare || !ready) return;
+  state._menuMoving = true;
+  const { main, shadow } = containers();
+
+  const markup = get() as SafeHtml;
+  shadow.style.width = `${state.w_window}px`;
+  setHtml(shadow, markup);
+  shadow.scrollTop = 0;
+  prepare();
+
+  // Keep the home menu where it was while the page scroll goes to the screen's top.
+  state.saved_scroll = window.scrollY;
+  main.style.top = `${-state.saved_scroll}px`;
+  main.style.overflow = 'hidden';
+  main.style.height = `${state.h_window + state.saved_scroll}px`;
+  window.scrollTo(0, 0);
+
+  clearSwipeSlots();
+  eventForBackButton(doNothing);
+  addBlocker();
+  slideBoth(main, shadow, -state.w_window, 0, () => {
+    state._menuMoving = false;
+    removeBlocker();
+    clearMenuHighlights();
+    main.style.width = '0px';
+    setTimeout(() => ready(), READY_DELAY_MS);
+  });
+}
+
+/** Closes the open screen and slides back to the home menu. */
+export function fromContentToMenu(): void {
+  if (state._menuMoving) return;
+  state._menuMoving = true;
+  const { main, shadow } = containers();
+  main.style.width = `${state.w_window}px`;
+  clearSwipeSlots();
+  eventForBackButton(doNothing);
+  hideTutorial();
+  addBlocker();
+  slideBoth(main, shadow, 0, state.w_window, () => {
+    state._menuMoving = false;
+    removeBlocker();
+    shadow.replaceChildren();
+    shadow.style.width = '0px';
+    main.style.top = '0px';
+    main.style.overflow = 'visible';
+    main.style.height = `${state.h_window}px`;
+    resetTransform(main);
+    window.scrollTo(0, state.saved_scroll);
+    installHomeSwipeRules();
+    eventForBackButton(exitProgram);
+  });
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Pure code runs in node; DOM tests say `// @vitest-environment jsdom` at their top.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**'],
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
