@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { fromMenuToContent, fromContentToMenu } from './navigation';
+import { registerScreenOperations, clearScreenRegistry } from './screens';
+import { eventForBackButton, currentBackHandler, exitProgram, doNothing } from '../global/backbutton';
+import { swipeSlots } from '../global/buttons';
+import { state } from '../global/state';
+import { html } from '../global/html';
+import { buildTestPage } from '../test/page';
+
+describe('navigation between the home menu and a screen', () => {
+  let ready: ReturnType<typeof vi.fn<() => void>>;
+  let prepare: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    buildTestPage();
+    state._menuMoving = false;
+    clearScreenRegistry();
+    ready = vi.fn<() => void>(() => eventForBackButton(() => fromContentToMenu()));
+    prepare = vi.fn<() => void>(() => {
+      expect(document.getElementById('testScreen')).not.toBeNull();
+    });
+    registerScreenOperations({ getTest: () => html`<div id="testScreen">x</div>`, prepareTest: prepare, readyTest: ready });
+    eventForBackButton(exitProgram);
+    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('opens with get and prepare before the slide, ready 50 ms after it, and restores the scroll on return', () => {
+    Object.defineProperty(window, 'scrollY', { value: 230, configurable: true });
+    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(state.saved_scroll).toBe(230);
+    expect(document.getElementById('blocker')).not.toBeNull();
+    expect(currentBackHandler()).toBe(doNothing);
+    vi.advanceTimersByTime(150);
+    expect(document.getElementById('blocker')).toBeNull();
+    expect(ready).not.toHaveBeenCalled();
+    expect(currentBackHandler()).toBe(doNothing);
+    vi.advanceTimersByTime(50);
+    expect(ready).toHaveBeenCalledTimes(1);
+
+    currentBackHandler()?.();
+    expect(currentBackHandler()).toBe(doNothing);
+    vi.advanceTimersByTime(150);
+    const shadow = document.getElementById('shadowContainer')!;
+    expect(shadow.children).toHaveLength(0);
+    expect(shadow.style.width).toBe('0px');
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 230);
+    expect(currentBackHandler()).toBe(exitProgram);
+    expect(swipeSlots.swipeUpFunc).toBeTypeOf('function');
+    expect(swipeSlots.swipeLeftFunc).toBeNull();
+  });
+
+  it('a second slide call while one runs does nothing; an unknown screen does not open', () => {
+    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
+    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
+    fromContentToMenu();
+    vi.advanceTimersByTime(300);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('testScreen')).not.toBeNull();
+
+    state._menuMoving = false;
+    fromMenuToContent(null, 'getMissing', 'prepareMissing', 'readyMissing');
+    expect(state._menuMoving).toBe(false);
+  });
+});

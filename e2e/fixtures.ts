@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Page failures the app swallowed (logged in the test build) or the browser reported. */
+export const test = base.extend<{ failures: string[] }>({
+  failures: async ({ page }, use) => {
+    const failures: string[] = [];
+    page.on('pageerror', (err) => failures.push(`pageerror: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) failures.push(`console: ${msg.text()}`);
+    });
+    await use(failures);
+    expect(failures, 'the page reported failures').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until start-up has finished (the splash is gone). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Taps an element with the touchscreen at its centre. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Every picture on the page that failed to load (no pixels). */
+export async function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.complete && img.getAttribute('src') && img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+}
