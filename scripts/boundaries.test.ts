@@ -1,0 +1,61 @@
+// The import boundaries of the code base: device plugins only in the bridge, screens apart,
+// the engine free of the page, app and server apart but for the shared wire types.
+import { describe, it, expect } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, dirname, sep } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const SCREENS = ['color_catalog', 'product_catalog', 'panduan', 'calculator', 'depo_locator', 'video_diy', 'about_us', 'visualizer'];
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sources(path));
+    else if (/\.ts$/.test(name) && !/\.test\.ts$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return Array.from(text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g), (m) => m[1] ?? m[2] ?? '');
+}
+
+/** Top folder of a resolved import inside the repository, with the app area when it is under app/. */
+function where(file: string): { top: string; area: string } {
+  const parts = relative(ROOT, file).split(sep);
+  return { top: parts[0] ?? '', area: parts[0] === 'app' ? (parts[1] ?? '') : '' };
+}
+
+const appFiles = sources(join(ROOT, 'app'));
+const serverFiles = sources(join(ROOT, 'server'));
+
+describe('import boundaries', () => {
+  it('only app/platform imports the device plugins', () => {
+    const offenders = appFiles.filter((f) => where(f).area !== 'platform' && importsOf(f).some((i) => i.startsWith('@capacitor/')));
+    expect(offenders.map((f) => relative(ROOT, f))).toEqual([]);
+  });
+
+  it('screen modules do not import each other (the palette under visualizer/ is shared)', () => {
+    const offenders: string[] = [];
+    for (const file of appFiles) {
+      const from = where(file).area;
+      if (!SCREENS.includes(from)) continue;
+      for (const spec of importsOf(file).filter((i) => i.startsWith('.'))) {
+        const target = resolve(dirname(file), spec);
+        const to = where(target).area;
+        const toPalette = relative(ROOT, target).startsWith(join('app', 'visualizer', 'palette'));
+        if (to !== from && SCREENS.includes(to) && !toPalette) offenders.push(`${relative(ROOT, file)} → ${spec}`);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  it('app and server meet only through wire/', () => {
+    const cross = (files: string[], forbidden: string) =>
+      files.flatMap((f) => importsOf(f).filter((i) => i.startsWith('.') && where(resolve(dirname(f), i)).top === forbidden).map((i) => `${relative(ROOT, f)} → ${i}`));
+    expect(cross(appFiles, 'server')).toEqual([]);
+    expect(cross(serverFiles, 'app')).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+// Numbered schema migrations; PRAGMA user_version records the last one applied.
+
+/** Migration n (1-based) is MIGRATIONS[n - 1]; append, never edit a released one. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE tutorials (kind TEXT PRIMARY KEY, enabled TEXT NOT NULL, path TEXT NOT NULL);
+  CREATE TABLE colors (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL, hexa TEXT NOT NULL,
+    r INTEGER NOT NULL, g INTEGER NOT NULL, b INTEGER NOT NULL, fandeck_page TEXT NOT NULL
+  );
+  CREATE TABLE color_families (pos INTEGER PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL);
+  CREATE TABLE color_primers (
+    family_pos INTEGER NOT NULL, pos INTEGER NOT NULL, hexa TEXT NOT NULL, PRIMARY KEY (family_pos, pos)
+  );
+  CREATE TABLE primer_colors (
+    family_pos INTEGER NOT NULL, primer_pos INTEGER NOT NULL, pos INTEGER NOT NULL,
+    color_id INTEGER NOT NULL REFERENCES colors(id), PRIMARY KEY (family_pos, primer_pos, pos)
+  );
+  CREATE TABLE product_groups (pos INTEGER PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL);
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY, group_pos INTEGER NOT NULL, pos INTEGER NOT NULL, name TEXT NOT NULL,
+    icon TEXT NOT NULL, palette_icon TEXT NOT NULL, description TEXT NOT NULL, kemasan TEXT NOT NULL,
+    warna TEXT NOT NULL, data TEXT NOT NULL
+  );
+  CREATE TABLE product_colors (
+    product_id INTEGER NOT NULL REFERENCES products(id), pos INTEGER NOT NULL,
+    color_id INTEGER NOT NULL REFERENCES colors(id), PRIMARY KEY (product_id, pos)
+  );
+  CREATE TABLE boards (pos INTEGER PRIMARY KEY, image TEXT NOT NULL, moodboard_image TEXT NOT NULL, title TEXT NOT NULL);
+  CREATE TABLE board_colors (
+    board_pos INTEGER NOT NULL, pos INTEGER NOT NULL, color_id INTEGER NOT NULL REFERENCES colors(id),
+    PRIMARY KEY (board_pos, pos)
+  );
+  CREATE TABLE videos (pos INTEGER PRIMARY KEY, youtube TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL);
+  CREATE TABLE paint_types (pos INTEGER PRIMARY KEY, name TEXT NOT NULL, value TEXT NOT NULL);
+  CREATE TABLE depots (
+    ou_id INTEGER PRIMARY KEY, pos INTEGER NOT NULL, ou_name TEXT NOT NULL, ou_address TEXT NOT NULL,
+    ou_phone TEXT NOT NULL, ou_email_admin TEXT NOT NULL
+  );
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY, ou_id INTEGER NOT NULL REFERENCES depots(ou_id), cust_name TEXT NOT NULL,
+    cust_address TEXT NOT NULL, cust_phone TEXT NOT NULL, latitude REAL NOT NULL, longitude REAL NOT NULL
+  );
+  CREATE INDEX stores_position ON stores (latitude, longitude);
+  CREATE INDEX stores_depot ON stores (ou_id, cust_name);
+  CREATE TABLE templates (pos INTEGER PRIMARY KEY, url TEXT NOT NULL);
+  CREATE TABLE template_areas (
+    template_pos INTEGER NOT NULL, pos INTEGER NOT NULL, area_name TEXT NOT NULL,
+    circle_x REAL NOT NULL, circle_y REAL NOT NULL, points TEXT NOT NULL, PRIMARY KEY (template_pos, pos)
+  );
+  `,
+];
