@@ -1,0 +1,227 @@
+/**
+ * The region fill and recolouring engine of the visualizer: pure code, no DOM. The screen hands it
+ * plain pixel buffers ({width, height, data: Uint8ClampedArray}, as an ImageData) and puts the
+ * changed rectangle on the canvas once per tap.
+ *
+ * How the screen drives it:
+ *
+ *   // once per picture, after drawing it on the canvas:
+ *   const surface = ctx.getImageData(0, 0, target_width, target_height);
+ *   loadPicture(surface);          // copies the photograph's pixels (alpha dropped), empties `results`;
+ *                                  // painting then writes into `surface` (or a second buffer given)
+ *   setTolerance(2);               // on each tolerance button tap: 1, 2 or 3; used by the next new fill
+ *   setSlots(chosen, chosen_colors); // whenever the active slot or a slot's colour changes; the list
+ *                                  // is kept by reference, so changing an entry in place is seen too
+ *
+ *   // one tap at drawing-surface pixel (x, y):
+ *   resetChecked();
+ *   processDot(x, y);              // repaint, remove, or fill and paint a new region
+ *   const r = takeChangedRect();   // null when nothing changed
+ *   if (r) ctx.putImageData(surface, 0, 0, r.x, r.y, r.width, r.height);
+ *
+ *   // after slot s's colour has changed (no resetChecked):
+ *   for (const region of results[s]) processDot(region.pos_x, region.pos_y, true);
+ *   then takeChangedRect() and putImageData once, as above.
+ *
+ *   // a template area, painted whole (no fill), from an untouched copy of its surface:
+ *   const r = paintArea(templateSurface, templatePhoto, areaPixelIndices, color);
+ *
+ * `results` holds 5 lists of RegionRecord, one per slot (MAX_CHOSEN). A region's `dots` are pixel
+ * indices y × width + x in acceptance order, seed first; `regionPoints` gives them as {x, y}.
+ * Colours are compared by their three components: the same colour reached through two palette
+ * pages counts as the same colour.
+ */
+
+import { doTrampoline, squaredLimit, thresholdFor } from './fill';
+import { paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+import type { Rgb } from './colour';
+
+export { calculateDiff, doRecursive, doTrampoline, thresholdFor } from './fill';
+export { paintArea, paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+export { rgbToHsl, cssHslToRgb, hslText, type Rgb } from './colour';
+export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type BlendPass } from './blend';
+
+export const MAX_CHOSEN = 5; // colour slots
+const INITIAL_TOLERANCE = 2; // the middle tolerance button is chosen when the screen opens
+
+/** One filled region. */
+export interface RegionRecord {
+  /** Column of the seed, the pixel tapped when the region was made. */
+  pos_x: number;
+  /** Row of the seed. */
+  pos_y: number;
+  /** The colour it is painted in. */
+  color: Rgb;
+  /** Its pixels as y × width + x, in the order the fill accepted them; empty only before its fill. */
+  dots: Int32Array;
+}
+
+/** What one processDot did. */
+export const DOT_OUTCOME = {
+  ignored: 'ignored',
+  filled: 'filled',
+  repainted: 'repainted',
+  removed: 'removed',
+} as const;
+
+export type DotOutcome = (typeof DOT_OUTCOME)[keyof typeof DOT_OUTCOME];
+
+/** The regions, one list per colour slot, in the order made. */
+export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
+
+const NO_DOTS = new Int32Array(0);
+
+let width = 0;
+let height = 0;
+let bigdata = new Uint8Array(0); // the photograph, RGB, 3 bytes per pixel
+let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
+let surface: PixelBuffer | null = null;
+let tolerance = INITIAL_TOLERANCE;
+let threshold = thresholdFor(INITIAL_TOLERANCE);
+let chosen = -1;
+let chosenColors: readonly (Rgb | undefined)[] = [];
+let changed: Rect | null = null;
+
+/** Takes a new picture: copies its pixels as the photograph, paints into `target` from now on, empties results. */
+export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture): void {
+  const n = picture.width * picture.height;
+  width = picture.width;
+  height = picture.height;
+  bigdata = new Uint8Array(3 * n);
+  const src = picture.data;
+  for (let p = 0, s = 0, d = 0; p < n; p++, s += 4, d += 3) {
+    bigdata[d] = src[s];
+    bigdata[d + 1] = src[s + 1];
+    bigdata[d + 2] = src[s + 2];
+  }
+  checked = new Uint8Array(n);
+  surface = target.width === width && target.height === height ? target : null;
+  for (const list of results) list.length = 0;
+  changed = null;
+}
+
+/** Forgets the picture and its regions (the screen is left). */
+export function unloadPicture(): void {
+  width = height = 0;
+  bigdata = new Uint8Array(0);
+  checked = new Uint8Array(0);
+  surface = null;
+  for (const list of results) list.length = 0;
+  changed = null;
+}
+
+/** Whether a picture is loaded. */
+export function hasPicture(): boolean {
+  return width > 0 && height > 0;
+}
+
+/** Chooses the tolerance button (1, 2 or 3) for the next new fill. */
+export function setTolerance(button: number): void {
+  if (button === 1 || button === 2 || button === 3) tolerance = button;
+}
+
+/** The threshold of the latest new fill (1.45, 2.9 or 4.35). */
+export function getThreshold(): number {
+  return threshold;
+}
+
+/** Tells the engine the active slot (−1 for none) and the slots' colours. */
+export function setSlots(active: number, colors: readonly (Rgb | undefined)[]): void {
+  chosen = active;
+  chosenColors = colors;
+}
+
+/** The rectangle changed since the last call, or null; the screen puts it on the canvas. */
+export function takeChangedRect(): Rect | null {
+  const r = changed;
+  changed = null;
+  return r;
+}
+
+/** Rebuilds the visited grid, all unvisited. */
+export function resetChecked(): void {
+  checked.fill(0);
+}
+
+/** The region's pixels as {x, y}. */
+export function regionPoints(region: RegionRecord): { x: number; y: number }[] {
+  return Array.from(region.dots, (p) => ({ x: p % width, y: Math.floor(p / width) }));
+}
+
+function sameColor(a: Rgb, b: Rgb): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+}
+
+function inside(x: number, y: number): boolean {
+  return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < width && y < height;
+}
+
+/** Handles a tap at pixel (x, y), or in refresh mode repaints the region there in its slot's colour. */
+export function processDot(x: number, y: number, refresh = false): DotOutcome {
+  const active = chosen >= 0 ? chosenColors[chosen] : undefined;
+  if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
+  const tapped = y * width + x;
+
+  // Mark every region's pixels, so the fill stays out of them, and find the one under the tap.
+  let target: RegionRecord | null = null;
+  let targetSlot = -1;
+  for (let s = 0; s < results.length; s++) {
+    for (const region of results[s]) {
+      const dots = region.dots;
+      let k = 0;
+      if (!target) {
+        if (region.pos_x === x && region.pos_y === y) target = region;
+        for (; k < dots.length && !target; k++) {
+          checked[dots[k]] = 1;
+          if (dots[k] === tapped) target = region;
+        }
+        if (target) targetSlot = s;
+      }
+      for (; k < dots.length; k++) checked[dots[k]] = 1;
+    }
+  }
+
+  let outcome: DotOutcome = DOT_OUTCOME.repainted;
+  if (target) {
+    if (!sameColor(target.color, active)) {
+      target.color = [active[0], active[1], active[2]];
+    } else if (target.dots.length > 0 && !refresh) {
+      removeRegion(targetSlot, target);
+      return DOT_OUTCOME.removed;
+    }
+  } else {
+    target = { pos_x: x, pos_y: y, color: [active[0], active[1], active[2]], dots: NO_DOTS };
+    targetSlot = chosen;
+    results[chosen].push(target);
+  }
+
+  if (target.dots.length === 0) {
+    threshold = thresholdFor(tolerance);
+    const seed = target.pos_y * width + target.pos_x;
+    target.dots = doTrampoline({ width, height, rgb: bigdata, checked }, squaredLimit(threshold), seed);
+    outcome = DOT_OUTCOME.filled;
+  }
+  coloringResult(targetSlot, results[targetSlot].indexOf(target));
+  return outcome;
+}
+
+function removeRegion(slot: number, region: RegionRecord): void {
+  const dots = region.dots;
+  if (surface) changed = unionRect(changed, paintPixels(surface, bigdata, 3, dots, dots.length, null));
+  for (let k = 0; k < dots.length; k++) checked[dots[k]] = 0;
+  results[slot].splice(results[slot].indexOf(region), 1);
+}
+
+/** Paints the photograph's pixel back at (x, y) of the drawing surface. */
+export function clearPixel(x: number, y: number): void {
+  if (!surface || !inside(x, y)) return;
+  const p = [y * width + x];
+  changed = unionRect(changed, paintPixels(surface, bigdata, 3, p, 1, null));
+}
+
+/** Paints region j of slot i in its colour, each pixel from the photograph's own. */
+export function coloringResult(i: number, j: number): void {
+  const region = results[i]?.[j];
+  if (!region || !surface) return;
+  changed = unionRect(changed, paintPixels(surface, bigdata, 3, region.dots, region.dots.length, region.color));
+}

@@ -1,0 +1,126 @@
+// The region fill: breadth first, generation by generation, over horizontal and vertical neighbours,
+// each pixel compared with the neighbour that reached it. The work list is one reusable ring of
+// (pixel, parent pixel) entries: taking entries from the front and adding the next generation at the
+// back runs the generations in exactly the order of one list per generation.
+
+const TOLERANCE_STEP = 1.45; // threshold per tolerance button number
+const INITIAL_QUEUE = 1 << 12; // entries; the ring doubles when a frontier needs more
+
+/** The fill's colour distance: the root of the summed squared component differences, over 3. */
+export function calculateDiff(a: readonly number[], b: readonly number[]): number {
+  let sum = 0;
+  for (let k = 0; k < 3; k++) {
+    const d = (a[k] ?? 0) - (b[k] ?? 0);
+    sum += d * d;
+  }
+  return Math.sqrt(sum) / 3;
+}
+
+/** The threshold of tolerance button 1, 2 or 3: 1.45, 2.9 or 4.35. */
+export function thresholdFor(tolerance: number): number {
+  return tolerance * TOLERANCE_STEP;
+}
+
+/** The largest integer sum of squared differences within `threshold`: d ≤ t ⇔ dr² + dg² + db² ≤ 9t². */
+export function squaredLimit(threshold: number): number {
+  return Math.floor(9 * threshold * threshold + 1e-9);
+}
+
+/** The picture the fill reads: packed RGB bytes, 3 per pixel, and the visited grid, 1 byte per pixel. */
+export interface FillGrid {
+  readonly width: number;
+  readonly height: number;
+  readonly rgb: Uint8Array;
+  readonly checked: Uint8Array;
+}
+
+let queue = new Int32Array(2 * INITIAL_QUEUE); // pairs: pixel, parent pixel
+let queueMask = INITIAL_QUEUE - 1;
+let head = 0;
+let size = 0;
+let dots = new Int32Array(0); // the accepted pixels of the fill in progress
+let accepted = 0; // how many of dots are in use
+
+// The grid of the fill in progress, set by doTrampoline.
+let width = 0;
+let pixels = 0;
+let invWidth = 0;
+const NO_BYTES = new Uint8Array(0);
+let rgb: Uint8Array = NO_BYTES;
+let checked: Uint8Array = NO_BYTES;
+let limit = 0;
+
+function growQueue(): void {
+  const capacity = queueMask + 1;
+  const bigger = new Int32Array(4 * capacity);
+  for (let k = 0; k < size; k++) {
+    const from = ((head + k) & queueMask) << 1;
+    bigger[2 * k] = queue[from];
+    bigger[2 * k + 1] = queue[from + 1];
+  }
+  queue = bigger;
+  queueMask = 2 * capacity - 1;
+  head = 0;
+}
+
+function enqueue(pixel: number, parent: number): void {
+  const t = ((head + size) & queueMask) << 1;
+  queue[t] = pixel;
+  queue[t + 1] = parent;
+  size++;
+}
+
+/**
+ * One step of the fill in progress: tests `pixel` against the colour of `parent`; when accepted,
+ * marks it visited, records it and queues its unvisited neighbours right, left, up, down.
+ */
+export function doRecursive(pixel: number, parent: number): void {
+  // Queued more than once in a generation and accepted meanwhile.
+  if (checked[pixel]) return;
+  const o = 3 * pixel;
+  const q = 3 * parent;
+  const dr = rgb[o] - rgb[q];
+  const dg = rgb[o + 1] - rgb[q + 1];
+  const db = rgb[o + 2] - rgb[q + 2];
+  // Rejected pixels stay unvisited, so another accepted neighbour tests them against its own colour.
+  if (dr * dr + dg * dg + db * db > limit) return;
+  checked[pixel] = 1;
+  dots[accepted++] = pixel;
+  if (size + 4 > queueMask) growQueue();
+  // pixel + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+  const y = ((pixel + 0.5) * invWidth) | 0;
+  const x = pixel - y * width;
+  if (x + 1 < width && !checked[pixel + 1]) enqueue(pixel + 1, pixel);
+  if (x > 0 && !checked[pixel - 1]) enqueue(pixel - 1, pixel);
+  if (pixel >= width && !checked[pixel - width]) enqueue(pixel - width, pixel);
+  if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
+}
+
+/**
+ * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
+ * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
+ */
+export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int32Array {
+  pixels = grid.width * grid.height;
+  if (!(seed >= 0 && seed < pixels) || grid.checked[seed]) return new Int32Array(0);
+  width = grid.width;
+  invWidth = 1 / width;
+  rgb = grid.rgb;
+  checked = grid.checked;
+  limit = limit2;
+  if (dots.length < pixels) dots = new Int32Array(pixels);
+  accepted = 0;
+  head = 0;
+  size = 0;
+  enqueue(seed, seed);
+  while (size > 0) {
+    const at = head << 1;
+    head = (head + 1) & queueMask;
+    size--;
+    doRecursive(queue[at], queue[at + 1]);
+  }
+  // Let go of the picture; the scratch lists stay for the next fill.
+  rgb = NO_BYTES;
+  checked = NO_BYTES;
+  return dots.slice(0, accepted);
+}

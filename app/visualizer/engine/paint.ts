@@ -1,0 +1,142 @@
+// Painting a list of pixels into an RGBA buffer: each pixel starts again from the photograph's pixel
+// and takes the three blend passes of its paint colour. For one paint colour the result is a function
+// of the photograph's pixel alone, so it is computed once per distinct pixel colour and cached.
+
+import { applyPass, paintPlan, type PaintPlan } from './blend';
+import type { Rgb } from './colour';
+
+/** A drawing surface's pixels, as an ImageData holds them: RGBA rows, 4 bytes per pixel. */
+export interface PixelBuffer {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/** A rectangle of pixels, for putImageData's dirty rectangle. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const CACHE_BITS = 16; // log2 of the cache's entries (two Int32Arrays of this many entries)
+const CACHE_SIZE = 1 << CACHE_BITS; // entries
+const HASH_MULTIPLIER = 0x9e3779b1; // Fibonacci hashing
+const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty entry
+const OPAQUE = 255; // alpha
+
+// Whether a Uint32Array over RGBA bytes reads them as ABGR (every current phone and PC).
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+const cacheKeys = new Int32Array(CACHE_SIZE);
+const cacheWords = new Int32Array(CACHE_SIZE);
+const firstPass = new Uint8Array(3 * 256); // pass 1 per component: it is separable
+let cachedColour = -1;
+let cachedPlan: PaintPlan | null = null;
+
+function rgbaWord(c: number): number {
+  const r = c >>> 16;
+  const g = (c >>> 8) & 255;
+  const b = c & 255;
+  return LITTLE_ENDIAN ? ((OPAQUE << 24) | (b << 16) | (g << 8) | r) : ((r << 24) | (g << 16) | (b << 8) | OPAQUE);
+}
+
+// Makes the cache answer for `color`, emptying it when the colour changes.
+function usePlan(color: Rgb): PaintPlan {
+  const key = (color[0] << 16) | (color[1] << 8) | color[2];
+  if (key === cachedColour && cachedPlan) return cachedPlan;
+  const plan = paintPlan(color);
+  const first = plan.passes[0];
+  for (let v = 0; v < 256; v++) {
+    firstPass[v] = applyPass(first, v, 0, 0) >>> 16;
+    firstPass[256 + v] = (applyPass(first, 0, v, 0) >>> 8) & 255;
+    firstPass[512 + v] = applyPass(first, 0, 0, v) & 255;
+  }
+  cacheKeys.fill(0);
+  cachedColour = key;
+  cachedPlan = plan;
+  return plan;
+}
+
+// The painted RGBA word for photograph pixel c (r << 16 | g << 8 | b) under the current plan.
+function paintedWord(plan: PaintPlan, c: number): number {
+  const key = c | KEY_PRESENT;
+  const slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - CACHE_BITS);
+  if (cacheKeys[slot] === key) return cacheWords[slot];
+  const r1 = firstPass[c >>> 16];
+  const g1 = firstPass[256 + ((c >>> 8) & 255)];
+  const b1 = firstPass[512 + (c & 255)];
+  const c2 = applyPass(plan.passes[1], r1, g1, b1);
+  const c3 = applyPass(plan.passes[2], c2 >>> 16, (c2 >>> 8) & 255, c2 & 255);
+  const word = rgbaWord(c3);
+  cacheKeys[slot] = key;
+  cacheWords[slot] = word;
+  return word;
+}
+
+/**
+ * Paints `count` pixels (indices y × width + x of `target`) in `color`, each from the photograph's
+ * pixel in `photo` (`stride` bytes per pixel, RGB first, same grid as `target`); null colour restores
+ * the photograph's pixels. Indices outside the grid are skipped. Returns the changed rectangle.
+ */
+export function paintPixels(
+  target: PixelBuffer,
+  photo: ArrayLike<number>,
+  stride: number,
+  pixels: ArrayLike<number>,
+  count: number,
+  color: Rgb | null,
+): Rect | null {
+  const { width, height } = target;
+  const n = width * height;
+  const words = new Uint32Array(target.data.buffer, target.data.byteOffset, n);
+  const plan = color ? usePlan(color) : null;
+  const invWidth = 1 / width;
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  let lastColour = -1;
+  let lastWord = 0;
+  for (let k = 0; k < count; k++) {
+    const p = pixels[k];
+    if (!(p >= 0 && p < n)) continue;
+    const s = p * stride;
+    const c = (photo[s] << 16) | (photo[s + 1] << 8) | photo[s + 2];
+    // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
+    if (c !== lastColour) {
+      lastColour = c;
+      lastWord = plan ? paintedWord(plan, c) : rgbaWord(c);
+    }
+    words[p] = lastWord;
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const y = ((p + 0.5) * invWidth) | 0;
+    const x = p - y * width;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return maxX < 0 ? null : { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+}
+
+/** Paints whole areas (e.g. a template's area) in `color` from an RGBA photograph of the same grid. */
+export function paintArea(target: PixelBuffer, photo: PixelBuffer, pixels: ArrayLike<number>, color: Rgb): Rect | null {
+  if (photo.width !== target.width || photo.height !== target.height) return null;
+  return paintPixels(target, photo.data, 4, pixels, pixels.length, color);
+}
+
+/** The smallest rectangle holding a and b. */
+export function unionRect(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a) return b;
+  if (!b) return a;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}

@@ -1,0 +1,17 @@
+// What every act receives besides its params.
+import type { Catalog } from '../catalog';
+import type { Db } from '../db/open';
+import type { Settings } from '../settings';
+import type { Refusal } from './refusals';
+
+export interface ActContext {
+  db: Db;
+  settings: Settings;
+  catalog: Catalog;
+}
+
+/** An act's outcome: its `return` members (with a cache key when they depend on content only), or a refusal. */
+export type ActOutcome = { ret: object; cacheKey?: string } | Refusal;
+
+/** An act handler. */
+export type Act = (params: Record<string, unknown>, ctx: ActContext) => ActOutcome;

@@ -1,0 +1,94 @@
+// The content as the replies need it, rebuilt only when the database's content version changes.
+import type {
+  AvailableProducts, ChosenPallet, DbPallet, InspirationBoard, PaletteColor, ProductGroup, Rgb,
+} from '../../wire/types';
+import { contentVersion, readContent, type StoredContent } from './db/content_store';
+import type { Db } from './db/open';
+
+export interface Catalog {
+  version: number;
+  content: StoredContent;
+  db_pallet: DbPallet;
+  available_products: AvailableProducts;
+  products: ProductGroup[];
+  panduans: InspirationBoard[];
+  colorsById: Map<number, PaletteColor>;
+}
+
+/** A content picture path as the app joins it: server_path + "/img/…" (the app adds no separator). */
+export function picturePath(path: string): string {
+  return path === '' ? '' : `/${path.replace(/^\/+/, '')}`;
+}
+
+/** Builds the reply-shaped views of a content set; pure. */
+export function buildCatalog(stored: StoredContent, version: number): Catalog {
+  const content = withPicturePaths(stored);
+  const colorsById = new Map<number, PaletteColor>();
+  for (const family of content.palette.by_colors) {
+    for (const primer of family.primers) for (const c of primer.colors) colorsById.set(Number(c.id), c);
+  }
+  const colorOf = (id: number) => colorsById.get(id)!;
+  const available_products: AvailableProducts = {};
+  const db_pallet: DbPallet = {
+    by_colors: content.palette.by_colors,
+    by_products: content.products.map((g) => ({
+      icon: picturePath(g.icon),
+      categories: g.products.map((p) => {
+        for (const id of p.colors) (available_products[String(id)] ??= []).push(picturePath(p.palette_icon));
+        return { id: p.id, icon: picturePath(p.palette_icon), colors: p.colors.map(colorOf) };
+      }),
+    })),
+  };
+  const products: ProductGroup[] = content.products.map((g) => ({
+    name: g.name,
+    products: g.products.map((p) => ({
+      id: p.id, name: p.name, icon: picturePath(p.icon), description: p.description, kemasan: p.kemasan, warna: p.warna,
+      data: JSON.stringify(p.data),
+    })),
+  }));
+  const panduans: InspirationBoard[] = content.boards.map((b) => ({
+    image: picturePath(b.image), moodboard_image: picturePath(b.moodboard_image), title: b.title, colors: b.colors.map(colorOf),
+  }));
+  return { version, content, db_pallet, available_products, products, panduans, colorsById };
+}
+
+/** The content with family icons and tutorial pictures in the app's form; template urls stay relative. */
+function withPicturePaths(content: StoredContent): StoredContent {
+  const tutorials = { ...content.tutorials };
+  for (const kind of Object.keys(tutorials) as (keyof typeof tutorials)[]) {
+    tutorials[kind] = { ...tutorials[kind], path: picturePath(tutorials[kind].path) };
+  }
+  return {
+    ...content,
+    palette: { by_colors: content.palette.by_colors.map((f) => ({ ...f, icon: picturePath(f.icon) })) },
+    tutorials,
+  };
+}
+
+/** Where a colour first stands in the drawer's colour tab, with its paint colour; null when absent. */
+export function locateColor(catalog: Catalog, id: number): { rgb: Rgb; pallet: ChosenPallet } | null {
+  const families = catalog.db_pallet.by_colors;
+  for (let f = 0; f < families.length; f++) {
+    const primers = families[f].primers;
+    for (let p = 0; p < primers.length; p++) {
+      const k = primers[p].colors.findIndex((c) => Number(c.id) === id);
+      if (k >= 0) {
+        const c = primers[p].colors[k];
+        return { rgb: [...c.rgb] as Rgb, pallet: ['color', f, p, k, c.id] };
+      }
+    }
+  }
+  return null;
+}
+
+const cached = new WeakMap<Db, Catalog>();
+
+/** The catalog for the database's current content, read again after an import. */
+export function currentCatalog(db: Db): Catalog {
+  const version = contentVersion(db);
+  const hit = cached.get(db);
+  if (hit && hit.version === version) return hit;
+  const catalog = buildCatalog(readContent(db), version);
+  cached.set(db, catalog);
+  return catalog;
+}
