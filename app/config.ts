@@ -28,3 +28,38 @@ export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined
 
 /** True where a swallowed failure is also written to the console (dev server and test build). */
 export const LOG_SWALLOWED_FAILURES: boolean = env.DEV || env.MODE === 'test';
+
+/** One certificate shown on the about-us screen; its picture is img/sertifikat/sertifikat<number>.jpg. */
+export interface Certificate {
+  title: string;
+  lines: readonly string[];
+}
+
+/** The company block of the about-us screen (demo values; a deployment replaces them). */
+export const COMPANY = {
+  legal_name: 'PT Pelmar Warna Nusantara',
+  address: ['Jl. Industri Cat Raya No. 17', 'Kawasan Industri Cikarang Barat', 'Bekasi 17530, Indonesia'],
+  phone: '+62 21 8990 1234',
+  fax: '+62 21 8990 1235',
+  email: 'info@pelmar.example',
+  web_text: 'www.pelmar.example',
+  web_about_url: 'https://www.pelmar.example/tentang-kami',
+  social: {
+    facebook: 'https://www.facebook.com/pelmar.example',
+    instagram: 'https://www.instagram.com/pelmar.example',
+    youtube: 'https://www.youtube.com/@pelmar.example',
+    twitter: 'https://twitter.com/pelmar_example',
+    directory: 'https://direktori.example/perusahaan/pelmar-warna-nusantara',
+  },
+} as const;
+
+/** The maker's certificates, in display order (demo values). */
+export const CERTIFICATES: readonly Certificate[] = [
+  { title: 'PELMAR AQUASHIELD', lines: ['No. 012/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'] },
+  { title: 'PELMAR INTERIOR MATT', lines: ['No. 013/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'] },
+  { title: 'PELMAR WEATHERGUARD', lines: ['No. 027/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 2 Agustus 2016'] },
+  { title: 'ISO 14001:2015', lines: ['Manufacture of Paint', 'Tanggal: 21 Februari 2017'] },
+  { title: 'OHSAS 18001:2007', lines: ['Manufacture of Paint', 'Tanggal: 9 Januari 2017'] },
+  { title: 'ISO 9001:2015', lines: ['Manufacture of Paint', 'Tanggal: 30 November 2017'] },
+  { title: 'PENGHARGAAN LINGKUNGAN HIJAU JAWA BARAT 2016', lines: ['Kategori Perusahaan Peduli Lingkungan', 'Tanggal: 5 Juni 2016'] },
+];

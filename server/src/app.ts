@@ -1,22 +1,65 @@
 // Builds the HTTP app: the endpoint, the pictures and the built app's pages. Tests build it too.
 import { existsSync } from 'node:fs';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Db } from './db/open';
+import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
+import { registerPictures } from './pictures';
 import type { Settings } from './settings';
 
 export interface AppOptions {
   settings: Settings;
+  db: Db;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
 }
 
+const RATE_WINDOW = '1 minute';
+
+/** The URL with runs of "/" in its path made single; the query is left alone. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+}
+
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, logger = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    // The app joins server_path and a template path with its own "/", so "//" reaches us.
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  });
+  const endpoint = endpointPath(settings.prefix);
+
+  await app.register(fastifyRateLimit, {
+    max: settings.rateLimitMax,
+    timeWindow: RATE_WINDOW,
+    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 'RATE_LIMITED', message: 'rate limit reached' }),
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (request.url.split('?')[0] === endpoint && request.method === 'POST') {
+      if (status === 429) return sendRefusal(request, reply, 'tooMany', 'rate limit reached', 429);
+      if (status === 413) return sendRefusal(request, reply, 'tooLarge', 'body over the size limit');
+      if (status < 500) return sendRefusal(request, reply, 'unreadable', `body rejected (${error.code ?? status})`);
+      request.log.error(error, 'endpoint failure');
+      return sendRefusal(request, reply, 'internal', 'internal failure');
+    }
+    if (status >= 500) request.log.error(error, 'request failure');
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
+  });
+
+  registerEndpoint(app, db, settings);
+  await registerPictures(app, settings.contentDir, settings.prefix);
+
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);
+    app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'));
   }
   return app;
 }

@@ -35,13 +35,13 @@ export async function registerPictures(app: FastifyInstance, contentDir: string,
     dotfiles: 'deny',
     serveDotFiles: false,
     allowedPath: (pathName: string) => PICTURE_EXTENSIONS.test(pathName) && insideRoot(realRoot, join(realRoot, pathName)),
-    setHeaders: (res: { setHeader(name: string, value: string): void }) => {
-      res.setHeader('Cache-Control', `public, max-age=${PICTURE_MAX_AGE}`);
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE}`);
       // The app draws template pictures on a canvas and reads the pixels back: they must be CORS-readable.
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     },
   });
 }

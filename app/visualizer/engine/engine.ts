@@ -70,6 +70,7 @@ export type DotOutcome = (typeof DOT_OUTCOME)[keyof typeof DOT_OUTCOME];
 export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
 
 const NO_DOTS = new Int32Array(0);
+const onePixel = new Int32Array(1);
 
 let width = 0;
 let height = 0;
@@ -215,8 +216,8 @@ function removeRegion(slot: number, region: RegionRecord): void {
 /** Paints the photograph's pixel back at (x, y) of the drawing surface. */
 export function clearPixel(x: number, y: number): void {
   if (!surface || !inside(x, y)) return;
-  const p = [y * width + x];
-  changed = unionRect(changed, paintPixels(surface, bigdata, 3, p, 1, null));
+  onePixel[0] = y * width + x;
+  changed = unionRect(changed, paintPixels(surface, bigdata, 3, onePixel, 1, null));
 }
 
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */

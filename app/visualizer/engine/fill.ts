@@ -99,8 +99,77 @@ export function doRecursive(pixel: number, parent: number): void {
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
  * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
+ * The loop is doRecursive written out over local variables: this is the hot path.
  */
 export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int32Array {
+  const w = grid.width;
+  const n = w * grid.height;
+  const px = grid.rgb;
+  const seen = grid.checked;
+  if (!(seed >= 0 && seed < n) || seen[seed]) return new Int32Array(0);
+  if (dots.length < n) dots = new Int32Array(n);
+  const out = dots;
+  const inv = 1 / w;
+  let q = queue;
+  let mask = queueMask;
+  let first = 0; // index of the next entry to run
+  let end = 1; // index after the last entry queued, unwrapped
+  q[0] = seed;
+  q[1] = seed;
+  let count = 0;
+  while (first !== end) {
+    const at = (first & mask) << 1;
+    const pixel = q[at];
+    const parent = q[at + 1];
+    first++;
+    // Queued more than once in a generation and accepted meanwhile.
+    if (seen[pixel]) continue;
+    const o = 3 * pixel;
+    const p = 3 * parent;
+    const dr = px[o] - px[p];
+    const dg = px[o + 1] - px[p + 1];
+    const db = px[o + 2] - px[p + 2];
+    // Rejected pixels stay unvisited, so another accepted neighbour tests them against its colour.
+    if (dr * dr + dg * dg + db * db > limit2) continue;
+    seen[pixel] = 1;
+    out[count++] = pixel;
+    if (end - first + 4 > mask) {
+      head = first & mask;
+      size = end - first;
+      growQueue();
+      q = queue;
+      mask = queueMask;
+      first = 0;
+      end = size;
+    }
+    const y = ((pixel + 0.5) * inv) | 0;
+    const x = pixel - y * w;
+    if (x + 1 < w && !seen[pixel + 1]) {
+      const t = (end++ & mask) << 1;
+      q[t] = pixel + 1;
+      q[t + 1] = pixel;
+    }
+    if (x > 0 && !seen[pixel - 1]) {
+      const t = (end++ & mask) << 1;
+      q[t] = pixel - 1;
+      q[t + 1] = pixel;
+    }
+    if (pixel >= w && !seen[pixel - w]) {
+      const t = (end++ & mask) << 1;
+      q[t] = pixel - w;
+      q[t + 1] = pixel;
+    }
+    if (pixel + w < n && !seen[pixel + w]) {
+      const t = (end++ & mask) << 1;
+      q[t] = pixel + w;
+      q[t + 1] = pixel;
+    }
+  }
+  return out.slice(0, count);
+}
+
+/** Runs a fill one doRecursive step at a time: the plain form of doTrampoline, with the same result. */
+export function doTrampolineStepwise(grid: FillGrid, limit2: number, seed: number): Int32Array {
   pixels = grid.width * grid.height;
   if (!(seed >= 0 && seed < pixels) || grid.checked[seed]) return new Int32Array(0);
   width = grid.width;

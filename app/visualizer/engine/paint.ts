@@ -2,7 +2,7 @@
 // and takes the three blend passes of its paint colour. For one paint colour the result is a function
 // of the photograph's pixel alone, so it is computed once per distinct pixel colour and cached.
 
-import { applyPass, paintPlan, type PaintPlan } from './blend';
+import { applyPass, paintPlan, to8, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
 
 /** A drawing surface's pixels, as an ImageData holds them: RGBA rows, 4 bytes per pixel. */
@@ -53,23 +53,72 @@ function usePlan(color: Rgb): PaintPlan {
     firstPass[256 + v] = (applyPass(first, 0, v, 0) >>> 8) & 255;
     firstPass[512 + v] = applyPass(first, 0, 0, v) & 255;
   }
+  setPassConstants(plan);
   cacheKeys.fill(0);
   cachedColour = key;
   cachedPlan = plan;
   return plan;
 }
 
+// The saturation and hue passes of the current plan, written out for the cache's misses.
+let satFill = 0; // Sat of the saturation pass's fill
+let hueR = 0;
+let hueG = 0;
+let hueB = 0;
+
+function setPassConstants(plan: PaintPlan): void {
+  const s = plan.passes[1].fillRgb;
+  satFill = Math.max(s[0], s[1], s[2]) - Math.min(s[0], s[1], s[2]);
+  [hueR, hueG, hueB] = plan.passes[2].fillRgb;
+}
+
+// out := ClipColor(SetLum((r, g, b), l)) stored in 8 bits, packed.
+function setLumClip8(r: number, g: number, b: number, l: number): number {
+  const d = l - (0.3 * r + 0.59 * g + 0.11 * b);
+  r += d;
+  g += d;
+  b += d;
+  const ll = 0.3 * r + 0.59 * g + 0.11 * b;
+  const n = Math.min(r, g, b);
+  const x = Math.max(r, g, b);
+  if (n < 0 && ll - n !== 0) {
+    const k = ll / (ll - n);
+    r = ll + (r - ll) * k;
+    g = ll + (g - ll) * k;
+    b = ll + (b - ll) * k;
+  }
+  if (x > 1 && x - ll !== 0) {
+    // The standard scales by the extreme before the first clip, as blend.ts does.
+    const k = (1 - ll) / (x - ll);
+    r = ll + (r - ll) * k;
+    g = ll + (g - ll) * k;
+    b = ll + (b - ll) * k;
+  }
+  return (to8(r) << 16) | (to8(g) << 8) | to8(b);
+}
+
 // The painted RGBA word for photograph pixel c (r << 16 | g << 8 | b) under the current plan.
-function paintedWord(plan: PaintPlan, c: number): number {
+function paintedWord(c: number): number {
   const key = c | KEY_PRESENT;
   const slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - CACHE_BITS);
   if (cacheKeys[slot] === key) return cacheWords[slot];
-  const r1 = firstPass[c >>> 16];
-  const g1 = firstPass[256 + ((c >>> 8) & 255)];
-  const b1 = firstPass[512 + (c & 255)];
-  const c2 = applyPass(plan.passes[1], r1, g1, b1);
-  const c3 = applyPass(plan.passes[2], c2 >>> 16, (c2 >>> 8) & 255, c2 & 255);
-  const word = rgbaWord(c3);
+  // Pass 1, then saturation: SetLum(SetSat(Cb, Sat(fill)), Lum(Cb)).
+  let r = firstPass[c >>> 16] / 255;
+  let g = firstPass[256 + ((c >>> 8) & 255)] / 255;
+  let b = firstPass[512 + (c & 255)] / 255;
+  let n = Math.min(r, g, b);
+  let range = Math.max(r, g, b) - n;
+  let k = range > 0 ? satFill / range : 0;
+  let c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
+  // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
+  r = (c2 >>> 16) / 255;
+  g = ((c2 >>> 8) & 255) / 255;
+  b = (c2 & 255) / 255;
+  n = Math.min(hueR, hueG, hueB);
+  range = Math.max(hueR, hueG, hueB) - n;
+  k = range > 0 ? (Math.max(r, g, b) - Math.min(r, g, b)) / range : 0;
+  c2 = setLumClip8((hueR - n) * k, (hueG - n) * k, (hueB - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
+  const word = rgbaWord(c2);
   cacheKeys[slot] = key;
   cacheWords[slot] = word;
   return word;
@@ -84,7 +133,7 @@ export function paintPixels(
   target: PixelBuffer,
   photo: ArrayLike<number>,
   stride: number,
-  pixels: ArrayLike<number>,
+  pixels: Int32Array,
   count: number,
   color: Rgb | null,
 ): Rect | null {
@@ -107,7 +156,7 @@ export function paintPixels(
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
     if (c !== lastColour) {
       lastColour = c;
-      lastWord = plan ? paintedWord(plan, c) : rgbaWord(c);
+      lastWord = plan ? paintedWord(c) : rgbaWord(c);
     }
     words[p] = lastWord;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
@@ -124,7 +173,8 @@ export function paintPixels(
 /** Paints whole areas (e.g. a template's area) in `color` from an RGBA photograph of the same grid. */
 export function paintArea(target: PixelBuffer, photo: PixelBuffer, pixels: ArrayLike<number>, color: Rgb): Rect | null {
   if (photo.width !== target.width || photo.height !== target.height) return null;
-  return paintPixels(target, photo.data, 4, pixels, pixels.length, color);
+  const list = pixels instanceof Int32Array ? pixels : Int32Array.from(pixels);
+  return paintPixels(target, photo.data, 4, list, list.length, color);
 }
 
 /** The smallest rectangle holding a and b. */

@@ -12,7 +12,7 @@ export interface Problem {
 }
 
 const PROBLEMS_MAX = 200; // problems reported before giving up
-const ajv = new Ajv({ allErrors: true, strict: true });
+const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
 const validators = Object.fromEntries(Object.entries(SCHEMAS).map(([k, s]) => [k, ajv.compile(s)])) as Record<keyof ContentSet, ReturnType<typeof ajv.compile>>;
 
 /** "file record.field: message", as shown to the content author. */

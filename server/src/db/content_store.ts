@@ -4,7 +4,7 @@ import { TUTORIAL_KINDS, type ContentSet, type ContentSettings, type TutorialKin
 import { stmt, type Db } from './open';
 
 const CONTENT_TABLES = [
-  'template_areas', 'templates', 'stores', 'depots', 'paint_types', 'videos', 'board_colors', 'boards',
+  'template_areas', 'templates', 'stores_rtree', 'stores', 'depots', 'paint_types', 'videos', 'board_colors', 'boards',
   'product_colors', 'products', 'product_groups', 'primer_colors', 'color_primers', 'color_families',
   'colors', 'tutorials',
 ] as const;
@@ -60,7 +60,11 @@ export function writeContent(db: Db, set: ContentSet): void {
     set.depots.forEach((d, i) => depot.run(d.ou_id, i, d.ou_name, d.ou_address, d.ou_phone, d.ou_email_admin));
     const store = ins(`INSERT INTO stores (ou_id, cust_name, cust_address, cust_phone, latitude, longitude)
       VALUES (?, ?, ?, ?, ?, ?)`);
-    for (const s of set.stores) store.run(s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in);
+    const storeBox = ins('INSERT INTO stores_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)');
+    for (const s of set.stores) {
+      const id = store.run(s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in).lastInsertRowid;
+      storeBox.run(id, s.latitude_in, s.latitude_in, s.longitude_in, s.longitude_in);
+    }
     const tutorial = ins('INSERT INTO tutorials (kind, enabled, path) VALUES (?, ?, ?)');
     for (const kind of TUTORIAL_KINDS) tutorial.run(kind, JSON.stringify(set.tutorials[kind].enabled), set.tutorials[kind].path);
     const template = ins('INSERT INTO templates (pos, url) VALUES (?, ?)');

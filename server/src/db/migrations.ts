@@ -50,4 +50,9 @@ export const MIGRATIONS: readonly string[] = [
     circle_x REAL NOT NULL, circle_y REAL NOT NULL, points TEXT NOT NULL, PRIMARY KEY (template_pos, pos)
   );
   `,
+  // An R*Tree over store positions: a box query touches only the stores near the box.
+  `
+  CREATE VIRTUAL TABLE stores_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  INSERT INTO stores_rtree (id, min_lat, max_lat, min_lng, max_lng) SELECT id, latitude, latitude, longitude, longitude FROM stores;
+  `,
 ];

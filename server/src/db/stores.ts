@@ -13,13 +13,13 @@ export interface StoreRow extends StoreRecord {
   id: number;
 }
 
-const SELECT_STORE = 'SELECT id, cust_name, cust_address, cust_phone, latitude AS latitude_in, longitude AS longitude_in FROM stores';
-
-/** Stores inside the box, found through the position index. */
+/** Stores inside the box (or just beyond: the R*Tree keeps 32-bit bounds), through the R*Tree over their positions. */
 export function storesInBox(db: Db, box: BoundingBox): StoreRow[] {
-  const stmt = stmt(db, `${SELECT_STORE} WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`);
+  const query = stmt(db, `SELECT s.id, s.cust_name, s.cust_address, s.cust_phone, s.latitude AS latitude_in, s.longitude AS longitude_in
+    FROM stores_rtree r JOIN stores s ON s.id = r.id
+    WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`);
   const rows: StoreRow[] = [];
-  for (const [minLng, maxLng] of box.lngRanges) rows.push(...(stmt.all(box.minLat, box.maxLat, minLng, maxLng) as StoreRow[]));
+  for (const [minLng, maxLng] of box.lngRanges) rows.push(...(query.all(box.minLat, box.maxLat, minLng, maxLng) as StoreRow[]));
   return rows;
 }
 

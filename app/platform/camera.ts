@@ -1,0 +1,94 @@
+// The device camera and the photo-library picker. Both resolve to base64 text of a JPEG (no
+// "data:" prefix); a dismissed camera or picker rejects with a message containing "cancelled".
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
+
+export type PhotoSource = 'camera' | 'library';
+
+/** The text a dismissed picker rejects with; callers look only for the word "cancelled". */
+export const CANCELLED_MESSAGE = 'User cancelled photos app';
+const JPEG_QUALITY = 1; // 0..1, the highest, when a picked picture has to be turned into a JPEG
+
+/** Takes a photograph (quality 100, turned upright) or picks one from the library (quality 100). */
+export function getPhoto(source: PhotoSource): Promise<string> {
+  return isNative() ? nativePhoto(source) : browserPhoto(source);
+}
+
+/** A picture location as the page can load it: a phone's "file://" path goes through the bridge's server. */
+export function pictureAddress(location: string): string {
+  return isNative() ? Capacitor.convertFileSrc(location) : location;
+}
+
+async function nativePhoto(source: PhotoSource): Promise<string> {
+  const photo = await Camera.getPhoto(
+    source === 'camera'
+      ? { quality: 100, correctOrientation: true, resultType: CameraResultType.Base64, source: CameraSource.Camera }
+      : { quality: 100, resultType: CameraResultType.Base64, source: CameraSource.Photos },
+  );
+  if (!photo.base64String) throw new Error('the device returned no picture');
+  return photo.base64String;
+}
+
+// In a browser: a file input, with `capture` for the camera so a phone browser opens its camera.
+function browserPhoto(source: PhotoSource): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.id = source === 'camera' ? 'photoInputCamera' : 'photoInputLibrary';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.getElementById(input.id)?.remove();
+    document.body.appendChild(input);
+    let settled = false;
+    const finish = (result: Promise<string>): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      result.then(resolve, reject);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? fileAsJpegBase64(file) : Promise.reject(new Error(CANCELLED_MESSAGE)));
+    });
+    input.addEventListener('cancel', () => finish(Promise.reject(new Error(CANCELLED_MESSAGE))));
+    input.click();
+  });
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+function base64Of(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',');
+  return comma >= 0 ? dataUrl.slice(comma + 1) : '';
+}
+
+// A JPEG passes unchanged (no second compression); any other picture is drawn once and encoded as JPEG.
+async function fileAsJpegBase64(file: File): Promise<string> {
+  if (file.type === 'image/jpeg') return base64Of(await readAsDataUrl(file));
+  const bitmap = await createImageBitmap(file);
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no drawing surface for the picture');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(bitmap, 0, 0);
+    const text = base64Of(canvas.toDataURL('image/jpeg', JPEG_QUALITY));
+    canvas.width = 0;
+    canvas.height = 0;
+    return text;
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from './index';
+import { fromMenuToContent } from '../index/navigation';
+import { registerScreenOperations } from '../index/screens';
+import { state } from '../global/state';
+import { currentBackHandler } from '../global/backbutton';
+import { resetTutorials } from '../global/tutorial';
+import { buildTestPage } from '../test/page';
+
+let requests: string[] = [];
+let replyBody = '';
+const VIDEOS = [
+  { youtube: 'vidA', title: 'Cara <b>Mengecat</b>', description: 'Langkah<br>pertama' },
+  { youtube: 'vidB', title: 'Plamir<script>window.hit=1</script>', description: '<img src=x onerror="window.hit=1">Dasar' },
+  { youtube: 'vidC', title: 'Finishing', description: 'Akhir' },
+];
+const ok = (videos: unknown[]) => JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
+
+const $ = (id: string) => document.getElementById(id)!;
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+async function openScreen(): Promise<void> {
+  fromMenuToContent(null, 'getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY');
+  await vi.advanceTimersByTimeAsync(200);
+  await flush();
+}
+
+describe('product demo videos screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    buildTestPage(360, 640);
+    resetTutorials();
+    state.videos = [];
+    state._menuMoving = false;
+    registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
+    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
+    requests = [];
+    replyBody = ok(VIDEOS);
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      requests.push(String(init.body));
+      return Promise.resolve(new Response(replyBody));
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('lists each video in a sized player with sanitised texts, separators between items only', async () => {
+    await openScreen();
+    expect(requests).toEqual(['q={"act":"video_diy","params":{}}']);
+    expect($('videoOuterContainer').style.height).toBe('550px');
+    const boxes = Array.from(document.querySelectorAll<HTMLElement>('.embedPlayer'));
+    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual(Array(3).fill(['288px', '159px']));
+    const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('.embedPlayer iframe.yt_iframe'));
+    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['vidA', 'vidB', 'vidC'].map((id) => `https://www.youtube.com/embed/${id}`));
+    expect(frames[0]!.hasAttribute('allowfullscreen')).toBe(true);
+    expect(document.querySelectorAll('#videoContainer > .videoSeparator')).toHaveLength(2);
+    expect($('videoContainer').lastElementChild!.id).toBe('video-2');
+    expect($('video-0').querySelector('.titleContainer')!.innerHTML).toBe('Cara <b>Mengecat</b>');
+    expect($('video-0').querySelector('.descContainer')!.innerHTML).toBe('Langkah<br>pertama');
+    expect($('video-1').innerHTML).not.toMatch(/script|onerror|<img/);
+  });
+
+  it('a second opening uses the videos it already has', async () => {
+    await openScreen();
+    $('btnCloseVideo').click();
+    await vi.advanceTimersByTimeAsync(300);
+    await openScreen();
+    expect(requests).toHaveLength(1);
+    expect(document.querySelectorAll('.embedPlayer')).toHaveLength(3);
+  });
+
+  it('the back button empties the players, then closes the screen 100 ms later', async () => {
+    await openScreen();
+    currentBackHandler()?.();
+    expect(document.querySelectorAll('.yt_iframe')).toHaveLength(0);
+    expect(document.querySelectorAll('.embedPlayer')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(state._menuMoving).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._menuMoving).toBe(true);
+    await vi.advanceTimersByTimeAsync(150);
+    expect($('shadowContainer').children).toHaveLength(0);
+  });
+
+  it('an empty list shows the message and asks again next time', async () => {
+    replyBody = ok([]);
+    await openScreen();
+    expect($('videoContainer').querySelector('.info')!.textContent).toContain('Belum ada Video Produk dan DIY yang tersedia');
+    $('btnCloseVideo').click();
+    await vi.advanceTimersByTimeAsync(300);
+    await openScreen();
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused reply', () => new Response(JSON.stringify({ status: '20001', message: 'Data <b>tidak</b> ada', return: {} })), 'Data <b>tidak</b> ada'],
+    ['a transport failure', () => Promise.reject(new TypeError('offline')), 'Terjadi masalah pada saat pengiriman data<br>Cobalah beberapa saat lagi'],
+    ['a reply without status or message', () => new Response('{}'), 'Terjadi masalah teknis<br>Cobalah beberapa saat lagi'],
+  ])('%s shows a banner, then the screen closes itself', async (_name, answer, banner) => {
+    vi.stubGlobal('fetch', () => Promise.resolve().then(answer));
+    await openScreen();
+    expect($('mainInfoContent').innerHTML).toBe(banner);
+    expect($('videoContainer').children).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(250 + 4000 + 250);
+    await vi.advanceTimersByTimeAsync(100 + 150);
+    expect($('shadowContainer').children).toHaveLength(0);
+    expect(state.videos).toEqual([]);
+  });
+});

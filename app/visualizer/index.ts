@@ -1,0 +1,216 @@
+// The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
+import '../../www/css/visualizer.css';
+import { state, paletteLoaded } from '../global/state';
+import { html, trusted, type SafeHtml } from '../global/html';
+import { makeButton, clearSwipeSlots } from '../global/buttons';
+import { animate, setMotion } from '../global/motion';
+import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
+import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
+import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { sanitized } from '../global/sanitize';
+import { eventForBackButton } from '../global/backbutton';
+import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
+import { fromContentToMenu } from '../index/navigation';
+import { getPhoto, type PhotoSource } from '../platform/camera';
+import { savePicture } from '../platform/photo_library';
+import { takePalette } from './palette/model';
+import { vis } from './vis_state';
+import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
+import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
+import { preselectedSlot } from './slot_rules';
+import { uploadPhoto, forgetPictures } from './picture';
+import { onCanvasTap } from './tap';
+import { hideBusy } from './busy';
+import { screenHooks } from './hooks';
+import type { TemplateArea } from '../../wire/types';
+
+export { uploadPhoto } from './picture';
+export { refreshButtonPallet, openPalletFor } from './slots';
+
+export const SLIDE_IN_DELAY_MS = 500; // ms after the reply, when the drawer's content is in place
+export const BUTTON_SLIDE_MS = 150; // ms
+export const HINT_FADE_MS = 150; // ms
+export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
+export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
+export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
+export const SAVE_FAILED = { title: 'Gagal', message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda' } as const;
+
+const PRESSED = 'pressed';
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** The screen's markup, then the drawer's and the template panels'. */
+export function getVisualizer(): SafeHtml {
+  return html`${visualizerMarkup()}${screenHooks.templateMarkup()}${screenHooks.drawerMarkup()}`;
+}
+
+function pressButton(id: string, action: () => void): void {
+  makeButton(byId(id), (el) => el.classList.add(PRESSED), (el) => el.classList.remove(PRESSED), () => action());
+}
+
+/** Sizes the screen and binds its controls; the floating buttons wait outside the screen's edges. */
+export function prepareVisualizer(): void {
+  screenHooks.prepareDrawer();
+  vis.target_width = state.w_window;
+  vis.target_height = state.h_window;
+  const container = byId('visualizerContainer');
+  if (container) {
+    container.style.width = `${state.w_window}px`;
+    container.style.height = `${state.h_window}px`;
+  }
+  const canvas = byId('canvas');
+  if (canvas instanceof HTMLCanvasElement) {
+    canvas.width = state.w_window;
+    canvas.height = state.h_window;
+    canvas.style.width = `${state.w_window}px`;
+    canvas.style.height = `${state.h_window}px`;
+    canvas.addEventListener('click', onCanvasTap);
+  }
+  screenHooks.prepareTemplates();
+  for (const [id, offset] of Object.entries(BUTTON_SLIDES)) {
+    const el = byId(id);
+    if (el) setMotion(el, { x: -offset.x, y: -offset.y });
+  }
+  pressButton('btnBack', backToMenu);
+  bindToleranceButtons();
+  pressButton('btnClear', clearPicture);
+  pressButton('btnCamera', () => takePhoto('camera'));
+  pressButton('btnPicture', () => takePhoto('library'));
+  pressButton('btnTemplate', () => screenHooks.openTemplateList());
+  pressButton('btnSave', savePhoto);
+}
+
+function resetScreenState(): void {
+  state.chosen_colors = [];
+  state.states_pallet = [];
+  state.chosen = -1;
+  vis.chosen_new = -1;
+  vis._calculating = false;
+  vis._ready = false;
+  vis._palletMoving = false;
+  vis._palletShowing = false;
+  vis._palletTypeMoving = false;
+  vis._palletDetailShowing = false;
+  vis._palletDetailMoving = false;
+  vis.saved_data = undefined;
+  vis.detaildata = undefined;
+  forgetPictures();
+  syncEngineSlots();
+}
+
+function tapControl(id: string): void {
+  byId(id)?.click();
+}
+
+/** The hardware back button: the innermost open panel closes, else the screen. */
+export function visualizerBack(): void {
+  if (vis._palletShowing && vis._palletDetailShowing) tapControl('btnCloseInfoPicker');
+  else if (vis._palletShowing) tapControl('btnClosePallet');
+  else if (vis.flagWarna) tapControl('btnCloseWarna');
+  else if (vis.flagTemplate) tapControl('btnCloseGambar');
+  else tapControl('btnBack');
+}
+
+/** Resets the screen, installs its back handler and asks the backend for its content. */
+export function readyVisualizer(): void {
+  resetScreenState();
+  clearSwipeSlots();
+  eventForBackButton(visualizerBack);
+  ajaxPost({ act: 'visualizer', params: { get_colors: paletteLoaded() ? 0 : 1 } }, onVisualizerReply, () => fromContentToMenu());
+  screenHooks.registerTemplateTaps();
+}
+
+/** Handles the "visualizer" reply: palette, preselected colour, templates, slots, slide-in, tutorial. */
+export function onVisualizerReply(text: string): void {
+  const reply = parseReply(text);
+  if (!reply) {
+    showInformation(trusted(TECHNICAL_MESSAGE), () => fromContentToMenu());
+    return;
+  }
+  if (reply.status !== STATUS_SUCCESS) {
+    showInformation(sanitized(reply.message), () => fromContentToMenu());
+    return;
+  }
+  const ret = reply.return;
+  if (!paletteLoaded()) takePalette(ret);
+  const preselected = preselectedSlot(ret.chosen_color, ret.chosen_pallet);
+  if (preselected) {
+    state.chosen = 0;
+    state.chosen_colors[0] = preselected.color;
+    if (preselected.state) {
+      state.states_pallet[0] = preselected.state;
+      vis.states_warna[0] = preselected.state;
+    }
+  }
+  vis.url = Array.isArray(ret.url) ? ret.url.filter((u): u is string => typeof u === 'string') : [];
+  vis.data_area = Array.isArray(ret.data) ? (ret.data as TemplateArea[][]) : [];
+  screenHooks.initGambar();
+  refreshButtonPallet();
+  screenHooks.refreshPalletContainer();
+  setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
+  takeTutorialDescriptor('vis', ret.tutorial);
+  showTutorial('vis');
+}
+
+function slideButtonsIn(): void {
+  for (const id of Object.keys(BUTTON_SLIDES) as SlidingButton[]) {
+    const el = byId(id);
+    if (el) animate(el, { x: 0, y: 0 }, { duration: BUTTON_SLIDE_MS, easing: 'linear' });
+  }
+  const hint = byId('tutorial');
+  if (!hint) return;
+  setTimeout(() => {
+    if (!hint.isConnected) return;
+    setMotion(hint, { opacity: 0 });
+    hint.style.display = 'block';
+    animate(hint, { opacity: 1 }, { duration: HINT_FADE_MS, easing: 'linear' });
+  }, BUTTON_SLIDE_MS);
+}
+
+function takePhoto(source: PhotoSource): void {
+  if (vis._palletMoving) return;
+  if (source === 'camera') {
+    byId('tutorial')?.remove();
+    byId('btnCamera')?.classList.remove('glow');
+  }
+  getPhoto(source).then(
+    (data) => uploadPhoto(data),
+    (err: unknown) => {
+      const text = err instanceof Error ? err.message : String(err);
+      if (text.includes('cancelled')) return;
+      showInformation(html`${source === 'camera' ? CAMERA_FAILED : LIBRARY_FAILED}`);
+    },
+  );
+}
+
+/** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
+export function clearPicture(): void {
+  if (vis._palletMoving || vis.saved_data === undefined) return;
+  uploadPhoto(vis.saved_data);
+}
+
+function savePhoto(): void {
+  if (vis._palletMoving || !vis._ready || vis._calculating) return;
+  const canvas = byId('canvas');
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  showLoader();
+  savePicture(canvas).then(
+    () => {
+      hideLoader();
+      showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
+    },
+    () => {
+      hideLoader();
+      showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
+    },
+  );
+}
+
+function backToMenu(): void {
+  if (vis._palletMoving) return;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.visualizerButton'))) {
+    el.style.display = 'none';
+    el.style.visibility = 'hidden';
+  }
+  hideBusy();
+  fromContentToMenu();
+}

@@ -1,0 +1,147 @@
+// Putting a picture on the drawing surface: decode, scale to the window's width, centre, and read
+// the pixel copy back once for the engine.
+import { state } from '../global/state';
+import { pictureAddress } from '../platform/camera';
+import * as engine from './engine/engine';
+import { vis } from './vis_state';
+import { placePicture, type PicturePlacement } from './layout';
+import { showBusy, hideBusy } from './busy';
+
+export const BUSY_PAUSE_MS = 50; // ms for the busy overlay to be drawn before heavy work
+
+/** A decoded picture: its natural size, and its pixels scaled to a given size. */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  /** The picture at width × height, decoded at that size where the platform can. */
+  scaled(width: number, height: number): Promise<CanvasImageSource>;
+  /** Lets go of the decoded data. */
+  release(): void;
+}
+
+export type PictureDecoder = (src: string) => Promise<DecodedPicture>;
+
+// The natural size comes from a picture element (cheap: no full decode); the pixels from
+// createImageBitmap with a resize, so a 12-megapixel photograph is never held at full size on a
+// drawing surface. Where that is missing, the element is drawn scaled.
+async function decodeInPage(src: string): Promise<DecodedPicture> {
+  const img = new Image();
+  img.decoding = 'async';
+  await new Promise<void>((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('the picture could not be decoded'));
+    img.src = src;
+  });
+  let bitmap: ImageBitmap | null = null;
+  return {
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    async scaled(width, height) {
+      if (typeof createImageBitmap === 'function') {
+        try {
+          const blob = await (await fetch(src)).blob();
+          bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+          return bitmap;
+        } catch {
+          // fall back to the element below
+        }
+      }
+      return img;
+    },
+    release() {
+      bitmap?.close();
+      bitmap = null;
+      img.onload = null;
+      img.onerror = null;
+      img.removeAttribute('src');
+    },
+  };
+}
+
+let decoder: PictureDecoder = decodeInPage;
+// The drawing buffer the engine paints into: the canvas's pixels as read back.
+let surface: ImageData | null = null;
+let generation = 0;
+let putsInFlight = 0;
+
+/** Replaces the picture decoder (DOM tests, which have no image decoding). */
+export function setPictureDecoder(next: PictureDecoder | null): void {
+  decoder = next ?? decodeInPage;
+}
+
+function canvasElement(): HTMLCanvasElement | null {
+  const el = document.getElementById('canvas');
+  return el instanceof HTMLCanvasElement ? el : null;
+}
+
+/** Shows the drawing surface at the picture's size, centred by its margins. */
+export function displayCanvas(canvas: HTMLCanvasElement, place: PicturePlacement): void {
+  canvas.style.width = `${place.width}px`;
+  canvas.style.height = `${place.height}px`;
+  canvas.style.margin = `${place.marginTop}px ${place.marginLeft}px`;
+}
+
+/** Puts a picture (base64 JPEG text, or a "file://" location) on the drawing surface; an undecodable one is ignored. */
+export function uploadPhoto(data: string): void {
+  vis.saved_data = data;
+  const mine = ++generation;
+  const src = data.includes('file://') ? pictureAddress(data) : `data:image/jpeg;base64,${data}`;
+  decoder(src).then(
+    (picture) => {
+      const place = placePicture(picture.width, picture.height, state.w_window, state.h_window);
+      if (!place || mine !== generation || !canvasElement()) {
+        picture.release();
+        return;
+      }
+      putsInFlight += 1;
+      showBusy();
+      setTimeout(() => void putPicture(picture, place, mine), BUSY_PAUSE_MS);
+    },
+    () => {},
+  );
+}
+
+async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine: number): Promise<void> {
+  try {
+    const source = await picture.scaled(place.width, place.height);
+    const canvas = canvasElement();
+    // A later picture wins; this one leaves the surface alone.
+    if (mine !== generation || !canvas) return;
+    try {
+      vis.target_width = place.width;
+      vis.target_height = place.height;
+      displayCanvas(canvas, place);
+      canvas.width = place.width;
+      canvas.height = place.height;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('no drawing surface');
+      ctx.drawImage(source, 0, 0, place.width, place.height);
+      const pixels = ctx.getImageData(0, 0, place.width, place.height);
+      engine.loadPicture(pixels);
+      surface = pixels;
+      vis._ready = true;
+    } catch (err) {
+      // The surface has changed but holds no usable picture: no taps on it.
+      vis._ready = false;
+      surface = null;
+      engine.unloadPicture();
+      throw err;
+    }
+  } finally {
+    picture.release();
+    putsInFlight -= 1;
+    if (putsInFlight === 0) hideBusy();
+  }
+}
+
+/** The buffer the engine paints into, or null before a picture. */
+export function drawingBuffer(): ImageData | null {
+  return surface;
+}
+
+/** Forgets the picture and any picture in work (the screen opens afresh). */
+export function forgetPictures(): void {
+  generation += 1;
+  surface = null;
+  engine.unloadPicture();
+}

@@ -1,0 +1,60 @@
+// A tap on the picture, handed to the region fill; the changed rectangle goes on the canvas once.
+import { state } from '../global/state';
+import * as engine from './engine/engine';
+import { vis } from './vis_state';
+import { showBusy, hideBusy } from './busy';
+import { BUSY_PAUSE_MS, drawingBuffer } from './picture';
+
+/** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
+export function getCursorPosition(evt: { clientX: number; clientY: number }, canvas: Element): { x: number; y: number } {
+  const box = canvas.getBoundingClientRect();
+  return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
+}
+
+/** Puts what the engine painted since the last call on the canvas, in one call. */
+export function putChangedPixels(): void {
+  const rect = engine.takeChangedRect();
+  const surface = drawingBuffer();
+  const canvas = document.getElementById('canvas');
+  if (!rect || !surface || !(canvas instanceof HTMLCanvasElement)) return;
+  canvas.getContext('2d', { willReadFrequently: true })?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
+}
+
+/** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
+export function onCanvasTap(evt: MouseEvent): void {
+  if (vis._palletMoving || !vis._ready || vis._calculating) return;
+  const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
+  if (!canvas) return;
+  vis._calculating = true;
+  const point = { clientX: evt.clientX, clientY: evt.clientY };
+  setTimeout(() => {
+    showBusy();
+    setTimeout(() => {
+      try {
+        engine.resetChecked();
+        const { x, y } = getCursorPosition(point, canvas);
+        engine.processDot(x, y);
+        putChangedPixels();
+      } finally {
+        vis._calculating = false;
+        hideBusy();
+      }
+    }, BUSY_PAUSE_MS);
+  }, BUSY_PAUSE_MS);
+}
+
+/** Repaints every region of a slot after its colour changed (the drawer's choose action), under the overlay. */
+export function repaintSlot(slot: number): void {
+  const regions = engine.results[slot];
+  if (!regions || regions.length === 0) return;
+  showBusy();
+  setTimeout(() => {
+    try {
+      engine.setSlots(state.chosen, state.chosen_colors.map((c) => c.rgb));
+      for (const region of [...regions]) engine.processDot(region.pos_x, region.pos_y, true);
+      putChangedPixels();
+    } finally {
+      hideBusy();
+    }
+  }, BUSY_PAUSE_MS);
+}

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, tap } from './fixtures';
+import { roomJpeg } from './room_picture';
+
+// A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
+const TOP = 185; // px
+const LEFT_WALL = { dark: [20, 60], light: [180, 150], tap: [90, 110] } as const;
+const OTHER_AREAS = [[300, 100], [100, 250]] as const;
+
+async function openVisualizer(page: Page): Promise<void> {
+  await openApp(page);
+  await tap(page, '#menu-0');
+  await expect(page.locator('#btnPicture')).toBeVisible();
+  // The buttons slide in 500 ms after the reply, over 150 ms.
+  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+}
+
+async function pickFromLibrary(page: Page, files: { name: string; mimeType: string; buffer: Buffer } | []): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '#btnPicture');
+  await (await chooser).setFiles(files);
+}
+
+async function waitForPicture(page: Page, width: number, height: number): Promise<void> {
+  await page.waitForFunction(
+    ([w, h]) => {
+      const c = document.getElementById('canvas') as HTMLCanvasElement | null;
+      return c !== null && c.width === w && c.height === h && !document.getElementById('loader');
+    },
+    [width, height],
+  );
+}
+
+function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(([px, py]) => {
+    const c = document.getElementById('canvas') as HTMLCanvasElement;
+    return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data);
+  }, [x, y]);
+}
+
+function allPixels(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = document.getElementById('canvas') as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
+    return `${c.width}x${c.height}:${h}`;
+  });
+}
+
+const luma = (p: number[]) => 0.3 * p[0]! + 0.59 * p[1]! + 0.11 * p[2]!;
+const differs = (a: number[], b: number[]) => a.slice(0, 3).reduce((s, v, i) => s + Math.abs(v - b[i]!), 0) > 12;
+
+test.describe('the visualizer with a photograph', () => {
+  test('a tap paints the wall in the preselected colour, keeping its light and shade; a second tap takes it off', async ({ page }) => {
+    await openVisualizer(page);
+    await expect(page.locator('#btnChoose-0')).toHaveClass(/chosen/);
+    await pickFromLibrary(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
+    await waitForPicture(page, 360, 270);
+    await expect(page.locator('#canvas')).toHaveCSS('margin-top', `${TOP}px`);
+
+    const photograph = await allPixels(page);
+    const dark = await pixel(page, ...LEFT_WALL.dark);
+    const light = await pixel(page, ...LEFT_WALL.light);
+    const others = await Promise.all(OTHER_AREAS.map(([x, y]) => pixel(page, x, y)));
+    expect(luma(dark)).toBeLessThan(luma(light));
+
+    await page.touchscreen.tap(LEFT_WALL.tap[0], TOP + LEFT_WALL.tap[1]);
+    await expect.poll(async () => differs(await pixel(page, ...LEFT_WALL.light), light)).toBe(true);
+    await expect(page.locator('#loader')).toHaveCount(0);
+    const paintedDark = await pixel(page, ...LEFT_WALL.dark);
+    const paintedLight = await pixel(page, ...LEFT_WALL.light);
+    expect(differs(paintedDark, dark)).toBe(true);
+    expect(luma(paintedDark)).toBeLessThan(luma(paintedLight));
+    for (const [i, [x, y]] of OTHER_AREAS.entries()) expect(await pixel(page, x, y)).toEqual(others[i]);
+
+    await page.touchscreen.tap(LEFT_WALL.tap[0] + 30, TOP + LEFT_WALL.tap[1] + 40);
+    await expect.poll(() => allPixels(page)).toBe(photograph);
+  });
+
+  test('Save downloads the picture as a dated JPEG and confirms', async ({ page }) => {
+    await openVisualizer(page);
+    await pickFromLibrary(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg(800, 600) });
+    await waitForPicture(page, 360, 270);
+    const download = page.waitForEvent('download');
+    await tap(page, '#btnSave');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^pelmar-visualizer-\d{8}-\d{6}\.jpg$/);
+    const bytes = readFileSync((await file.path())!);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    await expect(page.locator('#mainConfirmation .title')).toHaveText('Sukses');
+    await expect(page.locator('#btnConfirmationOk')).toHaveText('YA');
+    await expect(page.locator('#btnConfirmationNo')).toBeHidden();
+  });
+
+  test('taps before a picture and a cancelled picker do nothing', async ({ page }) => {
+    await openVisualizer(page);
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('loader')) document.body.dataset.busySeen = '1';
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.touchscreen.tap(180, 320);
+    await tap(page, '#btnSave');
+    await pickFromLibrary(page, []);
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.body.dataset.busySeen ?? '')).toBe('');
+    await expect(page.locator('#mainInformation')).toBeHidden();
+    await expect(page.locator('#mainConfirmation')).toBeHidden();
+    expect(await pixel(page, 180, 320)).toEqual([0, 0, 0, 0]);
+  });
+
+  test("the browser's Back leaves the screen", async ({ page }) => {
+    await openVisualizer(page);
+    await page.goBack();
+    await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
+    await expect(page.locator('#menu-0')).toBeInViewport();
+  });
+});
+
+test.describe('the visualizer when the backend fails', () => {
+  test.use({});
+  for (const [name, answer, message] of [
+    ['a refused reply', { status: 200, body: JSON.stringify({ status: '90001', message: 'Layanan sedang <b>ditutup</b>', return: {} }) }, 'Layanan sedang ditutup'],
+    ['a server that is down', null, 'Terjadi masalah pada saat pengiriman data'],
+  ] as const) {
+    test(`${name} shows the banner, then the home menu`, async ({ page }) => {
+      await openApp(page);
+      await page.route('**/android/dml/dml_index.php', (route) => (answer ? route.fulfill(answer) : route.abort()));
+      await tap(page, '#menu-0');
+      await expect(page.locator('#mainInfoContent')).toContainText(message);
+      await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0, { timeout: 10_000 });
+    });
+  }
+});

@@ -1,0 +1,53 @@
+// The visualizer's floating-button pictures: white on transparent, for round buttons over a photo.
+import { WHITE, dropPath, strokeGroup, svgDoc } from './svg.js';
+
+const SIZE = 48; // px
+const LINE = 3; // px
+const SLOT_GREY = '#9e9e9e';
+
+function tool(body: string): string {
+  return svgDoc(SIZE, SIZE, body);
+}
+
+/** A droplet with `waves` wavy lines in it: the fill tolerance, low to high. */
+function toleranceIcon(waves: number): string {
+  const ys = [[30], [26, 33], [23, 29.5, 36]][waves - 1] ?? [];
+  const lines = ys.map((y) => `<path d="M15 ${y} q2.25 -2.6 4.5 0 t4.5 0 t4.5 0 t4.5 0" stroke-width="2.4"/>`).join('');
+  return tool(strokeGroup(`<path d="${dropPath(24, 30, 13, 26)}"/>` + lines, WHITE, LINE));
+}
+
+/** The SVG texts of the tool pictures, by path under www/. */
+export const TOOL_ICONS: Record<string, string> = {
+  'img/visualizer/camera.svg': tool(
+    strokeGroup('<path d="M6 16 A3 3 0 0 1 9 13 H15 L18.5 8 H29.5 L33 13 H39 A3 3 0 0 1 42 16 V37 A3 3 0 0 1 39 40 H9 A3 3 0 0 1 6 37 Z"/><circle cx="24" cy="26" r="7.5"/>', WHITE, LINE) +
+      `<circle cx="36" cy="18.5" r="1.8" fill="${WHITE}"/>`,
+  ),
+  'img/visualizer/gallery.svg': tool(
+    strokeGroup('<rect x="6" y="9" width="36" height="30" rx="3"/><path d="M6 33 L17 22 L26 31 L31 26 L42 36"/>', WHITE, LINE) +
+      `<circle cx="32" cy="17.5" r="3.5" fill="${WHITE}"/>`,
+  ),
+  // Template pictures: a house front.
+  'img/visualizer/template.svg': tool(
+    strokeGroup('<path d="M5 23 L24 7 L43 23"/><path d="M10 19 V41 H38 V19"/><path d="M20 41 V30 H28 V41"/><rect x="13.5" y="24" width="5" height="5"/><rect x="29.5" y="24" width="5" height="5"/>', WHITE, LINE),
+  ),
+  // Clear: an eraser.
+  'img/visualizer/clear.svg': tool(
+    strokeGroup('<path d="M27 8 L41 22 L23 40 H14 L7 33 Z"/><path d="M18 17 L32 31"/><path d="M23 40 H41"/>', WHITE, LINE),
+  ),
+  // Save: into the photo library.
+  'img/visualizer/save.svg': tool(strokeGroup('<path d="M24 7 V29 M15 20 L24 29 L33 20"/><path d="M8 30 V39 A2 2 0 0 0 10 41 H38 A2 2 0 0 0 40 39 V30"/>', WHITE, LINE)),
+  // An empty colour slot.
+  'img/visualizer/plus.svg': tool(strokeGroup('<circle cx="24" cy="24" r="19" stroke-dasharray="4 4"/><path d="M24 15 V33 M15 24 H33"/>', SLOT_GREY, LINE)),
+  'img/visualizer/slider-1.svg': toleranceIcon(1),
+  'img/visualizer/slider-2.svg': toleranceIcon(2),
+  'img/visualizer/slider-3.svg': toleranceIcon(3),
+  // The hint's tapping hand: white with a dark edge so it reads on any photo.
+  'img/visualizer/hand.svg': svgDoc(
+    64,
+    64,
+    strokeGroup('<path d="M18 12 A10 10 0 0 1 34 12" stroke-width="2.2"/><path d="M13 7 A17 17 0 0 1 39 7" stroke-width="2" opacity="0.7"/>', WHITE, 2) +
+      '<path d="M22.5 16 A3.5 3.5 0 0 1 29.5 16 V32 L31 31.5 V28 A3.3 3.3 0 0 1 37.5 28 V33 A3.3 3.3 0 0 1 44 33 V36 A3.3 3.3 0 0 1 50.5 36 V46 C50.5 54 45 60 37 60 H33 C27 60 23.5 57 20 52 L12.5 41 A3.5 3.5 0 0 1 18 36.5 L22.5 41 Z" ' +
+      `fill="${WHITE}" stroke="rgba(0,0,0,0.55)" stroke-width="1.6" stroke-linejoin="round"/>` +
+      strokeGroup('<path d="M31 31.5 V36 M37.5 33 V38 M44 36 V40"/>', 'rgba(0,0,0,0.45)', 1.4),
+  ),
+};

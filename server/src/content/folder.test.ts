@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { contentVersion, readContent } from '../db/content_store';
+import { openDatabase } from '../db/open';
+import { fixtureContent, writeContentFolder } from '../testing/fixture';
+import { exportContentFolder, importContentFolder, loadContentFolder } from './folder';
+import type { ContentSet } from './types';
+
+const dirs: string[] = [];
+const tmp = () => {
+  const d = mkdtempSync(join(tmpdir(), 'pelmar-content-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+function problemsOf(change: (set: ContentSet) => void): string[] {
+  const set = fixtureContent();
+  change(set);
+  const loaded = loadContentFolder(writeContentFolder(tmp(), set));
+  return 'problems' in loaded ? loaded.problems.map((p) => `${p.file} ${p.record} ${p.field}: ${p.message}`) : [];
+}
+
+describe('content import', () => {
+  it('refuses a broken folder, names every problem and leaves the database unchanged', () => {
+    const db = openDatabase(join(tmp(), 'db.sqlite'));
+    expect(importContentFolder(db, writeContentFolder(tmp(), fixtureContent())).ok).toBe(true);
+    const before = { version: contentVersion(db), content: readContent(db) };
+
+    const broken = fixtureContent();
+    broken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
+    (broken.products[0].products[0] as any).name = 7;
+    broken.stores[0].ou_id = 42;
+    const result = importContentFolder(db, writeContentFolder(tmp(), broken));
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.problems).toEqual([expect.stringMatching(/^products\.json \[0\]\.products\[0\] field "name": /)]);
+
+    const crossBroken = fixtureContent();
+    crossBroken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
+    crossBroken.stores[0].ou_id = 42;
+    const second = importContentFolder(db, writeContentFolder(tmp(), crossBroken));
+    expect(!second.ok && second.problems).toEqual([
+      'palette.json by_colors[0].primers[0].colors[1] field "hexa": does not match rgb [150, 60, 40]',
+      'stores.json [0] field "ou_id": depot 42 is not in depots.json',
+    ]);
+    expect(contentVersion(db)).toBe(before.version);
+    expect(readContent(db)).toEqual(before.content);
+    db.close();
+  });
+
+  it.each<[string, (s: ContentSet) => void, RegExp]>([
+    ['a missing field', (s) => delete (s.videos[0] as any).youtube, /^videos\.json \[0\] youtube: is missing/],
+    ['an unknown field', (s) => ((s.depots[0] as any).extra = 1), /^depots\.json \[0\] extra: is not a known field/],
+    ['a picture outside img/', (s) => (s.boards[0].image = '../../etc/passwd'), /^boards\.json \[0\] image:/],
+    ['a colour reference to nothing', (s) => s.boards[0].colors.push(999), /^boards\.json \[0\]\.colors\[2\] : colour 999/],
+    ['a duplicate product id', (s) => s.products[0].products.push({ ...s.products[0].products[0] }), /products\[1\] id: product id 11 is used twice/],
+    ['a bad template point', (s) => s.templates[0].areas[0].points.push({ x: 1.5, y: 0 }), /^templates\.json \[0\]\.areas\[0\]\.points\[2\]/],
+    ['an unknown chosen colour', (s) => (s.settings.chosen_color = 5), /^settings\.json\s+chosen_color: colour 5/],
+    ['a latitude beyond 90', (s) => (s.stores[0].latitude_in = 95), /^stores\.json \[0\] latitude_in:/],
+  ])('names %s', (_label, change, expected) => {
+    expect(problemsOf(change)).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('reports a missing file and a file that is not JSON; templates.json may be absent', () => {
+    const dir = writeContentFolder(tmp(), fixtureContent());
+    unlinkSync(join(dir, 'templates.json'));
+    expect('set' in loadContentFolder(dir)).toBe(true);
+    unlinkSync(join(dir, 'videos.json'));
+    writeFileSync(join(dir, 'boards.json'), '[{');
+    const loaded = loadContentFolder(dir);
+    expect('problems' in loaded && loaded.problems.map((p) => `${p.file}: ${p.message}`)).toEqual([
+      expect.stringMatching(/^boards\.json: is not valid JSON/),
+      'videos.json: file is missing',
+    ]);
+  });
+
+  it('exports what it imported', () => {
+    const db = openDatabase(join(tmp(), 'db.sqlite'));
+    importContentFolder(db, writeContentFolder(tmp(), fixtureContent()));
+    const out = tmp();
+    exportContentFolder(db, out);
+    const again = loadContentFolder(out);
+    expect('set' in again && again.set).toEqual(fixtureContent());
+    db.close();
+  });
+
+  it('validates a million template points quickly enough to import', () => {
+    const set = fixtureContent();
+    set.templates[0].areas[0].points = Array.from({ length: 1_000_000 }, (_, i) => ({ x: i % 1000, y: Math.floor(i / 1000) }));
+    expect(problemsOf((s) => Object.assign(s, { templates: set.templates }))).toEqual([]);
+  });
+});

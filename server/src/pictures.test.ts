@@ -1,0 +1,64 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG_BYTES, startFixtureApp, type Running } from './testing/fixture';
+
+let srv: Running;
+beforeAll(async () => {
+  srv = await startFixtureApp();
+  const img = join(srv.settings.contentDir, 'img');
+  writeFileSync(join(srv.tmp, 'secret.png'), PNG_BYTES);
+  symlinkSync(join(srv.tmp, 'secret.png'), join(img, 'p', 'link.png'));
+  mkdirSync(join(img, 'sub'));
+});
+afterAll(() => srv.close());
+
+/** GET with the path sent exactly as written (fetch would normalise "..").*/
+function rawGet(path: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${srv.base}${path}`, { method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('pictures', () => {
+  it.each(['/Visualizer/img/p/a.png', '/Visualizer//img/p/a.png'])('serves %s with cache and CORS headers', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(200);
+    expect(res.body.equals(PNG_BYTES)).toBe(true);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+  });
+
+  it.each([
+    '/Visualizer/img/../settings.json',
+    '/Visualizer/img/%2e%2e/settings.json',
+    '/Visualizer/img/%2e%2e%2fsettings.json',
+    '/Visualizer/img/..%5csettings.json',
+    '/Visualizer/img/%252e%252e/settings.json',
+    '/Visualizer/img/p/..%2f..%2f..%2fsecret.png',
+    '/Visualizer/img/p/link.png', // a symlink out of the folder
+    '/Visualizer/img/sub/', // no listings
+    '/Visualizer/img/p/a.png%00.png',
+    '/Visualizer/settings.json',
+  ])('does not leave the picture folder for %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.includes('gmaps_api')).toBe(false);
+    expect(res.body.equals(PNG_BYTES)).toBe(false);
+  });
+
+  it('serves the built app at / and keeps the endpoint path for the endpoint', async () => {
+    const page = await rawGet('/');
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain('<title>app</title>');
+    expect((await rawGet('/Visualizer/android/dml/dml_index.php')).status).toBe(404);
+  });
+});

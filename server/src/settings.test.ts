@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { originAllowed, readSettings } from './settings';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', prefix: '/Visualizer', storeRadiusKm: 50, chosenColor: undefined, mapKey: undefined });
+    expect(s.database).toMatch(/data\/pelmar\.sqlite$/);
+  });
+
+  it('reads an empty CHOSEN_COLOR as "no preselection" and a PREFIX with a trailing slash', () => {
+    expect(readSettings({ CHOSEN_COLOR: '', PREFIX: '/api/' })).toMatchObject({ chosenColor: null, prefix: '/api' });
+  });
+
+  it('names every bad value at once', () => {
+    const env = { PORT: '70000', RATE_LIMIT_MAX: 'many', STORE_RADIUS_KM: '-1', PREFIX: '/a/../b', ALLOWED_ORIGINS: 'evil', CHOSEN_COLOR: 'red' };
+    expect(() => readSettings(env)).toThrow(/PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*CHOSEN_COLOR/);
+  });
+
+  it.each([
+    ['http://localhost:3000', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['http://localhost:3000.evil.example', false],
+    ['https://localhost.evil.example', false],
+    ['null', false],
+  ])('origin %s allowed by default: %s', (origin, allowed) => {
+    expect(originAllowed(origin, readSettings({}).allowedOrigins)).toBe(allowed);
+  });
+});
