@@ -37,7 +37,7 @@ export interface Certificate {
 
 /** The company block of the about-us screen (demo values; a deployment replaces them). */
 export const COMPANY = {
-  legal_name: 'PT Pelmar Warna Nusantara',
+  legal_name: 'PT Pelmar Cat Indonesia',
   address: ['Jl. Industri Cat Raya No. 17', 'Kawasan Industri Cikarang Barat', 'Bekasi 17530, Indonesia'],
   phone: '+62 21 8990 1234',
   fax: '+62 21 8990 1235',

@@ -105,7 +105,7 @@ function benchCase(content: Content, w: number, h: number): Row {
   const grid = { width: w, height: h, rgb, checked };
   const seedPixel = seed.y * w + seed.x;
 
-  let dots = new Int32Array(0);
+  let dots: Int32Array = new Int32Array(0);
   const fill = timeRepeated(
     () => {
       dots = doTrampoline(grid, LIMIT_2_9, seedPixel);

@@ -6,6 +6,7 @@ async function openAboutUs(page: Page): Promise<void> {
   await page.locator('#menu-7').scrollIntoViewIfNeeded();
   await tap(page, '#menu-7');
   await expect(page.locator('#aboutUsContainer')).toBeVisible();
+  await expect(page.locator('#blocker')).toHaveCount(0);
 }
 
 const panelTop = (page: Page, id: string) => page.locator(id).evaluate((el) => Math.round(el.getBoundingClientRect().top));
@@ -23,7 +24,7 @@ test('about us against the real backend: video, depots, certificates and viewer,
   await expect(page.locator('#divIsiDepo .divIsiDepoHeader')).toHaveCount(4);
   await expect(page.locator('#divIsiDepo .divIsiDepoHeader').first()).toContainText('Depo Jakarta');
   await page.goBack();
-  await expect.poll(() => panelTop(page, '#lokasiDepoContainer')).toBeGreaterThanOrEqual(640);
+  await expect.poll(() => panelTop(page, '#lokasiDepoContainer')).toBe(1280);
   await expect(page.locator('#aboutUsContainer')).toBeVisible();
 
   await tap(page, '#divSertifikasi');
@@ -35,7 +36,7 @@ test('about us against the real backend: video, depots, certificates and viewer,
   await tap(page, '#imgShowSertifikasi');
   await expect(page.locator('#showSertifikasi')).toBeHidden();
   await page.goBack();
-  await expect.poll(() => panelTop(page, '#sertifikasiContainer')).toBeGreaterThanOrEqual(640);
+  await expect.poll(() => panelTop(page, '#sertifikasiContainer')).toBe(1280);
 
   await page.goBack();
   await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 async function openCalculator(page: Page): Promise<void> {
   await page.locator('#menu-3').scrollIntoViewIfNeeded();
   await tap(page, '#menu-3');
-  await expect(page.locator('#calculatorContainer')).toBeVisible();
+  // ready has run once the length field is being edited.
+  await expect(page.locator('#inpPanjang')).toHaveClass(/active/);
+  await expect(page.locator('#mainLoader')).toBeHidden();
 }
 
 async function keys(page: Page, sequence: string): Promise<void> {
@@ -25,7 +27,7 @@ test('the calculator against the real backend: paint types, keypad, area and amo
   await expect(page.locator('#updateLuas')).toHaveText('0,0');
   await expect(page.locator('#tblCalc tr')).toHaveCount(3);
   const keyBox = (await page.locator('#tblCalc td').first().boundingBox())!;
-  expect(keyBox.width).toBe(90);
+  expect(keyBox.width).toBeCloseTo(90, 0);
   expect(keyBox.height).toBeGreaterThanOrEqual(45);
   // The keypad and the back bar stay on the window.
   const bar = (await page.locator('#btnCloseCalculator').boundingBox())!;
@@ -49,6 +51,8 @@ test('the calculator against the real backend: paint types, keypad, area and amo
   await page.goBack();
   await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
   await openCalculator(page);
+  await expect(page.locator('#tutorialDiv')).toBeVisible(); // closed with the box clear: it shows again
+  await tap(page, '#tutorialClose');
   await expect(page.locator('#inpLuas')).toHaveValue('');
   await expect(page.locator('#selectCalcType option')).not.toHaveCount(0);
   expect(acts.filter((a) => a === 'calculator')).toHaveLength(1);

@@ -7,6 +7,7 @@ async function openVideos(page: Page): Promise<void> {
   await page.locator('#menu-4').scrollIntoViewIfNeeded();
   await tap(page, '#menu-4');
   await expect(page.locator('#videoDIYContainer')).toBeVisible();
+  await expect(page.locator('#blocker')).toHaveCount(0);
 }
 
 test('the demo videos against the real backend: sized players, separators, a second opening from memory, Back', async ({ page, failures }) => {
@@ -29,6 +30,9 @@ test('the demo videos against the real backend: sized players, separators, a sec
   await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
   await openVideos(page);
   await expect(boxes).toHaveCount(4);
+  await expect(page.locator('#tutorialDiv')).toBeVisible();
+  await tap(page, '#tutorialClose');
+  await expect(page.locator('#tutorialDiv')).toBeHidden();
   expect(acts.filter((a) => a === 'video_diy')).toHaveLength(1);
   await tap(page, '#btnCloseVideo');
   await expect(page.locator('.yt_iframe')).toHaveCount(0);

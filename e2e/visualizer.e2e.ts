@@ -12,6 +12,10 @@ async function openVisualizer(page: Page): Promise<void> {
   await openApp(page);
   await tap(page, '#menu-0');
   await expect(page.locator('#btnPicture')).toBeVisible();
+  // The demo content offers the screen's tutorial picture first.
+  await expect(page.locator('#tutorialDiv')).toBeVisible();
+  await tap(page, '#tutorialClose');
+  await expect(page.locator('#tutorialDiv')).toBeHidden();
   // The buttons slide in 500 ms after the reply, over 150 ms.
   await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }

@@ -50,7 +50,7 @@ describe('packaged assets', () => {
     }
   });
 
-  it.each([
+  it.each<[string, string, number, number]>([
     ['img/header_logo.png', 'png', 300, 80],
     ['img/close.png', 'png', 60, 60],
     ['img/noimg.png', 'png', 200, 200],
@@ -58,8 +58,8 @@ describe('packaged assets', () => {
     ['img/reset.png', 'png', 1, 1],
     ['img/rolling.gif', 'gif', 64, 64],
     ['img/rollingw.gif', 'gif', 64, 64],
-    ...BACKGROUNDS.map((p) => [p, 'jpeg', 720, 1280] as const),
-    ...CERTIFICATES.map((p) => [p, 'jpeg', 600, 850] as const),
+    ...BACKGROUNDS.map((p): [string, string, number, number] => [p, 'jpeg', 720, 1280]),
+    ...CERTIFICATES.map((p): [string, string, number, number] => [p, 'jpeg', 600, 850]),
   ])('%s is a %s of %i × %i', async (path, format, width, height) => {
     const meta = await sharp(join(WWW_DIR, path)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);

@@ -1,0 +1,44 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { doTrampoline, doTrampolineStepwise, squaredLimit, thresholdFor } from './fill';
+
+describe('squaredLimit', () => {
+  it.each([
+    [1, 18],
+    [2, 75],
+    [3, 170],
+  ])('tolerance button %i accepts summed squares up to %i', (button, limit) => {
+    expect(squaredLimit(thresholdFor(button))).toBe(limit);
+  });
+});
+
+describe('doTrampoline', () => {
+  it('accepts the same pixels in the same order as single doRecursive steps, leaving marked pixels alone', () => {
+    // Few grey levels close together: regions with holes, rejections and pixels queued twice.
+    const level = fc.integer({ min: 0, max: 4 }).map((v) => v * 3);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.array(level, { minLength: 1, maxLength: 120 }),
+        fc.array(fc.boolean(), { minLength: 120, maxLength: 120 }),
+        fc.nat(),
+        fc.constantFrom(18, 75, 170),
+        (width, levels, taken, seedPick, limit) => {
+          const height = Math.ceil(levels.length / width);
+          const n = width * height;
+          const rgb = new Uint8Array(3 * n);
+          for (let p = 0; p < n; p++) rgb.fill(levels[p % levels.length] + (p % 2), 3 * p, 3 * p + 3);
+          const marks = Uint8Array.from({ length: n }, (_, p) => (taken[p] && p % 3 === 0 ? 1 : 0));
+          const seed = seedPick % n;
+          const a = { width, height, rgb, checked: new Uint8Array(marks) };
+          const b = { width, height, rgb, checked: new Uint8Array(marks) };
+          const fast = doTrampoline(a, limit, seed);
+          expect(fast).toEqual(doTrampolineStepwise(b, limit, seed));
+          expect(a.checked).toEqual(b.checked);
+          for (const p of fast) expect(marks[p]).toBe(0);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
