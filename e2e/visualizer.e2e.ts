@@ -124,7 +124,6 @@ test.describe('the visualizer with a photograph', () => {
 });
 
 test.describe('the visualizer when the backend fails', () => {
-  test.use({});
   for (const [name, answer, message] of [
     ['a refused reply', { status: 200, body: JSON.stringify({ status: '90001', message: 'Layanan sedang <b>ditutup</b>', return: {} }) }, 'Layanan sedang ditutup'],
     ['a server that is down', null, 'Terjadi masalah pada saat pengiriman data'],
@@ -135,6 +134,58 @@ test.describe('the visualizer when the backend fails', () => {
       await tap(page, '#menu-0');
       await expect(page.locator('#mainInfoContent')).toContainText(message);
       await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0, { timeout: 10_000 });
+    });
+  }
+});
+
+// On demand: VIS_BENCH=1 node scripts/e2e.mjs e2e/visualizer.e2e.ts -g benchmark
+test.describe('benchmark', () => {
+  test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
+  for (const viewport of [{ width: 360, height: 640 }, { width: 1080, height: 1920 }]) {
+    test(`benchmark at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await page.setViewportSize(viewport);
+      await openVisualizer(page);
+      const photo = await roomJpeg(4000, 3000, 92);
+      const width = viewport.width;
+      const height = Math.round(width * 0.75);
+      const opens: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const chooser = page.waitForEvent('filechooser');
+        await tap(page, '#btnPicture');
+        const started = Date.now();
+        await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: photo });
+        await page.waitForFunction(() => document.getElementById('loader'), undefined, { polling: 'raf' });
+        await waitForPicture(page, width, height);
+        opens.push(Date.now() - started);
+      }
+      // Tap to painted pixels for the whole left wall, painting and removing in turn.
+      const top = Math.round((viewport.height - height) / 2);
+      const taps = await page.evaluate(
+        async ([x, y, runs]) => {
+          const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+          const ctx = canvas.getContext('2d')!;
+          const probe = () => Array.from(ctx.getImageData(x!, y! - canvas.getBoundingClientRect().top, 1, 1).data).join();
+          const out: number[] = [];
+          for (let i = 0; i < runs!; i++) {
+            const before = probe();
+            const t0 = performance.now();
+            canvas.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+            while (probe() === before) await new Promise((r) => requestAnimationFrame(r));
+            out.push(performance.now() - t0);
+            while (document.getElementById('loader')) await new Promise((r) => requestAnimationFrame(r));
+          }
+          return out;
+        },
+        [Math.round(width * 0.25), top + Math.round(height * 0.3), 10],
+      );
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+      const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+      console.log(
+        `[visualizer bench ${viewport.width}×${viewport.height}] surface ${width}×${height}, wall ≈ ${Math.round(width * 0.55 * height * 0.8)} px; open 12 MP photo: ${opens.join(', ')} ms (median ${median(opens)});` +
+          ` tap → painted pixels: median ${median(taps).toFixed(0)} ms, min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}` +
+          ` (includes the two written 50 ms pauses); JS heap after: ${(heap / 1e6).toFixed(1)} MB`,
+      );
     });
   }
 });

@@ -11,6 +11,7 @@ import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
+import { openExternal } from '../platform/app_frame';
 import { fromContentToMenu } from '../index/navigation';
 import { playerSize, embedAddress } from './video_rules';
 
@@ -37,6 +38,13 @@ export function prepareVideoDIY(): void {
   const inner = byId('videoContainer');
   if (outer) outer.style.height = `${height}px`;
   if (inner) inner.style.minHeight = `${height}px`;
+  // A link inside a title or description would take the whole app away; it opens outside instead.
+  inner?.addEventListener('click', (evt) => {
+    const link = (evt.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    evt.preventDefault();
+    openExternal(link.getAttribute('href') ?? '');
+  });
   bindBackBar(byId('btnCloseVideo'), () => {
     // Emptying the boxes removes the players, which stops any playback.
     for (const box of Array.from(document.querySelectorAll('#videoContainer .embedPlayer'))) box.replaceChildren();

@@ -8,12 +8,15 @@ import { currentBackHandler } from '../global/backbutton';
 import { resetTutorials } from '../global/tutorial';
 import { buildTestPage } from '../test/page';
 
+vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
+import { openExternal } from '../platform/app_frame';
+
 let requests: string[] = [];
 let replyBody = '';
 const VIDEOS = [
   { youtube: 'vidA', title: 'Cara <b>Mengecat</b>', description: 'Langkah<br>pertama' },
   { youtube: 'vidB', title: 'Plamir<script>window.hit=1</script>', description: '<img src=x onerror="window.hit=1">Dasar' },
-  { youtube: 'vidC', title: 'Finishing', description: 'Akhir' },
+  { youtube: 'vidC', title: 'Finishing', description: 'Lihat <a href="https://pelmar.example/diy">panduan</a>' },
 ];
 const ok = (videos: unknown[]) => JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
 
@@ -64,6 +67,11 @@ describe('product demo videos screen', () => {
     expect($('video-0').querySelector('.titleContainer')!.innerHTML).toBe('Cara <b>Mengecat</b>');
     expect($('video-0').querySelector('.descContainer')!.innerHTML).toBe('Langkah<br>pertama');
     expect($('video-1').innerHTML).not.toMatch(/script|onerror|<img/);
+    const link = $('video-2').querySelector('a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true); // the app's page stays
+    expect(openExternal).toHaveBeenCalledWith('https://pelmar.example/diy');
   });
 
   it('a second opening uses the videos it already has', async () => {

@@ -45,7 +45,7 @@ export function productPicture(name: string, colours: readonly string[]): Drawin
   const width = 270;
   const height = 280;
   const body = `<rect width="${width}" height="${height}" fill="#fff"/>` +
-    paintCan(20, 120, 120, name, colours, 'b') + paintCan(150, 170, 90, name, colours.slice(1).concat(colours.slice(0, 1)), 's');
+    paintCan(14, 78, 140, name, colours, 'b') + paintCan(152, 138, 100, name, colours.slice(1).concat(colours.slice(0, 1)), 's');
   return { width, height, svg: svgDoc(width, height, body), background: '#ffffff' };
 }
 
@@ -53,7 +53,7 @@ export function productPicture(name: string, colours: readonly string[]): Drawin
 export function productIcon(name: string, colours: readonly string[]): Drawing {
   const width = 192;
   const height = 200;
-  return { width, height, svg: svgDoc(width, height, paintCan(26, 46, 140, name, colours, 'i')), background: '#ffffff' };
+  return { width, height, svg: svgDoc(width, height, paintCan(31, 42, 130, name, colours, 'i')), background: '#ffffff' };
 }
 
 /** Colour family tile (shown 85 × 45): the family's shades as soft bands. */

@@ -121,7 +121,7 @@ const SCREENS: Record<string, Screen> = {
       { text: 'Pilih keluarga warna', side: 'right', y: 200, to: [190, 90] },
       { text: 'Pilih gradasi warna', side: 'left', y: 300, to: [60, 138] },
       { text: 'Sentuh warna untuk melihat detail dan produk yang tersedia', side: 'right', y: 380, to: [180, 260] },
-      { text: 'Simpan warna kesukaan dengan ikon hati', side: 'left', y: 540, to: [96, 178] },
+      { text: 'Simpan warna kesukaan dengan ikon hati', side: 'left', y: 540, to: [108, 178] },
     ],
   },
   calc: {
@@ -212,7 +212,7 @@ const SCREENS: Record<string, Screen> = {
 /** The tutorial kinds we draw a picture for. */
 export const TUTORIAL_SCREENS = Object.keys(SCREENS);
 
-const NOTE_W = 166; // px
+const NOTE_W = 160; // px
 const NOTE_CHARS = 17;
 const NOTE_FONT = 16; // px
 
