@@ -134,6 +134,22 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
   }
 }
 
+/** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */
+export function collapseDrawingSurface(): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  canvas.style.width = '0px';
+  canvas.style.height = '0px';
+}
+
+/** Displays the drawing surface again at `target_width` × `target_height` (the drawer has closed). */
+export function restoreDrawingSurface(): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  canvas.style.width = `${vis.target_width}px`;
+  canvas.style.height = `${vis.target_height}px`;
+}
+
 /** The buffer the engine paints into, or null before a picture. */
 export function drawingBuffer(): ImageData | null {
   return surface;

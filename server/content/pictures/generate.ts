@@ -100,7 +100,7 @@ export async function generate(contentDir: string, opts: { force?: boolean; temp
     for (const t of r.templates) console.log(`template ${t.name}: ${t.points} points, ${t.jpegBytes} bytes JPEG`);
     console.log(`${TEMPLATES_FILE}: ${r.jsonBytes} bytes; as the reply carries it (points as JSON text): ${r.replyBytes} bytes`);
   }
-  const refs = findPictures((await readContent(contentDir)) as Parameters<typeof findPictures>[0]);
+  const refs = findPictures(await readContent(contentDir));
   const imgDir = path.join(contentDir, 'img');
   const photo = await roomPhoto(246);
   const drawn: string[] = [];

@@ -22,7 +22,7 @@ type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 const isObject = (v: Json): v is { [k: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Colour id → display colour, from every record that has a numeric `id` and a `hexa`. */
-export function colourIndex(docs: readonly Json[]): Map<number, string> {
+export function colourIndex(docs: readonly unknown[]): Map<number, string> {
   const index = new Map<number, string>();
   const walk = (v: Json): void => {
     if (Array.isArray(v)) v.forEach(walk);
@@ -31,7 +31,7 @@ export function colourIndex(docs: readonly Json[]): Map<number, string> {
       Object.values(v).forEach(walk);
     }
   };
-  docs.forEach(walk);
+  (docs as Json[]).forEach(walk);
   return index;
 }
 
@@ -73,7 +73,7 @@ export function kindOf(path: string, key: string): PictureKind {
 }
 
 /** Every picture path the documents name (first mention wins), with its record's title and colours. */
-export function findPictures(docs: readonly Json[]): PictureRef[] {
+export function findPictures(docs: readonly unknown[]): PictureRef[] {
   const index = colourIndex(docs);
   const found = new Map<string, PictureRef>();
   const walk = (v: Json, record: { [k: string]: Json } | null, key: string): void => {
@@ -85,6 +85,6 @@ export function findPictures(docs: readonly Json[]): PictureRef[] {
     } else if (Array.isArray(v)) v.forEach((c) => walk(c, record, key));
     else if (isObject(v)) for (const [k, c] of Object.entries(v)) walk(c, v, k);
   };
-  docs.forEach((d) => walk(d, null, ''));
+  (docs as Json[]).forEach((d) => walk(d, null, ''));
   return [...found.values()];
 }

@@ -167,6 +167,9 @@ function bedroom(pen: Pen): void {
   }
   pen.poly([l(1.02, 0.03), l(2.6, 0.03), l(2.6, 0.06), l(1.02, 0.06)], NO_AREA, [196, 188, 174]);
   // Headboard, bed and its shadow; a bedside table and lamp.
+  // Wooden slat panel behind the bed.
+  pen.poly(rect(176, 128, 424, 300), NO_AREA, lit([176, 136, 100], verticalRamp(128, 300, 1, 0.78)));
+  for (let x = 176; x < 424; x += 12) pen.poly(rect(x, 128, x + 2, 300), NO_AREA, [128, 94, 66]);
   pen.shade([170, 180, 440, 300], 0.35, softEllipse(300, 270, 150, 50));
   pen.poly(roundRect(200, 170, 400, 300, 14), NO_AREA, lit([120, 98, 84], verticalRamp(170, 300, 1, 0.8)));
   pen.shade([160, 290, 480, 450], 0.45, softEllipse(320, 380, 170, 70));
@@ -183,7 +186,7 @@ function bedroom(pen: Pen): void {
   pen.poly(rect(434, 226, 440, 250), NO_AREA, [80, 80, 80]);
   pen.poly([[420, 206], [454, 206], [462, 228], [412, 228]], NO_AREA, lit([250, 236, 200], verticalRamp(206, 228, 1.05, 0.9)));
   pen.shade([380, 150, 500, 260], -0.25, softEllipse(437, 200, 60, 45));
-  painting(pen, 250, 100, 350, 150, [[140, 160, 150], [220, 200, 170], [180, 120, 110], [120, 130, 160]]);
+  painting(pen, 250, 72, 350, 118, [[140, 160, 150], [220, 200, 170], [180, 120, 110], [120, 130, 160]]);
 }
 
 function kitchen(pen: Pen): void {
@@ -218,6 +221,10 @@ function kitchen(pen: Pen): void {
   for (let i = 0; i <= 6; i++) pen.poly(rect(98 + i * 74, 250, 100 + i * 74, 350), NO_AREA, WOOD_DARK);
   for (let i = 0; i < 6; i++) pen.poly(rect(128 + i * 74, 262, 144 + i * 74, 266), NO_AREA, [200, 200, 200]);
   pen.shade([90, 345, 560, 380], 0.5, (x, y) => (x > 90 && x < 550 && y > 350 ? 1 - (y - 350) / 28 : 0));
+  // Doorway in the left wall onto a dimmer hall.
+  const l = (s: number, v: number): Pt => onSideWall(room, 'left', s, v);
+  pen.poly([l(1.08, 0.12), l(1.3, 0.12), l(1.3, 1), l(1.08, 1)], NO_AREA, [200, 196, 188]);
+  pen.poly([l(1.1, 0.15), l(1.28, 0.15), l(1.28, 1), l(1.1, 1)], NO_AREA, gradient(60, 330, [150, 146, 140], [110, 104, 96]));
   // Fridge on the left, a pendant light and a stool.
   pen.poly(roundRect(30, 150, 104, 400, 6), NO_AREA, lit([214, 218, 222], verticalRamp(150, 400, 1, 0.8)));
   pen.poly(rect(30, 240, 104, 243), NO_AREA, [150, 154, 158]);
