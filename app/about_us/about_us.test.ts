@@ -6,12 +6,12 @@ import { registerScreenOperations } from '../index/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
 import { buildTestPage } from '../test/page';
+import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
 
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 import { openExternal } from '../platform/app_frame';
 
-let requests: string[] = [];
-let replyBody = '';
+let backend: BackendStub;
 const DEPOTS = [
   { ou_name: 'Depo Bekasi', ou_address: 'Jl. Raya 1', ou_phone: '021-1', ou_email_admin: 'bekasi@depo.example' },
   { ou_name: 'Depo <b>Bogor</b>', ou_address: 'Jl. Pajajaran 2', ou_phone: '0251-2', ou_email_admin: 'bogor@depo.example' },
@@ -19,10 +19,7 @@ const DEPOTS = [
 const ok = (video: string) => JSON.stringify({ status: '00000', message: '', return: { data: DEPOTS, gmaps_api: 'key-1', video } });
 
 const $ = (id: string) => document.getElementById(id)!;
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-};
+const flush = flushReplies;
 const panelY = (id: string) => $(id).style.transform.match(/translate\([^,]+, ([-\d.]+)px\)/)?.[1];
 
 async function openScreen(): Promise<void> {
@@ -45,12 +42,7 @@ describe('about us screen', () => {
     state._menuMoving = false;
     registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
-    requests = [];
-    replyBody = ok('vid42');
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      requests.push(String(init.body));
-      return Promise.resolve(new Response(replyBody));
-    });
+    backend = stubBackend(ok('vid42'));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -59,7 +51,7 @@ describe('about us screen', () => {
 
   it('takes the reply once: depots, map key and the company video in its sized box', async () => {
     await openScreen();
-    expect(requests).toEqual(['q={"act":"about_us","params":{}}']);
+    expect(backend.requests).toEqual(['q={"act":"about_us","params":{}}']);
     expect([$('aboutUsVideo').style.width, $('aboutUsVideo').style.height]).toEqual(['360px', '198px']);
     expect($('aboutUsVideo').querySelector('iframe.yt_iframe')!.getAttribute('src')).toBe('https://www.youtube.com/embed/vid42');
     const blocks = Array.from(document.querySelectorAll('#divIsiDepo .divIsiDepoHeader'));
@@ -70,7 +62,7 @@ describe('about us screen', () => {
 
     await closeScreen();
     await openScreen();
-    expect(requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect($('aboutUsVideo').querySelector('iframe')).not.toBeNull();
     expect(document.querySelectorAll('#divIsiSertifikasi .inline_sertifikasi')).toHaveLength(7);
   });
@@ -78,13 +70,13 @@ describe('about us screen', () => {
   it('an empty video shows no player and is not asked for again; a map key from elsewhere still asks', async () => {
     state.gmaps_api = 'from-the-store-locator';
     state.lokasi_depo = DEPOTS;
-    replyBody = ok('');
+    backend.reply = ok('');
     await openScreen();
-    expect(requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect($('aboutUsVideo').children).toHaveLength(0);
     await closeScreen();
     await openScreen();
-    expect(requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
   });
 
   it('the back button closes the open panel first, does nothing while a panel slides, then closes the screen', async () => {
@@ -131,7 +123,7 @@ describe('about us screen', () => {
   });
 
   it('a refused reply shows its message and the screen stays, with no depots and no video', async () => {
-    replyBody = JSON.stringify({ status: '30001', message: 'Layanan <i>sibuk</i><script>x()</script>', return: {} });
+    backend.reply = JSON.stringify({ status: '30001', message: 'Layanan <i>sibuk</i><script>x()</script>', return: {} });
     await openScreen();
     expect($('mainInfoContent').innerHTML).toBe('Layanan <i>sibuk</i>');
     await vi.advanceTimersByTimeAsync(5000);
@@ -140,7 +132,7 @@ describe('about us screen', () => {
     expect($('aboutUsVideo').children).toHaveLength(0);
     await closeScreen();
     await openScreen();
-    expect(requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(2);
   });
 
   it('opens the dial, mail, web-site and social links through the device bridge', async () => {

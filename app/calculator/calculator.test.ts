@@ -5,9 +5,9 @@ import { setHtml } from '../global/html';
 import { takeTutorialDescriptor, resetTutorials } from '../global/tutorial';
 import { currentBackHandler } from '../global/backbutton';
 import { buildTestPage } from '../test/page';
+import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
 
-let requests: string[] = [];
-let replyBody = '';
+let backend: BackendStub;
 
 const GROUPS = [
   { value: 8, name: 'Cat Tembok Interior' },
@@ -16,10 +16,7 @@ const GROUPS = [
 ];
 const okReply = JSON.stringify({ status: '00000', message: '', return: { group: GROUPS, tutorial: { enabled: 1, path: '/tutorial/calc.jpg' } } });
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-};
+const flush = flushReplies;
 const $ = (id: string) => document.getElementById(id)!;
 const out = () => [$('updateLuas').textContent, $('updateJumlah').textContent];
 const select = () => $('selectCalcType') as HTMLSelectElement;
@@ -46,12 +43,7 @@ describe('paint calculator screen', () => {
     buildTestPage();
     resetCalculator();
     resetTutorials();
-    requests = [];
-    replyBody = okReply;
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      requests.push(String(init.body));
-      return Promise.resolve(new Response(replyBody));
-    });
+    backend = stubBackend(okReply);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -60,7 +52,7 @@ describe('paint calculator screen', () => {
 
   it('asks for the paint types once a run, fills the selector and offers the tutorial on every visit', async () => {
     await openScreen();
-    expect(requests).toEqual(['q={"act":"calculator","params":{}}']);
+    expect(backend.requests).toEqual(['q={"act":"calculator","params":{}}']);
     expect(Array.from(select().options, (o) => [o.value, o.text])).toEqual([
       ['8', 'Cat Tembok Interior'],
       ['10', 'Cat Tembok Eksterior'],
@@ -73,7 +65,7 @@ describe('paint calculator screen', () => {
 
     $('tutorialDiv').style.display = 'none';
     await openScreen();
-    expect(requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect(select().options).toHaveLength(3);
     expect($('tutorialDiv').style.display).toBe('block');
   });
@@ -119,7 +111,7 @@ describe('paint calculator screen', () => {
   });
 
   it('stays silent on a refused reply, shows no amount without types, and asks again next time', async () => {
-    replyBody = JSON.stringify({ status: '10001', message: 'Gagal', return: {} });
+    backend.reply = JSON.stringify({ status: '10001', message: 'Gagal', return: {} });
     takeTutorialDescriptor('calc', { enabled: 1, path: '/t.jpg' });
     await openScreen();
     expect(select().options).toHaveLength(0);
@@ -130,9 +122,9 @@ describe('paint calculator screen', () => {
     expect(out()).toEqual(['40,0', '0,0']);
     expect(groupCalculator).toEqual([]);
 
-    replyBody = okReply;
+    backend.reply = okReply;
     await openScreen();
-    expect(requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(2);
     expect(select().options).toHaveLength(3);
   });
 

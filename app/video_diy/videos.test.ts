@@ -7,12 +7,12 @@ import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
 import { resetTutorials } from '../global/tutorial';
 import { buildTestPage } from '../test/page';
+import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
 
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 import { openExternal } from '../platform/app_frame';
 
-let requests: string[] = [];
-let replyBody = '';
+let backend: BackendStub;
 const VIDEOS = [
   { youtube: 'vidA', title: 'Cara <b>Mengecat</b>', description: 'Langkah<br>pertama' },
   { youtube: 'vidB', title: 'Plamir<script>window.hit=1</script>', description: '<img src=x onerror="window.hit=1">Dasar' },
@@ -21,10 +21,7 @@ const VIDEOS = [
 const ok = (videos: unknown[]) => JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
 
 const $ = (id: string) => document.getElementById(id)!;
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-};
+const flush = flushReplies;
 
 async function openScreen(): Promise<void> {
   fromMenuToContent(null, 'getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY');
@@ -41,12 +38,7 @@ describe('product demo videos screen', () => {
     state._menuMoving = false;
     registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
-    requests = [];
-    replyBody = ok(VIDEOS);
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      requests.push(String(init.body));
-      return Promise.resolve(new Response(replyBody));
-    });
+    backend = stubBackend(ok(VIDEOS));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -55,7 +47,7 @@ describe('product demo videos screen', () => {
 
   it('lists each video in a sized player with sanitised texts, separators between items only', async () => {
     await openScreen();
-    expect(requests).toEqual(['q={"act":"video_diy","params":{}}']);
+    expect(backend.requests).toEqual(['q={"act":"video_diy","params":{}}']);
     expect($('videoOuterContainer').style.height).toBe('550px');
     const boxes = Array.from(document.querySelectorAll<HTMLElement>('.embedPlayer'));
     expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual(Array(3).fill(['288px', '159px']));
@@ -79,7 +71,7 @@ describe('product demo videos screen', () => {
     $('btnCloseVideo').click();
     await vi.advanceTimersByTimeAsync(300);
     await openScreen();
-    expect(requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect(document.querySelectorAll('.embedPlayer')).toHaveLength(3);
   });
 
@@ -97,13 +89,13 @@ describe('product demo videos screen', () => {
   });
 
   it('an empty list shows the message and asks again next time', async () => {
-    replyBody = ok([]);
+    backend.reply = ok([]);
     await openScreen();
     expect($('videoContainer').querySelector('.info')!.textContent).toContain('Belum ada Video Produk dan DIY yang tersedia');
     $('btnCloseVideo').click();
     await vi.advanceTimersByTimeAsync(300);
     await openScreen();
-    expect(requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(2);
   });
 
   it.each([
