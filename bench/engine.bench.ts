@@ -2,6 +2,7 @@
 // pictures: whole-picture regions (uniform, gradient) and a typical wall region (a shaded wall with
 // sensor noise and an anti-aliased door). Figures are printed, never asserted.
 
+import { packWords } from '../app/visualizer/engine/fill';
 import { doTrampoline, loadPicture, paintPixels, processDot, resetChecked, results, setSlots, setTolerance } from '../app/visualizer/engine/engine';
 import type { PixelBuffer } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
@@ -102,7 +103,7 @@ function benchCase(content: Content, w: number, h: number): Row {
   const rgb = new Uint8Array(3 * w * h);
   for (let p = 0; p < w * h; p++) rgb.set(picture.data.subarray(4 * p, 4 * p + 3), 3 * p);
   const checked = new Uint8Array(w * h);
-  const grid = { width: w, height: h, rgb, checked };
+  const grid = { width: w, height: h, words: packWords(rgb, w * h), checked };
   const seedPixel = seed.y * w + seed.x;
 
   let dots: Int32Array = new Int32Array(0);

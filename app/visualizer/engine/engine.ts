@@ -70,11 +70,13 @@ export type DotOutcome = (typeof DOT_OUTCOME)[keyof typeof DOT_OUTCOME];
 export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
 
 const NO_DOTS = new Int32Array(0);
+const PHOTO_STRIDE = 4; // bytes per pixel of the photograph's copy
 const onePixel = new Int32Array(1);
 
 let width = 0;
 let height = 0;
-let bigdata = new Uint8Array(0); // the photograph, RGB, 3 bytes per pixel
+let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B and 0
+let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill
 let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
@@ -88,13 +90,14 @@ export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture)
   const n = picture.width * picture.height;
   width = picture.width;
   height = picture.height;
-  bigdata = new Uint8Array(3 * n);
+  bigdata = new Uint8Array(4 * n);
   const src = picture.data;
-  for (let p = 0, s = 0, d = 0; p < n; p++, s += 4, d += 3) {
-    bigdata[d] = src[s];
-    bigdata[d + 1] = src[s + 1];
-    bigdata[d + 2] = src[s + 2];
+  for (let s = 0; s < 4 * n; s += 4) {
+    bigdata[s] = src[s];
+    bigdata[s + 1] = src[s + 1];
+    bigdata[s + 2] = src[s + 2];
   }
+  bigwords = new Uint32Array(bigdata.buffer);
   checked = new Uint8Array(n);
   surface = target.width === width && target.height === height ? target : null;
   for (const list of results) list.length = 0;
@@ -105,6 +108,7 @@ export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture)
 export function unloadPicture(): void {
   width = height = 0;
   bigdata = new Uint8Array(0);
+  bigwords = new Uint32Array(0);
   checked = new Uint8Array(0);
   surface = null;
   for (const list of results) list.length = 0;
@@ -199,7 +203,7 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
     const seed = target.pos_y * width + target.pos_x;
-    target.dots = doTrampoline({ width, height, rgb: bigdata, checked }, squaredLimit(threshold), seed);
+    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed);
     outcome = DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
@@ -208,7 +212,7 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
 
 function removeRegion(slot: number, region: RegionRecord): void {
   const dots = region.dots;
-  if (surface) changed = unionRect(changed, paintPixels(surface, bigdata, 3, dots, dots.length, null));
+  if (surface) changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, dots, dots.length, null));
   for (let k = 0; k < dots.length; k++) checked[dots[k]] = 0;
   results[slot].splice(results[slot].indexOf(region), 1);
 }
@@ -217,12 +221,12 @@ function removeRegion(slot: number, region: RegionRecord): void {
 export function clearPixel(x: number, y: number): void {
   if (!surface || !inside(x, y)) return;
   onePixel[0] = y * width + x;
-  changed = unionRect(changed, paintPixels(surface, bigdata, 3, onePixel, 1, null));
+  changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, onePixel, 1, null));
 }
 
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];
   if (!region || !surface) return;
-  changed = unionRect(changed, paintPixels(surface, bigdata, 3, region.dots, region.dots.length, region.color));
+  changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, region.dots, region.dots.length, region.color));
 }

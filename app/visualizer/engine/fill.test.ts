@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { doTrampoline, doTrampolineStepwise, squaredLimit, thresholdFor } from './fill';
+import { doTrampoline, doTrampolineStepwise, packWords, squaredLimit, thresholdFor } from './fill';
 
 describe('squaredLimit', () => {
   it.each([
@@ -30,8 +30,9 @@ describe('doTrampoline', () => {
           for (let p = 0; p < n; p++) rgb.fill(levels[p % levels.length] + (p % 2), 3 * p, 3 * p + 3);
           const marks = Uint8Array.from({ length: n }, (_, p) => (taken[p] && p % 3 === 0 ? 1 : 0));
           const seed = seedPick % n;
-          const a = { width, height, rgb, checked: new Uint8Array(marks) };
-          const b = { width, height, rgb, checked: new Uint8Array(marks) };
+          const words = packWords(rgb, n);
+          const a = { width, height, words, checked: new Uint8Array(marks) };
+          const b = { width, height, words, checked: new Uint8Array(marks) };
           const fast = doTrampoline(a, limit, seed);
           expect(fast).toEqual(doTrampolineStepwise(b, limit, seed));
           expect(a.checked).toEqual(b.checked);

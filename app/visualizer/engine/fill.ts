@@ -26,12 +26,36 @@ export function squaredLimit(threshold: number): number {
   return Math.floor(9 * threshold * threshold + 1e-9);
 }
 
-/** The picture the fill reads: packed RGB bytes, 3 per pixel, and the visited grid, 1 byte per pixel. */
+/**
+ * The picture the fill reads: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
+ * byte that is 0), and the visited grid, 1 byte per pixel. One load per pixel, and equal neighbours,
+ * common on walls, are accepted by a single comparison.
+ */
 export interface FillGrid {
   readonly width: number;
   readonly height: number;
-  readonly rgb: Uint8Array;
+  readonly words: Uint32Array;
   readonly checked: Uint8Array;
+}
+
+/** The summed squared differences of the byte lanes of two packed pixels (the fourth lanes are 0). */
+function squaredDistance(a: number, b: number): number {
+  const d0 = (a & 255) - (b & 255);
+  const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
+  const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
+  const d3 = (a >>> 24) - (b >>> 24);
+  return d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3;
+}
+
+/** Packs RGB bytes (3 per pixel) into the fill's words. */
+export function packWords(rgb: Uint8Array, pixels: number): Uint32Array {
+  const bytes = new Uint8Array(4 * pixels);
+  for (let p = 0; p < pixels; p++) {
+    bytes[4 * p] = rgb[3 * p];
+    bytes[4 * p + 1] = rgb[3 * p + 1];
+    bytes[4 * p + 2] = rgb[3 * p + 2];
+  }
+  return new Uint32Array(bytes.buffer);
 }
 
 let queue = new Int32Array(2 * INITIAL_QUEUE); // pairs: pixel, parent pixel
@@ -46,7 +70,8 @@ let width = 0;
 let pixels = 0;
 let invWidth = 0;
 const NO_BYTES = new Uint8Array(0);
-let rgb: Uint8Array = NO_BYTES;
+const NO_WORDS = new Uint32Array(0);
+let words: Uint32Array = NO_WORDS;
 let checked: Uint8Array = NO_BYTES;
 let limit = 0;
 
@@ -77,13 +102,8 @@ function enqueue(pixel: number, parent: number): void {
 export function doRecursive(pixel: number, parent: number): void {
   // Queued more than once in a generation and accepted meanwhile.
   if (checked[pixel]) return;
-  const o = 3 * pixel;
-  const q = 3 * parent;
-  const dr = rgb[o] - rgb[q];
-  const dg = rgb[o + 1] - rgb[q + 1];
-  const db = rgb[o + 2] - rgb[q + 2];
   // Rejected pixels stay unvisited, so another accepted neighbour tests them against its own colour.
-  if (dr * dr + dg * dg + db * db > limit) return;
+  if (squaredDistance(words[pixel], words[parent]) > limit) return;
   checked[pixel] = 1;
   dots[accepted++] = pixel;
   if (size + 4 > queueMask) growQueue();
@@ -104,7 +124,7 @@ export function doRecursive(pixel: number, parent: number): void {
 export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int32Array {
   const w = grid.width;
   const n = w * grid.height;
-  const px = grid.rgb;
+  const px = grid.words;
   const seen = grid.checked;
   if (!(seed >= 0 && seed < n) || seen[seed]) return new Int32Array(0);
   if (dots.length < n) dots = new Int32Array(n);
@@ -124,13 +144,16 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int3
     first++;
     // Queued more than once in a generation and accepted meanwhile.
     if (seen[pixel]) continue;
-    const o = 3 * pixel;
-    const p = 3 * parent;
-    const dr = px[o] - px[p];
-    const dg = px[o + 1] - px[p + 1];
-    const db = px[o + 2] - px[p + 2];
+    const a = px[pixel];
+    const b = px[parent];
     // Rejected pixels stay unvisited, so another accepted neighbour tests them against its colour.
-    if (dr * dr + dg * dg + db * db > limit2) continue;
+    if (a !== b) {
+      const d0 = (a & 255) - (b & 255);
+      const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
+      const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
+      const d3 = (a >>> 24) - (b >>> 24);
+      if (d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 > limit2) continue;
+    }
     seen[pixel] = 1;
     out[count++] = pixel;
     if (end - first + 4 > mask) {
@@ -174,7 +197,7 @@ export function doTrampolineStepwise(grid: FillGrid, limit2: number, seed: numbe
   if (!(seed >= 0 && seed < pixels) || grid.checked[seed]) return new Int32Array(0);
   width = grid.width;
   invWidth = 1 / width;
-  rgb = grid.rgb;
+  words = grid.words;
   checked = grid.checked;
   limit = limit2;
   if (dots.length < pixels) dots = new Int32Array(pixels);
@@ -189,7 +212,7 @@ export function doTrampolineStepwise(grid: FillGrid, limit2: number, seed: numbe
     doRecursive(queue[at], queue[at + 1]);
   }
   // Let go of the picture; the scratch lists stay for the next fill.
-  rgb = NO_BYTES;
+  words = NO_WORDS;
   checked = NO_BYTES;
   return dots.slice(0, accepted);
 }
