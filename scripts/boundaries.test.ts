@@ -42,11 +42,11 @@ describe('import boundaries', () => {
     for (const file of appFiles) {
       const from = where(file).area;
       if (!SCREENS.includes(from)) continue;
-      for (const spec of importsOf(file).filter((i) => i.startsWith('.'))) {
-        const target = resolve(dirname(file), spec);
+      for (const source of importsOf(file).filter((i) => i.startsWith('.'))) {
+        const target = resolve(dirname(file), source);
         const to = where(target).area;
         const toPalette = relative(ROOT, target).startsWith(join('app', 'visualizer', 'palette'));
-        if (to !== from && SCREENS.includes(to) && !toPalette) offenders.push(`${relative(ROOT, file)} → ${spec}`);
+        if (to !== from && SCREENS.includes(to) && !toPalette) offenders.push(`${relative(ROOT, file)} → ${source}`);
       }
     }
     expect(offenders).toEqual([]);
