@@ -103,7 +103,8 @@ function benchCase(content: Content, w: number, h: number): Row {
   const rgb = new Uint8Array(3 * w * h);
   for (let p = 0; p < w * h; p++) rgb.set(picture.data.subarray(4 * p, 4 * p + 3), 3 * p);
   const checked = new Uint8Array(w * h);
-  const grid = { width: w, height: h, words: packWords(rgb, w * h), checked };
+  const words = packWords(rgb, w * h);
+  const grid = { width: w, height: h, words, checked };
   const seedPixel = seed.y * w + seed.x;
 
   let dots: Int32Array = new Int32Array(0);
@@ -115,7 +116,7 @@ function benchCase(content: Content, w: number, h: number): Row {
   );
   const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(picture.data) };
   // Alternating colours empties the per-colour cache each time: every figure is a cold paint.
-  const paint = timeRepeated((k) => paintPixels(surface, rgb, 3, dots, dots.length, k % 2 ? PAINT_A : PAINT_B));
+  const paint = timeRepeated((k) => paintPixels(surface, words, dots, dots.length, k % 2 ? PAINT_A : PAINT_B));
 
   loadPicture(surface);
   setTolerance(2);

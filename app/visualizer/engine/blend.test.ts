@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyPass, blendPixel, paintPlan } from './blend';
 import { rgbToHsl, type Rgb } from './colour';
-import { paintArea, paintPixels } from './paint';
+import { paintArea, paintPixels, wordsOf } from './paint';
 import { picture } from './test_pictures';
 
 const unpack = (c: number): number[] => [c >>> 16, (c >>> 8) & 255, c & 255];
@@ -180,10 +180,10 @@ describe('paintPixels', () => {
   it('restores the photograph with no colour, skips pixels outside and reports the changed rectangle', () => {
     const photo = picture(6, 4, (x, y) => [x * 40, y * 60, 90]);
     const target = picture(6, 4, () => [0, 0, 0]);
-    const rect = paintPixels(target, photo.data, 4, Int32Array.from([-1, 8, 21, 24, 1e9]), 5, null);
+    const rect = paintPixels(target, wordsOf(photo), Int32Array.from([-1, 8, 21, 24, 1e9]), 5, null);
     expect(rect).toEqual({ x: 2, y: 1, width: 2, height: 3 });
     expect([...target.data.subarray(32, 35)]).toEqual([80, 60, 90]);
     expect([...target.data.subarray(84, 87)]).toEqual([120, 180, 90]);
-    expect(paintPixels(target, photo.data, 4, Int32Array.from([-5]), 1, [1, 2, 3])).toBeNull();
+    expect(paintPixels(target, wordsOf(photo), Int32Array.from([-5]), 1, [1, 2, 3])).toBeNull();
   });
 });

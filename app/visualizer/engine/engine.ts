@@ -54,6 +54,8 @@ export interface RegionRecord {
   color: Rgb;
   /** Its pixels as y × width + x, in the order the fill accepted them; empty only before its fill. */
   dots: Int32Array;
+  /** The rectangle its pixels cover, known once it is filled. */
+  bounds: Rect | null;
 }
 
 /** What one processDot did. */
@@ -70,13 +72,12 @@ export type DotOutcome = (typeof DOT_OUTCOME)[keyof typeof DOT_OUTCOME];
 export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
 
 const NO_DOTS = new Int32Array(0);
-const PHOTO_STRIDE = 4; // bytes per pixel of the photograph's copy
 const onePixel = new Int32Array(1);
 
 let width = 0;
 let height = 0;
 let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B and 0
-let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill
+let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill and the paint
 let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
@@ -195,7 +196,7 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
       return DOT_OUTCOME.removed;
     }
   } else {
-    target = { pos_x: x, pos_y: y, color: [active[0], active[1], active[2]], dots: NO_DOTS };
+    target = { pos_x: x, pos_y: y, color: [active[0], active[1], active[2]], dots: NO_DOTS, bounds: null };
     targetSlot = chosen;
     results[chosen].push(target);
   }
@@ -203,7 +204,9 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
     const seed = target.pos_y * width + target.pos_x;
-    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed);
+    const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed, bounds);
+    target.bounds = target.dots.length > 0 ? bounds : null;
     outcome = DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
@@ -212,7 +215,7 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
 
 function removeRegion(slot: number, region: RegionRecord): void {
   const dots = region.dots;
-  if (surface) changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, dots, dots.length, null));
+  if (surface) changed = unionRect(changed, paintPixels(surface, bigwords, dots, dots.length, null, region.bounds));
   for (let k = 0; k < dots.length; k++) checked[dots[k]] = 0;
   results[slot].splice(results[slot].indexOf(region), 1);
 }
@@ -221,12 +224,12 @@ function removeRegion(slot: number, region: RegionRecord): void {
 export function clearPixel(x: number, y: number): void {
   if (!surface || !inside(x, y)) return;
   onePixel[0] = y * width + x;
-  changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, onePixel, 1, null));
+  changed = unionRect(changed, paintPixels(surface, bigwords, onePixel, 1, null));
 }
 
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];
   if (!region || !surface) return;
-  changed = unionRect(changed, paintPixels(surface, bigdata, PHOTO_STRIDE, region.dots, region.dots.length, region.color));
+  changed = unionRect(changed, paintPixels(surface, bigwords, region.dots, region.dots.length, region.color, region.bounds));
 }

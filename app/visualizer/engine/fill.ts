@@ -38,6 +38,14 @@ export interface FillGrid {
   readonly checked: Uint8Array;
 }
 
+/** The rectangle a fill covered, in pixels. */
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** The summed squared differences of the byte lanes of two packed pixels (the fourth lanes are 0). */
 function squaredDistance(a: number, b: number): number {
   const d0 = (a & 255) - (b & 255);
@@ -121,7 +129,7 @@ export function doRecursive(pixel: number, parent: number): void {
  * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
  * The loop is doRecursive written out over local variables: this is the hot path.
  */
-export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int32Array {
+export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
   const w = grid.width;
   const n = w * grid.height;
   const px = grid.words;
@@ -137,6 +145,10 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int3
   q[0] = seed;
   q[1] = seed;
   let count = 0;
+  let minX = w;
+  let minY = n;
+  let maxX = -1;
+  let maxY = -1;
   while (first !== end) {
     const at = (first & mask) << 1;
     const pixel = q[at];
@@ -167,6 +179,10 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int3
     }
     const y = ((pixel + 0.5) * inv) | 0;
     const x = pixel - y * w;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
     if (x + 1 < w && !seen[pixel + 1]) {
       const t = (end++ & mask) << 1;
       q[t] = pixel + 1;
@@ -187,6 +203,12 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number): Int3
       q[t] = pixel + w;
       q[t + 1] = pixel;
     }
+  }
+  if (bounds && count > 0) {
+    bounds.x = minX;
+    bounds.y = minY;
+    bounds.width = maxX - minX + 1;
+    bounds.height = maxY - minY + 1;
   }
   return out.slice(0, count);
 }

@@ -28,6 +28,21 @@ const OPAQUE = 255; // alpha
 
 // Whether a Uint32Array over RGBA bytes reads them as ABGR (every current phone and PC).
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+// Where red, green and blue sit in a word read over RGBA (or RGB-and-0) bytes.
+const SHIFT_R = LITTLE_ENDIAN ? 0 : 24;
+const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
+const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
+const OPAQUE_BITS = LITTLE_ENDIAN ? 0xff000000 | 0 : OPAQUE;
+
+/** A pixel buffer's bytes read as one word per pixel, as paintPixels takes the photograph. */
+export function wordsOf(buffer: PixelBuffer): Uint32Array {
+  return new Uint32Array(buffer.data.buffer, buffer.data.byteOffset, buffer.width * buffer.height);
+}
+
+/** A photograph word as r << 16 | g << 8 | b. */
+function rgbOf(word: number): number {
+  return (((word >>> SHIFT_R) & 255) << 16) | (((word >>> SHIFT_G) & 255) << 8) | ((word >>> SHIFT_B) & 255);
+}
 
 const cacheKeys = new Int32Array(CACHE_SIZE);
 const cacheWords = new Int32Array(CACHE_SIZE);
@@ -126,39 +141,52 @@ function paintedWord(c: number): number {
 
 /**
  * Paints `count` pixels (indices y × width + x of `target`) in `color`, each from the photograph's
- * pixel in `photo` (`stride` bytes per pixel, RGB first, same grid as `target`); null colour restores
- * the photograph's pixels. Indices outside the grid are skipped. Returns the changed rectangle.
+ * pixel: `photo` holds one word per pixel over its R, G, B bytes (the fourth byte is not read), same
+ * grid as `target`. A null colour restores the photograph's pixels. Indices outside the grid are
+ * skipped. Returns the changed rectangle; pass `bounds` when the pixels' rectangle is known already.
  */
 export function paintPixels(
   target: PixelBuffer,
-  photo: ArrayLike<number>,
-  stride: number,
+  photo: Uint32Array,
   pixels: Int32Array,
   count: number,
   color: Rgb | null,
+  bounds?: Rect | null,
 ): Rect | null {
   const { width, height } = target;
   const n = width * height;
-  const words = new Uint32Array(target.data.buffer, target.data.byteOffset, n);
+  const words = wordsOf(target);
   const plan = color ? usePlan(color) : null;
-  const invWidth = 1 / width;
-  let minX = width;
-  let minY = height;
-  let maxX = -1;
-  let maxY = -1;
-  let lastColour = -1;
+  let lastPhoto = -1;
   let lastWord = 0;
+  let painted = false;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    const s = p * stride;
-    const c = (photo[s] << 16) | (photo[s + 1] << 8) | photo[s + 2];
+    const c = photo[p];
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
-    if (c !== lastColour) {
-      lastColour = c;
-      lastWord = plan ? paintedWord(c) : rgbaWord(c);
+    if (c !== lastPhoto) {
+      lastPhoto = c;
+      lastWord = plan ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
     }
     words[p] = lastWord;
+    painted = true;
+  }
+  if (!painted) return null;
+  if (bounds) return { ...bounds };
+  return boundsOf(pixels, count, width, n);
+}
+
+// The rectangle of the listed pixels inside the grid.
+function boundsOf(pixels: Int32Array, count: number, width: number, n: number): Rect | null {
+  const invWidth = 1 / width;
+  let minX = width;
+  let minY = n;
+  let maxX = -1;
+  let maxY = -1;
+  for (let k = 0; k < count; k++) {
+    const p = pixels[k];
+    if (!(p >= 0 && p < n)) continue;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const y = ((p + 0.5) * invWidth) | 0;
     const x = p - y * width;
@@ -174,7 +202,7 @@ export function paintPixels(
 export function paintArea(target: PixelBuffer, photo: PixelBuffer, pixels: ArrayLike<number>, color: Rgb): Rect | null {
   if (photo.width !== target.width || photo.height !== target.height) return null;
   const list = pixels instanceof Int32Array ? pixels : Int32Array.from(pixels);
-  return paintPixels(target, photo.data, 4, list, list.length, color);
+  return paintPixels(target, wordsOf(photo), list, list.length, color);
 }
 
 /** The smallest rectangle holding a and b. */
