@@ -94,11 +94,6 @@ export function hideInformation(): void {
   else if (bannerPhase === 'shown') slideOut();
 }
 
-/** True while the banner is on screen or moving. */
-export function informationVisible(): boolean {
-  return bannerPhase !== 'hidden';
-}
-
 /** Binds the banner's close button and the banner itself. */
 export function bindInformation(): void {
   makeButton(
@@ -176,15 +171,6 @@ export function imgError(image: HTMLImageElement, src = 'img/noimg.png'): boolea
   image.onerror = null;
   image.src = src;
   return true;
-}
-
-/** Gives every picture under `root` marked `data-fallback` its fallback picture on a load error. */
-export function armImageFallbacks(root: ParentNode): void {
-  for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-fallback]'))) {
-    const fallback = img.dataset.fallback || 'img/noimg.png';
-    img.onerror = () => imgError(img, fallback);
-    if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) imgError(img, fallback);
-  }
 }
 
 /** Starts loading pictures (hidden elements), then calls `callbackFunc` at once. */

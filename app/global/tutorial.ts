@@ -39,11 +39,6 @@ export function takeTutorialDescriptor(kind: TutorialKind, descriptor: unknown):
   k.path = typeof d.path === 'string' ? d.path : '';
 }
 
-/** Whether a kind's descriptor has arrived this run. */
-export function tutorialKnown(kind: TutorialKind): boolean {
-  return kindState(kind).enabled !== null;
-}
-
 /** The kind `showTutorial` was called with last. */
 export function activeTutorial(): TutorialKind | null {
   return active_tutorial;

@@ -13,9 +13,6 @@ export const paletteView = {
   chosen_type: '' as PaletteType | '',
 };
 
-// Set when the stored favourites could not be read, so a bad value is kept until the user changes a favourite.
-let storedFavoritesUnreadable = false;
-
 /** Colour ids compare by value: a number and its decimal text are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -59,22 +56,14 @@ export function parseFavorites(text: string | null): { list: PaletteColor[]; rea
   return { list, readable: true };
 }
 
-/** Loads `favorite_colors` from the device store (once, at start-up). */
+/** Loads `favorite_colors` from the device store (once, at start-up); an unreadable value stays stored. */
 export function loadFavorites(): void {
-  const { list, readable } = parseFavorites(getPreference(FAVORITES_KEY));
-  state.favorite_colors = list;
-  storedFavoritesUnreadable = !readable;
+  state.favorite_colors = parseFavorites(getPreference(FAVORITES_KEY)).list;
 }
 
 /** Writes the whole favourites list (after a change by the user). */
 export function saveFavorites(): void {
-  storedFavoritesUnreadable = false;
   setPreference(FAVORITES_KEY, JSON.stringify(state.favorite_colors.map((c) => toFavoriteRecord(c)).filter(Boolean)));
-}
-
-/** True when the stored value was unreadable and has not been replaced yet. */
-export function favoritesStoreUnreadable(): boolean {
-  return storedFavoritesUnreadable;
 }
 
 /** Index of the favourite with that id, or −1. */
