@@ -1,13 +1,10 @@
-import type { ColorType, PaletteColor, ProductGroup, ProductType, InspirationBoard, VideoRecord, DepotRecord } from '../../wire/types';
+import type { ChosenPallet, DbPallet, PaletteColor, ProductGroup, InspirationBoard, VideoRecord, DepotRecord } from '../../wire/types';
 
 /** Where a slot's or area's colour was chosen: [type, first index, second index, swatch key, colour id]. */
-export type DrawerState = [type: 'color' | 'product' | 'fav', first: number, second: number, key: number | string, id: number | string];
+export type DrawerState = ChosenPallet;
 
 /** The palette: by colour family and by product group. */
-export interface Palette {
-  by_colors: ColorType[];
-  by_products: ProductType[];
-}
+export type Palette = DbPallet;
 
 /** The shared run-time state; every module reads and writes this one copy. The owner of each field is named. */
 export const state = {
