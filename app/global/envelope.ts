@@ -32,4 +32,5 @@ export function parseReply<R = Record<string, unknown>>(text: string): { status:
   }
 }
 
-export const STATUS_SUCCESS = '00000';
+/** The status of a successful reply. */
+export { STATUS_OK as STATUS_SUCCESS } from '../../wire/types';
