@@ -66,18 +66,23 @@ function currentNumber(el: HTMLElement, prop: 'left' | 'top' | 'width' | 'height
   return prop === 'opacity' ? 1 : 0;
 }
 
+const TRANSFORM_KEYS = ['x', 'y', 'rotate', 'scaleX', 'scaleY'] as const;
+
+/** The transform after the targets, or null when they name no transform value. */
+function nextTransform(t: TransformState, targets: MotionTargets): TransformState | null {
+  if (!TRANSFORM_KEYS.some((key) => targets[key] !== undefined)) return null;
+  const next = { ...t };
+  for (const key of TRANSFORM_KEYS) next[key] = targets[key] ?? t[key];
+  return next;
+}
+
 /** Applies targets at once, without motion. */
 export function setMotion(el: HTMLElement, targets: MotionTargets): void {
-  const t = transformOf(el);
-  let touchesTransform = false;
-  for (const key of ['x', 'y', 'rotate', 'scaleX', 'scaleY'] as const) {
-    const v = targets[key];
-    if (v !== undefined) {
-      t[key] = v;
-      touchesTransform = true;
-    }
+  const next = nextTransform(transformOf(el), targets);
+  if (next) {
+    transforms.set(el, next);
+    el.style.transform = transformText(next);
   }
-  if (touchesTransform) el.style.transform = transformText(t);
   if (targets.left !== undefined) el.style.left = px(targets.left);
   if (targets.top !== undefined) el.style.top = px(targets.top);
   if (targets.width !== undefined) el.style.width = px(targets.width);
@@ -96,18 +101,10 @@ function start(el: HTMLElement, targets: MotionTargets, options: MotionOptions):
   const from: Keyframe = {};
   const to: Keyframe = {};
   const t = transformOf(el);
-  const nextT = { ...t };
-  let touchesTransform = false;
-  for (const key of ['x', 'y', 'rotate', 'scaleX', 'scaleY'] as const) {
-    const v = targets[key];
-    if (v !== undefined) {
-      nextT[key] = v;
-      touchesTransform = true;
-    }
-  }
-  if (touchesTransform) {
+  const next = nextTransform(t, targets);
+  if (next) {
     from.transform = transformText(t);
-    to.transform = transformText(nextT);
+    to.transform = transformText(next);
   }
   for (const prop of ['left', 'top', 'width', 'height'] as const) {
     const v = targets[prop];
