@@ -13,13 +13,16 @@ export function savedPictureName(now: Date): string {
   return `pelmar-visualizer-${day}-${time}.jpg`;
 }
 
+/** Where a saved picture went: the phone's photo library, or the browser's downloads. */
+export type SavedTo = 'library' | 'download';
+
 /** Writes the canvas's current pixels, at its own pixel size, as a JPEG into the photo library. */
-export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<void> {
+export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<SavedTo> {
   const name = savedPictureName(now);
   if (isNative()) {
     const data = canvas.toDataURL('image/jpeg', SAVE_QUALITY).split(',')[1] ?? '';
     await Filesystem.writeFile({ path: `${PHONE_FOLDER}/${name}`, data, directory: Directory.ExternalStorage, recursive: true });
-    return;
+    return 'library';
   }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVE_QUALITY));
   if (!blob) throw new Error('the picture could not be encoded');
@@ -33,4 +36,5 @@ export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): 
   link.remove();
   // The download has taken the data by the time the page is idle again.
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  return 'download';
 }

@@ -33,6 +33,8 @@ export const HINT_FADE_MS = 150; // ms
 export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
 export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
+/** In a browser the picture is downloaded, not put into a gallery. */
+export const DOWNLOAD_OK = { title: 'Sukses', message: 'Gambar berhasil diunduh' } as const;
 export const SAVE_FAILED = { title: 'Gagal', message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda' } as const;
 
 const PRESSED = 'pressed';
@@ -194,9 +196,10 @@ function savePhoto(): void {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   showLoader();
   savePicture(canvas).then(
-    () => {
+    (savedTo) => {
       hideLoader();
-      showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
+      const ok = savedTo === 'download' ? DOWNLOAD_OK : SAVE_OK;
+      showConfirmation(ok.title, ok.message, 'YA', '', '');
     },
     () => {
       hideLoader();
