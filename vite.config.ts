@@ -11,7 +11,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
   },
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT ?? 5173),
     strictPort: false,
     proxy: {
       '/Visualizer': {

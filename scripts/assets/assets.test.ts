@@ -24,7 +24,6 @@ const NAMED_BY_APP = [
   'img/rolling.gif', 'img/rollingw.gif', 'img/backspace.svg', 'img/marker-depo.svg',
   ...['back', 'next', 'fav-click', 'fav-idle', 'favorited', 'greyed-heart', 'camera', 'gallery', 'template', 'clear', 'save', 'plus',
     'slider-1', 'slider-2', 'slider-3', 'hand'].map((n) => `img/visualizer/${n}.svg`),
-  'font/Roboto-Regular.ttf', 'font/LICENSE.txt',
 ];
 
 describe('packaged assets', () => {
