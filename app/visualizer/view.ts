@@ -1,6 +1,7 @@
 // The screen's markup: the drawing surface and the floating buttons.
 import { html, type SafeHtml } from '../global/html';
 import type { PaletteColor } from '../../wire/types';
+import { BUTTON_ICONS, FIRST_TOLERANCE, HINT_LINES, RESTING_PLACES, SAVE_LABEL, SLOT_ICON, TOOL_COLUMN, restingStyle, type ToolCell } from './buttons_layout';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
 
@@ -20,34 +21,40 @@ function icon(name: string): SafeHtml {
   return html`<span class="visIcon" style="-webkit-mask-image:url(img/visualizer/${name}.svg);mask-image:url(img/visualizer/${name}.svg)"></span>`;
 }
 
+const at = (id: keyof typeof RESTING_PLACES): string => restingStyle(RESTING_PLACES[id]);
+
+function toolCell(cell: ToolCell): SafeHtml {
+  if (cell.id === 'btnClear') return html`<div id="btnClear">${icon(BUTTON_ICONS.btnClear)}</div>`;
+  const cls = cell.id === FIRST_TOLERANCE ? 'btnSlider chosen' : 'btnSlider';
+  return html`<div class="sliderCell"><div id="${cell.id}" class="${cls}" style="width:${cell.diameter}px;height:${cell.diameter}px"></div></div>`;
+}
+
 /** The screen's own elements, in their written order. */
 export function visualizerMarkup(): SafeHtml {
   return html`<div id="visualizerContainer">
   <canvas id="canvas"></canvas>
-  <div id="tutorial" class="visualizerButton">Tekan<br>disini</div>
-  <div id="btnBack" class="visualizerButton">${icon('back')}</div>
-  <div id="chosenContainer" class="visualizerButton"></div>
-  <div id="toolsContainer" class="visualizerButton">
-    <div class="sliderCell"><div id="btnSlider-1" class="btnSlider"></div></div>
-    <div class="sliderCell"><div id="btnSlider-2" class="btnSlider chosen"></div></div>
-    <div class="sliderCell"><div id="btnSlider-3" class="btnSlider"></div></div>
-    <div id="btnClear">${icon('clear')}</div>
+  <div id="tutorial" class="visualizerButton">${HINT_LINES[0]}<br>${HINT_LINES[1]}</div>
+  <div id="btnBack" class="visualizerButton" style="${at('btnBack')}">${icon(BUTTON_ICONS.btnBack)}</div>
+  <div id="chosenContainer" class="visualizerButton" style="${at('chosenContainer')}"></div>
+  <div id="toolsContainer" class="visualizerButton" style="${at('toolsContainer')}">
+    ${TOOL_COLUMN.map(toolCell)}
   </div>
-  <div id="btnSave" class="visualizerButton">SIMPAN</div>
-  <div id="btnCamera" class="visualizerButton glow">${icon('camera')}</div>
-  <div id="btnPicture" class="visualizerButton">${icon('gallery')}</div>
-  <div id="btnTemplate" class="visualizerButton">${icon('template')}</div>
+  <div id="btnSave" class="visualizerButton" style="${at('btnSave')}">${SAVE_LABEL}</div>
+  <div id="btnCamera" class="visualizerButton glow" style="${at('btnCamera')}">${icon(BUTTON_ICONS.btnCamera)}</div>
+  <div id="btnPicture" class="visualizerButton" style="${at('btnPicture')}">${icon(BUTTON_ICONS.btnPicture)}</div>
+  <div id="btnTemplate" class="visualizerButton" style="${at('btnTemplate')}">${icon(BUTTON_ICONS.btnTemplate)}</div>
 </div>`;
 }
 
 function paintIcon(fill: string): SafeHtml {
-  return html`<svg class="slotIcon" viewBox="0 0 35 35" aria-hidden="true"><path d="M7 11h21v16.5a3.5 3.5 0 0 1-3.5 3.5h-14A3.5 3.5 0 0 1 7 27.5z" fill="${fill}" stroke="#ffffff" stroke-width="1.5"/><ellipse cx="17.5" cy="11" rx="10.5" ry="3.5" fill="${fill}" stroke="#ffffff" stroke-width="1.5"/><path d="M9 10C9 3 26 3 26 10" fill="none" stroke="#ffffff" stroke-width="1.5"/></svg>`;
+  const { size, body, lid, handle } = SLOT_ICON;
+  return html`<svg class="slotIcon" viewBox="0 0 ${size} ${size}" aria-hidden="true"><path d="${body}" fill="${fill}" stroke="#ffffff" stroke-width="1.5"/><ellipse cx="${lid.cx}" cy="${lid.cy}" rx="${lid.rx}" ry="${lid.ry}" fill="${fill}" stroke="#ffffff" stroke-width="1.5"/><path d="${handle}" fill="none" stroke="#ffffff" stroke-width="1.5"/></svg>`;
 }
 
 /** One slot button: filled with its colour, or the grey empty slot with a plus. */
 export function slotMarkup(i: number, color: PaletteColor | undefined, active: boolean): SafeHtml {
   const cls = active ? 'btnChoose chosen' : 'btnChoose';
-  const top = i * 45;
+  const top = i * SLOT_ICON.spacing;
   if (!color) {
     return html`<div id="btnChoose-${i}" class="${cls} empty" style="top:${top}px">${paintIcon(EMPTY_SLOT_COLOR)}<img class="slotPlus" src="img/visualizer/plus.svg" alt=""></div>`;
   }
