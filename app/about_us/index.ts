@@ -17,6 +17,7 @@ import { openExternal } from '../platform/app_frame';
 import { fromContentToMenu } from '../index/navigation';
 import { videoBoxSize, needsAboutUsRequest, certificatePicture, certificateIndex, embedAddress } from './about_rules';
 import { SOCIAL_ICONS } from './social_icons';
+import { byId } from '../global/dom';
 
 export const PANEL_SLIDE_MS = 210; // ms
 export const VIEWER_FADE_MS = 400; // ms
@@ -51,7 +52,6 @@ let about_us_video_url: string | false = false;
 // A fade-out that ends after the viewer was opened again must not hide it.
 let viewerGeneration = 0;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function externalLink(id: string, url: string, content: SafeHtml | string, cls = ''): SafeHtml {
   return html`<a id="${id}" class="${`aboutLink ${cls}`.trim()}" href="${url}">${content}</a>`;
