@@ -12,6 +12,7 @@ import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../index/navigation';
 import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
 import { AMOUNT_LABEL, AMOUNT_UNIT, AREA_LABEL, AREA_UNIT, CALC_TITLE, FIELD_LABELS, KEY_MIN_HEIGHT, KEY_ROWS, NOTE, OR_WORD } from './calc_screen';
+import { byId } from '../global/dom';
 
 export const KEYPAD_HEIGHT = KEY_ROWS.length * KEY_MIN_HEIGHT; // px
 const KEY_PRESSED = '#ececec';
@@ -23,7 +24,6 @@ export let groupCalculator: CalculatorGroup[] = [];
 export let _postCalculator = false;
 let editing: CalcField | null = null;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function typeOptions(): SafeHtml {
   return html`${groupCalculator.map((g) => html`<option value="${String(g.value)}">${g.name}</option>`)}`;
