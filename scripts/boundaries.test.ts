@@ -2,8 +2,9 @@
 // the engine free of the page, app and server apart but for the shared wire types (and pure app
 // data that the content's picture scripts draw from).
 import { describe, it, expect } from 'vitest';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
+import { isPureModule } from './eslint/layers.js';
 
 const ROOT = resolve(__dirname, '..');
 const SCREENS = ['color_catalog', 'product_catalog', 'panduan', 'calculator', 'depo_locator', 'video_diy', 'about_us', 'visualizer'];
@@ -23,25 +24,9 @@ function importsOf(file: string): string[] {
   return Array.from(text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g), (m) => m[1] ?? m[2] ?? '');
 }
 
-/** Imports that load code when the file runs: not `import type`, but side-effect imports (style sheets) too. */
-function runtimeImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  const named = Array.from(text.matchAll(/(?:^|\n)\s*(import|export)(\s+type\b)?[^'"]*?from\s+['"]([^'"]+)['"]/g)).filter((m) => !m[2]).map((m) => m[3] ?? '');
-  const bare = Array.from(text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g), (m) => m[1] ?? '');
-  return [...named, ...bare];
-}
-
 /** The .ts file a relative import names. */
 function resolveSource(from: string, source: string): string {
   return resolve(dirname(from), source).replace(/\.js$/, '') + '.ts';
-}
-
-/** Pure: no page, and whatever it loads is relative and pure too (type imports aside). */
-function isPure(file: string, seen = new Set<string>()): boolean {
-  if (seen.has(file)) return true;
-  seen.add(file);
-  if (!existsSync(file) || /\b(document|window)\.[a-zA-Z]/.test(readFileSync(file, 'utf8'))) return false;
-  return runtimeImports(file).every((i) => i.startsWith('.') && isPure(resolveSource(file, i), seen));
 }
 
 /** Top folder of a resolved import inside the repository, with the app area when it is under app/. */
@@ -83,14 +68,14 @@ describe('import boundaries', () => {
     expect(cross(runtime, 'app')).toEqual([]);
     const impure = contentScripts.flatMap((f) =>
       importsOf(f)
-        .filter((i) => i.startsWith('.') && where(resolve(dirname(f), i)).top === 'app' && !isPure(resolveSource(f, i)))
+        .filter((i) => i.startsWith('.') && where(resolve(dirname(f), i)).top === 'app' && !isPureModule(resolveSource(f, i)))
         .map((i) => `${relative(ROOT, f)} → ${i}`),
     );
     expect(impure).toEqual([]);
   });
 
   it('tells pure app modules from the rest', () => {
-    expect(isPure(join(ROOT, 'app', 'calculator', 'calc_screen.ts'))).toBe(true);
-    expect(isPure(join(ROOT, 'app', 'calculator', 'index.ts'))).toBe(false);
+    expect(isPureModule(join(ROOT, 'app', 'calculator', 'calc_screen.ts'))).toBe(true);
+    expect(isPureModule(join(ROOT, 'app', 'calculator', 'index.ts'))).toBe(false);
   });
 });
