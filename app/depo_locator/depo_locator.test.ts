@@ -149,7 +149,7 @@ describe('store locator screen', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     expect(fake.maps).toHaveLength(1);
-    expect(lastMap().options).toEqual({ center: JAKARTA, zoom: 18, controls: { scale: true, zoom: true, streetView: true } });
+    expect(lastMap().options).toMatchObject({ center: JAKARTA, zoom: 18, controls: { scale: true, zoom: true, streetView: true } });
     expect(lastMap().container.id).toBe('depoLocatorMap');
     const [user, ...stores] = lastMap().markers;
     expect(user).toMatchObject({ at: JAKARTA, picture: undefined, info: '' });

@@ -20,6 +20,7 @@ import { takeStores, takeDepots, selectionEntries, infoWindowMarkup, fallbackCho
 export const MAP_WAIT_MS = 500; // ms between checks whether the map service has arrived
 export const MAP_ZOOM = 18;
 export const SELECTION_HEIGHT = 0; // px: the selection list floats over the map
+const LIST_COVERS_MAP = 20 + 34; // px of the map's top under the floating list (its offset and height)
 const START_FIX: FixOptions = { timeout: 10000, enableHighAccuracy: true, updateInterval: 3000 };
 const STORE_PICTURE: MarkerPicture = { url: 'img/marker-depo.svg', width: 45, height: 45, anchorX: 22, anchorY: 45 };
 
@@ -261,6 +262,7 @@ export function refreshDepoLocator(): void {
     center: user ?? { latitude: pabrik_latitude, longitude: pabrik_longitude },
     zoom: MAP_ZOOM,
     controls: { scale: true, zoom: true, streetView: true },
+    coveredTop: LIST_COVERS_MAP,
   });
   map = view;
   if (user) view.addMarker(user);

@@ -33,6 +33,8 @@ export interface MapOptions {
   center: LatLng;
   zoom: number;
   controls: MapControls;
+  /** px of the map's top edge covered by the screen's own controls, kept clear when an info window pans the map */
+  coveredTop?: number;
 }
 
 /** One marker on a map. */
@@ -69,6 +71,9 @@ export function tileAddress(template: string, key: string): string {
 
 type LeafletModule = typeof Leaflet;
 
+const PAN_MARGIN = 5; // px between an info window and the map's edge after panning
+const DEFAULT_MARKER_HEIGHT = 41; // px, Leaflet's default marker picture
+
 function leafletService(L: LeafletModule, defaultIcon: Leaflet.Icon, tiles: string): MapService {
   return {
     createMap(container, options) {
@@ -99,11 +104,23 @@ function leafletService(L: LeafletModule, defaultIcon: Leaflet.Icon, tiles: stri
             : defaultIcon;
           const marker = L.marker([at.latitude, at.longitude], { icon }).addTo(map);
           let popup: Leaflet.Popup | null = null;
+          // A window opens above its marker: panning keeps the marker in view below it too.
+          const below = (picture ? picture.height : DEFAULT_MARKER_HEIGHT) + PAN_MARGIN;
           return {
             setInfoWindow(content, autoPan) {
               popup?.remove();
               // Every window stays open when another opens or the map is tapped; its own close button closes it.
-              popup = L.popup({ autoPan, autoClose: false, closeOnClick: false, maxWidth: 260 }, marker).setContent(content);
+              popup = L.popup(
+                {
+                  autoPan,
+                  autoClose: false,
+                  closeOnClick: false,
+                  maxWidth: 260,
+                  autoPanPaddingTopLeft: [PAN_MARGIN, (options.coveredTop ?? 0) + PAN_MARGIN],
+                  autoPanPaddingBottomRight: [PAN_MARGIN, below],
+                },
+                marker,
+              ).setContent(content);
             },
             openInfoWindow() {
               if (disposed || !popup || map.hasLayer(popup)) return;
