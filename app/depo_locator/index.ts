@@ -3,6 +3,7 @@ import '../../www/css/depo_locator.css';
 import type { DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
 import { FACTORY_STORE, pabrik_latitude, pabrik_longitude } from '../config';
 import { state } from '../global/state';
+import { byId } from '../global/dom';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
 import { clearSwipeSlots } from '../global/buttons';
@@ -52,8 +53,6 @@ let intervalLoaded: ReturnType<typeof setInterval> | null = null;
 // Each visit has its own number; replies, fixes and waits of an earlier visit draw nothing.
 let visit = 0;
 let visitOpen = false;
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function screenShown(v: number): boolean {
   return visitOpen && v === visit && byId('depoLocatorContainer') !== null;
