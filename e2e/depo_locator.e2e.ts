@@ -92,6 +92,30 @@ test.describe('with the position granted', () => {
     await homeMenu(page);
   });
 
+  test('leaving while the map service loads draws nothing', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/leaflet-src.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const startReply = page.waitForResponse((r) => (r.request().postData() ?? '').includes('init_awal'));
+    await openLocator(page);
+    await startReply;
+    await expect(page.locator('#mainLoader')).toBeHidden(); // the map service is still on its way
+    await expect(page.locator('#selectPilihDepo option')).toHaveCount(0);
+    await tap(page, '#btnCloseDepoLocator');
+    await homeMenu(page);
+    release();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+    // The next visit builds its map once the service is there.
+    await openLocator(page);
+    await expect(storeMarkers(page)).toHaveCount(20);
+  });
+
   test('with the backend down on a first visit: the transport banner, then the home menu', async ({ page }) => {
     await openApp(page);
     await page.route('**/android/dml/dml_index.php', (route) => route.abort('connectionrefused'));
