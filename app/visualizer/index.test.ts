@@ -2,12 +2,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 vi.mock('../global/backend', () => ({ ajaxPost: vi.fn(), TECHNICAL_MESSAGE: 'Terjadi masalah teknis' }));
-vi.mock('../index/navigation', () => ({ fromContentToMenu: vi.fn() }));
+vi.mock('../global/navigation', () => ({ fromContentToMenu: vi.fn() }));
 vi.mock('../platform/camera', () => ({ getPhoto: vi.fn(), pictureAddress: (s: string) => s }));
 vi.mock('../platform/photo_library', () => ({ savePicture: vi.fn() }));
 
 import { ajaxPost } from '../global/backend';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { getPhoto } from '../platform/camera';
 import { savePicture } from '../platform/photo_library';
 import { state } from '../global/state';

@@ -1,6 +1,6 @@
-import type { ColorType, PaletteColor, ProductType } from '../../../wire/types';
-import { state, type Palette } from '../../global/state';
-import { getPreference, setPreference } from '../../platform/preferences';
+import type { ColorType, PaletteColor, ProductType } from '../../wire/types';
+import { state, type Palette } from '../global/state';
+import { getPreference, setPreference } from '../platform/preferences';
 
 export const FAVORITES_KEY = 'favorite_colors';
 export const default_type = 'color' as const;

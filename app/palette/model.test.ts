@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { parseFavorites, sameId, validPalette, takePalette, toggleFavorite, isFavorite, loadFavorites, FAVORITES_KEY } from './model';
-import { state } from '../../global/state';
-import type { PaletteColor } from '../../../wire/types';
-import { getPreference, setPreference } from '../../platform/preferences';
+import { state } from '../global/state';
+import type { PaletteColor } from '../../wire/types';
+import { getPreference, setPreference } from '../platform/preferences';
 
 const red: PaletteColor = { id: 7, code: 'PL-101', name: 'Merah Bata', hexa: 'b5533c', rgb: [181, 83, 60], fandeck_page: 12 };
 
