@@ -55,7 +55,7 @@ describe('import boundaries', () => {
     const offenders = appFiles
       .filter((f) => where(f).area === 'palette')
       .flatMap((f) => importsOf(f).filter((i) => i.startsWith('.')).map((i) => ({ f, i, to: where(resolve(dirname(f), i)) })))
-      .filter(({ to }) => to.top === 'app' && !['palette', 'global', 'platform'].includes(to.area) && to.area !== 'config.ts')
+      .filter(({ to }) => to.top === 'app' && !['palette', 'global', 'platform'].includes(to.area))
       .map(({ f, i }) => `${relative(ROOT, f)} → ${i}`);
     expect(offenders).toEqual([]);
   });

@@ -15,7 +15,7 @@ import { setHtml } from '../global/html';
 import { buildTestPage } from '../test/page';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
-import { screenHooks } from './hooks';
+import { pallet } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
@@ -301,22 +301,24 @@ describe('colour slots and tools', () => {
   const classes = () => Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((s) => s.className);
 
   it('a tap on a filled slot that is not active only makes it active', async () => {
-    const openDrawer = vi.spyOn(screenHooks, 'openDrawer');
     await withSlots([RED, GREEN], 0);
     el('btnChoose-1').click();
     expect(state.chosen).toBe(1);
     expect(classes()).toEqual(['btnChoose', 'btnChoose chosen', 'btnChoose empty']);
-    expect(openDrawer).not.toHaveBeenCalled();
+    expect(pallet._palletMoving).toBe(false);
+    expect(el('palletContainer').style.width).toBe('0px');
   });
 
-  it('a tap on the active or the empty slot opens the drawer for it', async () => {
-    const openDrawer = vi.spyOn(screenHooks, 'openDrawer');
+  it('a tap on the active or the empty slot opens the drawer for it; a tap while it slides is dropped', async () => {
     await withSlots([RED], 0);
     el('btnChoose-0').click();
     expect(vis.chosen_new).toBe(0);
+    expect(pallet._palletMoving).toBe(true);
     el('btnChoose-1').click();
-    expect(vis.chosen_new).toBe(1);
-    expect(openDrawer.mock.calls).toEqual([[0], [1]]);
+    expect(vis.chosen_new).toBe(0);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(pallet._palletShowing).toBe(true);
+    expect(el('palletContainer').style.width).toBe('360px');
     expect(state.chosen).toBe(0);
   });
 
@@ -404,7 +406,9 @@ describe('back', () => {
     }
     const tapped: string[] = [];
     document.addEventListener('click', (e) => tapped.push((e.target as HTMLElement).id), { capture: true });
-    Object.assign(vis, flags);
+    const { _palletShowing = false, _palletDetailShowing = false, flagWarna = false, flagTemplate = false } = flags as Record<string, boolean>;
+    Object.assign(pallet, { _palletShowing, _palletDetailShowing });
+    Object.assign(vis, { flagWarna, flagTemplate });
     visualizerBack();
     expect(tapped).toEqual([id]);
     expect(fromContentToMenu).not.toHaveBeenCalled();
