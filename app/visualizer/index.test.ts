@@ -363,6 +363,44 @@ describe('colour slots and tools', () => {
   });
 });
 
+describe('choosing slot colours in the drawer', () => {
+  const DRAWER_PALETTE = { by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [RED, GREEN] }] }], by_products: [] };
+  const grey = (x: number, y: number) => Array.from(pixels!.data.slice((y * 360 + x) * 4, (y * 360 + x) * 4 + 3));
+
+  async function choose(slot: number, swatch: number): Promise<void> {
+    el(`btnChoose-${slot}`).click();
+    await vi.advanceTimersByTimeAsync(150 + 100);
+    expect(canvas().style.width).toBe('0px');
+    el(`colorpicker-${swatch}`).click();
+    await vi.advanceTimersByTimeAsync(150);
+    el('btnChoosePicker').click();
+    await vi.advanceTimersByTimeAsync(150 + 50);
+  }
+
+  it('fills the empty slot, repaints its regions in a new colour, and the next back press leaves the screen', async () => {
+    await openScreen({ db_pallet: DRAWER_PALETTE, available_products: {} });
+    await loadPicture();
+    await choose(0, 0);
+    expect([state.chosen, state.chosen_colors[0]!.id, state.states_pallet[0]]).toEqual([0, 1, ['color', 0, 0, 0, 1]]);
+    expect(Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((b) => b.className)).toEqual(['btnChoose chosen', 'btnChoose empty']);
+    expect(canvas().style.width).toBe('360px');
+    await tapAt(10, 10);
+    await tapAt(300, 10);
+    const before = [grey(10, 10), grey(300, 10)];
+
+    await choose(0, 0);
+    expect([grey(10, 10), grey(300, 10)]).toEqual(before);
+    await choose(0, 1);
+    expect(engine.results[0]).toHaveLength(2);
+    expect(grey(10, 10)).not.toEqual(before[0]);
+    expect(grey(300, 10)).not.toEqual(before[1]);
+    expect(grey(10, 10)[1]).toBeGreaterThan(grey(10, 10)[0]!);
+
+    visualizerBack();
+    expect(fromContentToMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Save', () => {
   it.each([
     ['success', () => save.mockResolvedValueOnce(), 'Sukses', 'Gambar berhasil tersimpan di Galeri Anda'],
