@@ -56,7 +56,9 @@ async function pilih(page: Page): Promise<void> {
 }
 
 test.describe('the palette drawer in the visualizer', () => {
-  test('fills a slot, paints with it, reopens where it was chosen, repaints on a new colour; a favourite survives a reload', async ({ page }) => {
+  test('fills a slot, paints with it, reopens where it was chosen, repaints on a new colour; a favourite survives a reload', async ({
+    page,
+  }) => {
     await openApp(page);
     await openVisualizer(page);
     const empty = (await page.locator('.btnChoose').count()) - 1;
@@ -132,8 +134,18 @@ test.describe('benchmark', () => {
       by_colors: { primers: { colors: Record<string, unknown>[] }[] }[];
     };
     const all = palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors));
-    const favorites = all.map((c) => ({ id: c.id, code: c.code, name: c.name, hexa: c.hexa, rgb: c.rgb, fandeck_page: c.fandeck_page }));
-    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.favorite_colors', text), JSON.stringify(favorites));
+    const favorites = all.map((c) => ({
+      id: c.id,
+      code: c.code,
+      name: c.name,
+      hexa: c.hexa,
+      rgb: c.rgb,
+      fandeck_page: c.fandeck_page,
+    }));
+    await page.addInitScript(
+      (text) => localStorage.setItem('CapacitorStorage.favorite_colors', text),
+      JSON.stringify(favorites),
+    );
     await openApp(page);
     await openVisualizer(page);
     await openSlot(page, (await page.locator('.btnChoose').count()) - 1);
@@ -163,6 +175,8 @@ test.describe('benchmark', () => {
       await expect(page.locator('#favPickerContainer .swatch')).toHaveCount(0);
       await expect(page.locator('#blocker')).toHaveCount(0);
     }
-    console.log(`palette grid of ${all.length} swatches: ${builds.map((b) => b.toFixed(1)).join(', ')} ms after the 100 ms pause`);
+    console.log(
+      `palette grid of ${all.length} swatches: ${builds.map((b) => b.toFixed(1)).join(', ')} ms after the 100 ms pause`,
+    );
   });
 });

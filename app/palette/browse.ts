@@ -69,11 +69,12 @@ function reveal(outerId: string, i: number, tileWidth: number): void {
 }
 
 function picture(path: string, alt = ''): SafeHtml {
-  return html`<img src="${serverPicture(path)}" alt="${alt}">`;
+  return html`<img src="${serverPicture(path)}" alt="${alt}" />`;
 }
 
 function showGrips(page: 'colorContainer' | 'productContainer', shown: boolean): void {
-  for (const grip of Array.from(byId(page)?.querySelectorAll<HTMLElement>('.hr1, .hr2') ?? [])) grip.style.display = shown ? 'block' : 'none';
+  for (const grip of Array.from(byId(page)?.querySelectorAll<HTMLElement>('.hr1, .hr2') ?? []))
+    grip.style.display = shown ? 'block' : 'none';
 }
 
 /** Fills the family row and the product-group row from the palette. */
@@ -92,7 +93,10 @@ export function refreshPalletContainer(_host?: string): void {
   const groups = byId('productTypeContainer');
   if (groups) {
     groups.style.width = `${rowWidth(paletteView.list_product_pallet.length, GROUP_TILE_WIDTH, w)}px`;
-    setHtml(groups, html`${paletteView.list_product_pallet.map((g, i) => html`<div id="producttype-${i}" class="productType">${picture(g.icon)}</div>`)}`);
+    setHtml(
+      groups,
+      html`${paletteView.list_product_pallet.map((g, i) => html`<div id="producttype-${i}" class="productType">${picture(g.icon)}</div>`)}`,
+    );
   }
 }
 
@@ -110,9 +114,13 @@ export function chooseColorType(_host: string | undefined, i: number, continuati
       primerRow.style.width = `${state.w_window}px`;
       setHtml(
         primerRow,
-        html`<div class="rowSeparator"></div><div class="primerList" style="width:${PRIMER_CELL_WIDTH * primers.length}px">${primers.map(
-          (p, j) => html`<div id="colorprimer-${j}" class="colorPrimer" style="background:${cssHexa(p.hexa)}"></div>`,
-        )}</div>`,
+        html`<div class="rowSeparator"></div>
+          <div class="primerList" style="width:${PRIMER_CELL_WIDTH * primers.length}px">
+            ${primers.map(
+              (p, j) =>
+                html`<div id="colorprimer-${j}" class="colorPrimer" style="background:${cssHexa(p.hexa)}"></div>`,
+            )}
+          </div>`,
       );
     }
     showGrips('colorContainer', primers.length > 0);
@@ -145,7 +153,8 @@ export function chooseProductType(_host: string | undefined, i: number, continua
       productRow.style.width = `${rowWidth(products.length, PRODUCT_TILE_WIDTH, state.w_window)}px`;
       setHtml(
         productRow,
-        html`<div class="rowSeparator"></div>${products.map((p, j) => html`<div id="productcategory-${j}" class="productCategory">${picture(p.icon)}</div>`)}`,
+        html`<div class="rowSeparator"></div>
+          ${products.map((p, j) => html`<div id="productcategory-${j}" class="productCategory">${picture(p.icon)}</div>`)}`,
       );
     }
     showGrips('productContainer', products.length > 0);
@@ -155,7 +164,12 @@ export function chooseProductType(_host: string | undefined, i: number, continua
 }
 
 /** Opens product j of group i: its swatch grid, with the product scrolled into view. */
-export function chooseProductCategory(hostName: string | undefined, i: number, j: number, continuation?: () => void): void {
+export function chooseProductCategory(
+  hostName: string | undefined,
+  i: number,
+  j: number,
+  continuation?: () => void,
+): void {
   const row = byId('productCategoryContainer');
   if (chosenIndex(row, 'productcategory-') !== Number(j)) {
     markOnly(row, `productcategory-${j}`);
@@ -177,7 +191,12 @@ function loaderShowing(): boolean {
 }
 
 /** The swatch grid's markup, rows of `perRow`, with the index of the last chosen swatch's row. */
-export function gridMarkup(type: PaletteType, colors: readonly PaletteColor[], perRow: number, chosenId: unknown): { markup: SafeHtml; chosenRow: number } {
+export function gridMarkup(
+  type: PaletteType,
+  colors: readonly PaletteColor[],
+  perRow: number,
+  chosenId: unknown,
+): { markup: SafeHtml; chosenRow: number } {
   const rows: SafeHtml[] = [];
   let chosenRow = -1;
   const rowStyle = `width:${perRow * SWATCH_CELL_WIDTH}px;height:${SWATCH_ROW_HEIGHT}px`;
@@ -190,7 +209,10 @@ export function gridMarkup(type: PaletteType, colors: readonly PaletteColor[], p
       const cls = `swatch${isFavorite(c.id) ? ' favorited' : ''}${chosen ? ' chosen' : ''}`;
       const hex = cssHexa(c.hexa);
       cells.push(
-        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}"><div class="swatchSquare" style="background:${hex};border-color:${hex}"></div><div class="swatchName">${c.name}</div></div>`,
+        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}">
+          <div class="swatchSquare" style="background:${hex};border-color:${hex}"></div>
+          <div class="swatchName">${c.name}</div>
+        </div>`,
       );
     }
     rows.push(html`<div class="swatchRow" style="${rowStyle}">${cells}</div>`);
@@ -204,7 +226,7 @@ export function createColors(hostName: string | undefined, type: PaletteType, i:
   const colors = colorsFor(type, i, j);
   const area = byId(PICKER_IDS[type]);
   if (!colors || !area) return;
-  if (!loaderShowing()) setHtml(area, html`<div class="pickerSpinner"><img src="img/rolling.gif" alt=""></div>`);
+  if (!loaderShowing()) setHtml(area, html`<div class="pickerSpinner"><img src="img/rolling.gif" alt="" /></div>`);
   setTimeout(() => {
     if (!area.isConnected) return;
     const { markup, chosenRow } = gridMarkup(type, colors, swatchesPerRow(state.w_window), openTargetState(host)?.[4]);

@@ -17,7 +17,10 @@ import { STRIP_CELL_WIDTH, rowWidth } from './layout';
 export const DETAIL_SLIDE_MS = 150; // ms
 export const STRIP_PAUSE_MS = 50; // ms after the detail has arrived
 export const SWATCH_FADE_MS = 150; // ms
-export const EMPTY_FAV_LINES = ['Anda belum memiliki simpanan warna', 'Gunakan fitur Favorit untuk menyimpan warna kesukaan Anda'] as const;
+export const EMPTY_FAV_LINES = [
+  'Anda belum memiliki simpanan warna',
+  'Gunakan fitur Favorit untuk menyimpan warna kesukaan Anda',
+] as const;
 
 /** The palette types a detail opens from: the drawer's pages, or a board of the inspiration screen. */
 export type DetailType = PaletteType | 'panduan';
@@ -54,14 +57,25 @@ function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean):
   const heart = favorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg';
   const visualizer = host === 'visualizer';
   const closeClass = `detailButton detailClose${visualizer ? ' half' : ''}${host === 'panduan' ? ' panduan' : ''}`;
-  return html`<div class="favoriteContainer${favorite ? '' : ' idle'}"><img src="${heart}" alt=""></div>
-<div class="detailColor" style="background:${hex};height:${state.h_window - 250}px"></div>
-<div id="namaWarnaGambar" style="background:${hex}"><span>${name}</span><br><span>${code}</span><br><span>${page}</span></div>
-<div class="detailCaption">Tersedia pada produk</div>
-<div id="infoProductOuterContainer"><div id="infoProductContainer"></div></div>
-<div class="detailButtons"><div id="btnCloseInfoPicker" class="${closeClass}"><img class="backArrow" src="img/visualizer/back.svg" alt=""><span>${visualizer ? 'BATAL' : 'TUTUP'}</span></div>${
-    visualizer ? html`<div id="btnChoosePicker" class="detailButton half"><span>PILIH</span><img class="nextArrow" src="img/visualizer/next.svg" alt=""></div>` : ''
-  }</div>`;
+  return html`<div class="favoriteContainer${favorite ? '' : ' idle'}"><img src="${heart}" alt="" /></div>
+    <div class="detailColor" style="background:${hex};height:${state.h_window - 250}px"></div>
+    <div id="namaWarnaGambar" style="background:${hex}">
+      <span>${name}</span><br /><span>${code}</span><br /><span>${page}</span>
+    </div>
+    <div class="detailCaption">Tersedia pada produk</div>
+    <div id="infoProductOuterContainer"><div id="infoProductContainer"></div></div>
+    <div class="detailButtons">
+      <div id="btnCloseInfoPicker" class="${closeClass}">
+        <img class="backArrow" src="img/visualizer/back.svg" alt="" /><span>${visualizer ? 'BATAL' : 'TUTUP'}</span>
+      </div>
+      ${
+        visualizer
+          ? html`<div id="btnChoosePicker" class="detailButton half">
+              <span>PILIH</span><img class="nextArrow" src="img/visualizer/next.svg" alt="" />
+            </div>`
+          : ''
+      }
+    </div>`;
 }
 
 function fillProductStrip(color: PaletteColor): void {
@@ -69,8 +83,12 @@ function fillProductStrip(color: PaletteColor): void {
   if (!strip) return;
   const paths = state.available_products[String(color.id)] ?? [];
   strip.style.width = `${rowWidth(paths.length, STRIP_CELL_WIDTH, state.w_window)}px`;
-  setHtml(strip, html`${paths.map((p) => html`<div class="infoProduct"><img src="${serverPicture(p)}" alt=""></div>`)}`);
-  for (const img of Array.from(strip.querySelectorAll('img'))) img.addEventListener('error', () => imgError(img), { once: true });
+  setHtml(
+    strip,
+    html`${paths.map((p) => html`<div class="infoProduct"><img src="${serverPicture(p)}" alt="" /></div>`)}`,
+  );
+  for (const img of Array.from(strip.querySelectorAll('img')))
+    img.addEventListener('error', () => imgError(img), { once: true });
 }
 
 function pressable(id: string, action: () => void): void {
@@ -86,7 +104,14 @@ function pressable(id: string, action: () => void): void {
 export function chooseColor(host: DetailHost, type: DetailType, i: number, j: number, k: number | string): void {
   const color = findColor(type, i, j, k);
   if (!color) return;
-  if (pallet._palletMoving || pallet._palletTypeMoving || pallet._palletDetailMoving || pallet._detailEnlarging || !pallet._palletShowing) return;
+  if (
+    pallet._palletMoving ||
+    pallet._palletTypeMoving ||
+    pallet._palletDetailMoving ||
+    pallet._detailEnlarging ||
+    !pallet._palletShowing
+  )
+    return;
   const container = byId('infoPickerContainer');
   if (!container) return;
   pallet._palletDetailShowing = true;
@@ -96,17 +121,27 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
   container.style.height = `${state.h_window}px`;
   pallet._detailEnlarging = true;
   addBlocker();
-  animate(container, { x: state.w_window }, {
-    duration: DETAIL_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      removeBlocker();
-      pallet._detailEnlarging = false;
-      setTimeout(() => fillProductStrip(color), STRIP_PAUSE_MS);
+  animate(
+    container,
+    { x: state.w_window },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        pallet._detailEnlarging = false;
+        setTimeout(() => fillProductStrip(color), STRIP_PAUSE_MS);
+      },
     },
-  });
+  );
   const heart = container.querySelector<HTMLElement>('.favoriteContainer');
-  if (heart) makeButton(heart, () => {}, () => {}, () => toggleHeart(heart));
+  if (heart)
+    makeButton(
+      heart,
+      () => {},
+      () => {},
+      () => toggleHeart(heart),
+    );
   pressable('btnCloseInfoPicker', closeDetail);
   pressable('btnChoosePicker', chooseForTarget);
 }
@@ -133,7 +168,9 @@ function toggleHeart(heart: HTMLElement): void {
   if (!detail) return;
   const nowFavorite = toggleFavorite(detail.color);
   heart.classList.toggle('idle', !nowFavorite);
-  heart.querySelector('img')?.setAttribute('src', nowFavorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg');
+  heart
+    .querySelector('img')
+    ?.setAttribute('src', nowFavorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg');
   for (const el of markedElements(detail)) el.classList.toggle('favorited', nowFavorite);
   if (!nowFavorite && detail.type === 'fav') closeDetail();
 }
@@ -150,26 +187,31 @@ export function closeDetail(): void {
   pallet._palletDetailMoving = true;
   const detail = open;
   addBlocker();
-  animate(container, { x: 0 }, {
-    duration: DETAIL_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      removeBlocker();
-      if (detail && detail.type === 'fav' && !isFavorite(detail.color.id)) {
-        const swatch = swatchElement('fav', detail.k);
-        const afterFade = () => {
-          if (swatch) swatch.style.visibility = 'hidden';
-          if (state.favorite_colors.length === 0) createEmptyFavContainer();
-        };
-        if (swatch) animate(swatch, { opacity: 0 }, { duration: SWATCH_FADE_MS, easing: 'linear', onDone: afterFade });
-        else afterFade();
-      }
-      pallet._palletDetailShowing = false;
-      pallet._palletDetailMoving = false;
-      open = null;
-      shrinkDetail(container);
+  animate(
+    container,
+    { x: 0 },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        if (detail && detail.type === 'fav' && !isFavorite(detail.color.id)) {
+          const swatch = swatchElement('fav', detail.k);
+          const afterFade = () => {
+            if (swatch) swatch.style.visibility = 'hidden';
+            if (state.favorite_colors.length === 0) createEmptyFavContainer();
+          };
+          if (swatch)
+            animate(swatch, { opacity: 0 }, { duration: SWATCH_FADE_MS, easing: 'linear', onDone: afterFade });
+          else afterFade();
+        }
+        pallet._palletDetailShowing = false;
+        pallet._palletDetailMoving = false;
+        open = null;
+        shrinkDetail(container);
+      },
     },
-  });
+  );
 }
 
 /** "PILIH": the drawer's target takes the colour, the drawer leaves on the right, a slot's regions repaint. */
@@ -189,29 +231,34 @@ function chooseForTarget(): void {
   target.clearTarget();
   target.showSurface(true);
   addBlocker();
-  animate(drawer, { x: 2 * state.w_window }, {
-    duration: DETAIL_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      removeBlocker();
-      if (mode === 'slot') target.repaintSlot(t);
-      const container = byId('infoPickerContainer');
-      if (container) {
-        container.replaceChildren();
-        shrinkDetail(container);
-      }
-      parkDrawer();
-      for (const id of Object.values(PICKER_IDS)) {
-        for (const el of Array.from(byId(id)?.querySelectorAll('.swatch.chosen') ?? [])) el.classList.remove('chosen');
-      }
-      swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
-      pallet._palletMoving = false;
-      pallet._palletShowing = false;
-      pallet._palletDetailShowing = false;
-      pallet._palletDetailMoving = false;
-      open = null;
+  animate(
+    drawer,
+    { x: 2 * state.w_window },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        if (mode === 'slot') target.repaintSlot(t);
+        const container = byId('infoPickerContainer');
+        if (container) {
+          container.replaceChildren();
+          shrinkDetail(container);
+        }
+        parkDrawer();
+        for (const id of Object.values(PICKER_IDS)) {
+          for (const el of Array.from(byId(id)?.querySelectorAll('.swatch.chosen') ?? []))
+            el.classList.remove('chosen');
+        }
+        swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
+        pallet._palletMoving = false;
+        pallet._palletShowing = false;
+        pallet._palletDetailShowing = false;
+        pallet._palletDetailMoving = false;
+        open = null;
+      },
     },
-  });
+  );
 }
 
 /** Fills the favourites' swatch area with the empty-favourites message. */
@@ -220,6 +267,10 @@ export function createEmptyFavContainer(): void {
   if (!area) return;
   setHtml(
     area,
-    html`<div class="emptyFav"><img src="img/visualizer/greyed-heart.svg" alt=""><div>${EMPTY_FAV_LINES[0]}</div><div>${EMPTY_FAV_LINES[1]}</div></div>`,
+    html`<div class="emptyFav">
+      <img src="img/visualizer/greyed-heart.svg" alt="" />
+      <div>${EMPTY_FAV_LINES[0]}</div>
+      <div>${EMPTY_FAV_LINES[1]}</div>
+    </div>`,
   );
 }

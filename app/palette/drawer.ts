@@ -10,7 +10,16 @@ import { fromContentToMenu } from '../global/navigation';
 import { paletteView, default_type, type PaletteType } from './model';
 import { pallet, targetFor, type DrawerHost } from './host';
 import { swatchAreaHeights, pageShift } from './layout';
-import { chooseColorType, chooseColorPrimer, chooseProductType, chooseProductCategory, createColors, markSwatch, clearChosenSwatches, bindRows } from './browse';
+import {
+  chooseColorType,
+  chooseColorPrimer,
+  chooseProductType,
+  chooseProductCategory,
+  createColors,
+  markSwatch,
+  clearChosenSwatches,
+  bindRows,
+} from './browse';
 import { createEmptyFavContainer } from './detail';
 import { tabIcon } from './icons';
 
@@ -32,7 +41,11 @@ const TABS = [
 /** The page element of each palette type. */
 export const PAGE_IDS = { color: 'colorContainer', product: 'productContainer', fav: 'favContainer' } as const;
 /** The swatch area of each palette type. */
-export const PICKER_IDS = { color: 'colorPickerContainer', product: 'productPickerContainer', fav: 'favPickerContainer' } as const;
+export const PICKER_IDS = {
+  color: 'colorPickerContainer',
+  product: 'productPickerContainer',
+  fav: 'favPickerContainer',
+} as const;
 const CLOSE_IDS = ['btnClosePallet', 'btnClosePallet2', 'btnClosePallet3'] as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -47,12 +60,22 @@ export function drawerStartLeft(host: DrawerHost): number {
 }
 
 function tabMarkup(type: PaletteType, label: string): SafeHtml {
-  return html`<li id="li-${type}" class="palletType"><span class="tabIdle">${tabIcon(type, false)}</span><span class="tabActive">${tabIcon(type, true)}</span><span class="tabLabel">${label}</span></li>`;
+  return html`<li id="li-${type}" class="palletType">
+    <span class="tabIdle">${tabIcon(type, false)}</span><span class="tabActive">${tabIcon(type, true)}</span
+    ><span class="tabLabel">${label}</span>
+  </li>`;
 }
 
 function picker(type: PaletteType): SafeHtml {
-  const outer = type === 'color' ? 'colorPickerOuterContainer' : type === 'product' ? 'productPickerOuterContainer' : 'favPickerOuterContainer';
-  return html`<div id="${outer}" class="pickerOuterContainer"><div id="${PICKER_IDS[type]}" class="pickerContainer"></div></div>`;
+  const outer =
+    type === 'color'
+      ? 'colorPickerOuterContainer'
+      : type === 'product'
+        ? 'productPickerOuterContainer'
+        : 'favPickerOuterContainer';
+  return html`<div id="${outer}" class="pickerOuterContainer">
+    <div id="${PICKER_IDS[type]}" class="pickerContainer"></div>
+  </div>`;
 }
 
 /** The drawer's elements for a host, in its starting place and size. */
@@ -61,31 +84,42 @@ export function getPalletContainer(hostName?: string): SafeHtml {
   const { w_window: w, h_window: h } = state;
   const inView = host === 'color_catalog';
   const close = HOSTS[host].close;
-  return html`<div id="palletContainer" class="${host}" style="left:${drawerStartLeft(host)}px;width:${inView ? w : 0}px;height:${inView ? h : 0}px">
-  ${titleBar(HOSTS[host].icon, HOSTS[host].title, 'palletTitleContainer')}
-  <ul id="palletTypeContainer">${TABS.map((t) => tabMarkup(t.type, t.label))}</ul>
-  <div id="typeOuterContainer" style="height:${h - 115}px">
-    <div id="colorContainer" class="typeContainer" style="left:0px;width:${w}px">
-      <div id="colorCategoryOuterContainer" class="rowOuterContainer"><div id="colorCategoryContainer" class="rowContainer"></div></div>
-      <div id="colorPrimerOuterContainer"><div id="colorPrimerContainer"></div></div>
-      <div class="hr1"></div><div class="hr2"></div>
-      ${picker('color')}
-      ${backBar('btnClosePallet', close)}
+  return html`<div
+    id="palletContainer"
+    class="${host}"
+    style="left:${drawerStartLeft(host)}px;width:${inView ? w : 0}px;height:${inView ? h : 0}px"
+  >
+    ${titleBar(HOSTS[host].icon, HOSTS[host].title, 'palletTitleContainer')}
+    <ul id="palletTypeContainer">
+      ${TABS.map((t) => tabMarkup(t.type, t.label))}
+    </ul>
+    <div id="typeOuterContainer" style="height:${h - 115}px">
+      <div id="colorContainer" class="typeContainer" style="left:0px;width:${w}px">
+        <div id="colorCategoryOuterContainer" class="rowOuterContainer">
+          <div id="colorCategoryContainer" class="rowContainer"></div>
+        </div>
+        <div id="colorPrimerOuterContainer"><div id="colorPrimerContainer"></div></div>
+        <div class="hr1"></div>
+        <div class="hr2"></div>
+        ${picker('color')} ${backBar('btnClosePallet', close)}
+      </div>
+      <div id="productContainer" class="typeContainer" style="left:${w}px;width:${w}px">
+        <div id="productTypeOuterContainer" class="rowOuterContainer">
+          <div id="productTypeContainer" class="rowContainer"></div>
+        </div>
+        <div id="productCategoryOuterContainer" class="rowOuterContainer">
+          <div id="productCategoryContainer" class="rowContainer"></div>
+        </div>
+        <div class="hr1"></div>
+        <div class="hr2"></div>
+        ${picker('product')} ${backBar('btnClosePallet2', close)}
+      </div>
+      <div id="favContainer" class="typeContainer" style="left:${2 * w}px;width:${w}px">
+        ${picker('fav')} ${backBar('btnClosePallet3', close)}
+      </div>
     </div>
-    <div id="productContainer" class="typeContainer" style="left:${w}px;width:${w}px">
-      <div id="productTypeOuterContainer" class="rowOuterContainer"><div id="productTypeContainer" class="rowContainer"></div></div>
-      <div id="productCategoryOuterContainer" class="rowOuterContainer"><div id="productCategoryContainer" class="rowContainer"></div></div>
-      <div class="hr1"></div><div class="hr2"></div>
-      ${picker('product')}
-      ${backBar('btnClosePallet2', close)}
-    </div>
-    <div id="favContainer" class="typeContainer" style="left:${2 * w}px;width:${w}px">
-      ${picker('fav')}
-      ${backBar('btnClosePallet3', close)}
-    </div>
-  </div>
-  <div id="infoPickerContainer" style="left:${-w}px;width:0px;height:0px"></div>
-</div>`;
+    <div id="infoPickerContainer" style="left:${-w}px;width:0px;height:0px"></div>
+  </div>`;
 }
 
 /** Sizes the swatch areas and binds the tabs, the rows and the close buttons (the elements are in the page). */
@@ -139,8 +173,12 @@ function resetPages(): void {
   for (const id of ['colorCategoryContainer', 'productTypeContainer']) {
     for (const el of Array.from(byId(id)?.querySelectorAll('.chosen') ?? [])) el.classList.remove('chosen');
   }
-  for (const id of ['colorPrimerContainer', 'productCategoryContainer', ...Object.values(PICKER_IDS)]) byId(id)?.replaceChildren();
-  for (const grip of Array.from(document.querySelectorAll<HTMLElement>('#typeOuterContainer .hr1, #typeOuterContainer .hr2'))) grip.style.display = 'none';
+  for (const id of ['colorPrimerContainer', 'productCategoryContainer', ...Object.values(PICKER_IDS)])
+    byId(id)?.replaceChildren();
+  for (const grip of Array.from(
+    document.querySelectorAll<HTMLElement>('#typeOuterContainer .hr1, #typeOuterContainer .hr2'),
+  ))
+    grip.style.display = 'none';
 }
 
 /** Brings the page of `type` into view; the continuation runs once the page is in place. */
@@ -158,7 +196,12 @@ export function choosePalletType(hostName: string | undefined, type: PaletteType
 }
 
 /** The page slide: the strip of three pages moves one window width, in 150 ms while the drawer shows, else at once. */
-export function movePallet(_host: DrawerHost, from: PaletteType | null, to: PaletteType, continuation?: () => void): void {
+export function movePallet(
+  _host: DrawerHost,
+  from: PaletteType | null,
+  to: PaletteType,
+  continuation?: () => void,
+): void {
   if (pallet._detailEnlarging || pallet._palletTypeMoving) return;
   pallet._palletTypeMoving = true;
   for (const tab of TABS) byId(`li-${tab.type}`)?.classList.toggle('chosen', tab.type === to);
@@ -199,7 +242,11 @@ export function movePallet(_host: DrawerHost, from: PaletteType | null, to: Pale
     arrived();
   });
   for (const page of pages) {
-    animate(page, { left: (parseFloat(page.style.left) || 0) + shift.direction * w }, { duration: PAGE_SLIDE_MS, easing: 'linear', onDone: join });
+    animate(
+      page,
+      { left: (parseFloat(page.style.left) || 0) + shift.direction * w },
+      { duration: PAGE_SLIDE_MS, easing: 'linear', onDone: join },
+    );
   }
 }
 
@@ -267,18 +314,22 @@ export function openPallet(where: DrawerState | undefined): void {
   addBlocker();
   drawer.style.width = `${state.w_window}px`;
   drawer.style.height = `${state.h_window}px`;
-  animate(drawer, { x: state.w_window }, {
-    duration: DRAWER_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      removeBlocker();
-      targetFor(host)?.showSurface(false);
-      pallet._palletShowing = true;
-      pallet._palletMoving = false;
-      clearChosenSwatches();
-      restoreDrawerState(host, where);
+  animate(
+    drawer,
+    { x: state.w_window },
+    {
+      duration: DRAWER_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        targetFor(host)?.showSurface(false);
+        pallet._palletShowing = true;
+        pallet._palletMoving = false;
+        clearChosenSwatches();
+        restoreDrawerState(host, where);
+      },
     },
-  });
+  );
 }
 
 /** Walks an open drawer to a `DrawerState`, each step after the previous one; without one, to the first entry. */
@@ -290,9 +341,13 @@ export function restoreDrawerState(hostName: string | undefined, where: DrawerSt
   }
   const [type, group, subgroup, key] = where;
   if (type === 'color') {
-    choosePalletType(host, type, () => chooseColorType(host, group, () => chooseColorPrimer(host, group, subgroup, () => markSwatch(key))));
+    choosePalletType(host, type, () =>
+      chooseColorType(host, group, () => chooseColorPrimer(host, group, subgroup, () => markSwatch(key))),
+    );
   } else if (type === 'product') {
-    choosePalletType(host, type, () => chooseProductType(host, group, () => chooseProductCategory(host, group, subgroup, () => markSwatch(key))));
+    choosePalletType(host, type, () =>
+      chooseProductType(host, group, () => chooseProductCategory(host, group, subgroup, () => markSwatch(key))),
+    );
   } else {
     choosePalletType(host, type, () => {
       showFavorites(host);

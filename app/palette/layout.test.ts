@@ -9,9 +9,19 @@ describe('drawer layout', () => {
 
   it('a 360 px window holds 5 swatches a row; 11 colours make rows of 5, 5 and 1', () => {
     expect(swatchesPerRow(360)).toBe(5);
-    const colors = Array.from({ length: 11 }, (_, k) => ({ id: k, name: `W${k}`, code: '', hexa: '112233', rgb: [1, 2, 3] as [number, number, number], fandeck_page: 1 }));
+    const colors = Array.from({ length: 11 }, (_, k) => ({
+      id: k,
+      name: `W${k}`,
+      code: '',
+      hexa: '112233',
+      rgb: [1, 2, 3] as [number, number, number],
+      fandeck_page: 1,
+    }));
     const markup = String(gridMarkup('color', colors, 5, 7).markup);
-    const rows = markup.split('class="swatchRow"').slice(1).map((r) => r.split(/class="swatch[ "]/).length - 1);
+    const rows = markup
+      .split('class="swatchRow"')
+      .slice(1)
+      .map((r) => r.split(/class="swatch[ "]/).length - 1);
     expect(rows).toEqual([5, 5, 1]);
     expect(gridMarkup('color', colors, 5, '7').chosenRow).toBe(1);
     expect(chosenScroll(1)).toBe(0);

@@ -59,7 +59,12 @@ export type PageType = 'color' | 'product' | 'fav';
  * The page slide from one tab to another: where the `to` page is placed beside the `from` page
  * (standing at `fromLeft`) and which way the strip moves (−1 left, +1 right, 0 no move).
  */
-export function pageShift(from: PageType | null, to: PageType, fromLeft: number, wWindow: number): { toLeft: number; direction: -1 | 0 | 1 } {
+export function pageShift(
+  from: PageType | null,
+  to: PageType,
+  fromLeft: number,
+  wWindow: number,
+): { toLeft: number; direction: -1 | 0 | 1 } {
   if (from === null) return { toLeft: 0, direction: 0 };
   if (from === 'color') return { toLeft: fromLeft + wWindow, direction: -1 };
   if (from === 'fav') return { toLeft: fromLeft - wWindow, direction: 1 };

@@ -41,7 +41,14 @@ const ODD = color(3, { code: 'A<B & "C"', name: 'Aneh' });
 const ELEVEN = Array.from({ length: 11 }, (_, k) => color(100 + k));
 const PALETTE = {
   by_colors: [
-    { icon: 'f0.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [C1, C2, ODD] }, { hexa: 'ee0000', colors: ELEVEN }] },
+    {
+      icon: 'f0.png',
+      name: 'Merah',
+      primers: [
+        { hexa: 'ff0000', colors: [C1, C2, ODD] },
+        { hexa: 'ee0000', colors: ELEVEN },
+      ],
+    },
     { icon: 'f1.png', name: 'Kosong', primers: [] },
     { icon: 'f2.png', name: 'Biru', primers: [{ hexa: '0000ff', colors: [C2] }] },
     { icon: 'f3.png', name: 'Hijau', primers: [{ hexa: '00ff00', colors: [C1] }] },
@@ -109,17 +116,28 @@ describe('the drawer per host', () => {
     ['visualizer', '-360px', '0px', 'VISUALISASI', 'TUTUP', 'BATAL', true],
     ['product_catalog', '360px', '0px', 'KATALOG PRODUK', 'KEMBALI', 'TUTUP', false],
     ['color_catalog', '0px', '360px', 'KATALOG WARNA', 'KEMBALI', 'TUTUP', false],
-  ] as const)('%s: starting place, title, close texts and buttons of the detail', async (host, startLeft, width, title, close, detailClose, choose) => {
-    await showing(host);
-    mount(host);
-    expect([left('palletContainer'), el('palletContainer').style.width, el('palletContainer').className]).toEqual([startLeft, width, host]);
-    expect(el('palletTitleContainer').textContent).toBe(title);
-    expect(['btnClosePallet', 'btnClosePallet2', 'btnClosePallet3'].map((id) => el(id).textContent)).toEqual([close, close, close]);
-    await showing(host);
-    await openDetail('colorpicker-0');
-    expect(el('btnCloseInfoPicker').textContent).toBe(detailClose);
-    expect(document.getElementById('btnChoosePicker') !== null).toBe(choose);
-  });
+  ] as const)(
+    '%s: starting place, title, close texts and buttons of the detail',
+    async (host, startLeft, width, title, close, detailClose, choose) => {
+      await showing(host);
+      mount(host);
+      expect([left('palletContainer'), el('palletContainer').style.width, el('palletContainer').className]).toEqual([
+        startLeft,
+        width,
+        host,
+      ]);
+      expect(el('palletTitleContainer').textContent).toBe(title);
+      expect(['btnClosePallet', 'btnClosePallet2', 'btnClosePallet3'].map((id) => el(id).textContent)).toEqual([
+        close,
+        close,
+        close,
+      ]);
+      await showing(host);
+      await openDetail('colorpicker-0');
+      expect(el('btnCloseInfoPicker').textContent).toBe(detailClose);
+      expect(document.getElementById('btnChoosePicker') !== null).toBe(choose);
+    },
+  );
 
   it('the inspiration screen opens the detail alone: "TUTUP" in green, the chip marked with every chip of that id', async () => {
     buildTestPage(360, 640);
@@ -127,14 +145,17 @@ describe('the drawer per host', () => {
       { image: '', moodboard_image: '', title: 'A', colors: [C1, C2] },
       { image: '', moodboard_image: '', title: 'B', colors: [C2] },
     ];
-    el('shadowContainer').innerHTML = '<div id="infoPickerContainer"></div><div id="colorpanduan-0-0"></div><div id="colorpanduan-0-1"></div><div id="colorpanduan-1-0"></div>';
+    el('shadowContainer').innerHTML =
+      '<div id="infoPickerContainer"></div><div id="colorpanduan-0-0"></div><div id="colorpanduan-0-1"></div><div id="colorpanduan-1-0"></div>';
     resetPalletFlags(true);
     chooseColor('panduan', 'panduan', 0, 1, 0);
     await vi.advanceTimersByTimeAsync(200);
     expect(el('btnCloseInfoPicker').className).toContain('panduan');
     expect(el('btnCloseInfoPicker').textContent).toBe('TUTUP');
     (document.querySelector('.favoriteContainer') as HTMLElement).click();
-    expect(['colorpanduan-0-0', 'colorpanduan-0-1', 'colorpanduan-1-0'].map((id) => el(id).classList.contains('favorited'))).toEqual([false, true, true]);
+    expect(
+      ['colorpanduan-0-0', 'colorpanduan-0-1', 'colorpanduan-1-0'].map((id) => el(id).classList.contains('favorited')),
+    ).toEqual([false, true, true]);
   });
 
   it('the colour catalogue closes by leaving the screen', async () => {
@@ -191,7 +212,8 @@ describe('tabs and the strip of pages', () => {
 describe('browsing', () => {
   it('a family without primers hides the grip lines and leaves the grid empty; tapping the chosen family rebuilds nothing', async () => {
     await showing();
-    const grips = () => Array.from(el('colorContainer').querySelectorAll<HTMLElement>('.hr1, .hr2')).map((g) => g.style.display);
+    const grips = () =>
+      Array.from(el('colorContainer').querySelectorAll<HTMLElement>('.hr1, .hr2')).map((g) => g.style.display);
     expect(grips()).toEqual(['block', 'block']);
     el('colortype-1').click();
     await vi.advanceTimersByTimeAsync(100);
@@ -214,7 +236,9 @@ describe('browsing', () => {
     el('colorprimer-1').click();
     expect(el('colorPickerContainer').querySelector('img')?.getAttribute('src')).toBe('img/rolling.gif');
     await vi.advanceTimersByTimeAsync(100);
-    expect(Array.from(el('colorPickerContainer').querySelectorAll('.swatchRow')).map((r) => r.children.length)).toEqual([5, 5, 1]);
+    expect(Array.from(el('colorPickerContainer').querySelectorAll('.swatchRow')).map((r) => r.children.length)).toEqual(
+      [5, 5, 1],
+    );
     el('li-product').click();
     await vi.advanceTimersByTimeAsync(250);
     expect(el('productcategory-0').classList.contains('chosen')).toBe(true);
@@ -229,7 +253,10 @@ describe('browsing', () => {
     expect(el('colorPickerContainer').querySelectorAll('.chosen')[0]?.id).toBe('colorpicker-1');
     el('li-fav').click();
     await vi.advanceTimersByTimeAsync(250);
-    expect(Array.from(el('favPickerContainer').querySelectorAll('.swatch')).map((s) => s.className)).toEqual(['swatch favorited', 'swatch favorited chosen']);
+    expect(Array.from(el('favPickerContainer').querySelectorAll('.swatch')).map((s) => s.className)).toEqual([
+      'swatch favorited',
+      'swatch favorited chosen',
+    ]);
     el('li-product').click();
     await vi.advanceTimersByTimeAsync(250);
     expect(el('productPickerContainer').querySelector('.chosen')?.id).toBe('colorpicker-0');
@@ -251,7 +278,10 @@ describe('the colour detail and favourites', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(el('infoProductContainer').children).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(50);
-    expect(Array.from(el('infoProductContainer').querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([serverPicture('p1.png'), serverPicture('p2.png')]);
+    expect(Array.from(el('infoProductContainer').querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([
+      serverPicture('p1.png'),
+      serverPicture('p2.png'),
+    ]);
   });
 
   it('a colour marked on "Warna" shows last under "Favorit"; the whole list is stored at each change', async () => {
@@ -314,7 +344,12 @@ describe('"PILIH" in the visualizer', () => {
     expect(target.calls.slice(1)).toEqual(['slot 0 2 ["color",0,0,1,"2"]', 'clear', 'surface true']);
     await vi.advanceTimersByTimeAsync(150);
     expect(target.calls.at(-1)).toBe('repaint 0 blocker:false');
-    expect([pallet._palletMoving, pallet._palletShowing, pallet._palletDetailShowing, pallet._palletDetailMoving]).toEqual([false, false, false, false]);
+    expect([
+      pallet._palletMoving,
+      pallet._palletShowing,
+      pallet._palletDetailShowing,
+      pallet._palletDetailMoving,
+    ]).toEqual([false, false, false, false]);
     expect([el('palletContainer').style.width, el('infoPickerContainer').children.length]).toEqual(['0px', 0]);
     expect(el('colorPickerContainer').querySelector('.chosen')?.id).toBe('colorpicker-1');
   });
