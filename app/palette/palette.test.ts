@@ -134,7 +134,7 @@ describe('the drawer per host', () => {
       ]);
       await showing(host);
       await openDetail('colorpicker-0');
-      expect(el('btnCloseInfoPicker').textContent).toBe(detailClose);
+      expect(el('btnCloseInfoPicker').textContent?.trim()).toBe(detailClose);
       expect(document.getElementById('btnChoosePicker') !== null).toBe(choose);
     },
   );
@@ -151,7 +151,7 @@ describe('the drawer per host', () => {
     chooseColor('panduan', 'panduan', 0, 1, 0);
     await vi.advanceTimersByTimeAsync(200);
     expect(el('btnCloseInfoPicker').className).toContain('panduan');
-    expect(el('btnCloseInfoPicker').textContent).toBe('TUTUP');
+    expect(el('btnCloseInfoPicker').textContent?.trim()).toBe('TUTUP');
     (document.querySelector('.favoriteContainer') as HTMLElement).click();
     expect(
       ['colorpanduan-0-0', 'colorpanduan-0-1', 'colorpanduan-1-0'].map((id) => el(id).classList.contains('favorited')),
