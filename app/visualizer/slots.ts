@@ -7,7 +7,8 @@ import { vis } from './vis_state';
 import { slotButtonCount, slotTapAction } from './slot_rules';
 import { slotMarkup } from './view';
 import { SLOT_ICON } from './buttons_layout';
-import { screenHooks } from './hooks';
+import { pallet, openPallet } from '../palette/index';
+import { drawerTarget } from './drawer_target';
 
 const PULSE = 'pulse';
 
@@ -57,11 +58,11 @@ export function tapSlot(i: number): void {
   openPalletFor(i);
 }
 
-/** Opens the palette drawer for a slot (or a template area); the drawer comes with its own module. */
+/** Opens the palette drawer for a slot, or a template area while the colouring panel is open, at its remembered place. */
 export function openPalletFor(target: number): void {
-  if (vis._palletMoving) return;
+  if (pallet._palletMoving) return;
   vis.chosen_new = target;
-  screenHooks.openDrawer(target);
+  openPallet(drawerTarget.stateOf(drawerTarget.mode(), target));
 }
 
 /** The chosen tolerance button, 1 to 3. */
