@@ -34,7 +34,8 @@ export const BUTTON_ICONS = {
 } as const;
 
 /** One cell of the tool column, top to bottom. */
-export type ToolCell = { id: 'btnSlider-1' | 'btnSlider-2' | 'btnSlider-3'; diameter: number } | { id: 'btnClear'; diameter: number };
+export type ToolCell =
+  { id: 'btnSlider-1' | 'btnSlider-2' | 'btnSlider-3'; diameter: number } | { id: 'btnClear'; diameter: number };
 
 /** The tool column, top to bottom: the three fill-tolerance buttons (round, px across) and Clear. */
 export const TOOL_COLUMN: readonly ToolCell[] = [

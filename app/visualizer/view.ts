@@ -1,7 +1,17 @@
 // The screen's markup: the drawing surface and the floating buttons.
 import { html, type SafeHtml } from '../global/html';
 import type { PaletteColor } from '../../wire/types';
-import { BUTTON_ICONS, FIRST_TOLERANCE, HINT_LINES, RESTING_PLACES, SAVE_LABEL, SLOT_ICON, TOOL_COLUMN, restingStyle, type ToolCell } from './buttons_layout';
+import {
+  BUTTON_ICONS,
+  FIRST_TOLERANCE,
+  HINT_LINES,
+  RESTING_PLACES,
+  SAVE_LABEL,
+  SLOT_ICON,
+  TOOL_COLUMN,
+  restingStyle,
+  type ToolCell,
+} from './buttons_layout';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
 

@@ -23,7 +23,10 @@ describe('tutorial pictures', () => {
     expect(stale).toEqual([]);
   });
 
-  const withRate = (value: unknown): TutorialContent => ({ ...readTutorialContent(DEMO, null), paintTypes: [{ value, name: 'Cat Uji' }] });
+  const withRate = (value: unknown): TutorialContent => ({
+    ...readTutorialContent(DEMO, null),
+    paintTypes: [{ value, name: 'Cat Uji' }],
+  });
 
   it.each<[unknown, string]>([
     [10, '1,2'],

@@ -3,7 +3,19 @@
 import type { Drawing } from './drawings';
 import { arrow, svgDoc, text, wrap } from './svg';
 import type { TutorialContent } from './tutorial_content';
-import { VIEW_H, VIEW_W, calculatorScreen, colourScreen, productScreen, schemeScreen, storeScreen, videoScreen, visualizerScreen, type Point, type ScreenDrawing } from './tutorial_screens';
+import {
+  VIEW_H,
+  VIEW_W,
+  calculatorScreen,
+  colourScreen,
+  productScreen,
+  schemeScreen,
+  storeScreen,
+  videoScreen,
+  visualizerScreen,
+  type Point,
+  type ScreenDrawing,
+} from './tutorial_screens';
 
 export const TUTORIAL_WIDTH = 640; // px
 export const TUTORIAL_HEIGHT = 960; // px
@@ -65,7 +77,12 @@ const SCREENS: Record<string, Screen> = {
       { text: 'Pilih halaman Warna, Produk atau Favorit', side: 'left', y: 150, to: 'tabs' },
       { text: 'Pilih keluarga warna', side: 'right', y: 250, to: 'family' },
       { text: 'Pilih gradasi warna', side: 'left', y: 330, to: 'primer' },
-      { text: 'Sentuh warna untuk melihat detail, produk yang tersedia dan menyimpannya sebagai favorit', side: 'right', y: 420, to: 'swatch' },
+      {
+        text: 'Sentuh warna untuk melihat detail, produk yang tersedia dan menyimpannya sebagai favorit',
+        side: 'right',
+        y: 420,
+        to: 'swatch',
+      },
     ],
   },
   calc: {
@@ -94,7 +111,12 @@ const SCREENS: Record<string, Screen> = {
     notes: [
       { text: 'Sentuh papan inspirasi untuk membukanya', side: 'left', y: 150, to: 'board' },
       { text: 'Warna yang dipakai pada ruangan', side: 'right', y: 230, to: 'colours' },
-      { text: 'Di papan yang terbuka, sentuh warna untuk detail dan simpan sebagai favorit', side: 'right', y: 400, to: 'detail' },
+      {
+        text: 'Di papan yang terbuka, sentuh warna untuk detail dan simpan sebagai favorit',
+        side: 'right',
+        y: 400,
+        to: 'detail',
+      },
       { text: 'Tutup papan atau kembali ke menu', side: 'left', y: 660, to: 'back' },
     ],
   },
@@ -127,11 +149,15 @@ function note(n: number, nt: Note, at: Record<string, Point>): string {
   const ty = SCREEN_Y + to[1] * SCREEN_SCALE;
   const fromX = nt.side === 'left' ? x + NOTE_W : x;
   const fromY = nt.y + h / 2;
-  return `<rect x="${x + 2}" y="${nt.y + 3}" width="${NOTE_W}" height="${h}" rx="10" fill="#000" opacity="0.12"/>` +
+  return (
+    `<rect x="${x + 2}" y="${nt.y + 3}" width="${NOTE_W}" height="${h}" rx="10" fill="#000" opacity="0.12"/>` +
     `<rect x="${x}" y="${nt.y}" width="${NOTE_W}" height="${h}" rx="10" fill="#fff" stroke="${ACCENT}" stroke-width="2"/>` +
-    `<circle cx="${x + 16}" cy="${nt.y}" r="13" fill="${ACCENT}"/>` + text(x + 16, nt.y + 5, [String(n)], { size: 14, weight: 'bold', fill: '#fff', anchor: 'middle' }) +
+    `<circle cx="${x + 16}" cy="${nt.y}" r="13" fill="${ACCENT}"/>` +
+    text(x + 16, nt.y + 5, [String(n)], { size: 14, weight: 'bold', fill: '#fff', anchor: 'middle' }) +
     text(x + 12, nt.y + 26, lines, { size: NOTE_FONT, fill: '#222', lineHeight: 20 }) +
-    arrow(fromX, fromY, tx, ty, ACCENT) + `<circle cx="${tx}" cy="${ty}" r="5" fill="none" stroke="${ACCENT}" stroke-width="2"/>`;
+    arrow(fromX, fromY, tx, ty, ACCENT) +
+    `<circle cx="${tx}" cy="${ty}" r="5" fill="none" stroke="${ACCENT}" stroke-width="2"/>`
+  );
 }
 
 /** The tutorial picture of one kind, or undefined for a kind we do not know. */
@@ -141,7 +167,8 @@ export function tutorialPicture(kind: string, content: TutorialContent): Drawing
   const drawn = screen.draw(content);
   const W = TUTORIAL_WIDTH;
   const H = TUTORIAL_HEIGHT;
-  const body = `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
+  const body =
+    `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
     text(W / 2, 62, ['CARA MENGGUNAKAN'], { size: 18, weight: 'bold', fill: '#8a93b8', anchor: 'middle' }) +
     text(W / 2, 104, [screen.title], { size: 34, weight: 'bold', fill: NAVY, anchor: 'middle' }) +
     `<rect x="${SCREEN_X - 18}" y="${SCREEN_Y - 50}" width="${SCREEN_W + 36}" height="${SCREEN_H + 100}" rx="30" fill="#1d2230"/>` +
@@ -149,7 +176,12 @@ export function tutorialPicture(kind: string, content: TutorialContent): Drawing
     `<circle cx="${SCREEN_X + SCREEN_W / 2}" cy="${SCREEN_Y + SCREEN_H + 26}" r="14" fill="none" stroke="#444b5c" stroke-width="3"/>` +
     `<svg x="${SCREEN_X}" y="${SCREEN_Y}" width="${SCREEN_W}" height="${SCREEN_H}" viewBox="0 0 ${VIEW_W} ${VIEW_H}" overflow="hidden">${drawn.svg}</svg>` +
     screen.notes.map((n, i) => note(i + 1, n, drawn.at)).join('') +
-    text(W / 2, H - 70, wrap('Centang "Jangan tampilkan lagi" di bawah agar panduan ini tidak muncul lagi.', 52), { size: 16, fill: '#555', anchor: 'middle', lineHeight: 21 });
+    text(W / 2, H - 70, wrap('Centang "Jangan tampilkan lagi" di bawah agar panduan ini tidak muncul lagi.', 52), {
+      size: 16,
+      fill: '#555',
+      anchor: 'middle',
+      lineHeight: 21,
+    });
   const defs = `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f6fb"/><stop offset="1" stop-color="#dfe4f1"/></linearGradient>`;
   return { width: W, height: H, svg: svgDoc(W, H, body, defs), background: '#f4f6fb' };
 }

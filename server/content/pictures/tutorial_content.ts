@@ -30,7 +30,8 @@ export interface TutorialContent {
 
 type Json = Record<string, unknown>;
 
-const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x): x is Json => typeof x === 'object' && x !== null) : []);
+const list = (v: unknown): Json[] =>
+  Array.isArray(v) ? v.filter((x): x is Json => typeof x === 'object' && x !== null) : [];
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function readJson(dir: string, file: string): unknown {
@@ -41,7 +42,12 @@ function readJson(dir: string, file: string): unknown {
   }
 }
 
-const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml' };
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
 
 /** A picture of the content folder as a data URL, or '' when it is not there (yet). */
 export function pictureData(dir: string, rel: string): string {
@@ -57,10 +63,14 @@ export function readTutorialContent(dir: string, photo: Photo | null): TutorialC
   const families = list(palette?.by_colors).map((f) => ({
     name: str(f.name),
     picture: pictureData(dir, str(f.icon)),
-    primers: list(f.primers).map((p) => ({ hexa: str(p.hexa), colors: list(p.colors).map((c) => ({ hexa: str(c.hexa), name: str(c.name) })) })),
+    primers: list(f.primers).map((p) => ({
+      hexa: str(p.hexa),
+      colors: list(p.colors).map((c) => ({ hexa: str(c.hexa), name: str(c.name) })),
+    })),
   }));
   const byId = new Map<unknown, string>();
-  for (const f of list(palette?.by_colors)) for (const p of list(f.primers)) for (const c of list(p.colors)) byId.set(c.id, str(c.hexa));
+  for (const f of list(palette?.by_colors))
+    for (const p of list(f.primers)) for (const c of list(p.colors)) byId.set(c.id, str(c.hexa));
   const settings = readJson(dir, 'settings.json') as Json | undefined;
   return {
     photo,
@@ -69,14 +79,25 @@ export function readTutorialContent(dir: string, photo: Photo | null): TutorialC
     families,
     productGroups: list(readJson(dir, 'products.json')).map((g) => ({
       name: str(g.name),
-      products: list(g.products).map((p) => ({ name: str(p.name), description: str(p.description), picture: pictureData(dir, str(p.icon)) })),
+      products: list(g.products).map((p) => ({
+        name: str(p.name),
+        description: str(p.description),
+        picture: pictureData(dir, str(p.icon)),
+      })),
     })),
     boards: list(readJson(dir, 'boards.json')).map((b) => ({
       title: str(b.title),
       picture: pictureData(dir, str(b.image)),
       colours: (Array.isArray(b.colors) ? b.colors : []).map((id) => byId.get(id) ?? '').filter(Boolean),
     })),
-    videos: list(readJson(dir, 'videos.json')).map((v) => ({ title: str(v.title), description: str(v.description).replace(/<[^>]*>/g, '') })),
-    stores: list(readJson(dir, 'stores.json')).map((s) => ({ name: str(s.cust_name), address: str(s.cust_address), phone: str(s.cust_phone) })),
+    videos: list(readJson(dir, 'videos.json')).map((v) => ({
+      title: str(v.title),
+      description: str(v.description).replace(/<[^>]*>/g, ''),
+    })),
+    stores: list(readJson(dir, 'stores.json')).map((s) => ({
+      name: str(s.cust_name),
+      address: str(s.cust_address),
+      phone: str(s.cust_phone),
+    })),
   };
 }
