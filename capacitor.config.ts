@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Pelmar Visualizer',
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash itself once start-up has handled its first reply.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },
   },
 };
 
