@@ -20,6 +20,7 @@ export default defineConfig({
       manifest: {
         name: 'Pelmar Visualizer',
         short_name: 'Pelmar',
+        description: 'Pelmar Visualizer',
         lang: 'id',
         start_url: './',
         scope: './',
