@@ -63,7 +63,8 @@ const WORKS_OFFLINE: OfflineScreen[] = [
       await tap(page, '#divLokasiDepo');
       await expect(page.locator('#divIsiDepo .divIsiDepoHeader')).toHaveCount(4);
       // The panel's slides run under the blocker, which drops a Back pressed meanwhile.
-      const panelTop = () => page.locator('#lokasiDepoContainer').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      const panelTop = () =>
+        page.locator('#lokasiDepoContainer').evaluate((el) => Math.round(el.getBoundingClientRect().top));
       await expect.poll(panelTop).toBe(0);
       await page.goBack();
       await expect.poll(panelTop).toBe(1280);
@@ -77,7 +78,9 @@ const NEEDS_NETWORK: { name: string; menu: number }[] = [{ name: 'the videos', m
 
 /** The embedded players are not the test's business: an empty page stands in for the video host. */
 async function quietVideoHost(context: BrowserContext): Promise<void> {
-  await context.route('https://www.youtube.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body></body>' }));
+  await context.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body></body>' }),
+  );
 }
 
 /** Opens the app online and waits until the service worker has taken the page over. */
@@ -92,7 +95,10 @@ async function reloadOffline(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
-test('after a first visit the app opens and works offline; what needs the network says so', async ({ page, context }) => {
+test('after a first visit the app opens and works offline; what needs the network says so', async ({
+  page,
+  context,
+}) => {
   await quietVideoHost(context);
   await firstVisit(page);
   for (const screen of WORKS_OFFLINE) await screen.visit(page);
@@ -104,7 +110,9 @@ test('after a first visit the app opens and works offline; what needs the networ
   // The product icons seen on the first visit come from the worker's picture cache.
   const icons = page.locator('img.preloaded[src*="/img/"]:not([src^="img/"])');
   expect(await icons.count()).toBeGreaterThan(0);
-  await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
 
   for (const screen of WORKS_OFFLINE) {
     await test.step(screen.name, () => screen.visit(page));
@@ -136,7 +144,10 @@ test('back online, a changed reply is shown and replaces the kept one', async ({
     const act = JSON.parse((route.request().postData() ?? 'q={}').slice(2)).act;
     if (act !== 'calculator') return route.continue();
     const reply = await route.fetch();
-    return route.fulfill({ response: reply, body: (await reply.text()).replace('Cat Tembok Interior', 'Cat Tembok Interior Baru') });
+    return route.fulfill({
+      response: reply,
+      body: (await reply.text()).replace('Cat Tembok Interior', 'Cat Tembok Interior Baru'),
+    });
   });
   await page.reload();
   await openFromMenu(page, 3, '#inpPanjang', true);

@@ -18,15 +18,27 @@ function memoryStore(): ReplyStore {
   };
 }
 
-const bannerShown = () => document.getElementById('mainInformation')!.style.display !== 'none' && document.getElementById('mainInfoContent')!.innerHTML !== '';
+const bannerShown = () =>
+  document.getElementById('mainInformation')!.style.display !== 'none' &&
+  document.getElementById('mainInfoContent')!.innerHTML !== '';
 const flush = async () => {
   for (let i = 0; i < 8; i++) await Promise.resolve();
   await vi.advanceTimersByTimeAsync(0);
 };
 
-async function ask(act: string, params: Record<string, unknown> = {}, timeoutS?: number): Promise<{ reply?: string; failed: boolean }> {
+async function ask(
+  act: string,
+  params: Record<string, unknown> = {},
+  timeoutS?: number,
+): Promise<{ reply?: string; failed: boolean }> {
   const result: { reply?: string; failed: boolean } = { failed: false };
-  ajaxPost({ act, params }, (text) => (result.reply = text), () => (result.failed = true), true, timeoutS);
+  ajaxPost(
+    { act, params },
+    (text) => (result.reply = text),
+    () => (result.failed = true),
+    true,
+    timeoutS,
+  );
   await flush();
   return result;
 }
@@ -39,7 +51,10 @@ describe('replies kept for offline use', () => {
     network = { up: true, replies: {} };
     useReplyStore(memoryStore());
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      if (network.hang) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      if (network.hang)
+        return new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
       if (!network.up) return Promise.reject(new TypeError('Failed to fetch'));
       const act = JSON.parse(String(init.body).slice(2)).act as string;
       return Promise.resolve(new Response(network.replies[act] ?? '{}'));
@@ -88,7 +103,12 @@ describe('replies kept for offline use', () => {
   });
 
   it.each([
-    ['the store locator, whose answer depends on the position', 'depo_locator', { sub_act: 'init_awal' }, { sub_act: 'init_awal' }],
+    [
+      'the store locator, whose answer depends on the position',
+      'depo_locator',
+      { sub_act: 'init_awal' },
+      { sub_act: 'init_awal' },
+    ],
     ['the videos, which cannot play offline', 'video_diy', {}, {}],
     ['other parameters than the kept reply had', 'product_catalog', { get_colors: 1 }, { get_colors: 0 }],
   ])('%s: offline shows the transport banner as before', async (_case, act, onlineParams, offlineParams) => {

@@ -16,7 +16,14 @@ export const REPLY_CACHE_NAME = 'pelmar-replies-v1';
 
 // Content that stays useful offline. The store locator's answers depend on where the phone is now,
 // and the videos cannot play without the network: those keep the failure banner.
-const REUSABLE_ACTS: ReadonlySet<string> = new Set(['product_catalog', 'visualizer', 'color_catalog', 'calculator', 'panduan', 'about_us']);
+const REUSABLE_ACTS: ReadonlySet<string> = new Set([
+  'product_catalog',
+  'visualizer',
+  'color_catalog',
+  'calculator',
+  'panduan',
+  'about_us',
+]);
 
 /** Kept reply texts by key. */
 export interface ReplyStore {
@@ -32,7 +39,9 @@ export function cacheStorageReplyStore(storage: CacheStorage, name = REPLY_CACHE
       return kept ? kept.text() : null;
     },
     async write(key, text) {
-      await (await storage.open(name)).put(key, new Response(text, { headers: { 'Content-Type': 'application/json' } }));
+      await (
+        await storage.open(name)
+      ).put(key, new Response(text, { headers: { 'Content-Type': 'application/json' } }));
     },
   };
 }
@@ -64,7 +73,11 @@ async function keepIfSuccessful(key: string, reply: Response): Promise<void> {
  * `fetch` for one backend request: the network first. A successful reusable reply is kept on the
  * way; when the network fails (no connection, time-out) a kept reply answers as a plain 200.
  */
-export async function fetchWithReplyCache(request: BackendRequest, endpoint: string, init: RequestInit): Promise<Response> {
+export async function fetchWithReplyCache(
+  request: BackendRequest,
+  endpoint: string,
+  init: RequestInit,
+): Promise<Response> {
   if (!store || !isReusable(request)) return fetch(endpoint, init);
   const key = replyKey(endpoint, request);
   let reply: Response;

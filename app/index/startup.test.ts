@@ -1,31 +1,22 @@
 // @vitest-environment jsdom
 // The end of start-up on a phone, with the device handed in as phone implementations over stand-in plugins.
 import { describe, it, expect, vi } from 'vitest';
-import type { AppPlugin } from '@capacitor/app';
-import type { PermissionStatus } from '@capacitor/camera';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { nativeAppFrame, useAppFrame } from '../platform/app_frame';
 import { nativeBackButton, useBackButtonDevice } from '../platform/backbutton';
 import { nativePermissions, usePermissionDevice } from '../platform/permissions';
 import { nativeSplash, useSplashDevice } from '../platform/splash';
+import { fakeAppPlugin, photosStatus } from '../platform/fake_plugins';
 import { preloadNow } from './startup';
 
-function phone(photos: PermissionStatus['photos']) {
-  const back: Array<() => void> = [];
-  const app = {
-    addListener: vi.fn((_event: string, listener: () => void): Promise<PluginListenerHandle> => {
-      back.push(listener);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    }),
-    exitApp: vi.fn(() => Promise.resolve()),
-  } as unknown as Pick<AppPlugin, 'addListener' | 'exitApp'>;
-  const status = (): Promise<PermissionStatus> => Promise.resolve({ camera: 'prompt', photos });
+function phone(photos: Parameters<typeof photosStatus>[0]) {
+  const app = fakeAppPlugin();
+  const status = () => Promise.resolve(photosStatus(photos));
   const hide = vi.fn(() => Promise.resolve());
-  useAppFrame(nativeAppFrame(app, { openUrl: vi.fn() }));
-  useBackButtonDevice(nativeBackButton(app));
+  useAppFrame(nativeAppFrame(app.plugin, { openUrl: vi.fn() }));
+  useBackButtonDevice(nativeBackButton(app.plugin));
   usePermissionDevice(nativePermissions({ checkPermissions: status, requestPermissions: status }));
   useSplashDevice(nativeSplash({ hide }));
-  return { app, hide, pressBack: () => back.forEach((l) => l()) };
+  return { app: app.plugin, hide, pressBack: () => app.fire('backButton') };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -92,7 +92,8 @@ function showClosed(): void {
   const closed = document.createElement('div');
   closed.id = 'appClosed';
   closed.textContent = 'Aplikasi telah ditutup';
-  closed.style.cssText = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#555;background:#fff;font-size:16px';
+  closed.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#555;background:#fff;font-size:16px';
   document.body.appendChild(closed);
 }
 

@@ -20,7 +20,10 @@ const JPEG_QUALITY = 1; // 0..1, the highest, when a picked picture has to be tu
  * On a phone: the camera plugin, quality 100, base64; only the camera's photo is turned upright. The
  * plugin's own cancel texts ("User cancelled photos app") carry the word the app looks for.
  */
-export function nativeCamera(plugin: Pick<CameraPlugin, 'getPhoto'>, convertFileSrc: (path: string) => string): CameraDevice {
+export function nativeCamera(
+  plugin: Pick<CameraPlugin, 'getPhoto'>,
+  convertFileSrc: (path: string) => string,
+): CameraDevice {
   return {
     async getPhoto(source) {
       const photo = await plugin.getPhoto(

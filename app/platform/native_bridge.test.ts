@@ -2,10 +2,8 @@
 // Each phone path against a stand-in for its plugin: the fakes carry the plugins' own types, and the
 // calls are compared whole, so a changed option or a missing field fails here.
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { CameraPlugin, Photo, PermissionStatus } from '@capacitor/camera';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { MediaPlugin } from '@capacitor-community/media';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { nativeBackButton } from './backbutton';
@@ -14,26 +12,7 @@ import { nativeCamera } from './camera';
 import { nativePermissions } from './permissions';
 import { nativePhotoLibrary, ALBUM_NAME } from './photo_library';
 import { nativeSplash } from './splash';
-
-type Listener = () => void;
-
-/** The App plugin: listeners by event, each with its own remove. */
-function fakeApp() {
-  const listeners = new Map<string, Listener[]>();
-  const removed: string[] = [];
-  const addListener = vi.fn((event: string, listener: Listener): Promise<PluginListenerHandle> => {
-    listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-    return Promise.resolve({
-      remove: async () => {
-        removed.push(event);
-        listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
-      },
-    });
-  });
-  const plugin = { addListener, exitApp: vi.fn(() => Promise.resolve()) } as unknown as Pick<AppPlugin, 'addListener' | 'exitApp'>;
-  const fire = (event: string) => (listeners.get(event) ?? []).forEach((l) => l());
-  return { plugin, addListener, fire, removed, count: (event: string) => (listeners.get(event) ?? []).length };
-}
+import { fakeAppPlugin as fakeApp, photosStatus as status } from './fake_plugins';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -64,7 +43,7 @@ describe('back button on a phone', () => {
 });
 
 describe('app frame on a phone', () => {
-  it('pause is the plugin\'s pause event and exit its exitApp', () => {
+  it("pause is the plugin's pause event and exit its exitApp", () => {
     const app = fakeApp();
     const frame = nativeAppFrame(app.plugin, { openUrl: vi.fn() });
     const paused = vi.fn();
@@ -115,29 +94,35 @@ describe('camera and photo library on a phone', () => {
   });
 
   it('a cancel keeps the word the screen looks for; a photo without data is a failure', async () => {
-    const cancelled = nativeCamera({ getPhoto: () => Promise.reject(new Error('User cancelled photos app')) }, (p) => p);
+    const cancelled = nativeCamera(
+      { getPhoto: () => Promise.reject(new Error('User cancelled photos app')) },
+      (p) => p,
+    );
     await expect(cancelled.getPhoto('camera')).rejects.toThrow(/cancelled/);
     const empty = nativeCamera({ getPhoto: () => Promise.resolve(photo(undefined)) }, (p) => p);
     await expect(empty.getPhoto('library')).rejects.toThrow(/no picture/);
     await expect(empty.getPhoto('library')).rejects.not.toThrow(/cancelled/);
   });
 
-  it('a file path is loaded through the shell\'s own server', () => {
+  it("a file path is loaded through the shell's own server", () => {
     const convert = vi.fn((path: string) => path.replace('file://', 'https://localhost/_capacitor_file_'));
-    expect(nativeCamera({ getPhoto: vi.fn() }, convert).pictureAddress('file:///data/x.jpg')).toBe('https://localhost/_capacitor_file_/data/x.jpg');
+    expect(nativeCamera({ getPhoto: vi.fn() }, convert).pictureAddress('file:///data/x.jpg')).toBe(
+      'https://localhost/_capacitor_file_/data/x.jpg',
+    );
   });
 });
 
 describe('storage permission on a phone', () => {
-  const status = (photos: PermissionStatus['photos']): PermissionStatus => ({ camera: 'prompt', photos });
-
   it.each<[PermissionStatus['photos'], boolean]>([
     ['granted', true],
     ['limited', true],
     ['denied', false],
     ['prompt', false],
   ])('photos %s counts as held: %s', async (photos, held) => {
-    const device = nativePermissions({ checkPermissions: () => Promise.resolve(status(photos)), requestPermissions: vi.fn() });
+    const device = nativePermissions({
+      checkPermissions: () => Promise.resolve(status(photos)),
+      requestPermissions: vi.fn(),
+    });
     expect(await device.check('storage')).toBe(held);
   });
 
@@ -157,7 +142,9 @@ describe('saving to the gallery on a phone', () => {
   function fakeMedia(existing: string[]): { [K in keyof MediaFake]: ReturnType<typeof vi.fn> } & MediaFake {
     return {
       getAlbumsPath: vi.fn(() => Promise.resolve({ path: ALBUMS_PATH })),
-      getAlbums: vi.fn(() => Promise.resolve({ albums: existing.map((name) => ({ name, identifier: `${ALBUMS_PATH}/${name}` })) })),
+      getAlbums: vi.fn(() =>
+        Promise.resolve({ albums: existing.map((name) => ({ name, identifier: `${ALBUMS_PATH}/${name}` })) }),
+      ),
       createAlbum: vi.fn(() => Promise.resolve()),
       savePhoto: vi.fn(() => Promise.resolve({ filePath: `${ALBUMS_PATH}/${ALBUM_NAME}/x.jpg` })),
     };
@@ -191,7 +178,7 @@ describe('saving to the gallery on a phone', () => {
 });
 
 describe('splash on a phone', () => {
-  it('hides the native splash and the page\'s own, and a failing hide changes nothing else', async () => {
+  it("hides the native splash and the page's own, and a failing hide changes nothing else", async () => {
     document.body.innerHTML = '<div id="splash"></div>';
     const hide = vi.fn<SplashScreenPlugin['hide']>(() => Promise.reject(new Error('no splash')));
     nativeSplash({ hide }).hide();

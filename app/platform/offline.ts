@@ -21,7 +21,8 @@ function keepPicturesAlreadyLoaded(): void {
 export function installOfflineSupport(): void {
   if (isNative() || !('serviceWorker' in navigator)) return;
   const firstVisit = !navigator.serviceWorker.controller;
-  if (firstVisit) navigator.serviceWorker.addEventListener('controllerchange', keepPicturesAlreadyLoaded, { once: true });
+  if (firstVisit)
+    navigator.serviceWorker.addEventListener('controllerchange', keepPicturesAlreadyLoaded, { once: true });
   registerSW({
     immediate: true,
     onRegisterError(error: unknown) {

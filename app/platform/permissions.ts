@@ -21,7 +21,9 @@ export const webPermissions: PermissionDevice = {
 const photosHeld = (status: PermissionStatus): boolean => status.photos === 'granted' || status.photos === 'limited';
 
 /** On a phone: the camera plugin's photo-library permission. */
-export function nativePermissions(plugin: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>): PermissionDevice {
+export function nativePermissions(
+  plugin: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>,
+): PermissionDevice {
   return {
     check: async () => photosHeld(await plugin.checkPermissions()),
     request: async () => photosHeld(await plugin.requestPermissions({ permissions: ['photos'] })),

@@ -24,7 +24,9 @@ export function savedPictureName(now: Date): string {
  * On a phone: the media plugin copies the picture into the app's album (a folder under the app's
  * shared media directory, which needs no storage permission) and has the media store scan it.
  */
-export function nativePhotoLibrary(plugin: Pick<MediaPlugin, 'getAlbumsPath' | 'getAlbums' | 'createAlbum' | 'savePhoto'>): PhotoLibraryDevice {
+export function nativePhotoLibrary(
+  plugin: Pick<MediaPlugin, 'getAlbumsPath' | 'getAlbums' | 'createAlbum' | 'savePhoto'>,
+): PhotoLibraryDevice {
   async function albumIdentifier(): Promise<string> {
     const { path } = await plugin.getAlbumsPath();
     const identifier = `${path.replace(/\/+$/, '')}/${ALBUM_NAME}`;
@@ -36,7 +38,11 @@ export function nativePhotoLibrary(plugin: Pick<MediaPlugin, 'getAlbumsPath' | '
     async save(canvas, name) {
       const albumId = await albumIdentifier();
       // The plugin adds the extension from the data's type.
-      await plugin.savePhoto({ path: canvas.toDataURL('image/jpeg', SAVE_QUALITY), albumIdentifier: albumId, fileName: name.replace(/\.jpg$/, '') });
+      await plugin.savePhoto({
+        path: canvas.toDataURL('image/jpeg', SAVE_QUALITY),
+        albumIdentifier: albumId,
+        fileName: name.replace(/\.jpg$/, ''),
+      });
     },
   };
 }

@@ -22,13 +22,23 @@ function dropMark(size: number, share: number, color: string, highlight: string)
 export async function squareIconPng(size: number, cornerShare: number, dropShare = 0.62): Promise<Buffer> {
   const rx = size * cornerShare;
   return svgToPng(
-    svgDoc(size, size, `<rect width="${size}" height="${size}" rx="${rx}" ry="${rx}" fill="${PELMAR_BLUE}"/>${dropMark(size, dropShare, WHITE, PELMAR_BLUE)}`),
+    svgDoc(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" rx="${rx}" ry="${rx}" fill="${PELMAR_BLUE}"/>${dropMark(size, dropShare, WHITE, PELMAR_BLUE)}`,
+    ),
   );
 }
 
 /** A maskable icon: full bleed blue, the drop inside the central safe circle (80% of the side). */
 export async function maskableIconPng(size: number): Promise<Buffer> {
-  return svgToPng(svgDoc(size, size, `<rect width="${size}" height="${size}" fill="${PELMAR_BLUE}"/>${dropMark(size, 0.45, WHITE, PELMAR_BLUE)}`));
+  return svgToPng(
+    svgDoc(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="${PELMAR_BLUE}"/>${dropMark(size, 0.45, WHITE, PELMAR_BLUE)}`,
+    ),
+  );
 }
 
 /** The adaptive launcher icon's foreground: the drop alone, inside the 66/108 safe zone. */
@@ -39,7 +49,9 @@ export async function adaptiveForegroundPng(size: number): Promise<Buffer> {
 /** The launch screen: the header logo centred on white, as the page's own splash shows it. */
 export async function splashPng(width: number, height: number): Promise<Buffer> {
   const logoWidth = Math.round(width * 0.6);
-  const logo = await sharp(Buffer.from(logoSvg()), { density: (72 * logoWidth) / 150 }).png().toBuffer();
+  const logo = await sharp(Buffer.from(logoSvg()), { density: (72 * logoWidth) / 150 })
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: WHITE } })
     .composite([{ input: logo, gravity: 'centre' }])
     .png({ compressionLevel: 9 })
@@ -49,7 +61,13 @@ export async function splashPng(width: number, height: number): Promise<Buffer> 
 type Maker = () => Promise<Buffer>;
 
 // Android densities: launcher icons are 48 dp, adaptive layers 108 dp; portrait splash per bucket.
-const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 const SPLASH_SIZES: Record<string, [number, number]> = {
   mdpi: [320, 480],
   hdpi: [480, 800],

@@ -17,7 +17,16 @@ import { UI_ICONS } from './ui_icons.js';
 /** Where the pictures go: the app's public folder. */
 export const WWW_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
 /** Where the Android launcher icons and splash go. */
-export const ANDROID_RES_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'android', 'app', 'src', 'main', 'res');
+export const ANDROID_RES_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+);
 
 type Maker = () => string | Uint8Array | Promise<string | Uint8Array>;
 
@@ -41,7 +50,12 @@ export const PICTURES: Record<string, Maker> = {
   'img/rollingw.gif': () => loaderGif(WHITE_RGB, DARK_MATTE),
   'img/rolling.gif': () => loaderGif(BLUE_RGB, LIGHT_MATTE),
   ...WEB_APP_ICONS,
-  ...Object.fromEntries(Array.from({ length: CERT_COUNT }, (_, i) => [`img/sertifikat/sertifikat${i + 1}.jpg`, () => certificateJpeg(i + 1)])),
+  ...Object.fromEntries(
+    Array.from({ length: CERT_COUNT }, (_, i) => [
+      `img/sertifikat/sertifikat${i + 1}.jpg`,
+      () => certificateJpeg(i + 1),
+    ]),
+  ),
 };
 
 /** The font files, by path under www/; copied from the system's font package. */
