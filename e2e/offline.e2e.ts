@@ -4,7 +4,7 @@ import { test, expect, openApp, tap } from './fixtures';
 // A first visit online, then the network cut: the service worker serves the app, the request
 // channel the replies it kept. Add a screen here when it lands: to WORKS_OFFLINE with what it
 // shows from its kept reply, or to NEEDS_NETWORK when it cannot work without a connection.
-test.use({ serviceWorkers: 'allow' });
+test.use({ serviceWorkers: 'allow', geolocation: { latitude: -6.2, longitude: 106.82 }, permissions: ['geolocation'] });
 
 const TRANSPORT_MESSAGE = 'Terjadi masalah pada saat pengiriman data<br>Cobalah beberapa saat lagi';
 
@@ -35,12 +35,24 @@ async function backToMenu(page: Page, menu: number): Promise<void> {
 
 const WORKS_OFFLINE: OfflineScreen[] = [
   {
-    name: 'the visualizer, with its preselected colour',
+    name: 'the visualizer, with its preselected colour and the palette drawer',
     menu: 0,
     async visit(page) {
       await openFromMenu(page, 0, '#btnPicture', true);
       await expect(page.locator('#btnChoose-0')).toHaveClass(/chosen/);
       await expect(page.locator('#btnChoose-0')).not.toHaveClass(/empty/);
+      // The buttons slide in after the reply.
+      await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+      await tap(page, `#btnChoose-${(await page.locator('.btnChoose').count()) - 1}`);
+      await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+      await expect(page.locator('#blocker')).toHaveCount(0);
+      await tap(page, '#colorPickerContainer #colorpicker-0');
+      await expect(page.locator('#infoPickerContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+      await expect(page.locator('#namaWarnaGambar span').first()).not.toBeEmpty();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#infoPickerContainer')).toHaveCSS('width', '0px');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
       await backToMenu(page, 0);
     },
   },
@@ -73,8 +85,29 @@ const WORKS_OFFLINE: OfflineScreen[] = [
   },
 ];
 
-/** Screens whose content is the network's: offline they show the transport banner and close with it. */
-const NEEDS_NETWORK: { name: string; menu: number }[] = [{ name: 'the videos', menu: 4 }];
+/** Screens whose content is the network's: offline they show the transport banner, then go on as on any failed request. */
+const NEEDS_NETWORK: { name: string; menu: number; afterBanner(page: Page): Promise<void> }[] = [
+  {
+    name: 'the videos',
+    menu: 4,
+    async afterBanner(page) {
+      // The banner closes after its 4 s and takes the screen with it.
+      await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0, { timeout: 10_000 });
+    },
+  },
+  {
+    // A fix is to be had, but the nearest stores are the backend's answer to it. About us has given the
+    // map key, so the fallback shows the factory.
+    name: 'the store locator',
+    menu: 6,
+    async afterBanner(page) {
+      await expect(page.locator('#mainInfoContent')).toHaveText('Menampilkan data lokasi pabrik', { timeout: 10_000 });
+      await expect(page.locator('#depoLocatorMap img.leaflet-marker-icon[src="img/marker-depo.svg"]')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
+    },
+  },
+];
 
 /** The embedded players are not the test's business: an empty page stands in for the video host. */
 async function quietVideoHost(context: BrowserContext): Promise<void> {
@@ -120,12 +153,11 @@ test('after a first visit the app opens and works offline; what needs the networ
   await expect(page.locator('#mainInformation')).toBeHidden();
 
   for (const screen of NEEDS_NETWORK) {
-    await test.step(`${screen.name} need the network`, async () => {
+    await test.step(`${screen.name}: needs the network`, async () => {
       await page.locator(`#menu-${screen.menu}`).scrollIntoViewIfNeeded();
       await tap(page, `#menu-${screen.menu}`);
       await expect(page.locator('#mainInfoContent')).toHaveJSProperty('innerHTML', TRANSPORT_MESSAGE);
-      // The banner closes after its 4 s and takes the screen with it.
-      await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0, { timeout: 10_000 });
+      await screen.afterBanner(page);
       await expect(page.locator(`#menu-${screen.menu}`)).toBeVisible();
     });
   }
