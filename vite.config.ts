@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const PELMAR_BLUE = '#27398c';
 
-// www/ is the public folder, so asset paths such as img/noimg.png stay as written.
+// www/ is the public folder, so asset paths such as img/noimg.png stay as the app names them.
 export default defineConfig({
   base: './',
   publicDir: 'www',
