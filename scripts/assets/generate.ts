@@ -1,8 +1,9 @@
-// Draws every packaged picture of the app under www/: `npm run assets`. The interface font under
-// www/font/ is committed and is what the pictures' text is drawn with.
+// Draws every packaged picture of the app under www/ (and the Android icons and splash): `npm run assets`.
+// The interface font under www/font/ is committed and is what the pictures' text is drawn with.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ANDROID_PICTURES, WEB_APP_ICONS } from './app_icons.js';
 import { BACKGROUND_FILES, backgroundJpeg } from './backgrounds.js';
 import { CERT_COUNT, certificateJpeg } from './certificates.js';
 import { loaderGif } from './loaders.js';
@@ -15,6 +16,17 @@ import { useAppFont } from '../fonts/app_font.js';
 
 /** Where the pictures go: the app's public folder. */
 export const WWW_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
+/** Where the Android launcher icons and splash go. */
+export const ANDROID_RES_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+);
 
 type Maker = () => string | Uint8Array | Promise<string | Uint8Array>;
 
@@ -37,7 +49,13 @@ export const PICTURES: Record<string, Maker> = {
   'img/reset.png': resetPng,
   'img/rollingw.gif': () => loaderGif(WHITE_RGB, DARK_MATTE),
   'img/rolling.gif': () => loaderGif(BLUE_RGB, LIGHT_MATTE),
-  ...Object.fromEntries(Array.from({ length: CERT_COUNT }, (_, i) => [`img/sertifikat/sertifikat${i + 1}.jpg`, () => certificateJpeg(i + 1)])),
+  ...WEB_APP_ICONS,
+  ...Object.fromEntries(
+    Array.from({ length: CERT_COUNT }, (_, i) => [
+      `img/sertifikat/sertifikat${i + 1}.jpg`,
+      () => certificateJpeg(i + 1),
+    ]),
+  ),
 };
 
 /** Every path under www/ that the script produces. */
@@ -51,10 +69,11 @@ async function writeAll(root: string, makers: Record<string, Maker>): Promise<vo
   }
 }
 
-/** Writes every picture under `root`. */
-export async function generateAll(root: string = WWW_DIR): Promise<void> {
+/** Writes every picture under `root`, and the Android ones under `androidRes`. */
+export async function generateAll(root: string = WWW_DIR, androidRes: string = ANDROID_RES_DIR): Promise<void> {
   useAppFont();
   await writeAll(root, PICTURES);
+  await writeAll(androidRes, ANDROID_PICTURES);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
