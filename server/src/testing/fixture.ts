@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import type { ConnectionTimeouts } from '../connection_limits';
 import { importContentFolder } from '../content/folder';
 import type { ContentSet } from '../content/types';
 import { openDatabase, type Db } from '../db/open';
@@ -64,7 +65,7 @@ export interface Running {
 }
 
 /** Starts the app on a loopback port over a fresh database filled with the fixture. */
-export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent()): Promise<Running> {
+export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent(), timeouts?: Partial<ConnectionTimeouts>): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
   const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
@@ -73,7 +74,7 @@ export async function startFixtureApp(env: Record<string, string> = {}, set = fi
   const db = openDatabase(settings.database);
   const result = importContentFolder(db, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, timeouts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
