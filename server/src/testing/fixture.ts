@@ -1,11 +1,12 @@
 // A tiny content folder and a running app over it, for the server tests.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import type { ConnectionTimeouts } from '../connection_limits';
 import { importContentFolder } from '../content/folder';
+import { picturesOf } from '../content/picture_files';
 import type { ContentSet } from '../content/types';
 import { openDatabase, type Db } from '../db/open';
 import { readSettings, type Settings } from '../settings';
@@ -46,11 +47,16 @@ export function fixtureContent(): ContentSet {
 /** 1×1 PNG. */
 export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-/** Writes a content set as a folder (with a picture) and returns the folder. */
+/** Writes a content set as a folder, with a picture (the same PNG) at every picture path it names, and returns the folder. */
 export function writeContentFolder(dir: string, set: ContentSet): string {
   mkdirSync(join(dir, 'img', 'p'), { recursive: true });
   for (const [key, value] of Object.entries(set)) writeFileSync(join(dir, `${key}.json`), JSON.stringify(value));
   writeFileSync(join(dir, 'img', 'p', 'a.png'), PNG_BYTES);
+  for (const { path } of picturesOf(set)) {
+    if (!path.startsWith('img/') || path.split('/').includes('..')) continue; // a test of a bad path
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), PNG_BYTES);
+  }
   return dir;
 }
 
