@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_TIMEOUTS, dropLateReplies, timeoutOptions, type ConnectionTimeouts } from './connection_limits';
 import type { Db } from './db/open';
 import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
+import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import type { Settings } from './settings';
 
@@ -38,6 +39,7 @@ export async function buildApp({ settings, db, logger = false, timeouts = {} }: 
   });
   const endpoint = endpointPath(settings.prefix);
   dropLateReplies(app, limits.reply);
+  noSniffEverywhere(app);
 
   // Counts only the routes that ask for it (the endpoint).
   await app.register(fastifyRateLimit, {
@@ -64,7 +66,13 @@ export async function buildApp({ settings, db, logger = false, timeouts = {} }: 
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
+    const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
+    await app.register(fastifyStatic, {
+      root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
+      setHeaders: (res) => {
+        for (const [name, value] of Object.entries(headers)) res.header(name, value);
+      },
+    });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'));

@@ -10,10 +10,14 @@ import { picturesOf } from '../content/picture_files';
 import type { ContentSet } from '../content/types';
 import { openDatabase, type Db } from '../db/open';
 import { readSettings, type Settings } from '../settings';
+import { PAGE_POLICY_FILE } from '../../../wire/page_policy';
 
 const c = (id: number, name: string, rgb: [number, number, number]) => ({
   id, name, code: `T-${id}`, hexa: rgb.map((v) => v.toString(16).padStart(2, '0')).join(''), rgb, fandeck_page: 3,
 });
+
+/** The page policy the fixture's "built app" carries. */
+export const FIXTURE_PAGE_POLICY = "default-src 'self'; script-src 'self'";
 
 /** A small but complete content set. */
 export function fixtureContent(): ContentSet {
@@ -77,6 +81,7 @@ export async function startFixtureApp(env: Record<string, string> = {}, set = fi
   const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
   mkdirSync(settings.appDir);
   writeFileSync(join(settings.appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(settings.appDir, PAGE_POLICY_FILE), FIXTURE_PAGE_POLICY);
   const db = openDatabase(settings.database);
   const result = importContentFolder(db, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
