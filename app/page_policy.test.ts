@@ -4,7 +4,7 @@ import { hostSource, pagePolicy } from './page_policy';
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
 describe('the page policy', () => {
-  it('allows our own scripts only, and by default the page\'s own backend, the default tiles and video embeds', () => {
+  it("allows our own scripts only, and by default the page's own backend, the default tiles and video embeds", () => {
     const policy = pagePolicy({});
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
@@ -22,7 +22,9 @@ describe('the page policy', () => {
       VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png?key={key}',
       VITE_VIDEO_EMBED_BASE: 'https://video.example/embed/',
     });
-    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://api.pelmar.example:8443 https://*.tiles.example");
+    expect(directive(policy, 'img-src')).toBe(
+      "img-src 'self' data: blob: https://api.pelmar.example:8443 https://*.tiles.example",
+    );
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' data: blob: https://api.pelmar.example:8443");
     expect(directive(policy, 'frame-src')).toBe('frame-src https://video.example');
   });

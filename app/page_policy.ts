@@ -28,8 +28,10 @@ export function hostSource(address: string | undefined, setting: string): string
   } catch {
     throw new Error(`${setting} must be an absolute http(s) address (got "${address}")`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting} must be an http(s) address (got "${address}")`);
-  if (/[{}]/.test(decodeURIComponent(url.host))) throw new Error(`${setting} may hold a placeholder in its host only as "{s}." at its start (got "${address}")`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${setting} must be an http(s) address (got "${address}")`);
+  if (/[{}]/.test(decodeURIComponent(url.host)))
+    throw new Error(`${setting} may hold a placeholder in its host only as "{s}." at its start (got "${address}")`);
   return `${url.protocol}//${url.host.replace(/^wildcard-subdomain\./, '*.')}`;
 }
 
@@ -38,7 +40,8 @@ export function pagePolicy(settings: PolicySettings): string {
   const backend = hostSource(settings.VITE_SERVER_PATH, 'VITE_SERVER_PATH');
   const tiles = hostSource(settings.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL, 'VITE_MAP_TILE_URL');
   const videos = hostSource(settings.VITE_VIDEO_EMBED_BASE || DEFAULT_VIDEO_EMBED_BASE, 'VITE_VIDEO_EMBED_BASE');
-  const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
+  const list = (...sources: (string | null)[]) =>
+    [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

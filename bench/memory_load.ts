@@ -160,7 +160,15 @@ export async function memoryLoad(tmp: string): Promise<void> {
   const port = await freePort();
   const profile = process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: join(tmp, 'memory.sqlite'), APP_DIR: join(tmp, 'none'), RATE_LIMIT_MAX: '10000000', LOG_LEVEL: 'error' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: join(tmp, 'memory.sqlite'),
+      APP_DIR: join(tmp, 'none'),
+      RATE_LIMIT_MAX: '10000000',
+      LOG_LEVEL: 'error',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const pid = child.pid!;
@@ -170,8 +178,10 @@ export async function memoryLoad(tmp: string): Promise<void> {
     await waitUntilAnswering(url, child);
     const warm = await post(url, { act: 'visualizer', params: { get_colors: 1 } }, false);
     const idle = memoryMiB(pid);
-    console.log(`memory: the server in its own process, visualizer reply ${(warm.bytes / 1024 / 1024).toFixed(1)} MiB uncompressed; ` +
-      `${idle ? `${idle.rss.toFixed(0)} MiB resident when idle` : 'resident memory not readable (no /proc)'}`);
+    console.log(
+      `memory: the server in its own process, visualizer reply ${(warm.bytes / 1024 / 1024).toFixed(1)} MiB uncompressed; ` +
+        `${idle ? `${idle.rss.toFixed(0)} MiB resident when idle` : 'resident memory not readable (no /proc)'}`,
+    );
 
     let highest = idle?.rss ?? 0;
     const sampler = setInterval(() => (highest = Math.max(highest, memoryMiB(pid)?.rss ?? 0)), SAMPLE_MS);
@@ -179,13 +189,19 @@ export async function memoryLoad(tmp: string): Promise<void> {
       const kept = await startAboutUsProbe(url, false);
       const fresh = await startAboutUsProbe(url, true);
       const started = performance.now();
-      const load = Promise.all(Array.from({ length: CONCURRENT }, () => post(url, { act: 'visualizer', params: { get_colors: 1 } }, false)));
-      const deadline = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the load did not finish in time')), LOAD_DEADLINE_MS).unref());
+      const load = Promise.all(
+        Array.from({ length: CONCURRENT }, () => post(url, { act: 'visualizer', params: { get_colors: 1 } }, false)),
+      );
+      const deadline = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('the load did not finish in time')), LOAD_DEADLINE_MS).unref(),
+      );
       const results = await Promise.race([load, deadline]);
       const seconds = (performance.now() - started) / 1000;
       const [keptMs, freshMs] = await Promise.all([kept.stop(), fresh.stop()]);
       const ok = results.filter((r) => r.status === 200 && r.bytes === warm.bytes).length;
-      console.log(`  ${CONCURRENT} concurrent uncompressed visualizer requests: ${ok} complete in ${seconds.toFixed(1)} s; highest resident ${highest.toFixed(0)} MiB`);
+      console.log(
+        `  ${CONCURRENT} concurrent uncompressed visualizer requests: ${ok} complete in ${seconds.toFixed(1)} s; highest resident ${highest.toFixed(0)} MiB`,
+      );
       console.log(`    about_us meanwhile over a kept-alive connection: ${summary(keptMs)}`);
       console.log(`    about_us meanwhile on a new connection each:     ${summary(freshMs)}`);
 
@@ -196,10 +212,15 @@ export async function memoryLoad(tmp: string): Promise<void> {
       await new Promise((r) => setTimeout(r, 1000));
       const during = await probe.stop();
       for (const c of stalled) c.socket.destroy();
-      console.log(`  ${STALLED} clients that never read (${PIPELINED} pipelined requests each): ` +
-        `${held ? `${held.rss.toFixed(0)} MiB resident after 3 s; ` : ''}about_us meanwhile: ${summary(during)}`);
+      console.log(
+        `  ${STALLED} clients that never read (${PIPELINED} pipelined requests each): ` +
+          `${held ? `${held.rss.toFixed(0)} MiB resident after 3 s; ` : ''}about_us meanwhile: ${summary(during)}`,
+      );
       const end = memoryMiB(pid);
-      if (end) console.log(`  peak resident over the whole run ${end.peak.toFixed(0)} MiB; ${end.rss.toFixed(0)} MiB resident at the end`);
+      if (end)
+        console.log(
+          `  peak resident over the whole run ${end.peak.toFixed(0)} MiB; ${end.rss.toFixed(0)} MiB resident at the end`,
+        );
     } finally {
       clearInterval(sampler);
     }

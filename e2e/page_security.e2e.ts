@@ -13,12 +13,15 @@ async function watchViolations(page: Page): Promise<void> {
   });
 }
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 
 test.describe('the page under its Content-Security-Policy', () => {
   test.beforeEach(async ({ page }) => {
     // The video host is outside this machine's reach: a blank player stands in.
-    await page.route('https://www.youtube.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body></body>' }));
+    await page.route('https://www.youtube.com/embed/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<body></body>' }),
+    );
     await watchViolations(page);
   });
 
@@ -55,14 +58,19 @@ test.describe('the page under its Content-Security-Policy', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, '#btnPicture');
     await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
-    await page.waitForFunction(() => (document.getElementById('canvas') as HTMLCanvasElement | null)?.width === 360 && !document.getElementById('loader'));
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('canvas') as HTMLCanvasElement | null)?.width === 360 &&
+        !document.getElementById('loader'),
+    );
     expect(await violations(page)).toEqual([]);
     expect(failures).toEqual([]);
   });
 
   test('another site cannot frame the app', async ({ page, baseURL }) => {
     await page.route('https://other.example/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<iframe id="framed" src="${baseURL}"></iframe>` }));
+      route.fulfill({ contentType: 'text/html', body: `<iframe id="framed" src="${baseURL}"></iframe>` }),
+    );
     await page.goto('https://other.example/');
     await page.waitForTimeout(1500);
     const framed = page.frames().find((f) => f !== page.mainFrame());

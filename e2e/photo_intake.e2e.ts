@@ -11,10 +11,11 @@ test.describe('a picked file that is no picture', () => {
       await expect(page.locator('#tutorialDiv')).toBeVisible();
       await tap(page, '#tutorialClose');
       await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-      const surface = () => page.evaluate(() => {
-        const c = document.getElementById('canvas') as HTMLCanvasElement;
-        return `${c.width}x${c.height} ${c.style.cssText}`;
-      });
+      const surface = () =>
+        page.evaluate(() => {
+          const c = document.getElementById('canvas') as HTMLCanvasElement;
+          return `${c.width}x${c.height} ${c.style.cssText}`;
+        });
       const before = await surface();
       const chooser = page.waitForEvent('filechooser');
       await tap(page, '#btnPicture');

@@ -9,7 +9,10 @@ const SLACK_MS = 2500; // ms on top of a limit before the case counts as hanging
 /** Content whose visualizer reply is a few megabytes: more than the loopback buffers take for eight of them. */
 function bigVisualizer() {
   const set = fixtureContent();
-  set.templates[0].areas[0].points = Array.from({ length: 300_000 }, (_, i) => ({ x: i % 1000, y: Math.floor(i / 1000) }));
+  set.templates[0].areas[0].points = Array.from({ length: 300_000 }, (_, i) => ({
+    x: i % 1000,
+    y: Math.floor(i / 1000),
+  }));
   return set;
 }
 
@@ -36,17 +39,22 @@ function openAndWait(text: string, read = true): { socket: Socket; closed: Promi
   else socket.pause();
   socket.on('error', () => {});
   if (text) socket.write(text);
-  const closed = new Promise<{ ms: number; reply: string }>((resolve) => socket.on('close', () => resolve({ ms: Date.now() - started, reply })));
+  const closed = new Promise<{ ms: number; reply: string }>((resolve) =>
+    socket.on('close', () => resolve({ ms: Date.now() - started, reply })),
+  );
   return { socket, closed };
 }
 
 const connectionsOf = (running: Running) =>
-  new Promise<number>((resolve, reject) => running.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
+  new Promise<number>((resolve, reject) =>
+    running.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+  );
 
 /** Waits until the server holds no connection; resolves with the time taken. */
 async function untilNoConnections(running: Running, withinMs: number): Promise<number> {
   const started = Date.now();
-  while ((await connectionsOf(running)) > 0 && Date.now() - started < withinMs) await new Promise((r) => setTimeout(r, 25));
+  while ((await connectionsOf(running)) > 0 && Date.now() - started < withinMs)
+    await new Promise((r) => setTimeout(r, 25));
   return Date.now() - started;
 }
 
@@ -54,7 +62,11 @@ describe('connection time-outs', () => {
   it.each<[string, () => string, number]>([
     ['a connection that never sends a request', () => '', LIMITS.inactivity],
     ['a request whose headers never end', () => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, LIMITS.headers],
-    ['an idle kept-alive connection after its reply', () => request('q={"act":"about_us","params":{}}'), LIMITS.keepAlive],
+    [
+      'an idle kept-alive connection after its reply',
+      () => request('q={"act":"about_us","params":{}}'),
+      LIMITS.keepAlive,
+    ],
   ])('closes %s', async (_label, text, limit) => {
     const { ms, reply } = await openAndWait(text()).closed;
     expect(ms).toBeGreaterThanOrEqual(limit - 50);
@@ -63,7 +75,9 @@ describe('connection time-outs', () => {
   });
 
   it('closes a request whose body trickles in', async () => {
-    const { socket, closed } = openAndWait(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\nq=`);
+    const { socket, closed } = openAndWait(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\nq=`,
+    );
     const trickle = setInterval(() => socket.write('a'), LIMITS.inactivity / 4);
     const { ms } = await closed;
     clearInterval(trickle);
@@ -96,7 +110,11 @@ describe('connection time-outs', () => {
     const stalled = openAndWait(request('q={"act":"visualizer","params":{"get_colors":1}}').repeat(8), false);
     await new Promise((r) => setTimeout(r, 200));
     expect(await connectionsOf(srv)).toBe(1);
-    const about = await fetch(srv.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Connection: 'close' }, body: 'q={"act":"about_us","params":{}}' });
+    const about = await fetch(srv.endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Connection: 'close' },
+      body: 'q={"act":"about_us","params":{}}',
+    });
     expect(about.status).toBe(200);
     expect(await untilNoConnections(srv, LIMITS.inactivity + SLACK_MS)).toBeLessThan(LIMITS.inactivity + SLACK_MS);
     stalled.socket.destroy();

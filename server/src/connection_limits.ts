@@ -17,11 +17,19 @@ export interface ConnectionTimeouts {
 }
 
 /** Twice the app's own 60 s request time-out for a reply: past that the app has given up anyway. */
-export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { inactivity: 30_000, request: 30_000, headers: 10_000, keepAlive: 65_000, reply: 120_000 };
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  inactivity: 30_000,
+  request: 30_000,
+  headers: 10_000,
+  keepAlive: 65_000,
+  reply: 120_000,
+};
 const CHECK_INTERVAL = 1000; // ms; how often Node checks the request and header time-outs
 
 /** The fastify options that set the time-outs of the HTTP server. */
-export function timeoutOptions(t: ConnectionTimeouts): Pick<FastifyServerOptions, 'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout'> & { http: object } {
+export function timeoutOptions(
+  t: ConnectionTimeouts,
+): Pick<FastifyServerOptions, 'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout'> & { http: object } {
   return {
     connectionTimeout: t.inactivity,
     requestTimeout: t.request,

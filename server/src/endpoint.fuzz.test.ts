@@ -9,7 +9,14 @@ import { startFixtureApp, type Running } from './testing/fixture';
 
 const RUNS = 4000;
 const STORE_FAILURE = 503;
-const LEAKS = [/\n\s+at /, /node:internal/, /node_modules/, /\.ts:\d+/, new RegExp(tmpdir().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')), new RegExp(process.cwd().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'))];
+const LEAKS = [
+  /\n\s+at /,
+  /node:internal/,
+  /node_modules/,
+  /\.ts:\d+/,
+  new RegExp(tmpdir().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
+  new RegExp(process.cwd().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
+];
 
 let srv: Running;
 beforeAll(async () => {
@@ -17,10 +24,37 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const paramName = fc.constantFrom('get_colors', 'sub_act', 'latitude', 'longitude', 'ou_id', '__proto__', 'constructor', 'x');
+const paramName = fc.constantFrom(
+  'get_colors',
+  'sub_act',
+  'latitude',
+  'longitude',
+  'ou_id',
+  '__proto__',
+  'constructor',
+  'x',
+);
 const paramValue = fc.oneof(
   fc.jsonValue(),
-  fc.constantFrom(0, 1, -1, 2, 1e308, -1e308, 0.5, '1', '0', 'init_awal', 'search_depo', '1 OR 1=1', '../../etc/passwd', '<script>alert(1)</script>', null, [], {}),
+  fc.constantFrom(
+    0,
+    1,
+    -1,
+    2,
+    1e308,
+    -1e308,
+    0.5,
+    '1',
+    '0',
+    'init_awal',
+    'search_depo',
+    '1 OR 1=1',
+    '../../etc/passwd',
+    '<script>alert(1)</script>',
+    null,
+    [],
+    {},
+  ),
   fc.double(),
 );
 const envelope = fc.record(
@@ -30,7 +64,11 @@ const envelope = fc.record(
   },
   { requiredKeys: [] },
 );
-const jsonText = fc.oneof(envelope.map((e) => JSON.stringify(e)), fc.json(), fc.string());
+const jsonText = fc.oneof(
+  envelope.map((e) => JSON.stringify(e)),
+  fc.json(),
+  fc.string(),
+);
 const body = fc.oneof(
   jsonText.map((t) => `q=${t}`),
   jsonText.map((t) => `q=${encodeURIComponent(t)}`),
@@ -42,7 +80,12 @@ const body = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 512 }).map((t) => `q=${t}`),
 );
 const contentType = fc.constantFrom(
-  'application/x-www-form-urlencoded; charset=UTF-8', 'application/x-www-form-urlencoded', 'application/json', 'text/plain', 'multipart/form-data; boundary=x', undefined,
+  'application/x-www-form-urlencoded; charset=UTF-8',
+  'application/x-www-form-urlencoded',
+  'application/json',
+  'text/plain',
+  'multipart/form-data; boundary=x',
+  undefined,
 );
 
 describe('the endpoint under random bodies', () => {
@@ -56,7 +99,11 @@ describe('the endpoint under random bodies', () => {
         expect(res.statusCode < 500 || res.statusCode === STORE_FAILURE, `HTTP ${res.statusCode}`).toBe(true);
         for (const leak of LEAKS) expect(res.body).not.toMatch(leak);
         const reply = JSON.parse(res.body) as { status: unknown; message: unknown; return: unknown };
-        expect(reply).toEqual({ status: expect.stringMatching(/^\d{5}$/), message: expect.any(String), return: expect.any(Object) });
+        expect(reply).toEqual({
+          status: expect.stringMatching(/^\d{5}$/),
+          message: expect.any(String),
+          return: expect.any(Object),
+        });
         if (reply.status !== '00000') expect(reply.message).not.toBe('');
       }),
       { numRuns: RUNS },

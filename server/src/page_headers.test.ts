@@ -12,15 +12,18 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 describe('security headers', () => {
-  it.each(['/', '/index.html'])('send %s with the built policy, no framing, nosniff and an origin-only referrer', async (path) => {
-    const res = await fetch(`${srv.base}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-security-policy')).toBe(`${FIXTURE_PAGE_POLICY}; frame-ancestors 'none'`);
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-  });
+  it.each(['/', '/index.html'])(
+    'send %s with the built policy, no framing, nosniff and an origin-only referrer',
+    async (path) => {
+      const res = await fetch(`${srv.base}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toBe(`${FIXTURE_PAGE_POLICY}; frame-ancestors 'none'`);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
 
-  it('mark the endpoint\'s replies nosniff too', async () => {
+  it("mark the endpoint's replies nosniff too", async () => {
     const res = await postAsApp(srv.endpoint, 'q={"act":"about_us","params":{}}');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
@@ -30,7 +33,9 @@ describe('security headers', () => {
     const warn = vi.fn();
     try {
       expect(pageHeaders(dir, warn)['Content-Security-Policy']).toBe("frame-ancestors 'none'");
-      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/content-security-policy\.txt is missing.*build the app again/));
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/content-security-policy\.txt is missing.*build the app again/),
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -14,7 +14,9 @@ export function pageHeaders(appDir: string, warn: (message: string) => void): Re
   try {
     policy = readFileSync(join(appDir, PAGE_POLICY_FILE), 'utf8').trim();
   } catch {
-    warn(`${join(appDir, PAGE_POLICY_FILE)} is missing: the app's page goes without its Content-Security-Policy; build the app again`);
+    warn(
+      `${join(appDir, PAGE_POLICY_FILE)} is missing: the app's page goes without its Content-Security-Policy; build the app again`,
+    );
     policy = '';
   }
   // The file is the build's own, but a line break would end the header: never send one.

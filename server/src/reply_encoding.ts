@@ -41,7 +41,7 @@ export function encodeBodyNow(text: string): EncodedBody {
 
 /** The weight of each coding named in an Accept-Encoding header ("*" stands for the others). */
 export function codingWeights(header: string | string[] | undefined): Map<string, number> {
-  const value = Array.isArray(header) ? header.join(',') : header ?? '';
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of value.split(',')) {
     const [coding, ...rest] = part.trim().toLowerCase().split(';');
@@ -54,7 +54,10 @@ export function codingWeights(header: string | string[] | undefined): Map<string
 }
 
 /** The smallest form of the body that the client accepts; identity when it accepts no other. */
-export function chooseEncoding(body: EncodedBody, acceptEncoding: string | string[] | undefined): { coding: ContentCoding; bytes: Buffer } {
+export function chooseEncoding(
+  body: EncodedBody,
+  acceptEncoding: string | string[] | undefined,
+): { coding: ContentCoding; bytes: Buffer } {
   const weights = codingWeights(acceptEncoding);
   const takes = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
   let best: { coding: ContentCoding; bytes: Buffer } = { coding: 'identity', bytes: body.identity };

@@ -24,7 +24,8 @@ function collect(schema: unknown, value: unknown, pointer: string, found: { poin
   const { items, properties } = schema as Schema;
   if (items && Array.isArray(value)) value.forEach((item, i) => collect(items, item, `${pointer}/${i}`, found));
   else if (properties && typeof value === 'object' && value !== null) {
-    for (const [key, sub] of Object.entries(properties)) collect(sub, (value as Record<string, unknown>)[key], `${pointer}/${key}`, found);
+    for (const [key, sub] of Object.entries(properties))
+      collect(sub, (value as Record<string, unknown>)[key], `${pointer}/${key}`, found);
   }
 }
 
@@ -62,7 +63,8 @@ export function missingPictures(dir: string, set: ContentSet, max: number): Prob
   for (const ref of picturesOf(set)) {
     if (!verdicts.has(ref.path)) verdicts.set(ref.path, verdict(ref.path));
     const message = verdicts.get(ref.path);
-    if (message && problems.length < max) problems.push({ file: ref.file, record: ref.record, field: ref.field, message });
+    if (message && problems.length < max)
+      problems.push({ file: ref.file, record: ref.record, field: ref.field, message });
   }
   return problems;
 }

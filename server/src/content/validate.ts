@@ -30,7 +30,8 @@ export function pointerToRecord(pointer: string): { record: string; field: strin
 }
 
 function schemaProblem(file: string, e: ErrorObject): Problem {
-  let { record, field } = pointerToRecord(e.instancePath);
+  const { record, field: pointerField } = pointerToRecord(e.instancePath);
+  let field = pointerField;
   if (e.keyword === 'required') field = String(e.params.missingProperty);
   if (e.keyword === 'additionalProperties') field = String(e.params.additionalProperty);
   const message = e.keyword === 'required' ? 'is missing'
