@@ -2,6 +2,7 @@
 // A menu entry whose screen is not listed does nothing.
 import { registerScreenOperations } from '../global/screens';
 import { getVisualizer, prepareVisualizer, readyVisualizer } from '../visualizer/index';
+import { getProductCatalog, prepareProductCatalog, readyProductCatalog } from '../product_catalog/index';
 import { getColorCatalog, prepareColorCatalog, readyColorCatalog } from '../color_catalog/index';
 import { getCalculator, prepareCalculator, readyCalculator } from '../calculator/index';
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from '../video_diy/index';
@@ -9,6 +10,7 @@ import { getAboutUs, prepareAboutUs, readyAboutUs } from '../about_us/index';
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator } from '../depo_locator/index';
 
 registerScreenOperations({ getVisualizer, prepareVisualizer, readyVisualizer });
+registerScreenOperations({ getProductCatalog, prepareProductCatalog, readyProductCatalog });
 registerScreenOperations({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
 registerScreenOperations({ getCalculator, prepareCalculator, readyCalculator });
 registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
