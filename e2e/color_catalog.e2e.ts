@@ -65,6 +65,8 @@ test('the colour catalogue against the real backend: browse, keep a favourite, B
 
   await tap(page, '#menu-0');
   await closeTutorial(page);
+  // The visualizer's buttons have slid in.
+  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   const slot = (await page.locator('.btnChoose').count()) - 1;
   await tap(page, `#btnChoose-${slot}`);
   await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');

@@ -100,6 +100,8 @@ test('without products from start-up the screen asks; a failed request leaves; a
   await closeTutorial(page);
   await tap(page, '#liproduct-0');
   await expect(page.locator('#productDetailContainer')).toHaveCSS('transform', onScreen);
+  // Filled a moment after the slide, when the header takes its height.
+  await expect(page.locator('#kemasanContent')).not.toHaveValue('');
   await tap(page, '#btnLinkColor');
   await expect(page.locator('#mainInfoContent')).toHaveText('Koleksi warna produk ini tidak ditemukan');
   await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
