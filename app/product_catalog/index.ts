@@ -1,6 +1,6 @@
 // The product catalogue: a strip of product groups, the products of the chosen group, a product's
 // detail, and from there the palette drawer on that product's colours.
-import '../../www/css/product_catalog.css';
+import '../css/product_catalog.css';
 import type { ProductCatalogReturn } from '../../wire/types';
 import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
