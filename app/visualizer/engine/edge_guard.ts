@@ -1,5 +1,7 @@
-// The edge guard's two steps around a fill: where a tap on an edge starts, and the region's border.
-// The fill itself never enters an edge pixel (FillGrid.blocked).
+// The edge guard around a fill: where a tap on an edge starts, and the edge pixels kept out of the
+// fill. The fill never enters a visited pixel, so the free edge pixels are marked visited just for
+// the fill (and freed after it): no change to the fill and no cost per pixel it takes, only per
+// edge pixel. Those next to the new region then join it as its border.
 
 /** The rectangle a region covers, in pixels. */
 interface Box {
@@ -40,37 +42,67 @@ export function nearestOpenPixel(edges: Uint8Array, width: number, height: numbe
   return best;
 }
 
+const HELD = 1; // a region's pixel in the visited grid: the fill's own mark
+const BLOCKED = 2; // an edge pixel kept out of the fill in progress
+
+const RIGHT = 1;
+const LEFT = 2;
+const UP = 4;
+const DOWN = 8;
+
+let heldBefore = new Uint8Array(0);
+
+/** The indices of an edge map's edge pixels, in row order. */
+export function edgePixelsOf(edges: Uint8Array): Int32Array {
+  let count = 0;
+  for (let p = 0; p < edges.length; p++) if (edges[p]) count++;
+  const out = new Int32Array(count);
+  for (let p = 0, k = 0; p < edges.length; p++) if (edges[p]) out[k++] = p;
+  return out;
+}
+
+// Which neighbours of edge pixel p a region holds: bits RIGHT, LEFT, UP, DOWN.
+function heldAround(p: number, checked: Uint8Array, width: number, n: number, inv: number): number {
+  // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+  const x = p - (((p + 0.5) * inv) | 0) * width;
+  return (
+    (x + 1 < width && checked[p + 1] === HELD ? RIGHT : 0) |
+    (x > 0 && checked[p - 1] === HELD ? LEFT : 0) |
+    (p >= width && checked[p - width] === HELD ? UP : 0) |
+    (p + width < n && checked[p + width] === HELD ? DOWN : 0)
+  );
+}
+
 /**
- * The region's border: the edge pixels next to its pixels (left, right, above, below) that no
- * region holds yet, appended to its pixels, marked visited, and taken into `box`. Painting them
- * with the region leaves no line of unpainted photograph along the wall's edge, and no specks
- * where a short edge lies inside the wall.
+ * Before a fill under the guard: marks every edge pixel that no region holds as visited, so the
+ * fill never enters it, and notes which of its neighbours regions hold already.
  */
-export function addBorder(dots: Int32Array, edges: Uint8Array, checked: Uint8Array, width: number, height: number, box: Box | null): Int32Array {
+export function blockEdges(edgePixels: Int32Array, checked: Uint8Array, width: number, height: number): void {
+  if (heldBefore.length < edgePixels.length) heldBefore = new Uint8Array(edgePixels.length);
+  const n = width * height;
+  const inv = 1 / width;
+  for (let k = 0; k < edgePixels.length; k++) heldBefore[k] = heldAround(edgePixels[k], checked, width, n, inv);
+  for (let k = 0; k < edgePixels.length; k++) if (!checked[edgePixels[k]]) checked[edgePixels[k]] = BLOCKED;
+}
+
+/**
+ * After the fill: frees the blocked edge pixels again, but for the region's border, those with a
+ * neighbour (left, right, above, below) the fill has just taken. The border joins the region: it is
+ * appended to its pixels, held in the visited grid and taken into `box`. Painting it with the region
+ * leaves no line of unpainted photograph along the wall's edge, and no specks where a short edge
+ * lies inside the wall.
+ */
+export function addBorder(dots: Int32Array, edgePixels: Int32Array, checked: Uint8Array, width: number, height: number, box: Box | null): Int32Array {
   const n = width * height;
   const inv = 1 / width;
   const border: number[] = [];
-  for (let k = 0; k < dots.length; k++) {
-    const p = dots[k];
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
-    const x = p - (((p + 0.5) * inv) | 0) * width;
-    if (x + 1 < width && edges[p + 1] && !checked[p + 1]) {
-      checked[p + 1] = 1;
-      border.push(p + 1);
-    }
-    if (x > 0 && edges[p - 1] && !checked[p - 1]) {
-      checked[p - 1] = 1;
-      border.push(p - 1);
-    }
-    if (p >= width && edges[p - width] && !checked[p - width]) {
-      checked[p - width] = 1;
-      border.push(p - width);
-    }
-    if (p + width < n && edges[p + width] && !checked[p + width]) {
-      checked[p + width] = 1;
-      border.push(p + width);
-    }
+  // All decided first: a border pixel must not make its edge neighbours border too.
+  for (let k = 0; k < edgePixels.length; k++) {
+    const p = edgePixels[k];
+    if (checked[p] === BLOCKED && heldAround(p, checked, width, n, inv) & ~heldBefore[k]) border.push(p);
   }
+  for (let k = 0; k < edgePixels.length; k++) if (checked[edgePixels[k]] === BLOCKED) checked[edgePixels[k]] = 0;
+  for (const p of border) checked[p] = HELD;
   if (border.length === 0) return dots;
   const out = new Int32Array(dots.length + border.length);
   out.set(dots);

@@ -36,7 +36,7 @@
 
 import { doTrampoline, squaredLimit, thresholdFor } from './fill';
 import { detectEdges } from './edges';
-import { addBorder, nearestOpenPixel } from './edge_guard';
+import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import { paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
@@ -84,6 +84,7 @@ let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B a
 let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill and the paint
 let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
+let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
@@ -107,6 +108,7 @@ export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture)
   bigwords = new Uint32Array(bigdata.buffer);
   checked = new Uint8Array(n);
   edges = detectEdges({ width, height, data: bigdata });
+  edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
   for (const list of results) list.length = 0;
   changed = null;
@@ -119,6 +121,7 @@ export function unloadPicture(): void {
   bigwords = new Uint32Array(0);
   checked = new Uint8Array(0);
   edges = new Uint8Array(0);
+  edgePixels = new Int32Array(0);
   surface = null;
   for (const list of results) list.length = 0;
   changed = null;
@@ -219,9 +222,9 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
     threshold = thresholdFor(tolerance);
     const seed = target.pos_y * width + target.pos_x;
     const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
-    const blocked = edgeGuard ? edges : undefined;
-    target.dots = doTrampoline({ width, height, words: bigwords, checked, blocked }, squaredLimit(threshold), seed, bounds);
-    if (blocked && target.dots.length > 0) target.dots = addBorder(target.dots, blocked, checked, width, height, bounds);
+    if (edgeGuard) blockEdges(edgePixels, checked, width, height);
+    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed, bounds);
+    if (edgeGuard) target.dots = addBorder(target.dots, edgePixels, checked, width, height, target.dots.length > 0 ? bounds : null);
     target.bounds = target.dots.length > 0 ? bounds : null;
     outcome = DOT_OUTCOME.filled;
   }

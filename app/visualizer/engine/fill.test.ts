@@ -42,34 +42,4 @@ describe('doTrampoline', () => {
       { numRuns: 300 },
     );
   });
-
-  it('with blocked pixels, fills as if they were visited already; with none blocked, exactly as without', () => {
-    const level = fc.integer({ min: 0, max: 4 }).map((v) => v * 3);
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 1, max: 12 }),
-        fc.array(level, { minLength: 1, maxLength: 120 }),
-        fc.array(fc.boolean(), { minLength: 120, maxLength: 120 }),
-        fc.nat(),
-        fc.constantFrom(18, 75, 170),
-        (width, levels, edge, seedPick, limit) => {
-          const height = Math.ceil(levels.length / width);
-          const n = width * height;
-          const rgb = new Uint8Array(3 * n);
-          for (let p = 0; p < n; p++) rgb.fill(levels[p % levels.length], 3 * p, 3 * p + 3);
-          const blocked = Uint8Array.from({ length: n }, (_, p) => (edge[p] && p % 2 === 0 ? 1 : 0));
-          const seed = seedPick % n;
-          const words = packWords(rgb, n);
-          const guarded = doTrampoline({ width, height, words, checked: new Uint8Array(n), blocked }, limit, seed);
-          expect(doTrampolineStepwise({ width, height, words, checked: new Uint8Array(n), blocked }, limit, seed)).toEqual(guarded);
-          const premarked = doTrampoline({ width, height, words, checked: new Uint8Array(blocked) }, limit, seed);
-          expect(guarded).toEqual(premarked);
-          expect(doTrampoline({ width, height, words, checked: new Uint8Array(n), blocked: new Uint8Array(n) }, limit, seed)).toEqual(
-            doTrampoline({ width, height, words, checked: new Uint8Array(n) }, limit, seed),
-          );
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
 });

@@ -36,8 +36,6 @@ export interface FillGrid {
   readonly height: number;
   readonly words: Uint32Array;
   readonly checked: Uint8Array;
-  /** Pixels the fill never enters (the edge guard's edges), 1 byte per pixel; none when absent. */
-  readonly blocked?: Uint8Array;
 }
 
 /** The rectangle a fill covered, in pixels. */
@@ -83,7 +81,6 @@ const NO_BYTES = new Uint8Array(0);
 const NO_WORDS = new Uint32Array(0);
 let words: Uint32Array = NO_WORDS;
 let checked: Uint8Array = NO_BYTES;
-let blocked: Uint8Array = NO_BYTES;
 let limit = 0;
 
 function growQueue(): void {
@@ -121,16 +118,15 @@ export function doRecursive(pixel: number, parent: number): void {
   // pixel + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
   const y = ((pixel + 0.5) * invWidth) | 0;
   const x = pixel - y * width;
-  if (x + 1 < width && !(checked[pixel + 1] | blocked[pixel + 1])) enqueue(pixel + 1, pixel);
-  if (x > 0 && !(checked[pixel - 1] | blocked[pixel - 1])) enqueue(pixel - 1, pixel);
-  if (pixel >= width && !(checked[pixel - width] | blocked[pixel - width])) enqueue(pixel - width, pixel);
-  if (pixel + width < pixels && !(checked[pixel + width] | blocked[pixel + width])) enqueue(pixel + width, pixel);
+  if (x + 1 < width && !checked[pixel + 1]) enqueue(pixel + 1, pixel);
+  if (x > 0 && !checked[pixel - 1]) enqueue(pixel - 1, pixel);
+  if (pixel >= width && !checked[pixel - width]) enqueue(pixel - width, pixel);
+  if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
 }
 
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
- * grid.checked and returns them, seed first, in acceptance order. Visited and blocked pixels are
- * never entered.
+ * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
  * The loop is doRecursive written out over local variables: this is the hot path.
  */
 export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
@@ -138,9 +134,7 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bound
   const n = w * grid.height;
   const px = grid.words;
   const seen = grid.checked;
-  // Without a guard the visited grid stands in: a second look at the same byte costs next to nothing.
-  const stop = grid.blocked ?? seen;
-  if (!(seed >= 0 && seed < n) || seen[seed] || stop[seed]) return new Int32Array(0);
+  if (!(seed >= 0 && seed < n) || seen[seed]) return new Int32Array(0);
   if (dots.length < n) dots = new Int32Array(n);
   const out = dots;
   const inv = 1 / w;
@@ -189,22 +183,22 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bound
     if (x > maxX) maxX = x;
     if (y < minY) minY = y;
     if (y > maxY) maxY = y;
-    if (x + 1 < w && !(seen[pixel + 1] | stop[pixel + 1])) {
+    if (x + 1 < w && !seen[pixel + 1]) {
       const t = (end++ & mask) << 1;
       q[t] = pixel + 1;
       q[t + 1] = pixel;
     }
-    if (x > 0 && !(seen[pixel - 1] | stop[pixel - 1])) {
+    if (x > 0 && !seen[pixel - 1]) {
       const t = (end++ & mask) << 1;
       q[t] = pixel - 1;
       q[t + 1] = pixel;
     }
-    if (pixel >= w && !(seen[pixel - w] | stop[pixel - w])) {
+    if (pixel >= w && !seen[pixel - w]) {
       const t = (end++ & mask) << 1;
       q[t] = pixel - w;
       q[t + 1] = pixel;
     }
-    if (pixel + w < n && !(seen[pixel + w] | stop[pixel + w])) {
+    if (pixel + w < n && !seen[pixel + w]) {
       const t = (end++ & mask) << 1;
       q[t] = pixel + w;
       q[t + 1] = pixel;
@@ -222,8 +216,7 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bound
 /** Runs a fill one doRecursive step at a time: the plain form of doTrampoline, with the same result. */
 export function doTrampolineStepwise(grid: FillGrid, limit2: number, seed: number): Int32Array {
   pixels = grid.width * grid.height;
-  blocked = grid.blocked ?? grid.checked;
-  if (!(seed >= 0 && seed < pixels) || grid.checked[seed] || blocked[seed]) return new Int32Array(0);
+  if (!(seed >= 0 && seed < pixels) || grid.checked[seed]) return new Int32Array(0);
   width = grid.width;
   invWidth = 1 / width;
   words = grid.words;
@@ -243,6 +236,5 @@ export function doTrampolineStepwise(grid: FillGrid, limit2: number, seed: numbe
   // Let go of the picture; the scratch lists stay for the next fill.
   words = NO_WORDS;
   checked = NO_BYTES;
-  blocked = NO_BYTES;
   return dots.slice(0, accepted);
 }
