@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
 import { detectEdges } from './edges';
 import { nearestOpenPixel } from './edge_guard';
-import { DOT_OUTCOME, loadPicture, processDot, resetChecked, results, setEdgeGuard, setSlots, setTolerance } from './engine';
+import {
+  DOT_OUTCOME,
+  loadPicture,
+  processDot,
+  resetChecked,
+  results,
+  setEdgeGuard,
+  setSlots,
+  setTolerance,
+} from './engine';
 import type { PixelBuffer } from './paint';
 import { copyOf, picture, twoWalls, WALL } from './test_pictures';
 

@@ -92,7 +92,14 @@ export function blockEdges(edgePixels: Int32Array, checked: Uint8Array, width: n
  * leaves no line of unpainted photograph along the wall's edge, and no specks where a short edge
  * lies inside the wall.
  */
-export function addBorder(dots: Int32Array, edgePixels: Int32Array, checked: Uint8Array, width: number, height: number, box: Box | null): Int32Array {
+export function addBorder(
+  dots: Int32Array,
+  edgePixels: Int32Array,
+  checked: Uint8Array,
+  width: number,
+  height: number,
+  box: Box | null,
+): Int32Array {
   const n = width * height;
   const inv = 1 / width;
   const border: number[] = [];

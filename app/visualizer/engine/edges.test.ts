@@ -41,10 +41,13 @@ describe('detectEdges', () => {
   const sameInAll = gaussianNoise(5, 4.5);
   it.each<[string, PixelBuffer]>([
     ['a shaded wall with strong sensor noise', twoWalls(W, H, { split: W, step: [0, 0, 0], sigma: 4.5 })],
-    ['a shaded wall with the same noise in all three channels', picture(W, H, (x, y) => {
-      const n = sameInAll();
-      return WALL.map((v) => v * shade(x, y, W, H) + n);
-    })],
+    [
+      'a shaded wall with the same noise in all three channels',
+      picture(W, H, (x, y) => {
+        const n = sameInAll();
+        return WALL.map((v) => v * shade(x, y, W, H) + n);
+      }),
+    ],
     ['a noiseless shaded wall', twoWalls(W, H, { split: W, step: [0, 0, 0], sigma: 0 })],
     ['a gradient of steps of 1 in each component', picture(256, 64, (x) => [x, 255 - x, x])],
   ])('finds no edge in %s', (_, p) => {
@@ -53,9 +56,17 @@ describe('detectEdges', () => {
 
   const split = 88;
   it.each<[string, PixelBuffer, (y: number) => number]>([
-    ['a soft two-pixel edge between walls of near colour, under noise', twoWalls(W, H, { split, step: [18, 15, 12], sigma: 4.5 }), () => split],
+    [
+      'a soft two-pixel edge between walls of near colour, under noise',
+      twoWalls(W, H, { split, step: [18, 15, 12], sigma: 4.5 }),
+      () => split,
+    ],
     ['a change of hue alone at equal brightness', twoWalls(W, H, { split, step: [15, -15, 0], sigma: 2 }), () => split],
-    ['a thin dark frame, two pixels wide', picture(W, H, (x, y) => (x === split || x === split + 1 ? [90, 80, 70] : WALL.map((v) => v * shade(x, y, W, H)))), () => split],
+    [
+      'a thin dark frame, two pixels wide',
+      picture(W, H, (x, y) => (x === split || x === split + 1 ? [90, 80, 70] : WALL.map((v) => v * shade(x, y, W, H)))),
+      () => split,
+    ],
     ['a slanting edge', picture(W, H, (x, y) => (x + 0.5 * y < 100 ? WALL : [150, 150, 140])), (y) => 100 - 0.5 * y],
   ])('closes off %s with a line along it', (_, p, at) => {
     const edges = detectEdges(p);
@@ -64,7 +75,13 @@ describe('detectEdges', () => {
   });
 
   it('gives a map of its own size for tiny and odd-sized pictures, closed to the last row and column', () => {
-    for (const [w, h] of [[1, 1], [2, 3], [3, 2], [5, 7]]) expect(detectEdges(picture(w, h, () => WALL)).length).toBe(w * h);
+    for (const [w, h] of [
+      [1, 1],
+      [2, 3],
+      [3, 2],
+      [5, 7],
+    ])
+      expect(detectEdges(picture(w, h, () => WALL)).length).toBe(w * h);
     const odd = picture(101, 61, (x) => (x < 50 ? WALL : [120, 110, 100]));
     expect(closesOff(detectEdges(odd), 101, 61)).toBe(true);
   });
