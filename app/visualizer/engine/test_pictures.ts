@@ -58,7 +58,11 @@ export const WALL: readonly number[] = [200, 190, 170];
  * A shaded wall with sensor noise (σ per channel) on the left, and from column `split` on a second
  * wall `step` darker, behind a soft edge of two pixels (a third and two thirds of the way).
  */
-export function twoWalls(width: number, height: number, options: { split: number; step: readonly number[]; sigma: number; seed?: number }): PixelBuffer {
+export function twoWalls(
+  width: number,
+  height: number,
+  options: { split: number; step: readonly number[]; sigma: number; seed?: number },
+): PixelBuffer {
   const noise = gaussianNoise(options.seed ?? 1, options.sigma);
   return picture(width, height, (x, y) => {
     const t = Math.min(Math.max((x - options.split + 1) / 3, 0), 1);
