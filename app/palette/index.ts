@@ -34,6 +34,7 @@ export {
   chooseProductCategory,
   createColors,
   clearChosenSwatches,
+  cssHexa,
 } from './browse';
 /** The colour detail and the favourites message. */
 export { chooseColor, closeDetail, createEmptyFavContainer, type DetailType } from './detail';
