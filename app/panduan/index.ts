@@ -1,6 +1,6 @@
 // The colour inspiration screen: boards with a picture, a title and their colours; a board opens in
 // place with its colours spread out as chips, and a chip opens the shared colour detail.
-import '../../www/css/panduan.css';
+import '../css/panduan.css';
 import type { InspirationBoard, PanduanReturn } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
