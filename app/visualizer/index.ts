@@ -21,6 +21,7 @@ import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './sl
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
 import { onCanvasTap } from './tap';
+import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
@@ -74,6 +75,7 @@ export function prepareVisualizer(): void {
   }
   pressButton('btnBack', backToMenu);
   bindToleranceButtons();
+  bindEdgeButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));
