@@ -16,7 +16,7 @@ export interface RestingPlace {
 /** Each floating button's place once it has slid in. */
 export const RESTING_PLACES = {
   btnBack: { left: 5, top: 10, width: 35, height: 35 },
-  toolsContainer: { left: 10, bottom: 10, width: 35, height: 140 },
+  toolsContainer: { left: 10, bottom: 10, width: 35, height: 175 },
   chosenContainer: { right: 10, top: 10, width: 35 },
   btnSave: { centred: true, bottom: 10, width: 100, height: 35 },
   btnPicture: { right: 10, bottom: 10, width: 45, height: 45 },
@@ -30,15 +30,16 @@ export const BUTTON_ICONS = {
   btnCamera: 'camera',
   btnPicture: 'gallery',
   btnTemplate: 'template',
+  btnEdge: 'edge',
   btnClear: 'clear',
 } as const;
 
 /** One cell of the tool column, top to bottom. */
-export type ToolCell =
-  { id: 'btnSlider-1' | 'btnSlider-2' | 'btnSlider-3'; diameter: number } | { id: 'btnClear'; diameter: number };
+export type ToolCell = { id: 'btnEdge' | 'btnSlider-1' | 'btnSlider-2' | 'btnSlider-3' | 'btnClear'; diameter: number };
 
-/** The tool column, top to bottom: the three fill-tolerance buttons (round, px across) and Clear. */
+/** The tool column, top to bottom: the edge guard, the three fill-tolerance buttons and Clear (round, px across). */
 export const TOOL_COLUMN: readonly ToolCell[] = [
+  { id: 'btnEdge', diameter: 35 },
   { id: 'btnSlider-1', diameter: 18 },
   { id: 'btnSlider-2', diameter: 24 },
   { id: 'btnSlider-3', diameter: 30 },

@@ -1,5 +1,5 @@
 // The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
-import '../../www/css/visualizer.css';
+import '../css/visualizer.css';
 import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
@@ -21,6 +21,7 @@ import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './sl
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
 import { onCanvasTap } from './tap';
+import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
@@ -76,6 +77,7 @@ export function prepareVisualizer(): void {
   }
   pressButton('btnBack', backToMenu);
   bindToleranceButtons();
+  bindEdgeButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));

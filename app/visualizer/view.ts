@@ -14,6 +14,8 @@ import {
 } from './buttons_layout';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
+/** The edge guard toggle's accessible name. */
+export const EDGE_GUARD_NAME = 'Berhenti di tepi dinding';
 
 /** Each floating button's slide into its resting place (px; positive x is to the right, positive y down). */
 export const BUTTON_SLIDES = {
@@ -34,6 +36,8 @@ function icon(name: string): SafeHtml {
 const at = (id: keyof typeof RESTING_PLACES): string => restingStyle(RESTING_PLACES[id]);
 
 function toolCell(cell: ToolCell): SafeHtml {
+  if (cell.id === 'btnEdge')
+    return html`<div id="btnEdge" role="button" aria-pressed="false" aria-label="${EDGE_GUARD_NAME}">${icon(BUTTON_ICONS.btnEdge)}</div>`;
   if (cell.id === 'btnClear') return html`<div id="btnClear">${icon(BUTTON_ICONS.btnClear)}</div>`;
   const cls = cell.id === FIRST_TOLERANCE ? 'btnSlider chosen' : 'btnSlider';
   return html`<div class="sliderCell"><div id="${cell.id}" class="${cls}" style="width:${cell.diameter}px;height:${cell.diameter}px"></div></div>`;

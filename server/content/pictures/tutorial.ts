@@ -52,7 +52,8 @@ const SCREENS: Record<string, Screen> = {
     notes: [
       { text: 'Pilih hingga 5 warna cat untuk dicoba', side: 'right', y: 150, to: 'slot' },
       { text: 'Sentuh dinding pada foto untuk mewarnainya', side: 'left', y: 250, to: 'wall' },
-      { text: 'Atur kepekaan: kecil, sedang, besar', side: 'left', y: 470, to: 'tolerance' },
+      { text: 'Hentikan warna di tepi dinding', side: 'left', y: 400, to: 'edge' },
+      { text: 'Atur kepekaan: kecil, sedang, besar', side: 'left', y: 500, to: 'tolerance' },
       { text: 'Hapus semua warna', side: 'left', y: 600, to: 'clear' },
       { text: 'Simpan hasil ke Galeri', side: 'left', y: 730, to: 'save' },
       { text: 'Ambil foto dengan kamera', side: 'right', y: 420, to: 'camera' },

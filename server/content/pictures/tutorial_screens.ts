@@ -22,6 +22,7 @@ import {
   SLOT_ICON,
   TOOL_COLUMN,
   type RestingPlace,
+  type ToolCell,
 } from '../../../app/visualizer/buttons_layout';
 import { placePicture } from '../../../app/visualizer/layout';
 import { titleIconSvg } from '../../../scripts/assets/title_icons';
@@ -159,15 +160,12 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
   const cellCentre = (i: number): Point => [tools.x + cell / 2, tools.y + i * cell + cell / 2];
   TOOL_COLUMN.forEach((t, i) => {
     const [cx, cy] = cellCentre(i);
-    if (t.id === 'btnClear')
-      svg += roundIconButton(
-        { x: cx - t.diameter / 2, y: cy - t.diameter / 2, w: t.diameter, h: t.diameter },
-        BUTTON_ICONS.btnClear,
-      );
+    const disc = { x: cx - t.diameter / 2, y: cy - t.diameter / 2, w: t.diameter, h: t.diameter };
+    if (t.id === 'btnClear' || t.id === 'btnEdge') svg += roundIconButton(disc, BUTTON_ICONS[t.id]);
     else
       svg += `<circle cx="${cx}" cy="${cy}" r="${t.diameter / 2 - 0.5}" fill="${t.id === FIRST_TOLERANCE ? '#fff' : '#404040'}" stroke="#fff" stroke-opacity="0.5"/>`;
   });
-  const clearIndex = TOOL_COLUMN.findIndex((t) => t.id === 'btnClear');
+  const cellOf = (id: ToolCell['id']): Point => cellCentre(TOOL_COLUMN.findIndex((t) => t.id === id));
 
   const save = box(RESTING_PLACES.btnSave);
   svg +=
@@ -201,8 +199,9 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
     at: {
       slot: [slots.x + SLOT_ICON.size / 2, slots.y + SLOT_ICON.size / 2],
       wall,
-      tolerance: cellCentre(1),
-      clear: cellCentre(clearIndex),
+      edge: cellOf('btnEdge'),
+      tolerance: cellOf(FIRST_TOLERANCE),
+      clear: cellOf('btnClear'),
       save: [save.x + 20, save.y + save.h / 2],
       camera: centre(camera),
       picture: centre(picture),
