@@ -120,11 +120,11 @@ function copyOf(p: PixelBuffer): PixelBuffer {
   return { width: p.width, height: p.height, data: new Uint8ClampedArray(p.data) };
 }
 
-/** Takes a freshly drawn surface: its pixels now are the unpainted picture. */
-export function templateSurface(surface: PixelBuffer): TemplateSurface {
+/** Takes a freshly drawn surface and a copy of its pixels, the unpainted picture. */
+export function templateSurface(surface: PixelBuffer, picture: PixelBuffer = copyOf(surface)): TemplateSurface {
   return {
     surface,
-    picture: copyOf(surface),
+    picture,
     scratch: copyOf(surface),
     outline: new Float64Array(3 * surface.width * surface.height),
     painted: new Map(),
