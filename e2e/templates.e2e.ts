@@ -72,7 +72,9 @@ function changedPixels(before: number[], after: number[]): Set<number> {
 }
 
 test.describe('template pictures', () => {
-  test('open a template, paint two areas from the drawer, save; back closes the panel, then the list', async ({ page }) => {
+  test('open a template, paint two areas from the drawer, save; back closes the panel, then the list', async ({
+    page,
+  }) => {
     await openVisualizer(page);
     await openList(page);
     await expect(page.locator('#tblGambar tr')).toHaveCount(2);
@@ -136,7 +138,8 @@ test.describe('template pictures', () => {
     await page.route('**/android/dml/dml_index.php', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { return?: { data?: { points: string }[][] } };
-      if (!route.request().postData()?.includes('"act":"visualizer"') || !body.return?.data) return route.fulfill({ response });
+      if (!route.request().postData()?.includes('"act":"visualizer"') || !body.return?.data)
+        return route.fulfill({ response });
       body.return.data[0]![2]!.points = '[{"x":1,';
       return route.fulfill({ response, json: body });
     });

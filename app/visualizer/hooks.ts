@@ -1,5 +1,12 @@
 // Where the template pictures plug into the screen and into the drawer's "PILIH".
-import { templateMarkup, prepareTemplates, openTemplateList, registerTemplateTaps, initGambar, pilihWarna } from './templates';
+import {
+  templateMarkup,
+  prepareTemplates,
+  openTemplateList,
+  registerTemplateTaps,
+  initGambar,
+  pilihWarna,
+} from './templates';
 
 export const screenHooks = {
   /** Markup of the template list and colouring panels. */

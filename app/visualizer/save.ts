@@ -3,7 +3,10 @@ import { showLoader, hideLoader, showConfirmation } from '../global/overlays';
 import { savePicture } from '../platform/photo_library';
 
 export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
-export const SAVE_FAILED = { title: 'Gagal', message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda' } as const;
+export const SAVE_FAILED = {
+  title: 'Gagal',
+  message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda',
+} as const;
 
 /** Hands the canvas's current pixels to the save service; "Sukses" or "Gagal" with the single button "YA". */
 export function saveSurface(canvas: HTMLCanvasElement): void {

@@ -4,8 +4,20 @@ import { areaListHeight, markerSize, templateDisplay, templateRows, textColorOn 
 describe('template rules', () => {
   it.each([
     [0, []],
-    [3, [[0, 1], [2, null]]],
-    [4, [[0, 1], [2, 3]]],
+    [
+      3,
+      [
+        [0, 1],
+        [2, null],
+      ],
+    ],
+    [
+      4,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
   ])('%i pictures make the rows %j', (count, rows) => {
     expect(templateRows(count)).toEqual(rows);
   });

@@ -17,7 +17,14 @@ import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
 import { saveSurface } from './save';
-import { areaListHeight, markerSize, templateAddress, templateDisplay, templateRows, textColorOn } from './template_rules';
+import {
+  areaListHeight,
+  markerSize,
+  templateAddress,
+  templateDisplay,
+  templateRows,
+  textColorOn,
+} from './template_rules';
 
 export const PANEL_SLIDE_MS = 210; // ms
 export const PANEL_PAUSE_MS = 100; // ms between the panel being built and its slide
