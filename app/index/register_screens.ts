@@ -6,9 +6,11 @@ import { getCalculator, prepareCalculator, readyCalculator } from '../calculator
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from '../video_diy/index';
 import { getAboutUs, prepareAboutUs, readyAboutUs } from '../about_us/index';
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator } from '../depo_locator/index';
+import { getPanduan, preparePanduan, readyPanduan } from '../panduan/index';
 
 registerScreenOperations({ getVisualizer, prepareVisualizer, readyVisualizer });
 registerScreenOperations({ getCalculator, prepareCalculator, readyCalculator });
 registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
 registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });
 registerScreenOperations({ getDepoLocator, prepareDepoLocator, readyDepoLocator });
+registerScreenOperations({ getPanduan, preparePanduan, readyPanduan });

@@ -1,8 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, beforeEach } from 'vitest';
-
-vi.mock('./native', () => ({ isNative: () => false }));
-
+import { describe, it, expect, beforeEach } from 'vitest';
 import { getPhoto } from './camera';
 
 // jsdom opens no picker: the test plays the user's side on the input the bridge adds.
@@ -35,6 +32,16 @@ describe('camera and photo library in a browser', () => {
     choose(pickerInput(), [new File([bytes], 'wall.jpg', { type: 'image/jpeg' })]);
     expect(await result).toBe(Buffer.from(bytes).toString('base64'));
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array([])],
+    ['a text file named .jpg', new TextEncoder().encode('not a picture at all')],
+  ])('%s fails as an unreadable picture, not as a cancel', async (_name, bytes) => {
+    const result = getPhoto('library');
+    choose(pickerInput(), [new File([bytes], 'wall.jpg', { type: 'image/jpeg' })]);
+    await expect(result).rejects.toThrow();
+    await expect(result).rejects.not.toThrow(/cancelled/);
   });
 
   it.each([

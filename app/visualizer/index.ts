@@ -1,5 +1,5 @@
 // The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
-import '../../www/css/visualizer.css';
+import '../css/visualizer.css';
 import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';

@@ -1,6 +1,6 @@
 // Template pictures: the list, the colouring panel with its numbered areas, painting whole areas
 // from the palette drawer, and saving. The photograph, its slots and regions stay as they are beneath.
-import '../../www/css/visualizer_templates.css';
+import '../css/visualizer_templates.css';
 import { server_path } from '../config';
 import { state } from '../global/state';
 import { html, appendHtml, setHtml, type SafeHtml } from '../global/html';
