@@ -12,8 +12,8 @@ function pointsText(pts: [number, number][]): string {
   return JSON.stringify(pts.map(([x, y]) => ({ x, y })));
 }
 
-/** All pixels of a w × h picture with x in [x0, x1). */
-function columns(w: number, h: number, x0: number, x1: number): Float64Array {
+/** All pixels of a picture h rows high with x in [x0, x1). */
+function columns(h: number, x0: number, x1: number): Float64Array {
   const out: number[] = [];
   for (let y = 0; y < h; y++) for (let x = x0; x < x1; x++) out.push(x, y);
   return Float64Array.from(out);
@@ -70,10 +70,10 @@ describe('scaledMask', () => {
   });
 
   it('an enlarged picture leaves no gaps; a reduced one covers in part along the outline', () => {
-    const both = scaledMask(columns(2, 1, 0, 2), 2, 1, 2.5, 5, 2);
+    const both = scaledMask(columns(1, 0, 2), 2, 1, 2.5, 5, 2);
     expect(both.full.length).toBe(10);
     expect(both.edge.length).toBe(0);
-    const right = scaledMask(columns(2, 1, 1, 2), 2, 1, 2.5, 5, 2);
+    const right = scaledMask(columns(1, 1, 2), 2, 1, 2.5, 5, 2);
     expect(Array.from(right.full)).toEqual([3, 4, 8, 9]);
     expect(Array.from(right.edge)).toEqual([2, 7]);
     expect(Array.from(right.cover)).toEqual([0.5, 0.5]);
@@ -100,7 +100,7 @@ describe('scaledMask', () => {
   });
 
   it('keeps the area of the area: at 0.6 the parts add up to the points times 0.36', () => {
-    const m = scaledMask(columns(10, 5, 0, 4), 10, 5, 0.6, 6, 3);
+    const m = scaledMask(columns(5, 0, 4), 10, 5, 0.6, 6, 3);
     const sum = m.full.length + m.cover.reduce((s, v) => s + v, 0);
     expect(sum).toBeCloseTo(20 * 0.36, 4);
     // 4 × 0.6 = 2.4: columns 0 and 1 whole, column 2 in part.
@@ -116,7 +116,7 @@ describe('paintTemplateArea', () => {
   const shade = (x: number, y: number) => [90 + 10 * x, 120 + 5 * y, 150];
   const setup = () => {
     const s = templateSurface(picture(6, 3, shade));
-    const masks = [scaledMask(columns(W, H, 0, 4), W, H, R, 6, 3), scaledMask(columns(W, H, 4, W), W, H, R, 6, 3)];
+    const masks = [scaledMask(columns(H, 0, 4), W, H, R, 6, 3), scaledMask(columns(H, 4, W), W, H, R, 6, 3)];
     return { s, masks };
   };
 
