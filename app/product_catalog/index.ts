@@ -1,15 +1,14 @@
 // The product catalogue: a strip of product groups, the products of the chosen group, a product's
 // detail, and from there the palette drawer on that product's colours.
 import '../css/product_catalog.css';
-import type { ProductCatalogReturn } from '../../wire/types';
 import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, TITLE_BAR_HEIGHT, BACK_BAR_HEIGHT } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, TECHNICAL_MESSAGE, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { imgError, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
@@ -95,9 +94,8 @@ function leaveAfterFailure(forVisit: number): void {
   if (forVisit === visit) byId('btnCloseProduct')?.click();
 }
 
-function onProductCatalogReply(text: string, forVisit: number): void {
-  const reply = parseReply<Partial<ProductCatalogReturn>>(text);
-  if (reply && reply.status === STATUS_SUCCESS && Array.isArray(reply.return.products)) {
+function onProductCatalogReply(reply: ActReply<'product_catalog'>, forVisit: number): void {
+  if (reply.status === STATUS_SUCCESS && Array.isArray(reply.return.products)) {
     const ret = reply.return;
     state.products = ret.products ?? [];
     if (!paletteLoaded()) takePalette(ret as Record<string, unknown>);
@@ -108,7 +106,7 @@ function onProductCatalogReply(text: string, forVisit: number): void {
   }
   // A refusal without a message, or a success without a product list, would leave the user guessing.
   const message =
-    reply && reply.status !== STATUS_SUCCESS && reply.message !== ''
+    reply.status !== STATUS_SUCCESS && reply.message !== ''
       ? sanitized(reply.message)
       : trusted(TECHNICAL_MESSAGE);
   showInformation(message, () => leaveAfterFailure(forVisit));
@@ -127,9 +125,10 @@ export function readyProductCatalog(): void {
     refreshProductCatalog();
     return;
   }
-  ajaxPost(
-    { act: 'product_catalog', params: { get_colors: paletteLoaded() ? 0 : 1 } },
-    (text) => onProductCatalogReply(text, thisVisit),
-    () => leaveAfterFailure(thisVisit),
-  );
+  ajaxPost({
+    act: 'product_catalog',
+    params: { get_colors: paletteLoaded() ? 0 : 1 },
+    onReply: (reply) => onProductCatalogReply(reply, thisVisit),
+    onFailure: () => leaveAfterFailure(thisVisit),
+  });
 }
