@@ -1,7 +1,7 @@
 // The region fill: breadth first, generation by generation, over horizontal and vertical neighbours,
-// each pixel compared with the neighbour that reached it. The work list is one reusable ring of
-// (pixel, parent pixel) entries: taking entries from the front and adding the next generation at the
-// back runs the generations in exactly the order of one list per generation.
+// each pixel compared with the neighbour that reached it. fillRegion, the one the engine runs, walks
+// the region's own pixel list as its work list. doRecursive and doTrampolineStepwise are the plain
+// form, one step per (pixel, parent pixel) entry of a reusable ring; they are kept as its reference.
 
 const TOLERANCE_STEP = 1.45; // threshold per tolerance button number
 const INITIAL_QUEUE = 1 << 12; // entries; the ring doubles when a frontier needs more
@@ -26,15 +26,25 @@ export function squaredLimit(threshold: number): number {
   return Math.floor(9 * threshold * threshold + 1e-9);
 }
 
+// Whether a Uint32Array over bytes reads them as ABGR (every current phone and PC).
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The visited mark inside a pixel's word: the lowest bit of its fourth byte, which is 0 otherwise. */
+export const VISITED_BIT = LITTLE_ENDIAN ? 0x01000000 : 0x01;
+
 /**
- * The picture the fill reads: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
- * byte that is 0), and the visited grid, 1 byte per pixel. One load per pixel, and equal neighbours,
- * common on walls, are accepted by a single comparison.
+ * The picture the fill walks: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
+ * byte that holds only VISITED_BIT). One load per neighbour says both whether it is visited and its
+ * colour, and equal neighbours, common on walls, are accepted by a single comparison.
  */
-export interface FillGrid {
+export interface MarkedPicture {
   readonly width: number;
   readonly height: number;
   readonly words: Uint32Array;
+}
+
+/** A picture (fourth bytes 0) and a separate visited grid, 1 byte per pixel. */
+export interface FillGrid extends MarkedPicture {
   readonly checked: Uint8Array;
 }
 
@@ -124,93 +134,103 @@ export function doRecursive(pixel: number, parent: number): void {
   if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
 }
 
+/** Whether packed pixel `a` is within `limit2` of `b` (equal ones, common on walls, in one comparison). */
+function near(a: number, b: number, limit2: number): boolean {
+  if (a === b) return true;
+  const d0 = (a & 255) - (b & 255);
+  const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
+  const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
+  const d3 = (a >>> 24) - (b >>> 24);
+  return d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 <= limit2;
+}
+
+// Whether the walk takes pixel q as a neighbour of a pixel of colour c: not visited, and near c.
+// The neighbour carries the visited bit in the comparison, as the accepted pixel c does.
+function joins(words: Uint32Array, q: number, c: number, limit2: number): boolean {
+  const a = words[q];
+  return (a & VISITED_BIT) === 0 && near(a | VISITED_BIT, c, limit2);
+}
+
 /**
- * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
- * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
- * The loop is doRecursive written out over local variables: this is the hot path.
+ * Runs the fill from `seed`, compared with its own colour, to the end, writing the accepted pixels
+ * into `out` from `start` on, seed first, in acceptance order, and setting VISITED_BIT in their words.
+ * Returns the index after the last one written. Pixels whose bit is set are never entered.
+ *
+ * `out` is its own work list: a pixel's neighbours are tested when the walk reaches it, each against
+ * that pixel's colour, and marked as they are accepted. That accepts exactly the pixels, in exactly the
+ * order, of the generation lists (a neighbour queued there is tested in the same order, and one
+ * accepted meanwhile is skipped there too), with no second list and no pixel queued twice.
+ * `out` needs room for every unmarked pixel from `start` on.
  */
-export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
-  const w = grid.width;
-  const n = w * grid.height;
-  const px = grid.words;
-  const seen = grid.checked;
-  if (!(seed >= 0 && seed < n) || seen[seed]) return new Int32Array(0);
-  if (dots.length < n) dots = new Int32Array(n);
-  const out = dots;
+export function fillRegion(picture: MarkedPicture, limit2: number, seed: number, out: Int32Array, start: number, bounds?: Bounds): number {
+  const w = picture.width;
+  const n = w * picture.height;
+  const px = picture.words;
+  if (!(seed >= 0 && seed < n) || (px[seed] & VISITED_BIT) !== 0) return start;
   const inv = 1 / w;
-  let q = queue;
-  let mask = queueMask;
-  let first = 0; // index of the next entry to run
-  let end = 1; // index after the last entry queued, unwrapped
-  q[0] = seed;
-  q[1] = seed;
-  let count = 0;
+  px[seed] |= VISITED_BIT;
+  out[start] = seed;
+  let end = start + 1;
   let minX = w;
   let minY = n;
   let maxX = -1;
   let maxY = -1;
-  while (first !== end) {
-    const at = (first & mask) << 1;
-    const pixel = q[at];
-    const parent = q[at + 1];
-    first++;
-    // Queued more than once in a generation and accepted meanwhile.
-    if (seen[pixel]) continue;
-    const a = px[pixel];
-    const b = px[parent];
-    // Rejected pixels stay unvisited, so another accepted neighbour tests them against its colour.
-    if (a !== b) {
-      const d0 = (a & 255) - (b & 255);
-      const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
-      const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
-      const d3 = (a >>> 24) - (b >>> 24);
-      if (d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 > limit2) continue;
-    }
-    seen[pixel] = 1;
-    out[count++] = pixel;
-    if (end - first + 4 > mask) {
-      head = first & mask;
-      size = end - first;
-      growQueue();
-      q = queue;
-      mask = queueMask;
-      first = 0;
-      end = size;
-    }
-    const y = ((pixel + 0.5) * inv) | 0;
-    const x = pixel - y * w;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    const c = px[p];
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const y = ((p + 0.5) * inv) | 0;
+    const x = p - y * w;
     if (x < minX) minX = x;
     if (x > maxX) maxX = x;
     if (y < minY) minY = y;
     if (y > maxY) maxY = y;
-    if (x + 1 < w && !seen[pixel + 1]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel + 1;
-      q[t + 1] = pixel;
+    // Right, left, up, down; a rejected neighbour stays unmarked for the next pixel that reaches it.
+    let q = p + 1;
+    if (x + 1 < w && joins(px, q, c, limit2)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
     }
-    if (x > 0 && !seen[pixel - 1]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel - 1;
-      q[t + 1] = pixel;
+    q = p - 1;
+    if (x > 0 && joins(px, q, c, limit2)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
     }
-    if (pixel >= w && !seen[pixel - w]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel - w;
-      q[t + 1] = pixel;
+    q = p - w;
+    if (p >= w && joins(px, q, c, limit2)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
     }
-    if (pixel + w < n && !seen[pixel + w]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel + w;
-      q[t + 1] = pixel;
+    q = p + w;
+    if (q < n && joins(px, q, c, limit2)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
     }
   }
-  if (bounds && count > 0) {
+  if (bounds) {
     bounds.x = minX;
     bounds.y = minY;
     bounds.width = maxX - minX + 1;
     bounds.height = maxY - minY + 1;
   }
-  return out.slice(0, count);
+  return end;
+}
+
+/**
+ * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
+ * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
+ * grid.words is left as it was.
+ */
+export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
+  const n = grid.width * grid.height;
+  const { words, checked } = grid;
+  if (!(seed >= 0 && seed < n) || checked[seed] !== 0) return new Int32Array(0);
+  if (dots.length < n) dots = new Int32Array(n);
+  for (let p = 0; p < n; p++) if (checked[p] !== 0) words[p] |= VISITED_BIT;
+  const count = fillRegion(grid, limit2, seed, dots, 0, bounds);
+  for (let k = 0; k < count; k++) checked[dots[k]] = 1;
+  for (let p = 0; p < n; p++) words[p] &= ~VISITED_BIT;
+  return dots.slice(0, count);
 }
 
 /** Runs a fill one doRecursive step at a time: the plain form of doTrampoline, with the same result. */

@@ -1,6 +1,6 @@
-// Painting a list of pixels into an RGBA buffer: each pixel starts again from the photograph's pixel
-// and takes the three blend passes of its paint colour. For one paint colour the result is a function
-// of the photograph's pixel alone, so it is computed once per distinct pixel colour and cached.
+// Painting pixels into an RGBA buffer: each pixel starts again from the photograph's pixel and takes
+// the three blend passes of its paint colour. For one paint colour the result is a function of the
+// photograph's pixel alone, so it is worked out once per distinct colour and kept in a memo.
 
 import { applyPass, paintPlan, to8, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
@@ -20,10 +20,13 @@ export interface Rect {
   height: number;
 }
 
-const CACHE_BITS = 16; // log2 of the cache's entries (two Int32Arrays of this many entries)
-const CACHE_SIZE = 1 << CACHE_BITS; // entries
+const MEMO_BITS = 18; // log2 of the colour memo's slots
+const MEMO_SIZE = 1 << MEMO_BITS; // slots
+const MEMO_MASK = MEMO_SIZE - 1;
+const MEMO_MAX_USED = MEMO_SIZE >> 1; // kept at most half full, so probes stay short
+const MEMO_CLEAR_ONE_BY_ONE = MEMO_SIZE >> 4; // below this many used slots, clear just those
 const HASH_MULTIPLIER = 0x9e3779b1; // Fibonacci hashing
-const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty entry
+const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty slot
 const OPAQUE = 255; // alpha
 
 // Whether a Uint32Array over RGBA bytes reads them as ABGR (every current phone and PC).
@@ -44,11 +47,18 @@ function rgbOf(word: number): number {
   return (((word >>> SHIFT_R) & 255) << 16) | (((word >>> SHIFT_G) & 255) << 8) | ((word >>> SHIFT_B) & 255);
 }
 
-const cacheKeys = new Int32Array(CACHE_SIZE);
-const cacheWords = new Int32Array(CACHE_SIZE);
-const firstPass = new Uint8Array(3 * 256); // pass 1 per component: it is separable
+// The colour memo of the current paint colour: photograph colour → painted word, open addressing
+// with linear probing. Made on the first paint; emptied when the paint colour changes.
+let memoKeys = new Int32Array(0);
+let memoWords = new Int32Array(0);
+let memoSlots = new Int32Array(0); // the used slots, so a memo little used is emptied cheaply
+let memoUsed = 0;
 let cachedColour = -1;
-let cachedPlan: PaintPlan | null = null;
+
+// Per paint colour: pass 1 per component (it is separable) as the 0..1 value of its 8-bit result.
+const firstPass = new Float64Array(3 * 256);
+// v / 255 for every 8-bit v: the same values the division gives.
+const UNIT = Float64Array.from({ length: 256 }, (_, v) => v / 255);
 
 function rgbaWord(c: number): number {
   const r = c >>> 16;
@@ -57,34 +67,51 @@ function rgbaWord(c: number): number {
   return LITTLE_ENDIAN ? ((OPAQUE << 24) | (b << 16) | (g << 8) | r) : ((r << 24) | (g << 16) | (b << 8) | OPAQUE);
 }
 
-// Makes the cache answer for `color`, emptying it when the colour changes.
-function usePlan(color: Rgb): PaintPlan {
+function emptyMemo(): void {
+  if (memoKeys.length === 0) {
+    memoKeys = new Int32Array(MEMO_SIZE);
+    memoWords = new Int32Array(MEMO_SIZE);
+    memoSlots = new Int32Array(MEMO_MAX_USED);
+  } else if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
+    for (let k = 0; k < memoUsed; k++) memoKeys[memoSlots[k]] = 0;
+  } else {
+    memoKeys.fill(0);
+  }
+  memoUsed = 0;
+}
+
+// Makes the memo and the tables answer for `color`.
+function usePlan(color: Rgb): void {
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
-  if (key === cachedColour && cachedPlan) return cachedPlan;
+  if (key === cachedColour) return;
   const plan = paintPlan(color);
   const first = plan.passes[0];
   for (let v = 0; v < 256; v++) {
-    firstPass[v] = applyPass(first, v, 0, 0) >>> 16;
-    firstPass[256 + v] = (applyPass(first, 0, v, 0) >>> 8) & 255;
-    firstPass[512 + v] = applyPass(first, 0, 0, v) & 255;
+    firstPass[v] = UNIT[applyPass(first, v, 0, 0) >>> 16];
+    firstPass[256 + v] = UNIT[(applyPass(first, 0, v, 0) >>> 8) & 255];
+    firstPass[512 + v] = UNIT[applyPass(first, 0, 0, v) & 255];
   }
   setPassConstants(plan);
-  cacheKeys.fill(0);
+  emptyMemo();
   cachedColour = key;
-  cachedPlan = plan;
-  return plan;
 }
 
-// The saturation and hue passes of the current plan, written out for the cache's misses.
+// The saturation and hue passes of the current plan, written out for the memo's misses.
 let satFill = 0; // Sat of the saturation pass's fill
-let hueR = 0;
+let hueR = 0; // the hue pass's fill less its smallest component
 let hueG = 0;
 let hueB = 0;
+let hueRange = 0; // its largest component less its smallest
 
 function setPassConstants(plan: PaintPlan): void {
   const s = plan.passes[1].fillRgb;
   satFill = Math.max(s[0], s[1], s[2]) - Math.min(s[0], s[1], s[2]);
-  [hueR, hueG, hueB] = plan.passes[2].fillRgb;
+  const [r, g, b] = plan.passes[2].fillRgb;
+  const n = Math.min(r, g, b);
+  hueR = r - n;
+  hueG = g - n;
+  hueB = b - n;
+  hueRange = Math.max(r, g, b) - n;
 }
 
 // out := ClipColor(SetLum((r, g, b), l)) stored in 8 bits, packed.
@@ -94,8 +121,10 @@ function setLumClip8(r: number, g: number, b: number, l: number): number {
   g += d;
   b += d;
   const ll = 0.3 * r + 0.59 * g + 0.11 * b;
-  const n = Math.min(r, g, b);
-  const x = Math.max(r, g, b);
+  let n = r < g ? r : g;
+  if (b < n) n = b;
+  let x = r > g ? r : g;
+  if (b > x) x = b;
   if (n < 0 && ll - n !== 0) {
     const k = ll / (ll - n);
     r = ll + (r - ll) * k;
@@ -112,30 +141,48 @@ function setLumClip8(r: number, g: number, b: number, l: number): number {
   return (to8(r) << 16) | (to8(g) << 8) | to8(b);
 }
 
-// The painted RGBA word for photograph pixel c (r << 16 | g << 8 | b) under the current plan.
+// The painted colour of photograph colour c (r << 16 | g << 8 | b) under the current plan, worked out.
+function blendMiss(c: number): number {
+  // Pass 1, then saturation: SetLum(SetSat(Cb, Sat(fill)), Lum(Cb)).
+  let r = firstPass[c >>> 16];
+  let g = firstPass[256 + ((c >>> 8) & 255)];
+  let b = firstPass[512 + (c & 255)];
+  let n = r < g ? r : g;
+  if (b < n) n = b;
+  let x = r > g ? r : g;
+  if (b > x) x = b;
+  let range = x - n;
+  let k = range > 0 ? satFill / range : 0;
+  const c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
+  // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
+  r = UNIT[c2 >>> 16];
+  g = UNIT[(c2 >>> 8) & 255];
+  b = UNIT[c2 & 255];
+  n = r < g ? r : g;
+  if (b < n) n = b;
+  x = r > g ? r : g;
+  if (b > x) x = b;
+  k = hueRange > 0 ? (x - n) / hueRange : 0;
+  return setLumClip8(hueR * k, hueG * k, hueB * k, 0.3 * r + 0.59 * g + 0.11 * b);
+}
+
+// The painted RGBA word for photograph colour c (r << 16 | g << 8 | b) under the current plan.
 function paintedWord(c: number): number {
   const key = c | KEY_PRESENT;
-  const slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - CACHE_BITS);
-  if (cacheKeys[slot] === key) return cacheWords[slot];
-  // Pass 1, then saturation: SetLum(SetSat(Cb, Sat(fill)), Lum(Cb)).
-  let r = firstPass[c >>> 16] / 255;
-  let g = firstPass[256 + ((c >>> 8) & 255)] / 255;
-  let b = firstPass[512 + (c & 255)] / 255;
-  let n = Math.min(r, g, b);
-  let range = Math.max(r, g, b) - n;
-  let k = range > 0 ? satFill / range : 0;
-  let c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
-  // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
-  r = (c2 >>> 16) / 255;
-  g = ((c2 >>> 8) & 255) / 255;
-  b = (c2 & 255) / 255;
-  n = Math.min(hueR, hueG, hueB);
-  range = Math.max(hueR, hueG, hueB) - n;
-  k = range > 0 ? (Math.max(r, g, b) - Math.min(r, g, b)) / range : 0;
-  c2 = setLumClip8((hueR - n) * k, (hueG - n) * k, (hueB - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
-  const word = rgbaWord(c2);
-  cacheKeys[slot] = key;
-  cacheWords[slot] = word;
+  let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
+  for (;;) {
+    const k = memoKeys[slot];
+    if (k === key) return memoWords[slot];
+    if (k === 0) break;
+    slot = (slot + 1) & MEMO_MASK;
+  }
+  const word = rgbaWord(blendMiss(c));
+  // A full memo still answers every colour; the rest are worked out each time.
+  if (memoUsed < MEMO_MAX_USED) {
+    memoKeys[slot] = key;
+    memoWords[slot] = word;
+    memoSlots[memoUsed++] = slot;
+  }
   return word;
 }
 
@@ -156,7 +203,7 @@ export function paintPixels(
   const { width, height } = target;
   const n = width * height;
   const words = wordsOf(target);
-  const plan = color ? usePlan(color) : null;
+  if (color) usePlan(color);
   let lastPhoto = -1;
   let lastWord = 0;
   let painted = false;
@@ -167,7 +214,7 @@ export function paintPixels(
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
     if (c !== lastPhoto) {
       lastPhoto = c;
-      lastWord = plan ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
+      lastWord = color ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
     }
     words[p] = lastWord;
     painted = true;
