@@ -32,12 +32,12 @@
  * pages counts as the same colour.
  */
 
-import { doTrampoline, squaredLimit, thresholdFor } from './fill';
-import { paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+import { fillRegion, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
+import { paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
-export { calculateDiff, doRecursive, doTrampoline, thresholdFor } from './fill';
-export { paintArea, paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
+export { paintArea, paintPixels, paintRegion, unionRect, type PixelBuffer, type Rect } from './paint';
 export { rgbToHsl, cssHslToRgb, hslText, type Rgb } from './colour';
 export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type BlendPass } from './blend';
 
@@ -73,12 +73,25 @@ export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () =
 
 const NO_DOTS = new Int32Array(0);
 const onePixel = new Int32Array(1);
+const MAX_SMALL_NUMBER = 0xffff; // region numbers that fit the 2-byte grid; more widen it
 
+// The picture and the regions on it. Between taps the visited marks hold exactly the pixels of the
+// existing regions: a fill adds its own, a removal takes its own off. So a tap never clears or
+// re-marks the grid, and its cost depends on its own region, not on how many there are.
 let width = 0;
 let height = 0;
-let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B and 0
-let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill and the paint
-let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
+// The photograph, one word per pixel over R, G, B and a fourth byte that holds the visited mark.
+let bigwords = new Uint32Array(0);
+// The visited grid as region numbers: 0 for a pixel in no region, else the number of its region.
+let checked: RegionNumbers = new Uint16Array(0);
+let picture: MarkedPicture = { width: 0, height: 0, words: bigwords, numbers: checked };
+const regionByNumber: (RegionRecord | undefined)[] = [undefined];
+const freeNumbers: number[] = [];
+// Every region's dots are a view into this one list; regions never share a pixel, so it never needs
+// more than one entry per pixel. A removal leaves a gap, closed before a fill that might need it.
+let dotList = new Int32Array(0);
+let dotsEnd = 0; // entries in use or in gaps
+let dotsLive = 0; // entries in use
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
 let threshold = thresholdFor(INITIAL_TOLERANCE);
@@ -86,36 +99,42 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
-/** Takes a new picture: copies its pixels as the photograph, paints into `target` from now on, empties results. */
-export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture): void {
-  const n = picture.width * picture.height;
-  width = picture.width;
-  height = picture.height;
-  bigdata = new Uint8Array(4 * n);
-  const src = picture.data;
-  for (let s = 0; s < 4 * n; s += 4) {
-    bigdata[s] = src[s];
-    bigdata[s + 1] = src[s + 1];
-    bigdata[s + 2] = src[s + 2];
-  }
-  bigwords = new Uint32Array(bigdata.buffer);
-  checked = new Uint8Array(n);
-  surface = target.width === width && target.height === height ? target : null;
+function forgetRegions(pixels: number): void {
   for (const list of results) list.length = 0;
+  regionByNumber.length = 1;
+  freeNumbers.length = 0;
+  checked = new Uint16Array(pixels);
+  picture = { width, height, words: bigwords, numbers: checked };
+  dotList = new Int32Array(pixels);
+  dotsEnd = 0;
+  dotsLive = 0;
   changed = null;
+}
+
+/** Takes a new picture: copies its pixels as the photograph, paints into `target` from now on, empties results. */
+export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): void {
+  const n = source.width * source.height;
+  width = source.width;
+  height = source.height;
+  const bytes = new Uint8Array(4 * n);
+  const src = source.data;
+  for (let s = 0; s < 4 * n; s += 4) {
+    bytes[s] = src[s];
+    bytes[s + 1] = src[s + 1];
+    bytes[s + 2] = src[s + 2];
+  }
+  bigwords = new Uint32Array(bytes.buffer);
+  surface = target.width === width && target.height === height ? target : null;
+  forgetRegions(n);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
 export function unloadPicture(): void {
   width = height = 0;
-  bigdata = new Uint8Array(0);
   bigwords = new Uint32Array(0);
-  checked = new Uint8Array(0);
   surface = null;
-  for (const list of results) list.length = 0;
-  changed = null;
+  forgetRegions(0);
 }
-
 /** Whether a picture is loaded. */
 export function hasPicture(): boolean {
   return width > 0 && height > 0;
@@ -144,10 +163,11 @@ export function takeChangedRect(): Rect | null {
   return r;
 }
 
-/** Rebuilds the visited grid, all unvisited. */
-export function resetChecked(): void {
-  checked.fill(0);
-}
+/**
+ * Readies the visited grid for a tap. Nothing to rebuild: it always holds exactly the pixels of the
+ * existing regions, which is what clearing it and marking every region would give.
+ */
+export function resetChecked(): void {}
 
 /** The region's pixels as {x, y}. */
 export function regionPoints(region: RegionRecord): { x: number; y: number }[] {
@@ -166,24 +186,18 @@ function inside(x: number, y: number): boolean {
 export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
-  const tapped = y * width + x;
 
-  // Mark every region's pixels, so the fill stays out of them, and find the one under the tap.
+  // The region under the tap: the first, slot 0 first, whose seed is the tap or that holds it.
+  const holder = regionByNumber[checked[y * width + x]];
   let target: RegionRecord | null = null;
   let targetSlot = -1;
-  for (let s = 0; s < results.length; s++) {
+  for (let s = 0; s < results.length && !target; s++) {
     for (const region of results[s]) {
-      const dots = region.dots;
-      let k = 0;
-      if (!target) {
-        if (region.pos_x === x && region.pos_y === y) target = region;
-        for (; k < dots.length && !target; k++) {
-          checked[dots[k]] = 1;
-          if (dots[k] === tapped) target = region;
-        }
-        if (target) targetSlot = s;
+      if (region === holder || (region.pos_x === x && region.pos_y === y)) {
+        target = region;
+        targetSlot = s;
+        break;
       }
-      for (; k < dots.length; k++) checked[dots[k]] = 1;
     }
   }
 
@@ -203,20 +217,83 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
 
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
-    const seed = target.pos_y * width + target.pos_x;
-    const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
-    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed, bounds);
-    target.bounds = target.dots.length > 0 ? bounds : null;
+    fill(target);
     outcome = DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
   return outcome;
 }
 
+// Grows the region from its seed into the free end of the dot list and gives it a number.
+function fill(region: RegionRecord): void {
+  // The fill may take every pixel that no region holds: make sure the free end can hold them.
+  if (dotsEnd > dotsLive) closeGaps();
+  const start = dotsEnd;
+  const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  const number = takeNumber();
+  const end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, number, dotList, start, bounds);
+  if (end === start) {
+    freeNumbers.push(number);
+    return;
+  }
+  regionByNumber[number] = region;
+  region.dots = dotList.subarray(start, end);
+  region.bounds = bounds;
+  dotsEnd = end;
+  dotsLive += end - start;
+}
+
+function takeNumber(): number {
+  const reused = freeNumbers.pop();
+  if (reused !== undefined) return reused;
+  const number = regionByNumber.length;
+  // More regions than the 2-byte grid can number: widen it once.
+  if (number > MAX_SMALL_NUMBER && checked instanceof Uint16Array) {
+    checked = Int32Array.from(checked);
+    picture = { width, height, words: bigwords, numbers: checked };
+  }
+  regionByNumber.push(undefined);
+  return number;
+}
+
+// Moves every region's dots to the front of the list, in list order, leaving one free end.
+function closeGaps(): void {
+  const regions = results.flat().filter((r) => r.dots.length > 0);
+  regions.sort((a, b) => a.dots.byteOffset - b.dots.byteOffset);
+  let at = 0;
+  for (const region of regions) {
+    const from = region.dots.byteOffset >> 2;
+    const count = region.dots.length;
+    if (from !== at) dotList.copyWithin(at, from, from + count);
+    region.dots = dotList.subarray(at, at + count);
+    at += count;
+  }
+  dotsEnd = at;
+}
+
+function numberOf(region: RegionRecord): number {
+  return region.dots.length > 0 ? checked[region.dots[0]] : 0;
+}
+
+function paintWhole(region: RegionRecord, color: Rgb | null): void {
+  if (!surface || !region.bounds) return;
+  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color);
+  changed = unionRect(changed, rect);
+}
+
 function removeRegion(slot: number, region: RegionRecord): void {
   const dots = region.dots;
-  if (surface) changed = unionRect(changed, paintPixels(surface, bigwords, dots, dots.length, null, region.bounds));
-  for (let k = 0; k < dots.length; k++) checked[dots[k]] = 0;
+  const number = numberOf(region);
+  if (region.bounds) {
+    changed = unionRect(changed, takeRegionOff(surface, bigwords, width, dots, checked, number, region.bounds));
+  }
+  regionByNumber[number] = undefined;
+  freeNumbers.push(number);
+  dotsLive -= dots.length;
+  // The latest region taken off again leaves no gap.
+  if ((dots.byteOffset >> 2) + dots.length === dotsEnd) dotsEnd -= dots.length;
+  region.dots = NO_DOTS;
+  region.bounds = null;
   results[slot].splice(results[slot].indexOf(region), 1);
 }
 
@@ -230,6 +307,5 @@ export function clearPixel(x: number, y: number): void {
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];
-  if (!region || !surface) return;
-  changed = unionRect(changed, paintPixels(surface, bigwords, region.dots, region.dots.length, region.color, region.bounds));
+  if (region) paintWhole(region, region.color);
 }

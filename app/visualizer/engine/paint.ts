@@ -4,6 +4,7 @@
 
 import { applyPass, paintPlan, to8, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
+import { VISITED_BIT, type RegionNumbers } from './fill';
 
 /** A drawing surface's pixels, as an ImageData holds them: RGBA rows, 4 bytes per pixel. */
 export interface PixelBuffer {
@@ -222,6 +223,91 @@ export function paintPixels(
   if (!painted) return null;
   if (bounds) return { ...bounds };
   return boundsOf(pixels, count, width, n);
+}
+
+
+// Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
+// pixel of the region; the rectangle wins while the region covers at least this share of it.
+const ROW_WALK_MIN_COVER = 1 / 4;
+
+/**
+ * Paints region `number`, whose pixels are `dots` inside `bounds`, in `color` (null: the photograph's
+ * own pixels), each from the photograph's pixel. Walks the rectangle row by row over `numbers` when
+ * the region covers enough of it (memory order; neighbours share colours), else the list.
+ */
+export function paintRegion(
+  target: PixelBuffer,
+  photo: Uint32Array,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+  color: Rgb | null,
+): Rect | null {
+  if (dots.length === 0) return null;
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    return paintPixels(target, photo, dots, dots.length, color, bounds);
+  }
+  if (color) usePlan(color);
+  const words = wordsOf(target);
+  const width = target.width;
+  let lastPhoto = -1;
+  let lastWord = 0;
+  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+    const from = y * width + bounds.x;
+    const to = from + bounds.width;
+    for (let p = from; p < to; p++) {
+      if (numbers[p] !== number) continue;
+      const c = photo[p];
+      if (c !== lastPhoto) {
+        lastPhoto = c;
+        lastWord = color ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
+      }
+      words[p] = lastWord;
+    }
+  }
+  return { ...bounds };
+}
+
+/**
+ * Takes region `number` off a picture `width` pixels wide: puts the photograph's pixels back on
+ * `target` (when there is one) and clears the region's number and visited mark from its pixels, in
+ * one walk chosen as paintRegion chooses.
+ */
+export function takeRegionOff(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  width: number,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+): Rect | null {
+  if (dots.length === 0) return null;
+  const words = target ? wordsOf(target) : null;
+  const unmark = ~VISITED_BIT;
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    for (let k = 0; k < dots.length; k++) {
+      const p = dots[k];
+      const c = photo[p] & unmark;
+      if (words) words[p] = c | OPAQUE_BITS;
+      photo[p] = c;
+      numbers[p] = 0;
+    }
+  } else {
+    for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+      const from = y * width + bounds.x;
+      const to = from + bounds.width;
+      for (let p = from; p < to; p++) {
+        if (numbers[p] !== number) continue;
+        const c = photo[p] & unmark;
+        if (words) words[p] = c | OPAQUE_BITS;
+        photo[p] = c;
+        numbers[p] = 0;
+      }
+    }
+  }
+  return target ? { ...bounds } : null;
 }
 
 // The rectangle of the listed pixels inside the grid.
