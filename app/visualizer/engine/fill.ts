@@ -155,7 +155,7 @@ function near(a: number, b: number, limit2: number): boolean {
 // Whether the walk takes pixel q as a neighbour of a pixel of colour c: not visited, and near c.
 // The neighbour carries the visited bit in the comparison, as the accepted pixel c does.
 function joins(words: Uint32Array, q: number, c: number, limit2: number): boolean {
-  const a = words[q];
+  const a = words[q] | 0;
   return (a & VISITED_BIT) === 0 && near(a | VISITED_BIT, c, limit2);
 }
 
@@ -195,7 +195,7 @@ export function fillRegion(
   let maxY = -1;
   for (let k = start; k < end; k++) {
     const p = out[k];
-    const c = px[p];
+    const c = px[p] | 0;
     numbers[p] = number;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const y = ((p + 0.5) * inv) | 0;

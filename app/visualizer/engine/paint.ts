@@ -2,7 +2,7 @@
 // the three blend passes of its paint colour. For one paint colour the result is a function of the
 // photograph's pixel alone, so it is worked out once per distinct colour and kept in a memo.
 
-import { applyPass, paintPlan, to8, type PaintPlan } from './blend';
+import { applyPass, paintPlan, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
 import { VISITED_BIT, type RegionNumbers } from './fill';
 
@@ -88,9 +88,11 @@ function usePlan(color: Rgb): void {
   const plan = paintPlan(color);
   const first = plan.passes[0];
   for (let v = 0; v < 256; v++) {
-    firstPass[v] = UNIT[applyPass(first, v, 0, 0) >>> 16];
-    firstPass[256 + v] = UNIT[(applyPass(first, 0, v, 0) >>> 8) & 255];
-    firstPass[512 + v] = UNIT[applyPass(first, 0, 0, v) & 255];
+    // Each component of the pass depends on that component alone.
+    const c = applyPass(first, v, v, v);
+    firstPass[v] = UNIT[c >>> 16];
+    firstPass[256 + v] = UNIT[(c >>> 8) & 255];
+    firstPass[512 + v] = UNIT[c & 255];
   }
   setPassConstants(plan);
   emptyMemo();
@@ -113,6 +115,12 @@ function setPassConstants(plan: PaintPlan): void {
   hueG = g - n;
   hueB = b - n;
   hueRange = Math.max(r, g, b) - n;
+}
+
+// A component in 0..1 stored in 8 bits (blend.ts's to8, here so the hot path calls nothing outside).
+function to8(v: number): number {
+  const q = Math.round(v * 255);
+  return q < 0 ? 0 : q > 255 ? 255 : q;
 }
 
 // out := ClipColor(SetLum((r, g, b), l)) stored in 8 bits, packed.
@@ -211,7 +219,7 @@ export function paintPixels(
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    const c = photo[p];
+    const c = photo[p] | 0;
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
     if (c !== lastPhoto) {
       lastPhoto = c;
@@ -258,7 +266,7 @@ export function paintRegion(
     const to = from + bounds.width;
     for (let p = from; p < to; p++) {
       if (numbers[p] !== number) continue;
-      const c = photo[p];
+      const c = photo[p] | 0;
       if (c !== lastPhoto) {
         lastPhoto = c;
         lastWord = color ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
