@@ -15,12 +15,19 @@ import {
 import { paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
-import { referenceDir, referenceImage, runReference, type Reference, type ReferenceCase, type ReferenceTimes } from './c_reference';
-import { timeRepeated } from './timing';
+import { prepareReference, referenceDir, referenceImage, referenceRegion, timeReferenceCase, type Reference, type ReferenceCase, type ReferenceTimes } from './c_reference';
+import { median, timeRepeated } from './timing';
 
 const C_REPEATS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3); // whole runs over the cases; medians of them are printed
 const OTHER_PAINT: Rgb = [176, 196, 222]; // painted between repeats, so each timed paint starts cold
 const TOLERANCE_BUTTONS = [1.45, 2.9, 4.35]; // threshold of buttons 1, 2, 3
+
+function sameList(a: Int32Array, b: Int32Array, count: number): boolean {
+  if (a.length !== count) return false;
+  for (let k = 0; k < count; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
 
 const tiny = picture(1, 1, () => [0, 0, 0]);
 /** Empties the paint memo, as a new paint colour does. */
@@ -62,10 +69,11 @@ interface Row {
   fill: number;
   paint: number;
   tap: number;
-  c: ReferenceTimes | null;
+  cFill: number | null;
+  cPaint: number | null;
 }
 
-function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: ReferenceTimes | null): Row {
+function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: ReferenceTimes | null, theirs: Int32Array | null): Row {
   const n = c.W * c.H;
   const photo: PixelBuffer = { width: c.W, height: c.H, data: rgba };
   // The fill alone, on the engine's layout: RGB words with the visited mark in the fourth byte.
@@ -85,7 +93,7 @@ function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: R
       for (let k = 0; k < count; k++) words[dots[k]] &= ~VISITED_BIT;
     },
   );
-  if (ref && ref.region !== count) throw new Error(`${c.name}: C found ${ref.region} pixels, we ${count}`);
+  if (theirs && !sameList(theirs, dots, count)) throw new Error(`${c.name}: C's fill found other pixels or another order`);
 
   // The paint alone: the region in the timed colour, from a cold memo.
   const region = dots.subarray(0, count);
@@ -108,22 +116,33 @@ function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: R
       coldMemo();
     },
   );
-  return { case: c.name, region: count, fill, paint: paintMs, tap, c: ref };
+  const cFill = ref ? Math.min(ref.fillMs, ref.fillOutqMs) : null;
+  const cPaint = ref ? Math.min(ref.blendMs, ref.blendMemoMs, ref.blendMemoMaskMs) : null;
+  return { case: c.name, region: count, fill, paint: paintMs, tap, cFill, cPaint };
 }
 
 const ms = (v: number): string => v.toFixed(2).padStart(7);
-const ratio = (ours: number, theirs: number | null): string => (theirs ? `${(ours / theirs).toFixed(2)}×`.padStart(6) : '     –');
 
-function printCases(rows: Row[]): void {
-  console.log('\nours beside C (median ms; ratio = ours ÷ C; C = its fastest fill and its fastest paint; whole tap C = the two added)');
+// Per case, the median over the rounds of each time and of each ratio.
+function printCases(rounds: Row[][]): void {
+  console.log(
+    `\nours beside C, ${rounds.length} rounds (medians over the rounds of each round's median ms, and of each round's ratio ours ÷ C;` +
+      ' C = its fastest fill, its fastest paint, and the two added for the whole tap)',
+  );
   console.log(`${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill ours      C  ratio | paint ours      C  ratio | tap ours      C  ratio`);
-  for (const r of rows) {
-    const cFill = r.c ? Math.min(r.c.fillMs, r.c.fillOutqMs) : null;
-    const cPaint = r.c ? Math.min(r.c.blendMs, r.c.blendMemoMs, r.c.blendMemoMaskMs) : null;
-    const cTap = cFill !== null && cPaint !== null ? cFill + cPaint : null;
+  for (let i = 0; i < rounds[0].length; i++) {
+    const rows = rounds.map((r) => r[i]);
+    const mid = (f: (r: Row) => number | null): number | null => {
+      const v = rows.map(f);
+      return v.some((x) => x === null) ? null : median(v as number[]);
+    };
+    const cTap = (r: Row): number | null => (r.cFill !== null && r.cPaint !== null ? r.cFill + r.cPaint : null);
     const cell = (v: number | null): string => (v === null ? '      –' : ms(v));
+    const q = (v: number | null): string => (v === null ? '     –' : `${v.toFixed(2)}×`.padStart(6));
+    const per = (ours: (r: Row) => number, c: (r: Row) => number | null): string =>
+      `${ms(mid(ours)!)} ${cell(mid(c))} ${q(mid((r) => (c(r) === null ? null : ours(r) / c(r)!)))}`;
     console.log(
-      `${r.case.padEnd(22)} ${String(r.region).padStart(9)} |   ${ms(r.fill)} ${cell(cFill)} ${ratio(r.fill, cFill)} |    ${ms(r.paint)} ${cell(cPaint)} ${ratio(r.paint, cPaint)} |  ${ms(r.tap)} ${cell(cTap)} ${ratio(r.tap, cTap)}`,
+      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} |   ${per((r) => r.fill, (r) => r.cFill)} |    ${per((r) => r.paint, (r) => r.cPaint)} |  ${per((r) => r.tap, cTap)}`,
     );
   }
 }
@@ -216,7 +235,7 @@ function main(): void {
   let ref: Reference | null = null;
   if (!dir) console.log('C reference not found (../shared/perf-limit or PERF_LIMIT_DIR): our engine alone, on our copies of its images');
   else {
-    ref = runReference(dir, C_REPEATS);
+    ref = prepareReference(dir);
     if (ref.skipped) console.log(ref.skipped);
   }
   const cases = ref ? ref.cases : ownCases();
@@ -227,8 +246,18 @@ function main(): void {
     if (!img) images.set(c.image, (img = ref ? referenceImage(ref, c.image) : ownImage(c)));
     return img;
   };
-  const rows = cases.map((c) => benchCase(c, imageOf(c), paint, ref?.times?.find((t) => t.case === c.name) ?? null));
-  printCases(rows);
+  // C and ours case by case, so both see the same load on a shared machine.
+  const rounds: Row[][] = [];
+  for (let k = 0; k < ROUNDS; k++) {
+    rounds.push(
+      cases.map((c) => {
+        const times = ref ? timeReferenceCase(ref, c.name, C_REPEATS) : null;
+        return benchCase(c, imageOf(c), paint, times, times && ref ? referenceRegion(ref, c.name) : null);
+      }),
+    );
+  }
+  printCases(rounds);
+  if (ref?.binary) console.log('every fill found the same pixels in the same order as the C fill');
 
   console.log('\nwhole taps on the noisy room at t = 2.9 among other regions (median ms)');
   console.log(`${'picture'.padEnd(10)} ${'regions'.padStart(7)} ${'region px'.padStart(9)} | new region | repaint | removal`);
