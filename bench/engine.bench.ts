@@ -80,14 +80,14 @@ function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: R
   const words = new Uint32Array(n);
   words.set(wordsOf(photo));
   for (let p = 0; p < n; p++) words[p] &= ~(0xff * (VISITED_BIT & 0x01000001));
-  const marked: MarkedPicture = { width: c.W, height: c.H, words, numbers: new Uint16Array(n) };
+  const marked: MarkedPicture = { width: c.W, height: c.H, words };
   const dots = new Int32Array(n);
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   const seed = c.sy * c.W + c.sx;
   let count = 0;
   const fill = timeRepeated(
     () => {
-      count = fillRegion(marked, c.maxSq, seed, 1, dots, 0, bounds);
+      count = fillRegion(marked, c.maxSq, seed, dots, 0, bounds);
     },
     () => {
       for (let k = 0; k < count; k++) words[dots[k]] &= ~VISITED_BIT;
@@ -97,7 +97,8 @@ function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: R
 
   // The paint alone: the region in the timed colour, from a cold memo.
   const region = dots.subarray(0, count);
-  const numbers = marked.numbers;
+  const numbers = new Uint16Array(n);
+  for (const p of region) numbers[p] = 1;
   const target: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
   const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, bounds, paint), coldMemo);
 

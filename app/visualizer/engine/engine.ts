@@ -33,7 +33,7 @@
  */
 
 import { fillRegion, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
-import { paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
+import { claimRegion, paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
@@ -84,7 +84,7 @@ let height = 0;
 let bigwords = new Uint32Array(0);
 // The visited grid as region numbers: 0 for a pixel in no region, else the number of its region.
 let checked: RegionNumbers = new Uint16Array(0);
-let picture: MarkedPicture = { width: 0, height: 0, words: bigwords, numbers: checked };
+let picture: MarkedPicture = { width: 0, height: 0, words: bigwords };
 const regionByNumber: (RegionRecord | undefined)[] = [undefined];
 const freeNumbers: number[] = [];
 // Every region's dots are a view into this one list; regions never share a pixel, so it never needs
@@ -104,7 +104,7 @@ function forgetRegions(pixels: number): void {
   regionByNumber.length = 1;
   freeNumbers.length = 0;
   checked = new Uint16Array(pixels);
-  picture = { width, height, words: bigwords, numbers: checked };
+  picture = { width, height, words: bigwords };
   dotList = new Int32Array(pixels);
   dotsEnd = 0;
   dotsLive = 0;
@@ -201,7 +201,6 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
     }
   }
 
-  let outcome: DotOutcome = DOT_OUTCOME.repainted;
   if (target) {
     if (!sameColor(target.color, active)) {
       target.color = [active[0], active[1], active[2]];
@@ -217,30 +216,29 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
 
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
-    fill(target);
-    outcome = DOT_OUTCOME.filled;
+    // A new region is numbered and painted in one walk.
+    fillAndPaint(target);
+    return DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
-  return outcome;
+  return DOT_OUTCOME.repainted;
 }
 
-// Grows the region from its seed into the free end of the dot list and gives it a number.
-function fill(region: RegionRecord): void {
+// Grows the region from its seed into the free end of the dot list, gives it a number and paints it.
+function fillAndPaint(region: RegionRecord): void {
   // The fill may take every pixel that no region holds: make sure the free end can hold them.
   if (dotsEnd > dotsLive) closeGaps();
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  const end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
+  if (end === start) return;
   const number = takeNumber();
-  const end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, number, dotList, start, bounds);
-  if (end === start) {
-    freeNumbers.push(number);
-    return;
-  }
   regionByNumber[number] = region;
   region.dots = dotList.subarray(start, end);
   region.bounds = bounds;
   dotsEnd = end;
   dotsLive += end - start;
+  changed = unionRect(changed, claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color));
 }
 
 function takeNumber(): number {
@@ -248,10 +246,7 @@ function takeNumber(): number {
   if (reused !== undefined) return reused;
   const number = regionByNumber.length;
   // More regions than the 2-byte grid can number: widen it once.
-  if (number > MAX_SMALL_NUMBER && checked instanceof Uint16Array) {
-    checked = Int32Array.from(checked);
-    picture = { width, height, words: bigwords, numbers: checked };
-  }
+  if (number > MAX_SMALL_NUMBER && checked instanceof Uint16Array) checked = Int32Array.from(checked);
   regionByNumber.push(undefined);
   return number;
 }

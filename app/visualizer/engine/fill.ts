@@ -38,14 +38,12 @@ export type RegionNumbers = Uint16Array | Int32Array;
 /**
  * The picture the fill walks: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
  * byte that holds only VISITED_BIT). One load per neighbour says both whether it is visited and its
- * colour, and equal neighbours, common on walls, are accepted by a single comparison. `numbers`
- * receives the new region's number on each of its pixels.
+ * colour, and equal neighbours, common on walls, are accepted by a single comparison.
  */
 export interface MarkedPicture {
   readonly width: number;
   readonly height: number;
   readonly words: Uint32Array;
-  readonly numbers: RegionNumbers;
 }
 
 /** A picture (fourth bytes 0) and a separate visited grid, 1 byte per pixel. */
@@ -161,9 +159,8 @@ function joins(words: Uint32Array, q: number, c: number, limit2: number): boolea
 
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end, writing the accepted pixels
- * into `out` from `start` on, seed first, in acceptance order, setting VISITED_BIT in their words and
- * `number` in picture.numbers. Returns the index after the last one written. Pixels whose bit is set
- * are never entered.
+ * into `out` from `start` on, seed first, in acceptance order, and setting VISITED_BIT in their words.
+ * Returns the index after the last one written. Pixels whose bit is set are never entered.
  *
  * `out` is its own work list: a pixel's neighbours are tested when the walk reaches it, each against
  * that pixel's colour, and marked as they are accepted. That accepts exactly the pixels, in exactly the
@@ -171,19 +168,10 @@ function joins(words: Uint32Array, q: number, c: number, limit2: number): boolea
  * accepted meanwhile is skipped there too), with no second list and no pixel queued twice.
  * `out` needs room for every unmarked pixel from `start` on.
  */
-export function fillRegion(
-  picture: MarkedPicture,
-  limit2: number,
-  seed: number,
-  number: number,
-  out: Int32Array,
-  start: number,
-  bounds?: Bounds,
-): number {
+export function fillRegion(picture: MarkedPicture, limit2: number, seed: number, out: Int32Array, start: number, bounds?: Bounds): number {
   const w = picture.width;
   const n = w * picture.height;
   const px = picture.words;
-  const numbers = picture.numbers;
   if (!(seed >= 0 && seed < n) || (px[seed] & VISITED_BIT) !== 0) return start;
   const inv = 1 / w;
   px[seed] |= VISITED_BIT;
@@ -196,7 +184,6 @@ export function fillRegion(
   for (let k = start; k < end; k++) {
     const p = out[k];
     const c = px[p] | 0;
-    numbers[p] = number;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const y = ((p + 0.5) * inv) | 0;
     const x = p - y * w;
@@ -246,7 +233,7 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bound
   if (!(seed >= 0 && seed < n) || checked[seed] !== 0) return new Int32Array(0);
   if (dots.length < n) dots = new Int32Array(n);
   for (let p = 0; p < n; p++) if (checked[p] !== 0) words[p] |= VISITED_BIT;
-  const count = fillRegion({ ...grid, numbers: new Uint16Array(n) }, limit2, seed, 1, dots, 0, bounds);
+  const count = fillRegion(grid, limit2, seed, dots, 0, bounds);
   for (let k = 0; k < count; k++) checked[dots[k]] = 1;
   for (let p = 0; p < n; p++) words[p] &= ~VISITED_BIT;
   return dots.slice(0, count);

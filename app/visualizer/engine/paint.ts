@@ -278,6 +278,46 @@ export function paintRegion(
 }
 
 /**
+ * Gives a region just filled its number on each of its pixels (the visited ones without a number yet)
+ * and, when there is a target, paints it in `color`: one walk, chosen as paintRegion chooses.
+ */
+export function claimRegion(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  width: number,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+  color: Rgb,
+): Rect | null {
+  if (dots.length === 0) return null;
+  if (!target || dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    for (let k = 0; k < dots.length; k++) numbers[dots[k]] = number;
+    return target ? paintPixels(target, photo, dots, dots.length, color, bounds) : null;
+  }
+  usePlan(color);
+  const words = wordsOf(target);
+  let lastPhoto = -1;
+  let lastWord = 0;
+  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+    const from = y * width + bounds.x;
+    const to = from + bounds.width;
+    for (let p = from; p < to; p++) {
+      const c = photo[p] | 0;
+      if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
+      numbers[p] = number;
+      if (c !== lastPhoto) {
+        lastPhoto = c;
+        lastWord = paintedWord(rgbOf(c));
+      }
+      words[p] = lastWord;
+    }
+  }
+  return { ...bounds };
+}
+
+/**
  * Takes region `number` off a picture `width` pixels wide: puts the photograph's pixels back on
  * `target` (when there is one) and clears the region's number and visited mark from its pixels, in
  * one walk chosen as paintRegion chooses.
