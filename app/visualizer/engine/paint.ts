@@ -26,7 +26,7 @@ const MEMO_SIZE = 1 << MEMO_BITS; // slots
 const MEMO_MASK = MEMO_SIZE - 1;
 const MEMO_MAX_USED = MEMO_SIZE >> 1; // kept at most half full, so probes stay short
 const MEMO_CLEAR_ONE_BY_ONE = MEMO_SIZE >> 4; // below this many used slots, clear just those
-const HASH_MULTIPLIER = 0x9e3779b1; // Fibonacci hashing
+const HASH_MULTIPLIER = 0x9e3779b1 | 0; // Fibonacci hashing (as an int32, so the multiply stays integer)
 const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty slot
 const OPAQUE = 255; // alpha
 
@@ -43,16 +43,23 @@ export function wordsOf(buffer: PixelBuffer): Uint32Array {
   return new Uint32Array(buffer.data.buffer, buffer.data.byteOffset, buffer.width * buffer.height);
 }
 
-/** A photograph word as r << 16 | g << 8 | b. */
-function rgbOf(word: number): number {
-  return (((word >>> SHIFT_R) & 255) << 16) | (((word >>> SHIFT_G) & 255) << 8) | ((word >>> SHIFT_B) & 255);
+// The memo's key for a photograph word: its three colour bytes as they lie in the word, plus a bit
+// that no empty slot has. One shift and one mask on the hot path; the lanes are sorted out on a miss.
+const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8;
+const KEY_R = SHIFT_R - COLOUR_SHIFT; // where red lies in a key
+const KEY_G = SHIFT_G - COLOUR_SHIFT;
+const KEY_B = SHIFT_B - COLOUR_SHIFT;
+
+function keyOf(word: number): number {
+  return ((word >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT;
 }
 
 // The colour memo of the current paint colour: photograph colour → painted word, open addressing
-// with linear probing. Made on the first paint; emptied when the paint colour changes.
-let memoKeys = new Int32Array(0);
-let memoWords = new Int32Array(0);
-let memoSlots = new Int32Array(0); // the used slots, so a memo little used is emptied cheaply
+// with linear probing; emptied when the paint colour changes. Fixed arrays: the hot loops read them
+// without checking which array they are.
+const memoKeys = new Int32Array(MEMO_SIZE);
+const memoWords = new Int32Array(MEMO_SIZE);
+const memoSlots = new Int32Array(MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
 let memoUsed = 0;
 let cachedColour = -1;
 
@@ -69,11 +76,7 @@ function rgbaWord(c: number): number {
 }
 
 function emptyMemo(): void {
-  if (memoKeys.length === 0) {
-    memoKeys = new Int32Array(MEMO_SIZE);
-    memoWords = new Int32Array(MEMO_SIZE);
-    memoSlots = new Int32Array(MEMO_MAX_USED);
-  } else if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
+  if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
     for (let k = 0; k < memoUsed; k++) memoKeys[memoSlots[k]] = 0;
   } else {
     memoKeys.fill(0);
@@ -175,24 +178,38 @@ function blendMiss(c: number): number {
   return setLumClip8(hueR * k, hueG * k, hueB * k, 0.3 * r + 0.59 * g + 0.11 * b);
 }
 
-// The painted RGBA word for photograph colour c (r << 16 | g << 8 | b) under the current plan.
-function paintedWord(c: number): number {
-  const key = c | KEY_PRESENT;
+// The painted RGBA word for a memo key from the memo, or 0 (never a painted word: those are
+// opaque) when it is not there. Small, so the walks take it in line.
+function memoWord(key: number): number {
   let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
   for (;;) {
     const k = memoKeys[slot];
     if (k === key) return memoWords[slot];
-    if (k === 0) break;
+    if (k === 0) return 0;
     slot = (slot + 1) & MEMO_MASK;
   }
+}
+
+// Works out the painted RGBA word for a memo key and keeps it in the memo.
+function memoMiss(key: number): number {
+  const c = (((key >>> KEY_R) & 255) << 16) | (((key >>> KEY_G) & 255) << 8) | ((key >>> KEY_B) & 255);
   const word = rgbaWord(blendMiss(c));
   // A full memo still answers every colour; the rest are worked out each time.
   if (memoUsed < MEMO_MAX_USED) {
+    let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
+    while (memoKeys[slot] !== 0) slot = (slot + 1) & MEMO_MASK;
     memoKeys[slot] = key;
     memoWords[slot] = word;
     memoSlots[memoUsed++] = slot;
   }
   return word;
+}
+
+// The painted RGBA word for a photograph word under the current plan.
+function paintedWord(photoWord: number): number {
+  const key = keyOf(photoWord);
+  const word = memoWord(key);
+  return word !== 0 ? word : memoMiss(key);
 }
 
 /**
@@ -223,7 +240,7 @@ export function paintPixels(
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
     if (c !== lastPhoto) {
       lastPhoto = c;
-      lastWord = color ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
+      lastWord = color ? paintedWord(c) : c | OPAQUE_BITS;
     }
     words[p] = lastWord;
     painted = true;
@@ -256,23 +273,39 @@ export function paintRegion(
   if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
     return paintPixels(target, photo, dots, dots.length, color, bounds);
   }
-  if (color) usePlan(color);
+  if (!color) return takeRegionOffSurface(target, photo, numbers, number, bounds);
+  usePlan(color);
   const words = wordsOf(target);
   const width = target.width;
+  const x0 = bounds.x;
+  const y0 = bounds.y;
+  const y1 = y0 + bounds.height;
+  const span = bounds.width;
   let lastPhoto = -1;
   let lastWord = 0;
-  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
-    const from = y * width + bounds.x;
-    const to = from + bounds.width;
+  for (let y = y0; y < y1; y++) {
+    const from = y * width + x0;
+    const to = from + span;
     for (let p = from; p < to; p++) {
       if (numbers[p] !== number) continue;
       const c = photo[p] | 0;
       if (c !== lastPhoto) {
         lastPhoto = c;
-        lastWord = color ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
+        lastWord = paintedWord(c);
       }
       words[p] = lastWord;
     }
+  }
+  return { ...bounds };
+}
+
+// The photograph's pixels back on the region's pixels of `target`, walking its rectangle.
+function takeRegionOffSurface(target: PixelBuffer, photo: Uint32Array, numbers: RegionNumbers, number: number, bounds: Rect): Rect {
+  const words = wordsOf(target);
+  const width = target.width;
+  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+    const from = y * width + bounds.x;
+    for (let p = from; p < from + bounds.width; p++) if (numbers[p] === number) words[p] = photo[p] | OPAQUE_BITS;
   }
   return { ...bounds };
 }
@@ -298,18 +331,22 @@ export function claimRegion(
   }
   usePlan(color);
   const words = wordsOf(target);
+  const x0 = bounds.x;
+  const y0 = bounds.y;
+  const y1 = y0 + bounds.height;
+  const span = bounds.width;
   let lastPhoto = -1;
   let lastWord = 0;
-  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
-    const from = y * width + bounds.x;
-    const to = from + bounds.width;
+  for (let y = y0; y < y1; y++) {
+    const from = y * width + x0;
+    const to = from + span;
     for (let p = from; p < to; p++) {
       const c = photo[p] | 0;
       if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
       numbers[p] = number;
       if (c !== lastPhoto) {
         lastPhoto = c;
-        lastWord = paintedWord(rgbOf(c));
+        lastWord = paintedWord(c);
       }
       words[p] = lastWord;
     }
