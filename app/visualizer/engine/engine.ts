@@ -14,20 +14,23 @@
  *                                  // is kept by reference, so changing an entry in place is seen too
  *
  *   // one tap at drawing-surface pixel (x, y):
- *   resetChecked();
  *   processDot(x, y);              // repaint, remove, or fill and paint a new region
  *   const r = takeChangedRect();   // null when nothing changed
  *   if (r) ctx.putImageData(surface, 0, 0, r.x, r.y, r.width, r.height);
  *
- *   // after slot s's colour has changed (no resetChecked):
+ *   // after slot s's colour has changed:
  *   for (const region of results[s]) processDot(region.pos_x, region.pos_y, true);
  *   then takeChangedRect() and putImageData once, as above.
  *
  *   // a template area, painted whole (no fill), from an untouched copy of its surface:
  *   const r = paintArea(templateSurface, templatePhoto, areaPixelIndices, color);
  *
- * `results` holds 5 lists of RegionRecord, one per slot (MAX_CHOSEN). A region's `dots` are pixel
- * indices y × width + x in acceptance order, seed first; `regionPoints` gives them as {x, y}.
+ * `results` holds 5 lists of RegionRecord, one per slot (MAX_CHOSEN); read it, never change it: the
+ * engine keeps every region's pixels marked and numbered in step with it, so a tap costs what its own
+ * region costs however many regions there are. A region's `dots` are pixel indices y × width + x in
+ * acceptance order, seed first; `regionPoints` gives them as {x, y}. They are a view into one list
+ * the engine owns: a later fill may move them (the record then gets the new view), and a region taken
+ * off has none.
  * Colours are compared by their three components: the same colour reached through two palette
  * pages counts as the same colour.
  */
