@@ -61,7 +61,10 @@ export function prepareReference(dir: string): Reference {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmar-perf-'));
   execFileSync(process.execPath, [join(dir, 'gen_data.js'), dataDir], { stdio: 'ignore' });
   const cases = JSON.parse(readFileSync(join(dataDir, 'cases.json'), 'utf8')) as ReferenceCase[];
-  const gen = createRequire(import.meta.url)(join(dir, 'gen.js')) as { PAINTS: [number, number, number][]; TIMED_PAINT: number };
+  const gen = createRequire(import.meta.url)(join(dir, 'gen.js')) as {
+    PAINTS: [number, number, number][];
+    TIMED_PAINT: number;
+  };
   const paint = gen.PAINTS[gen.TIMED_PAINT];
   if (!hasGcc()) return { dataDir, cases, paint, binary: null, skipped: 'gcc not found: C reference skipped' };
   const binary = join(dataDir, 'perf');
@@ -76,7 +79,9 @@ export function timeReferenceCase(ref: Reference, name: string, repeats: number)
   const one = join(ref.dataDir, `case-${name}`);
   if (!existsSync(one)) {
     mkdirSync(join(one, 'out'), { recursive: true });
-    const line = readFileSync(join(ref.dataDir, 'cases.txt'), 'utf8').split('\n').find((l) => l.startsWith(`${name} `));
+    const line = readFileSync(join(ref.dataDir, 'cases.txt'), 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith(`${name} `));
     if (!line) throw new Error(`no case ${name}`);
     writeFileSync(join(one, 'cases.txt'), `${line}\n`);
     copyFileSync(join(ref.dataDir, 'paint.txt'), join(one, 'paint.txt'));

@@ -15,7 +15,16 @@ import {
 import { paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
-import { prepareReference, referenceDir, referenceImage, referenceRegion, timeReferenceCase, type Reference, type ReferenceCase, type ReferenceTimes } from './c_reference';
+import {
+  prepareReference,
+  referenceDir,
+  referenceImage,
+  referenceRegion,
+  timeReferenceCase,
+  type Reference,
+  type ReferenceCase,
+  type ReferenceTimes,
+} from './c_reference';
 import { median, timeRepeated } from './timing';
 
 const C_REPEATS = 15;
@@ -42,7 +51,10 @@ function buttonFor(t: number): number {
 // Our copies of the reference's images, used when its folder is not there.
 function ownCases(): ReferenceCase[] {
   const out: ReferenceCase[] = [];
-  for (const [size, W, H] of [['phone', 360, 480], ['large', 1080, 1440]] as const) {
+  for (const [size, W, H] of [
+    ['phone', 360, 480],
+    ['large', 1080, 1440],
+  ] as const) {
     const list = [
       ['uniform', 1.45, W >> 1, H >> 1],
       ['gradient', 1.45, W >> 1, H >> 1],
@@ -51,7 +63,17 @@ function ownCases(): ReferenceCase[] {
       ['noisy', 4.35, Math.floor(0.45 * W), Math.floor(0.65 * H)],
     ] as const;
     for (const [content, t, sx, sy] of list) {
-      out.push({ name: `${size}_${content}_t${t}`, content, image: `${size}_${content}`, W, H, sx, sy, t, maxSq: squaredLimit(t) });
+      out.push({
+        name: `${size}_${content}_t${t}`,
+        content,
+        image: `${size}_${content}`,
+        W,
+        H,
+        sx,
+        sy,
+        t,
+        maxSq: squaredLimit(t),
+      });
     }
   }
   return out;
@@ -73,7 +95,13 @@ interface Row {
   cPaint: number | null;
 }
 
-function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: ReferenceTimes | null, theirs: Int32Array | null): Row {
+function benchCase(
+  c: ReferenceCase,
+  rgba: Uint8ClampedArray,
+  paint: Rgb,
+  ref: ReferenceTimes | null,
+  theirs: Int32Array | null,
+): Row {
   const n = c.W * c.H;
   const photo: PixelBuffer = { width: c.W, height: c.H, data: rgba };
   // The fill alone, on the engine's layout: RGB words with the visited mark in the fourth byte.
@@ -93,7 +121,8 @@ function benchCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, ref: R
       for (let k = 0; k < count; k++) words[dots[k]] &= ~VISITED_BIT;
     },
   );
-  if (theirs && !sameList(theirs, dots, count)) throw new Error(`${c.name}: C's fill found other pixels or another order`);
+  if (theirs && !sameList(theirs, dots, count))
+    throw new Error(`${c.name}: C's fill found other pixels or another order`);
 
   // The paint alone: the region in the timed colour, from a cold memo.
   const region = dots.subarray(0, count);
@@ -130,7 +159,9 @@ function printCases(rounds: Row[][]): void {
     `\nours beside C, ${rounds.length} rounds (medians over the rounds of each round's median ms, and of each round's ratio ours ÷ C;` +
       ' C = its fastest fill, its fastest paint, and the two added for the whole tap)',
   );
-  console.log(`${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill ours      C  ratio | paint ours      C  ratio | tap ours      C  ratio`);
+  console.log(
+    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill ours      C  ratio | paint ours      C  ratio | tap ours      C  ratio`,
+  );
   for (let i = 0; i < rounds[0].length; i++) {
     const rows = rounds.map((r) => r[i]);
     const mid = (f: (r: Row) => number | null): number | null => {
@@ -143,7 +174,13 @@ function printCases(rounds: Row[][]): void {
     const per = (ours: (r: Row) => number, c: (r: Row) => number | null): string =>
       `${ms(mid(ours)!)} ${cell(mid(c))} ${q(mid((r) => (c(r) === null ? null : ours(r) / c(r)!)))}`;
     console.log(
-      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} |   ${per((r) => r.fill, (r) => r.cFill)} |    ${per((r) => r.paint, (r) => r.cPaint)} |  ${per((r) => r.tap, cTap)}`,
+      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} |   ${per(
+        (r) => r.fill,
+        (r) => r.cFill,
+      )} |    ${per(
+        (r) => r.paint,
+        (r) => r.cPaint,
+      )} |  ${per((r) => r.tap, cTap)}`,
     );
   }
 }
@@ -234,7 +271,10 @@ function benchMemory(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb):
 function main(): void {
   const dir = referenceDir();
   let ref: Reference | null = null;
-  if (!dir) console.log('C reference not found (../shared/perf-limit or PERF_LIMIT_DIR): our engine alone, on our copies of its images');
+  if (!dir)
+    console.log(
+      'C reference not found (../shared/perf-limit or PERF_LIMIT_DIR): our engine alone, on our copies of its images',
+    );
   else {
     ref = prepareReference(dir);
     if (ref.skipped) console.log(ref.skipped);
@@ -261,11 +301,15 @@ function main(): void {
   if (ref?.binary) console.log('every fill found the same pixels in the same order as the C fill');
 
   console.log('\nwhole taps on the noisy room at t = 2.9 among other regions (median ms)');
-  console.log(`${'picture'.padEnd(10)} ${'regions'.padStart(7)} ${'region px'.padStart(9)} | new region | repaint | removal`);
+  console.log(
+    `${'picture'.padEnd(10)} ${'regions'.padStart(7)} ${'region px'.padStart(9)} | new region | repaint | removal`,
+  );
   for (const c of cases.filter((k) => k.content === 'noisy' && k.t === 2.9)) {
     for (const n of [1, 20, 100]) {
       const r = benchMany(c.W, c.H, imageOf(c), paint, n);
-      console.log(`${r.size.padEnd(10)} ${String(r.regions).padStart(7)} ${String(r.region).padStart(9)} |    ${ms(r.tap)} | ${ms(r.repaint)} | ${ms(r.remove)}`);
+      console.log(
+        `${r.size.padEnd(10)} ${String(r.regions).padStart(7)} ${String(r.region).padStart(9)} |    ${ms(r.tap)} | ${ms(r.repaint)} | ${ms(r.remove)}`,
+      );
     }
   }
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);

@@ -241,7 +241,10 @@ function fillAndPaint(region: RegionRecord): void {
   region.bounds = bounds;
   dotsEnd = end;
   dotsLive += end - start;
-  changed = unionRect(changed, claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color));
+  changed = unionRect(
+    changed,
+    claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color),
+  );
 }
 
 function takeNumber(): number {

@@ -61,7 +61,11 @@ describe('fillRegion on camera-like pictures', () => {
     const words = packWords(rgb, n);
     const seed = y * pic.width + x;
     const fast = doTrampoline({ width: pic.width, height: pic.height, words, checked: new Uint8Array(n) }, limit, seed);
-    const plain = doTrampolineStepwise({ width: pic.width, height: pic.height, words, checked: new Uint8Array(n) }, limit, seed);
+    const plain = doTrampolineStepwise(
+      { width: pic.width, height: pic.height, words, checked: new Uint8Array(n) },
+      limit,
+      seed,
+    );
     expect(fast.length).toBeGreaterThan(1000);
     expect(fast).toEqual(plain);
   });

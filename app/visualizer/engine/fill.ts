@@ -168,7 +168,14 @@ function joins(words: Uint32Array, q: number, c: number, limit2: number): boolea
  * accepted meanwhile is skipped there too), with no second list and no pixel queued twice.
  * `out` needs room for every unmarked pixel from `start` on.
  */
-export function fillRegion(picture: MarkedPicture, limit2: number, seed: number, out: Int32Array, start: number, bounds?: Bounds): number {
+export function fillRegion(
+  picture: MarkedPicture,
+  limit2: number,
+  seed: number,
+  out: Int32Array,
+  start: number,
+  bounds?: Bounds,
+): number {
   const w = picture.width;
   const n = w * picture.height;
   const px = picture.words;

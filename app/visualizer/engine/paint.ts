@@ -72,7 +72,7 @@ function rgbaWord(c: number): number {
   const r = c >>> 16;
   const g = (c >>> 8) & 255;
   const b = c & 255;
-  return LITTLE_ENDIAN ? ((OPAQUE << 24) | (b << 16) | (g << 8) | r) : ((r << 24) | (g << 16) | (b << 8) | OPAQUE);
+  return LITTLE_ENDIAN ? (OPAQUE << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | OPAQUE;
 }
 
 function emptyMemo(): void {
@@ -163,7 +163,7 @@ function blendMiss(c: number): number {
   if (b < n) n = b;
   let x = r > g ? r : g;
   if (b > x) x = b;
-  let range = x - n;
+  const range = x - n;
   let k = range > 0 ? satFill / range : 0;
   const c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
   // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
@@ -250,7 +250,6 @@ export function paintPixels(
   return boundsOf(pixels, count, width, n);
 }
 
-
 // Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
 // pixel of the region; the rectangle wins while the region covers at least this share of it.
 const ROW_WALK_MIN_COVER = 1 / 4;
@@ -300,7 +299,13 @@ export function paintRegion(
 }
 
 // The photograph's pixels back on the region's pixels of `target`, walking its rectangle.
-function takeRegionOffSurface(target: PixelBuffer, photo: Uint32Array, numbers: RegionNumbers, number: number, bounds: Rect): Rect {
+function takeRegionOffSurface(
+  target: PixelBuffer,
+  photo: Uint32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+): Rect {
   const words = wordsOf(target);
   const width = target.width;
   for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
