@@ -194,6 +194,16 @@ describe('taps on regions', () => {
     expect(surface.data).toEqual(once);
   });
 
+  it('keeps its regions without a drawing surface of the picture\'s size', () => {
+    const pic = photoOf();
+    loadPicture(pic, picture(2, 2, () => [0, 0, 0]));
+    expect(tap(0, 0)).toBe(DOT_OUTCOME.filled);
+    expect(tap(2, 3)).toBe(DOT_OUTCOME.removed);
+    expect(tap(1, 1)).toBe(DOT_OUTCOME.filled);
+    expect(results[0][0].dots.length).toBe(12);
+    expect(takeChangedRect()).toBeNull();
+  });
+
   it('ignores a tap outside the picture or without an active colour', () => {
     load(photoOf());
     for (const [x, y] of [[-1, 0], [5, 0], [0, 4], [1.5, 1]]) expect(tap(x, y)).toBe(DOT_OUTCOME.ignored);
