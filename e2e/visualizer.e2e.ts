@@ -227,8 +227,8 @@ test.describe('benchmark', () => {
       const line = (r: { painted: number[]; removed: number[] }) =>
         `new region median ${median(r.painted).toFixed(1)} ms (${Math.min(...r.painted).toFixed(1)}–${Math.max(...r.painted).toFixed(1)}), ` +
         `removal median ${median(r.removed).toFixed(1)} ms`;
-      await timeTaps(6); // the engine's code is compiled for the picture's size first
-      const one = await timeTaps(12);
+      await timeTaps(8); // the engine's code is compiled for the picture's size first
+      const one = await timeTaps(20);
       // 19 more regions, one per tile.
       const tileW = (width * (1 - TILES.split)) / TILES.columns;
       const tileH = height / TILES.rows;
@@ -244,7 +244,7 @@ test.describe('benchmark', () => {
       }
       // The wall's region is off after an even number of taps; the timed taps make it the 20th.
       expect(regions).toBe(19);
-      const twenty = await timeTaps(12);
+      const twenty = await timeTaps(20);
       const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
       console.log(
         `[visualizer bench ${viewport.width}×${viewport.height}] surface ${width}×${height}; open 12 MP photo: ${opens.join(', ')} ms (median ${median(opens)});` +
