@@ -2,7 +2,7 @@
 // on the reference's own images, in the same run. Then taps among many regions, and memory.
 // Figures are printed, never asserted. The machine may be shared: read the ratios, not the times.
 
-import { fillRegion, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
+import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
 import {
   DOT_OUTCOME,
   loadPicture,
@@ -12,7 +12,7 @@ import {
   setSlots,
   setTolerance,
 } from '../app/visualizer/engine/engine';
-import { paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
+import { boundsOf, paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
 import {
@@ -109,6 +109,7 @@ function benchCase(
   words.set(wordsOf(photo));
   for (let p = 0; p < n; p++) words[p] &= ~(0xff * (VISITED_BIT & 0x01000001));
   const marked: MarkedPicture = { width: c.W, height: c.H, words };
+  markEdges(marked);
   const dots = new Int32Array(n);
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   const seed = c.sy * c.W + c.sx;
@@ -129,7 +130,8 @@ function benchCase(
   const numbers = new Uint16Array(n);
   for (const p of region) numbers[p] = 1;
   const target: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
-  const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, bounds, paint), coldMemo);
+  const rect = boundsOf(region, count, c.W, n)!;
+  const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, rect, paint), coldMemo);
 
   // The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.
   const surface: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };

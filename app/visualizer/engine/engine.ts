@@ -35,7 +35,7 @@
  * pages counts as the same colour.
  */
 
-import { fillRegion, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
+import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
 import { claimRegion, paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
@@ -129,6 +129,7 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   bigwords = new Uint32Array(bytes.buffer);
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n);
+  markEdges(picture);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
@@ -238,13 +239,10 @@ function fillAndPaint(region: RegionRecord): void {
   const number = takeNumber();
   regionByNumber[number] = region;
   region.dots = dotList.subarray(start, end);
-  region.bounds = bounds;
   dotsEnd = end;
   dotsLive += end - start;
-  changed = unionRect(
-    changed,
-    claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color),
-  );
+  region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color);
+  if (surface) changed = unionRect(changed, region.bounds);
 }
 
 function takeNumber(): number {

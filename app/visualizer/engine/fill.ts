@@ -29,16 +29,40 @@ export function squaredLimit(threshold: number): number {
 // Whether a Uint32Array over bytes reads them as ABGR (every current phone and PC).
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** The visited mark inside a pixel's word: the lowest bit of its fourth byte, which is 0 otherwise. */
-export const VISITED_BIT = LITTLE_ENDIAN ? 0x01000000 : 0x01;
+// The fill's marks live in a pixel word's fourth byte, beside its colour.
+const FOURTH_BYTE = LITTLE_ENDIAN ? 24 : 0; // bit where the fourth byte starts
+const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8; // bit where the colour's three bytes start
+
+/** The visited mark inside a pixel's word. */
+export const VISITED_BIT = 1 << FOURTH_BYTE;
+/** Marks the picture's first column: the walk goes no further left from there. */
+export const LEFT_EDGE_BIT = 2 << FOURTH_BYTE;
+/** Marks the picture's last column: the walk goes no further right from there. */
+export const RIGHT_EDGE_BIT = 4 << FOURTH_BYTE;
+const ALL_MARKS = 0xff << FOURTH_BYTE;
+
+/** Sets the edge marks of a picture's first and last columns (once per picture). */
+export function markEdges(picture: MarkedPicture): void {
+  const { width, height, words } = picture;
+  for (let y = 0; y < height; y++) {
+    words[y * width] |= LEFT_EDGE_BIT;
+    words[y * width + width - 1] |= RIGHT_EDGE_BIT;
+  }
+}
+
+/** Takes every mark off a picture's words. */
+export function clearMarks(words: Uint32Array): void {
+  for (let p = 0; p < words.length; p++) words[p] &= ~ALL_MARKS;
+}
 
 /** A grid of region numbers, one per pixel (0 for none). */
 export type RegionNumbers = Uint16Array | Int32Array;
 
 /**
- * The picture the fill walks: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
- * byte that holds only VISITED_BIT). One load per neighbour says both whether it is visited and its
- * colour, and equal neighbours, common on walls, are accepted by a single comparison.
+ * The picture the fill walks: one 32-bit word of packed bytes per pixel, red, green, blue and a fourth
+ * byte that holds only the marks: VISITED_BIT, and the edge marks set by markEdges. One load per
+ * neighbour says whether it is visited and its colour, equal neighbours, common on walls, are accepted
+ * by a single comparison, and a pixel's own word says whether it lies on the left or right edge.
  */
 export interface MarkedPicture {
   readonly width: number;
@@ -140,27 +164,30 @@ export function doRecursive(pixel: number, parent: number): void {
   if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
 }
 
-/** Whether packed pixel `a` is within `limit2` of `b` (equal ones, common on walls, in one comparison). */
-function near(a: number, b: number, limit2: number): boolean {
-  if (a === b) return true;
-  const d0 = (a & 255) - (b & 255);
-  const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
-  const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
-  const d3 = (a >>> 24) - (b >>> 24);
-  return d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 <= limit2;
+/** Whether the colour of packed pixel `a` is within `limit2` of that of `b`; their marks do not count. */
+function near(a: number, b: number, limit2: number, colourShift: number): boolean {
+  const x = a >>> colourShift;
+  const y = b >>> colourShift;
+  // Equal colours, common on walls, in one comparison.
+  if (((x ^ y) & 0xffffff) === 0) return true;
+  const d0 = (x & 255) - (y & 255);
+  const d1 = ((x >>> 8) & 255) - ((y >>> 8) & 255);
+  const d2 = ((x >>> 16) & 255) - ((y >>> 16) & 255);
+  return d0 * d0 + d1 * d1 + d2 * d2 <= limit2;
 }
 
 // Whether the walk takes pixel q as a neighbour of a pixel of colour c: not visited, and near c.
-// The neighbour carries the visited bit in the comparison, as the accepted pixel c does.
-function joins(words: Uint32Array, q: number, c: number, limit2: number): boolean {
+// (A per-pixel mask that the walk must never enter would be tested here too.)
+function joins(words: Uint32Array, q: number, c: number, limit2: number, colourShift: number): boolean {
   const a = words[q] | 0;
-  return (a & VISITED_BIT) === 0 && near(a | VISITED_BIT, c, limit2);
+  return (a & VISITED_BIT) === 0 && near(a, c, limit2, colourShift);
 }
 
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end, writing the accepted pixels
  * into `out` from `start` on, seed first, in acceptance order, and setting VISITED_BIT in their words.
- * Returns the index after the last one written. Pixels whose bit is set are never entered.
+ * Returns the index after the last one written. Pixels whose bit is set are never entered. `bounds`
+ * receives the rows the region spans, across the picture's whole width.
  *
  * `out` is its own work list: a pixel's neighbours are tested when the walk reaches it, each against
  * that pixel's colour, and marked as they are accepted. That accepts exactly the pixels, in exactly the
@@ -180,51 +207,46 @@ export function fillRegion(
   const n = w * picture.height;
   const px = picture.words;
   if (!(seed >= 0 && seed < n) || (px[seed] & VISITED_BIT) !== 0) return start;
-  const inv = 1 / w;
+  const colourShift = COLOUR_SHIFT;
+  const leftEdge = LEFT_EDGE_BIT;
+  const rightEdge = RIGHT_EDGE_BIT;
   px[seed] |= VISITED_BIT;
   out[start] = seed;
   let end = start + 1;
-  let minX = w;
-  let minY = n;
-  let maxX = -1;
-  let maxY = -1;
+  let first = seed;
+  let last = seed;
   for (let k = start; k < end; k++) {
     const p = out[k];
     const c = px[p] | 0;
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
-    const y = ((p + 0.5) * inv) | 0;
-    const x = p - y * w;
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
+    if (p < first) first = p;
+    if (p > last) last = p;
     // Right, left, up, down; a rejected neighbour stays unmarked for the next pixel that reaches it.
     let q = p + 1;
-    if (x + 1 < w && joins(px, q, c, limit2)) {
+    if ((c & rightEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
       px[q] |= VISITED_BIT;
       out[end++] = q;
     }
     q = p - 1;
-    if (x > 0 && joins(px, q, c, limit2)) {
+    if ((c & leftEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
       px[q] |= VISITED_BIT;
       out[end++] = q;
     }
     q = p - w;
-    if (p >= w && joins(px, q, c, limit2)) {
+    if (p >= w && joins(px, q, c, limit2, colourShift)) {
       px[q] |= VISITED_BIT;
       out[end++] = q;
     }
     q = p + w;
-    if (q < n && joins(px, q, c, limit2)) {
+    if (q < n && joins(px, q, c, limit2, colourShift)) {
       px[q] |= VISITED_BIT;
       out[end++] = q;
     }
   }
   if (bounds) {
-    bounds.x = minX;
-    bounds.y = minY;
-    bounds.width = maxX - minX + 1;
-    bounds.height = maxY - minY + 1;
+    bounds.x = 0;
+    bounds.y = Math.floor(first / w);
+    bounds.width = w;
+    bounds.height = Math.floor(last / w) - bounds.y + 1;
   }
   return end;
 }
@@ -232,7 +254,7 @@ export function fillRegion(
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
  * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
- * grid.words is left as it was.
+ * grid.words is left as it was. `bounds` receives the rows the region spans, across the whole width.
  */
 export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
   const n = grid.width * grid.height;
@@ -240,9 +262,10 @@ export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bound
   if (!(seed >= 0 && seed < n) || checked[seed] !== 0) return new Int32Array(0);
   if (dots.length < n) dots = new Int32Array(n);
   for (let p = 0; p < n; p++) if (checked[p] !== 0) words[p] |= VISITED_BIT;
+  markEdges(grid);
   const count = fillRegion(grid, limit2, seed, dots, 0, bounds);
   for (let k = 0; k < count; k++) checked[dots[k]] = 1;
-  for (let p = 0; p < n; p++) words[p] &= ~VISITED_BIT;
+  clearMarks(words);
   return dots.slice(0, count);
 }
 

@@ -317,7 +317,8 @@ function takeRegionOffSurface(
 
 /**
  * Gives a region just filled its number on each of its pixels (the visited ones without a number yet)
- * and, when there is a target, paints it in `color`: one walk, chosen as paintRegion chooses.
+ * and, when there is a target, paints it in `color`, in one walk: along the rows it spans when it
+ * covers enough of them, else along its list. Returns the rectangle it covers.
  */
 export function claimRegion(
   target: PixelBuffer | null,
@@ -326,37 +327,47 @@ export function claimRegion(
   dots: Int32Array,
   numbers: RegionNumbers,
   number: number,
-  bounds: Rect,
+  rows: { y: number; height: number },
   color: Rgb,
 ): Rect | null {
   if (dots.length === 0) return null;
-  if (!target || dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+  if (!target || dots.length < ROW_WALK_MIN_COVER * width * rows.height) {
     for (let k = 0; k < dots.length; k++) numbers[dots[k]] = number;
-    return target ? paintPixels(target, photo, dots, dots.length, color, bounds) : null;
+    const rect = boundsOf(dots, dots.length, width, photo.length);
+    if (target) paintPixels(target, photo, dots, dots.length, color, rect);
+    return rect;
   }
   usePlan(color);
   const words = wordsOf(target);
-  const x0 = bounds.x;
-  const y0 = bounds.y;
-  const y1 = y0 + bounds.height;
-  const span = bounds.width;
+  const y0 = rows.y;
+  const y1 = y0 + rows.height;
+  let minX = width;
+  let maxX = -1;
   let lastPhoto = -1;
   let lastWord = 0;
   for (let y = y0; y < y1; y++) {
-    const from = y * width + x0;
-    const to = from + span;
+    const from = y * width;
+    const to = from + width;
+    let firstHit = -1;
+    let lastHit = -1;
     for (let p = from; p < to; p++) {
       const c = photo[p] | 0;
       if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
       numbers[p] = number;
+      if (firstHit < 0) firstHit = p;
+      lastHit = p;
       if (c !== lastPhoto) {
         lastPhoto = c;
         lastWord = paintedWord(c);
       }
       words[p] = lastWord;
     }
+    if (firstHit >= 0) {
+      if (firstHit - from < minX) minX = firstHit - from;
+      if (lastHit - from > maxX) maxX = lastHit - from;
+    }
   }
-  return { ...bounds };
+  return { x: minX, y: y0, width: maxX - minX + 1, height: rows.height };
 }
 
 /**
@@ -400,8 +411,8 @@ export function takeRegionOff(
   return target ? { ...bounds } : null;
 }
 
-// The rectangle of the listed pixels inside the grid.
-function boundsOf(pixels: Int32Array, count: number, width: number, n: number): Rect | null {
+/** The rectangle of the listed pixels inside a grid `width` wide of `n` pixels, or null. */
+export function boundsOf(pixels: Int32Array, count: number, width: number, n: number): Rect | null {
   const invWidth = 1 / width;
   let minX = width;
   let minY = n;
