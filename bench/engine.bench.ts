@@ -1,5 +1,6 @@
 // The engine's fill, paint and whole tap beside the C reference build of the same fill and blend,
-// on the reference's own images, in the same run. Then taps among many regions, and memory.
+// on the reference's own images, in the same run. Then taps among many regions, the edge map and a
+// guarded tap beside an unguarded one, and memory.
 // Figures are printed, never asserted. The machine may be shared: read the ratios, not the times.
 
 import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
@@ -9,11 +10,13 @@ import {
   processDot,
   resetChecked,
   results,
+  setEdgeGuard,
   setSlots,
   setTolerance,
 } from '../app/visualizer/engine/engine';
 import { boundsOf, paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
+import { detectEdges } from '../app/visualizer/engine/edges';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
 import {
   prepareReference,
@@ -245,6 +248,61 @@ function benchMany(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb, re
 }
 type DotOutcome = ReturnType<typeof processDot>;
 
+interface GuardRow {
+  case: string;
+  edgeMap: number;
+  edgePixels: number;
+  tapOff: number;
+  tapOn: number;
+  regionOff: number;
+  regionOn: number;
+}
+
+// The edge map of a picture (made once per picture), and the same tap with the guard off and on.
+function guardCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb): GuardRow {
+  const pic: PixelBuffer = { width: c.W, height: c.H, data: rgba };
+  let edges = new Uint8Array(0);
+  const edgeMap = timeRepeated(() => {
+    edges = detectEdges(pic);
+  });
+  loadPicture({ width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) });
+  setTolerance(buttonFor(c.t));
+  setSlots(0, [paint]);
+  const region = { on: 0, off: 0 };
+  const tapWith = (on: boolean): number => {
+    setEdgeGuard(on);
+    const ms = timeRepeated(
+      () => processDot(c.sx, c.sy),
+      (k) => {
+        if (k > 0) processDot(c.sx, c.sy);
+        coldMemo();
+      },
+    );
+    region[on ? 'on' : 'off'] = results[0][0]?.dots.length ?? 0;
+    processDot(c.sx, c.sy);
+    return ms;
+  };
+  // The two in turn, so the machine's other load falls on both alike.
+  const off: number[] = [];
+  const on: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    off.push(tapWith(false));
+    on.push(tapWith(true));
+  }
+  setEdgeGuard(false);
+  let edgePixels = 0;
+  for (const e of edges) edgePixels += e;
+  return {
+    case: c.name,
+    edgeMap,
+    edgePixels,
+    tapOff: median(off),
+    tapOn: median(on),
+    regionOff: region.off,
+    regionOn: region.on,
+  };
+}
+
 function bytes(v: number): string {
   return `${(v / 1e6).toFixed(1)} MB`;
 }
@@ -313,6 +371,14 @@ function main(): void {
         `${r.size.padEnd(10)} ${String(r.regions).padStart(7)} ${String(r.region).padStart(9)} |    ${ms(r.tap)} | ${ms(r.repaint)} | ${ms(r.remove)}`,
       );
     }
+  }
+  console.log('\nedge guard (median ms)');
+  for (const c of cases.filter((k) => k.content === 'uniform' || (k.content === 'noisy' && k.t === 2.9))) {
+    const r = guardCase(c, imageOf(c), paint);
+    console.log(
+      `${r.case.padEnd(22)} edge map ${ms(r.edgeMap)} ms (${r.edgePixels} edge px) | ` +
+        `tap off ${ms(r.tapOff)} ms (${r.regionOff} px) | tap on ${ms(r.tapOn)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
+    );
   }
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);

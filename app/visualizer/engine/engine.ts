@@ -12,6 +12,8 @@
  *   setTolerance(2);               // on each tolerance button tap: 1, 2 or 3; used by the next new fill
  *   setSlots(chosen, chosen_colors); // whenever the active slot or a slot's colour changes; the list
  *                                  // is kept by reference, so changing an entry in place is seen too
+ *   setEdgeGuard(on);              // fills from now on stop at the picture's edges (its edge map is
+ *                                  // made by loadPicture)
  *
  *   // one tap at drawing-surface pixel (x, y):
  *   processDot(x, y);              // repaint, remove, or fill and paint a new region
@@ -36,6 +38,8 @@
  */
 
 import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
+import { detectEdges } from './edges';
+import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import { claimRegion, paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
@@ -95,6 +99,9 @@ const freeNumbers: number[] = [];
 let dotList = new Int32Array(0);
 let dotsEnd = 0; // entries in use or in gaps
 let dotsLive = 0; // entries in use
+let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
+let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
+let edgeGuard = false;
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
 let threshold = thresholdFor(INITIAL_TOLERANCE);
@@ -127,6 +134,8 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
     bytes[s + 2] = src[s + 2];
   }
   bigwords = new Uint32Array(bytes.buffer);
+  edges = detectEdges({ width, height, data: bytes });
+  edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n);
   markEdges(picture);
@@ -136,6 +145,8 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
 export function unloadPicture(): void {
   width = height = 0;
   bigwords = new Uint32Array(0);
+  edges = new Uint8Array(0);
+  edgePixels = new Int32Array(0);
   surface = null;
   forgetRegions(0);
 }
@@ -147,6 +158,11 @@ export function hasPicture(): boolean {
 /** Chooses the tolerance button (1, 2 or 3) for the next new fill. */
 export function setTolerance(button: number): void {
   if (button === 1 || button === 2 || button === 3) tolerance = button;
+}
+
+/** Turns the edge guard on or off for the next new fills: on, a fill never enters an edge pixel. */
+export function setEdgeGuard(on: boolean): void {
+  edgeGuard = on;
 }
 
 /** The threshold of the latest new fill (1.45, 2.9 or 4.35). */
@@ -190,6 +206,7 @@ function inside(x: number, y: number): boolean {
 export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
+  if (edgeGuard) ({ x, y } = guardedTapPoint(x, y));
 
   // The region under the tap: the first, slot 0 first, whose seed is the tap or that holds it.
   const holder = regionByNumber[checked[y * width + x]];
@@ -234,7 +251,9 @@ function fillAndPaint(region: RegionRecord): void {
   if (dotsEnd > dotsLive) closeGaps();
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
-  const end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
+  if (edgeGuard) blockEdges(edgePixels, bigwords);
+  let end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
+  if (edgeGuard) end = end > start ? addBorder(edgePixels, bigwords, checked, width, dotList, end, bounds) : unblock();
   if (end === start) return;
   const number = takeNumber();
   regionByNumber[number] = region;
@@ -243,6 +262,20 @@ function fillAndPaint(region: RegionRecord): void {
   dotsLive += end - start;
   region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color);
   if (surface) changed = unionRect(changed, region.bounds);
+}
+
+// Frees the edge pixels blocked for a fill that took nothing; returns the unchanged end.
+function unblock(): number {
+  addBorder(edgePixels, bigwords, checked, width, dotList, dotsEnd, { y: 0, height: 0 });
+  return dotsEnd;
+}
+
+// Under the guard, a tap on an edge pixel that no region holds starts at the nearest pixel off the edge.
+function guardedTapPoint(x: number, y: number): { x: number; y: number } {
+  const tapped = y * width + x;
+  if (!edges[tapped] || checked[tapped] !== 0) return { x, y };
+  const open = nearestOpenPixel(edges, width, height, tapped);
+  return open < 0 ? { x, y } : { x: open % width, y: (open - (open % width)) / width };
 }
 
 function takeNumber(): number {

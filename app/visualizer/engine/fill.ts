@@ -39,6 +39,9 @@ export const VISITED_BIT = 1 << FOURTH_BYTE;
 export const LEFT_EDGE_BIT = 2 << FOURTH_BYTE;
 /** Marks the picture's last column: the walk goes no further right from there. */
 export const RIGHT_EDGE_BIT = 4 << FOURTH_BYTE;
+/** Keeps a pixel out of the fill in progress as if visited (the edge guard's blocked edge pixels). */
+export const BLOCKED_BIT = 8 << FOURTH_BYTE;
+const CLOSED = VISITED_BIT | BLOCKED_BIT; // marks the walk never enters
 const ALL_MARKS = 0xff << FOURTH_BYTE;
 
 /** Sets the edge marks of a picture's first and last columns (once per picture). */
@@ -176,17 +179,17 @@ function near(a: number, b: number, limit2: number, colourShift: number): boolea
   return d0 * d0 + d1 * d1 + d2 * d2 <= limit2;
 }
 
-// Whether the walk takes pixel q as a neighbour of a pixel of colour c: not visited, and near c.
-// (A per-pixel mask that the walk must never enter would be tested here too.)
+// Whether the walk takes pixel q as a neighbour of a pixel of colour c: neither visited nor blocked,
+// and near c.
 function joins(words: Uint32Array, q: number, c: number, limit2: number, colourShift: number): boolean {
   const a = words[q] | 0;
-  return (a & VISITED_BIT) === 0 && near(a, c, limit2, colourShift);
+  return (a & CLOSED) === 0 && near(a, c, limit2, colourShift);
 }
 
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end, writing the accepted pixels
  * into `out` from `start` on, seed first, in acceptance order, and setting VISITED_BIT in their words.
- * Returns the index after the last one written. Pixels whose bit is set are never entered. `bounds`
+ * Returns the index after the last one written. Pixels marked visited or blocked are never entered. `bounds`
  * receives the rows the region spans, across the picture's whole width.
  *
  * `out` is its own work list: a pixel's neighbours are tested when the walk reaches it, each against
@@ -206,7 +209,7 @@ export function fillRegion(
   const w = picture.width;
   const n = w * picture.height;
   const px = picture.words;
-  if (!(seed >= 0 && seed < n) || (px[seed] & VISITED_BIT) !== 0) return start;
+  if (!(seed >= 0 && seed < n) || (px[seed] & CLOSED) !== 0) return start;
   const colourShift = COLOUR_SHIFT;
   const leftEdge = LEFT_EDGE_BIT;
   const rightEdge = RIGHT_EDGE_BIT;
