@@ -261,7 +261,7 @@ interface GuardRow {
 // The edge map of a picture (made once per picture), and the same tap with the guard off and on.
 function guardCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb): GuardRow {
   const pic: PixelBuffer = { width: c.W, height: c.H, data: rgba };
-  let edges = new Uint8Array(0);
+  let edges: Uint8Array = new Uint8Array(0);
   const edgeMap = timeRepeated(() => {
     edges = detectEdges(pic);
   });
