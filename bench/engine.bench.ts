@@ -6,6 +6,7 @@
 import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
 import {
   DOT_OUTCOME,
+  bufferBytes,
   loadPicture,
   processDot,
   resetChecked,
@@ -14,7 +15,15 @@ import {
   setSlots,
   setTolerance,
 } from '../app/visualizer/engine/engine';
-import { boundsOf, paintArea, paintRegion, wordsOf, type PixelBuffer, type Rect } from '../app/visualizer/engine/paint';
+import {
+  boundsOf,
+  paintArea,
+  paintMemoBytes,
+  paintRegion,
+  wordsOf,
+  type PixelBuffer,
+  type Rect,
+} from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
 import { detectEdges } from '../app/visualizer/engine/edges';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
@@ -309,22 +318,22 @@ function bytes(v: number): string {
 
 function benchMemory(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb): void {
   const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
-  const before = process.memoryUsage().arrayBuffers;
   loadPicture(surface);
   setSlots(0, [paint]);
   setTolerance(2);
-  processDot(Math.floor(0.45 * w), Math.floor(0.65 * h)); // the paint memo is made on the first paint
-  const buffers = process.memoryUsage().arrayBuffers - before;
-  processDot(Math.floor(0.45 * w), Math.floor(0.65 * h));
+  const at = [Math.floor(0.45 * w), Math.floor(0.65 * h)] as const;
+  processDot(...at);
+  processDot(...at);
   // One more tap, nothing collected in between: what it leaves or allocates.
   const m0 = process.memoryUsage();
-  processDot(Math.floor(0.45 * w), Math.floor(0.65 * h));
+  processDot(...at);
   const m1 = process.memoryUsage();
   const perTap = m1.heapUsed + m1.arrayBuffers - m0.heapUsed - m0.arrayBuffers;
+  const buffers = bufferBytes();
   console.log(
-    `\nmemory at ${w}×${h}: engine buffers ${bytes(buffers)} (${(buffers / (w * h)).toFixed(1)} B per picture pixel; ` +
-      `photograph words 4, region numbers 2, region pixel list 4, paint memo 2.5 MB), ` +
-      `one tap allocates ${perTap < 4096 ? `${Math.max(perTap, 0)} B` : bytes(perTap)} beyond that (its region lives in the pixel list)`,
+    `\nmemory at ${w}×${h}: engine buffers ${bytes(buffers)} (${(buffers / (w * h)).toFixed(1)} B per picture pixel: ` +
+      `photograph words 4, region numbers 2, region pixel list 4, edge map 1, and the paint memo ${bytes(paintMemoBytes())}); ` +
+      `one tap allocates ${perTap < 4096 ? `${Math.max(perTap, 0)} B` : bytes(perTap)} (its region lives in the pixel list)`,
   );
 }
 

@@ -40,7 +40,16 @@
 import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
 import { detectEdges } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
-import { claimRegion, paintPixels, paintRegion, takeRegionOff, unionRect, type PixelBuffer, type Rect } from './paint';
+import {
+  claimRegion,
+  paintMemoBytes,
+  paintPixels,
+  paintRegion,
+  takeRegionOff,
+  unionRect,
+  type PixelBuffer,
+  type Rect,
+} from './paint';
 import type { Rgb } from './colour';
 
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
@@ -150,6 +159,18 @@ export function unloadPicture(): void {
   surface = null;
   forgetRegions(0);
 }
+/** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
+export function bufferBytes(): number {
+  return (
+    bigwords.byteLength +
+    checked.byteLength +
+    dotList.byteLength +
+    edges.byteLength +
+    edgePixels.byteLength +
+    paintMemoBytes()
+  );
+}
+
 /** Whether a picture is loaded. */
 export function hasPicture(): boolean {
   return width > 0 && height > 0;

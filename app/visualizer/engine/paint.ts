@@ -68,6 +68,11 @@ const firstPass = new Float64Array(3 * 256);
 // v / 255 for every 8-bit v: the same values the division gives.
 const UNIT = Float64Array.from({ length: 256 }, (_, v) => v / 255);
 
+/** The bytes the paint keeps between paints: its memo and tables. */
+export function paintMemoBytes(): number {
+  return memoKeys.byteLength + memoWords.byteLength + memoSlots.byteLength + firstPass.byteLength;
+}
+
 function rgbaWord(c: number): number {
   const r = c >>> 16;
   const g = (c >>> 8) & 255;
