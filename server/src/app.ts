@@ -3,14 +3,15 @@ import { existsSync } from 'node:fs';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Db } from './db/open';
 import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
 import { registerPictures } from './pictures';
+import { registerProbes } from './probes';
 import type { Settings } from './settings';
+import type { Snapshots } from './snapshots';
 
 export interface AppOptions {
   settings: Settings;
-  db: Db;
+  snapshots: Snapshots;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
 }
@@ -25,7 +26,7 @@ export function collapseSlashes(url: string): string {
 }
 
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, snapshots, logger = false }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
@@ -52,7 +53,9 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
     return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
   });
 
-  registerEndpoint(app, db, settings);
+  snapshots.useLog(app.log);
+  registerProbes(app, snapshots);
+  registerEndpoint(app, snapshots, settings);
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
