@@ -25,6 +25,14 @@ export function collapseSlashes(url: string): string {
   return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
 }
 
+const HASHED_NAME = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/; // the build names these after their content
+const YEAR = 31_536_000; // s
+
+/** Cache-Control for a file of the built app: kept for a year when its name changes with its content, else revalidated. */
+export function appFileCaching(path: string): string {
+  return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
+}
+
 /** Builds the fastify app; call listen() or inject() on the result. */
 export async function buildApp({ settings, snapshots, logger = false }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -59,7 +67,11 @@ export async function buildApp({ settings, snapshots, logger = false }: AppOptio
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
+    await app.register(fastifyStatic, {
+      root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
+      preCompressed: true, // the .br and .gz files written at build time
+      setHeaders: (reply: { header(name: string, value: string): void }, path: string) => reply.header('Cache-Control', appFileCaching(path)),
+    });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'));

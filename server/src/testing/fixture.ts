@@ -70,7 +70,11 @@ export interface Running {
  * Starts the app on a loopback port over a fresh database filled with the fixture: an SQLite file,
  * or the PostgreSQL database when env holds DATABASE_URL.
  */
-export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent(), logger: boolean | object = false): Promise<Running> {
+export async function startFixtureApp(
+  env: Record<string, string> = {},
+  set = fixtureContent(),
+  { logger = false, pollMs }: { logger?: boolean | object; pollMs?: number } = {},
+): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
   const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
@@ -79,7 +83,7 @@ export async function startFixtureApp(env: Record<string, string> = {}, set = fi
   const database = await openContentDatabase(settings);
   const result = await importContentFolder(database, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
-  const snapshots = await startSnapshots(database);
+  const snapshots = await startSnapshots(database, pollMs);
   const app = await buildApp({ settings, snapshots, logger });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -17,9 +17,10 @@ export function stmt(db: Db, sql: string): Database.Statement {
   return s;
 }
 
+const CHECK_PROBLEMS_SHOWN = 3; // the first few are enough to tell damage from a wrong file
 const DAMAGED_NEXT_STEP = 'Restore it from a backup, or move it aside and start again to fill a new one from the content folder (CONTENT_DIR).';
 
-/** Why the file at path cannot serve, in words for the operator; null when it can. */
+/** Why the file at path cannot serve, in words for the operator, with the next step. */
 function problemOf(path: string, err: unknown): string {
   const code = (err as { code?: string }).code ?? '';
   if (path !== ':memory:') {
@@ -31,7 +32,7 @@ function problemOf(path: string, err: unknown): string {
   }
   if (code === 'SQLITE_NOTADB') return `The database ${path} is not an SQLite database file. ${DAMAGED_NEXT_STEP}`;
   if (code === 'SQLITE_CORRUPT') return `The database ${path} is damaged (${(err as Error).message}). ${DAMAGED_NEXT_STEP}`;
-  if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_READONLY' || code === 'SQLITE_PERM') {
+  if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_READONLY' || code === 'SQLITE_PERM' || /^E[A-Z]+$/.test(code)) {
     return `The database ${path} cannot be opened for writing (${(err as Error).message}). Check that its folder exists and that this user may write there, or set DATABASE to another file.`;
   }
   return `The database ${path} cannot be used (${(err as Error).message}). ${DAMAGED_NEXT_STEP}`;
@@ -47,8 +48,11 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // A damaged file must stop the service at start, not fail every request later.
-    const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
+    const found = (db.pragma(`quick_check(${CHECK_PROBLEMS_SHOWN})`) as { quick_check: string }[]).map((r) => r.quick_check);
+    if (found.join() !== 'ok') {
+      const text = found.join('; ').replace(/\s*\n\s*/g, '; ');
+      throw Object.assign(new Error(`the quick check found: ${text}`), { code: 'SQLITE_CORRUPT' });
+    }
     migrate(db);
     return db;
   } catch (err) {
