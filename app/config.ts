@@ -23,8 +23,14 @@ export const pabrik_longitude = numberSetting(env.VITE_FACTORY_LONGITUDE as stri
 /** The video host's embed address; the video id is appended. */
 export const VIDEO_EMBED_BASE: string = (env.VITE_VIDEO_EMBED_BASE as string | undefined) || 'https://www.youtube.com/embed/';
 
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 /** Map tiles; "{key}" takes the key the backend sends. Empty: markers on a blank map. */
-export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined) ?? DEFAULT_TILE_URL;
+
+/** The tile provider's credit, shown as text on the map while tiles show. */
+export const MAP_TILE_ATTRIBUTION: string =
+  (env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ?? (MAP_TILE_URL === DEFAULT_TILE_URL ? '© OpenStreetMap contributors' : '');
 
 /** True where a swallowed failure is also written to the console (dev server and test build). */
 export const LOG_SWALLOWED_FAILURES: boolean = env.DEV || env.MODE === 'test';
@@ -51,6 +57,13 @@ export const COMPANY = {
     twitter: 'https://twitter.com/pelmar_example',
     directory: 'https://direktori.example/perusahaan/pelmar-warna-nusantara',
   },
+} as const;
+
+/** The factory as a store, shown by the store locator at the factory's position when no store is known. */
+export const FACTORY_STORE = {
+  cust_name: COMPANY.legal_name,
+  cust_address: COMPANY.address.join(', '),
+  cust_phone: COMPANY.phone,
 } as const;
 
 /** The maker's certificates, in display order (demo values). */

@@ -5,6 +5,7 @@ import { test, expect } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { seededRandom } from '../scripts/assets/random';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TILE = 64; // px: one tile holds every backdrop colour once
@@ -17,22 +18,11 @@ const MAX_MEAN = 0.1; // levels, mean over all components
 const MAX_SHARE_OVER_1 = 0.005; // of pixels with a component off by more than 1
 const MAX_PASS_DIFF = 1; // levels, one pass fed the canvas's previous pass
 
-// A small deterministic generator, so a failure can be replayed.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const clamp = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
 
 function backdrops(): number[][] {
-  const rnd = random(7);
+  const rnd = seededRandom(7);
   const out: number[][] = [];
   // A gradient through dark, mid and light colours.
   for (let k = 0; k < 1024; k++) {
@@ -49,7 +39,7 @@ function backdrops(): number[][] {
 }
 
 function paintColours(): number[][] {
-  const rnd = random(11);
+  const rnd = seededRandom(11);
   const pick = (lo: number, hi: number): number => lo + Math.floor(rnd() * (hi - lo + 1));
   const out: number[][] = [
     [20, 80, 160],

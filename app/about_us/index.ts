@@ -17,6 +17,7 @@ import { openExternal } from '../platform/app_frame';
 import { fromContentToMenu } from '../index/navigation';
 import { videoBoxSize, needsAboutUsRequest, certificatePicture, certificateIndex, embedAddress } from './about_rules';
 import { SOCIAL_ICONS } from './social_icons';
+import { byId } from '../global/dom';
 
 export const PANEL_SLIDE_MS = 210; // ms
 export const VIEWER_FADE_MS = 400; // ms
@@ -26,19 +27,31 @@ const BAR_RELEASED = '#27398c';
 const BUTTON_PRESSED = '#1e6dbd';
 const BUTTON_RELEASED = '#4798ed';
 
+type PanelName = 'depo' | 'sertifikat';
+
+/** The panels over the main page: the button that opens each, its close bar and its container. */
+const PANELS: Record<PanelName, { opener: string; closer: string; container: string }> = {
+  depo: { opener: 'divLokasiDepo', closer: 'btnCloseLokasiDepo', container: 'lokasiDepoContainer' },
+  sertifikat: { opener: 'divSertifikasi', closer: 'btnCloseSertifikasi', container: 'sertifikasiContainer' },
+};
+
+/** Which panel is open (or opening), and whether a slide is under way; taps wait for the slide. */
+type PanelPhase = { open: PanelName | null; sliding: boolean };
+let phase: PanelPhase = { open: null, sliding: false };
+
 /** No panel is sliding; a panel button acts only while it is true. */
-export let flagClick = true;
+export const flagClick = (): boolean => !phase.sliding;
 /** The depot panel is open. */
-export let flagDepo = false;
+export const flagDepo = (): boolean => phase.open === 'depo';
 /** The certificate panel is open. */
-export let flagSertifikat = false;
+export const flagSertifikat = (): boolean => phase.open === 'sertifikat';
+
 /** False until the about-us reply has been taken in this run; then the reply's video id. */
-export let about_us_video_url: string | false = false;
+let about_us_video_url: string | false = false;
 
 // A fade-out that ends after the viewer was opened again must not hide it.
 let viewerGeneration = 0;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function externalLink(id: string, url: string, content: SafeHtml | string, cls = ''): SafeHtml {
   return html`<a id="${id}" class="${`aboutLink ${cls}`.trim()}" href="${url}">${content}</a>`;
@@ -107,9 +120,16 @@ function hideViewerAtOnce(): void {
 }
 
 /** Slides a panel to cover the window (open) or to one window height below its place (closed). */
-function slidePanel(panel: HTMLElement | null, open: boolean): void {
-  if (!panel) return;
-  flagClick = false;
+function slidePanel(name: PanelName, open: boolean): void {
+  if (phase.sliding) return;
+  // The viewer belongs to the certificate panel and never shows as it slides.
+  if (name === 'sertifikat') hideViewerAtOnce();
+  phase = { open: open ? name : null, sliding: true };
+  const panel = byId(PANELS[name].container);
+  if (!panel) {
+    phase = { ...phase, sliding: false };
+    return;
+  }
   setMotion(panel, { width: state.w_window, height: state.h_window });
   addBlocker();
   animate(panel, { y: (open ? -1 : 1) * state.h_window }, {
@@ -117,7 +137,7 @@ function slidePanel(panel: HTMLElement | null, open: boolean): void {
     easing: 'linear',
     onDone: () => {
       removeBlocker();
-      flagClick = true;
+      phase = { ...phase, sliding: false };
     },
   });
 }
@@ -154,28 +174,10 @@ export function prepareAboutUs(): void {
   }
 
   bindBackBar(byId('btnCloseAboutUs'), () => fromContentToMenu());
-  pressLook(byId('btnCloseLokasiDepo'), BAR_PRESSED, BAR_RELEASED, () => {
-    if (!flagClick) return;
-    flagDepo = false;
-    slidePanel(byId('lokasiDepoContainer'), false);
-  });
-  pressLook(byId('btnCloseSertifikasi'), BAR_PRESSED, BAR_RELEASED, () => {
-    if (!flagClick) return;
-    hideViewerAtOnce();
-    flagSertifikat = false;
-    slidePanel(byId('sertifikasiContainer'), false);
-  });
-  pressLook(byId('divLokasiDepo'), BUTTON_PRESSED, BUTTON_RELEASED, () => {
-    if (!flagClick) return;
-    flagDepo = true;
-    slidePanel(byId('lokasiDepoContainer'), true);
-  });
-  pressLook(byId('divSertifikasi'), BUTTON_PRESSED, BUTTON_RELEASED, () => {
-    if (!flagClick) return;
-    hideViewerAtOnce();
-    flagSertifikat = true;
-    slidePanel(byId('sertifikasiContainer'), true);
-  });
+  for (const [name, panel] of Object.entries(PANELS) as [PanelName, (typeof PANELS)[PanelName]][]) {
+    pressLook(byId(panel.opener), BUTTON_PRESSED, BUTTON_RELEASED, () => slidePanel(name, true));
+    pressLook(byId(panel.closer), BAR_PRESSED, BAR_RELEASED, () => slidePanel(name, false));
+  }
   // Dial, mail, the web site and the social pages leave the app through the device bridge.
   makeButton(
     document.querySelectorAll<HTMLElement>('#aboutUsInfoContainer a.aboutLink'),
@@ -282,10 +284,8 @@ export function readyAboutUs(): void {
   clearSwipeSlots();
   eventForBackButton(() => {
     // While a panel slides, the back button does nothing.
-    if (!flagClick) return;
-    if (flagDepo) byId('btnCloseLokasiDepo')?.click();
-    else if (flagSertifikat) byId('btnCloseSertifikasi')?.click();
-    else byId('btnCloseAboutUs')?.click();
+    if (phase.sliding) return;
+    byId(phase.open ? PANELS[phase.open].closer : 'btnCloseAboutUs')?.click();
   });
   if (needsAboutUsRequest({ depots: state.lokasi_depo.length, gmaps_api: state.gmaps_api, video: about_us_video_url })) {
     ajaxPost({ act: 'about_us', params: {} }, takeReply);
@@ -298,9 +298,7 @@ export function readyAboutUs(): void {
 
 /** Forgets the reply and the panel flags (tests). */
 export function resetAboutUs(): void {
-  flagClick = true;
-  flagDepo = false;
-  flagSertifikat = false;
+  phase = { open: null, sliding: false };
   about_us_video_url = false;
   viewerGeneration = 0;
 }

@@ -11,6 +11,7 @@ import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../index/navigation';
 import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
+import { byId } from '../global/dom';
 
 export const KEYPAD_HEIGHT = 3 * 45; // px: three rows of keys at least 45 px high
 const KEY_PRESSED = '#ececec';
@@ -36,7 +37,6 @@ export let groupCalculator: CalculatorGroup[] = [];
 export let _postCalculator = false;
 let editing: CalcField | null = null;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function typeOptions(): SafeHtml {
   return html`${groupCalculator.map((g) => html`<option value="${String(g.value)}">${g.name}</option>`)}`;

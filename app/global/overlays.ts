@@ -1,6 +1,7 @@
 import { html, setHtml, type SafeHtml } from './html';
 import { makeButton } from './buttons';
 import { animate } from './motion';
+import { byId } from './dom';
 
 // The loader, the information banner and the confirmation dialog, added once at start-up.
 
@@ -18,7 +19,6 @@ export function overlaysMarkup(): SafeHtml {
 </div></div>`;
 }
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** Shows the loader, in front of everything but the slide blocker. */
 export function showLoader(): void {

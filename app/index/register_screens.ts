@@ -5,8 +5,10 @@ import { getVisualizer, prepareVisualizer, readyVisualizer } from '../visualizer
 import { getCalculator, prepareCalculator, readyCalculator } from '../calculator/index';
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from '../video_diy/index';
 import { getAboutUs, prepareAboutUs, readyAboutUs } from '../about_us/index';
+import { getDepoLocator, prepareDepoLocator, readyDepoLocator } from '../depo_locator/index';
 
 registerScreenOperations({ getVisualizer, prepareVisualizer, readyVisualizer });
 registerScreenOperations({ getCalculator, prepareCalculator, readyCalculator });
 registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
 registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });
+registerScreenOperations({ getDepoLocator, prepareDepoLocator, readyDepoLocator });

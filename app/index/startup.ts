@@ -96,6 +96,7 @@ export function askPermission(permissionType: PermissionType, onSuccess: () => v
 export function onPauseScreen(): void {
   for (const frame of Array.from(document.querySelectorAll<HTMLIFrameElement>('.yt_iframe'))) {
     // Setting the same address again reloads the frame.
-    frame.src = frame.src;
+    const address = frame.src;
+    frame.src = address;
   }
 }

@@ -14,10 +14,10 @@ import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { openExternal } from '../platform/app_frame';
 import { fromContentToMenu } from '../index/navigation';
 import { playerSize, embedAddress } from './video_rules';
+import { byId } from '../global/dom';
 
 export const CLOSE_DELAY_MS = 100; // ms: the players go before the slide back starts
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 // Each opening gets a number, so a banner that closes after its screen has gone cannot close a later one.
 let visit = 0;

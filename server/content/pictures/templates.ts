@@ -5,7 +5,7 @@ import {
   type MaskPoint, type Picture, type Pt, type Rgb,
 } from './scene';
 import {
-  DESIGN_WIDTH, floorBox, gradient, hash2, lit, onFloor, onSideWall, penFor, pointLight, roomSurfaces, tiles,
+  DESIGN_WIDTH, floorBox, gradient, hash2, lit, onSideWall, penFor, pointLight, roomSurfaces, tiles,
   verticalRamp, woodFloor, type Pen, type Room,
 } from './room';
 

@@ -3,23 +3,13 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../../scripts/assets/random';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo');
 const PRIMERS_PER_FAMILY = 4;
 const COLORS_PER_PRIMER = 8;
 
-/** Small seeded generator so the demo content is the same on every run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rnd = mulberry32(20240611);
+const rnd = seededRandom(20240611);
 const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {
