@@ -9,6 +9,6 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'forks',
     // A private PostgreSQL cluster for the database tests (skipped with a reason where there is none).
-    globalSetup: ['server/src/testing/pg_setup.ts'],
+    globalSetup: ['server/src/db/testing/pg_setup.ts'],
   },
 });

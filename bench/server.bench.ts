@@ -20,7 +20,7 @@ import type { ContentSet } from '../server/src/content/types';
 import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
 import { readSettings } from '../server/src/settings';
-import { postgresBinDir, startPgCluster } from '../server/src/testing/pg_cluster';
+import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
 
 interface CannonResult {
   requests: { average: number; total: number };
@@ -68,7 +68,12 @@ function withStores(set: ContentSet, count: number, seed = 7, marker = set.setti
 
 function allAtOnePoint(set: ContentSet, count: number): ContentSet {
   const stores = Array.from({ length: count }, (_, i) => ({
-    ou_id: set.depots[0].ou_id, cust_name: `Toko ${i}`, cust_address: 'Jl. Padat', cust_phone: '0800', latitude_in: -6.2, longitude_in: 106.82,
+    ou_id: set.depots[0].ou_id,
+    cust_name: `Toko ${i}`,
+    cust_address: 'Jl. Padat',
+    cust_phone: '0800',
+    latitude_in: -6.2,
+    longitude_in: 106.82,
   }));
   return { ...set, stores };
 }
@@ -82,13 +87,25 @@ async function freePort(): Promise<number> {
   });
 }
 
-interface Instance { base: string; child: ChildProcess; stop(): Promise<void> }
+interface Instance {
+  base: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
 
 /** Starts server/src/main.ts as its own process and waits until /readyz says ready. */
 async function startInstance(env: Record<string, string>): Promise<Instance> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', RATE_LIMIT_MAX: '10000000', LOG_LEVEL: 'warn', APP_DIR: join(tmpdir(), 'pelmar-no-app') },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      RATE_LIMIT_MAX: '10000000',
+      LOG_LEVEL: 'warn',
+      APP_DIR: join(tmpdir(), 'pelmar-no-app'),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -106,10 +123,11 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
   return {
     base,
     child,
-    stop: () => new Promise((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    }),
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
   };
 }
 
@@ -123,7 +141,11 @@ function load(base: string, envelope: object, duration = DURATION): Promise<Cann
     connections: CONNECTIONS,
     workers: WORKERS,
     duration,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-encoding': 'gzip', 'accept-encoding': 'gzip' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'content-encoding': 'gzip',
+      'accept-encoding': 'gzip',
+    },
     body: body(envelope),
   });
 }
@@ -133,14 +155,25 @@ const line = (label: string, r: CannonResult) =>
   `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)`;
 
 async function aboutUsKey(base: string): Promise<string> {
-  const res = await fetch(`${base}${ENDPOINT}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body({ act: 'about_us', params: {} }) });
+  const res = await fetch(`${base}${ENDPOINT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body({ act: 'about_us', params: {} }),
+  });
   return ((await res.json()) as { return: { gmaps_api: string } }).return.gmaps_api;
 }
 
 /** Rebuild time and memory of one snapshot, measured in a fresh process so nothing else is on its heap. */
-function measureSnapshot(databaseUrl: string): { readMs: number; indexMs: number; heapMb: number; buffersMb: number; rssMb: number } {
+function measureSnapshot(databaseUrl: string): {
+  readMs: number;
+  indexMs: number;
+  heapMb: number;
+  buffersMb: number;
+  rssMb: number;
+} {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/snapshot_load.ts'], {
-    env: { ...process.env, DATABASE_URL: databaseUrl }, encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: databaseUrl },
+    encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout.trim().split('\n').pop()!);
@@ -153,7 +186,9 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   const distinct = new Set(set.stores.map((s) => `${s.latitude_in},${s.longitude_in}`)).size;
   let t = performance.now();
   await db.writeContent(set);
-  console.log(`SQLite: ${STORES} stores (${distinct} distinct positions) written in ${(performance.now() - t).toFixed(0)} ms`);
+  console.log(
+    `SQLite: ${STORES} stores (${distinct} distinct positions) written in ${(performance.now() - t).toFixed(0)} ms`,
+  );
 
   // The visualizer reply, built cold from the database as after an import.
   const settings = readSettings({});
@@ -165,18 +200,23 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   const buildMs = performance.now() - t;
   t = performance.now();
   const gz = gzipSync(json);
-  console.log(`visualizer reply: ${demo.templates.length} templates, ${points} points; ${(json.length / 1024).toFixed(0)} KiB JSON, ` +
-    `${(gz.length / 1024).toFixed(0)} KiB gzip; snapshot + views + JSON ${buildMs.toFixed(0)} ms, gzip ${(performance.now() - t).toFixed(0)} ms; cached after the first request`);
+  console.log(
+    `visualizer reply: ${demo.templates.length} templates, ${points} points; ${(json.length / 1024).toFixed(0)} KiB JSON, ` +
+      `${(gz.length / 1024).toFixed(0)} KiB gzip; snapshot + views + JSON ${buildMs.toFixed(0)} ms, gzip ${(performance.now() - t).toFixed(0)} ms; cached after the first request`,
+  );
   await db.close();
 
   const one = await startInstance({ DATABASE: file, DATABASE_URL: '' });
-  console.log(`one instance on SQLite, ${CONNECTIONS} connections, ${WORKERS} load threads, ${DURATION} s each, gzip accepted`);
+  console.log(
+    `one instance on SQLite, ${CONNECTIONS} connections, ${WORKERS} load threads, ${DURATION} s each, gzip accepted`,
+  );
   for (const [label, envelope] of [
     ['about_us', { act: 'about_us', params: {} }],
     ['calculator', { act: 'calculator', params: {} }],
     ['product_catalog (get_colors 1)', { act: 'product_catalog', params: { get_colors: 1 } }],
     ['init_awal (Jakarta, 100k stores)', INIT_AWAL],
-  ] as const) console.log(line(label, await load(one.base, envelope)));
+  ] as const)
+    console.log(line(label, await load(one.base, envelope)));
   await one.stop();
 
   const denseFile = join(tmp, 'dense.sqlite');
@@ -190,7 +230,9 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
 
 async function postgresPart(demo: ContentSet): Promise<void> {
   if (!postgresBinDir()) {
-    console.log('PostgreSQL part skipped: no server binaries under /usr/lib/postgresql/*/bin (apt-get install -y postgresql)');
+    console.log(
+      'PostgreSQL part skipped: no server binaries under /usr/lib/postgresql/*/bin (apt-get install -y postgresql)',
+    );
     return;
   }
   const cluster = await startPgCluster();
@@ -207,23 +249,31 @@ async function postgresPart(demo: ContentSet): Promise<void> {
     instances.push(single, await startInstance({ DATABASE_URL: url }), await startInstance({ DATABASE_URL: url }));
     const together = await Promise.all(instances.map((i) => load(i.base, INIT_AWAL)));
     const sum = together.reduce((n, r) => n + r.requests.average, 0);
-    console.log(`PostgreSQL, init_awal over ${STORES} stores, ${CONNECTIONS} connections and ${WORKERS} load threads per instance:`);
+    console.log(
+      `PostgreSQL, init_awal over ${STORES} stores, ${CONNECTIONS} connections and ${WORKERS} load threads per instance:`,
+    );
     console.log(line('one instance', alone));
     together.forEach((r, i) => console.log(line(`three instances: instance ${i + 1}`, r)));
-    console.log(`  three instances together: ${sum.toFixed(0)} req/s = ${(sum / alone.requests.average).toFixed(2)} × one instance; ` +
-      `${together.reduce((n, r) => n + r.errors + r.non2xx, 0)} errors or non-2xx`);
+    console.log(
+      `  three instances together: ${sum.toFixed(0)} req/s = ${(sum / alone.requests.average).toFixed(2)} × one instance; ` +
+        `${together.reduce((n, r) => n + r.errors + r.non2xx, 0)} errors or non-2xx`,
+    );
 
     // A new import, as the CLI makes it: how long from its commit until all three answer from it.
     const next = withStores(demo, STORES, 99, 'import-2');
     t = performance.now();
     await db.writeContent(next);
     const committed = performance.now();
-    const seen = await Promise.all(instances.map(async (i) => {
-      while ((await aboutUsKey(i.base)) !== 'import-2') await new Promise((r) => setTimeout(r, 5));
-      return performance.now() - committed;
-    }));
-    console.log(`  new import of ${STORES} stores: written in ${(committed - t).toFixed(0)} ms; seen by all three ${Math.max(...seen).toFixed(0)} ms after its commit ` +
-      `(each: ${seen.map((s) => s.toFixed(0)).join(', ')} ms)`);
+    const seen = await Promise.all(
+      instances.map(async (i) => {
+        while ((await aboutUsKey(i.base)) !== 'import-2') await new Promise((r) => setTimeout(r, 5));
+        return performance.now() - committed;
+      }),
+    );
+    console.log(
+      `  new import of ${STORES} stores: written in ${(committed - t).toFixed(0)} ms; seen by all three ${Math.max(...seen).toFixed(0)} ms after its commit ` +
+        `(each: ${seen.map((s) => s.toFixed(0)).join(', ')} ms)`,
+    );
     await Promise.all(instances.splice(0).map((i) => i.stop()));
 
     for (const count of [STORES, 1_000_000]) {
@@ -233,8 +283,10 @@ async function postgresPart(demo: ContentSet): Promise<void> {
         console.log(`PostgreSQL: ${count} stores written in ${(performance.now() - t).toFixed(0)} ms`);
       }
       const m = measureSnapshot(url);
-      console.log(`  snapshot of ${count} stores: read ${m.readMs} ms + views and index ${m.indexMs} ms; ` +
-        `held: ${m.heapMb} MB heap + ${m.buffersMb} MB typed arrays and buffers; process resident ${m.rssMb} MB`);
+      console.log(
+        `  snapshot of ${count} stores: read ${m.readMs} ms + views and index ${m.indexMs} ms; ` +
+          `held: ${m.heapMb} MB heap + ${m.buffersMb} MB typed arrays and buffers; process resident ${m.rssMb} MB`,
+      );
     }
     await db.close();
   } finally {

@@ -21,14 +21,16 @@ async function main(): Promise<void> {
   const indexMs = performance.now() - t;
   gc();
   const after = process.memoryUsage();
-  console.log(JSON.stringify({
-    readMs: Math.round(readMs),
-    indexMs: Math.round(indexMs),
-    heapMb: Math.round((after.heapUsed - before.heapUsed) / MB),
-    buffersMb: Math.round((after.arrayBuffers - before.arrayBuffers) / MB),
-    rssMb: Math.round(after.rss / MB),
-    stores: catalog.stores.columns.count,
-  }));
+  console.log(
+    JSON.stringify({
+      readMs: Math.round(readMs),
+      indexMs: Math.round(indexMs),
+      heapMb: Math.round((after.heapUsed - before.heapUsed) / MB),
+      buffersMb: Math.round((after.arrayBuffers - before.arrayBuffers) / MB),
+      rssMb: Math.round(after.rss / MB),
+      stores: catalog.stores.columns.count,
+    }),
+  );
   await db.close();
 }
 

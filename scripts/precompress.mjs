@@ -16,9 +16,14 @@ export function precompress(dir) {
     if (!COMPRESSIBLE.test(path) || !statSync(path).isFile()) continue;
     const bytes = readFileSync(path);
     if (bytes.length < MIN_BYTES) continue;
-    const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+    const br = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
     const gz = gzipSync(bytes, { level: 9 });
-    for (const [ext, packed] of [['br', br], ['gz', gz]]) {
+    for (const [ext, packed] of [
+      ['br', br],
+      ['gz', gz],
+    ]) {
       if (packed.length >= bytes.length) continue;
       writeFileSync(`${path}.${ext}`, packed);
       written++;

@@ -17,7 +17,8 @@ if (!Number.isInteger(firstPort) || firstPort < 1 || firstPort + count - 1 > 655
   console.error(`PORT must leave room for ${count} consecutive ports below 65536 (got "${process.env.PORT}")`);
   process.exit(1);
 }
-if (!process.env.DATABASE_URL) console.log('DATABASE_URL is not set: the instances share the SQLite file of this machine.');
+if (!process.env.DATABASE_URL)
+  console.log('DATABASE_URL is not set: the instances share the SQLite file of this machine.');
 
 ensureDependencies();
 buildAppFiles();
@@ -39,7 +40,9 @@ for (let i = 0; i < count; i++) {
     running.delete(child);
     if (!stopping) {
       failed = code || 1;
-      console.error(`instance on port ${firstPort + i} stopped (${signal ?? `exit code ${code}`}); stopping the others`);
+      console.error(
+        `instance on port ${firstPort + i} stopped (${signal ?? `exit code ${code}`}); stopping the others`,
+      );
       stopAll('SIGTERM');
     } else if (code !== 0 && !signal) failed = code ?? 1;
     if (running.size === 0) process.exit(failed);

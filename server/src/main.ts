@@ -39,12 +39,16 @@ async function main(): Promise<void> {
     force.unref();
     snapshots.stop();
     // close() stops taking connections and waits for the requests in flight.
-    void app.close()
+    void app
+      .close()
       .then(() => database.close())
-      .then(() => process.exit(0), (err: Error) => {
-        console.error(`stopping failed: ${err.message}`);
-        process.exit(1);
-      });
+      .then(
+        () => process.exit(0),
+        (err: Error) => {
+          console.error(`stopping failed: ${err.message}`);
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));

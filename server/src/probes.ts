@@ -5,7 +5,9 @@ import type { Snapshots } from './snapshots';
 /** Registers both probes, outside the rate limit. */
 export function registerProbes(app: FastifyInstance, snapshots: Snapshots): void {
   const noLimit = { config: { rateLimit: false } };
-  app.get('/healthz', noLimit, async (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('ok'));
+  app.get('/healthz', noLimit, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('ok'),
+  );
   app.get('/readyz', noLimit, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8');
     const problem = snapshots.notReady();

@@ -7,14 +7,24 @@ import { buildStoreIndex, depotStores, nearestStores } from './store_index';
 /** Columns as a database hands them over: by depot, name in byte order, id (ids from 1 in list order). */
 function indexOf(stores: ContentStore[]) {
   const rows = stores.map((s, i) => ({ s, id: i + 1 }));
-  rows.sort((a, b) => a.s.ou_id - b.s.ou_id || Buffer.compare(Buffer.from(a.s.cust_name), Buffer.from(b.s.cust_name)) || a.id - b.id);
+  rows.sort(
+    (a, b) =>
+      a.s.ou_id - b.s.ou_id || Buffer.compare(Buffer.from(a.s.cust_name), Buffer.from(b.s.cust_name)) || a.id - b.id,
+  );
   const b = storeColumnsBuilder();
-  for (const { s, id } of rows) b.add(id, s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in);
+  for (const { s, id } of rows)
+    b.add(id, s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in);
   return buildStoreIndex(b.finish());
 }
 
-const store = (i: number, lat: number, lng: number, ou_id = 1): ContentStore =>
-  ({ ou_id, cust_name: `S${i}`, cust_address: `Jl. ${i}`, cust_phone: String(i), latitude_in: lat, longitude_in: lng });
+const store = (i: number, lat: number, lng: number, ou_id = 1): ContentStore => ({
+  ou_id,
+  cust_name: `S${i}`,
+  cust_address: `Jl. ${i}`,
+  cust_phone: String(i),
+  latitude_in: lat,
+  longitude_in: lng,
+});
 
 /** The reference: every store measured, within the radius, by distance then id, the first max. */
 function fullScan(stores: ContentStore[], lat: number, lng: number, radius: number, max = 20): string[] {
@@ -28,7 +38,7 @@ function fullScan(stores: ContentStore[], lat: number, lng: number, radius: numb
 
 describe('nearestStores', () => {
   let seed = 1;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 
   it('finds the same 20 stores as a full scan: dense centre, sparse edge, shared positions, antimeridian, pole', () => {
     const stores: ContentStore[] = [];
@@ -38,15 +48,26 @@ describe('nearestStores', () => {
     }
     // Several stores in one building, listed apart: ties go to the earlier one.
     for (let i = 3000; i < 3040; i++) stores.splice(i % 7 === 0 ? 5 : stores.length, 0, store(i, -6.25, 106.85));
-    for (let i = 0; i < 300; i++) stores.push(store(4000 + i, (rnd() - 0.5) * 0.6, (i % 2 ? 179.8 : -179.8) + (rnd() - 0.5) * 0.3));
+    for (let i = 0; i < 300; i++)
+      stores.push(store(4000 + i, (rnd() - 0.5) * 0.6, (i % 2 ? 179.8 : -179.8) + (rnd() - 0.5) * 0.3));
     for (let i = 0; i < 50; i++) stores.push(store(5000 + i, 89.8 + rnd() * 0.2, rnd() * 360 - 180));
     const index = indexOf(stores);
     const queries: [number, number, number][] = [
-      [-6.2, 106.8, 50], [-6.55, 107.15, 50], [-6.2, 106.8, 0.5], [-6.25, 106.85, 50], [-8, 110, 50],
-      [0, 180, 50], [0.1, -179.95, 20], [90, 0, 50], [-6.2, 106.8, 2000],
+      [-6.2, 106.8, 50],
+      [-6.55, 107.15, 50],
+      [-6.2, 106.8, 0.5],
+      [-6.25, 106.85, 50],
+      [-8, 110, 50],
+      [0, 180, 50],
+      [0.1, -179.95, 20],
+      [90, 0, 50],
+      [-6.2, 106.8, 2000],
     ];
     for (const [lat, lng, radius] of queries) {
-      expect(nearestStores(index, lat, lng, radius, 20).map((s) => s.cust_name), `${lat},${lng} within ${radius} km`).toEqual(fullScan(stores, lat, lng, radius));
+      expect(
+        nearestStores(index, lat, lng, radius, 20).map((s) => s.cust_name),
+        `${lat},${lng} within ${radius} km`,
+      ).toEqual(fullScan(stores, lat, lng, radius));
     }
   });
 
@@ -58,8 +79,19 @@ describe('nearestStores', () => {
   });
 
   it('sends a store as the wire record and finds nothing in an empty set', () => {
-    const index = indexOf([{ ou_id: 1, cust_name: 'Toko Ä 🎨', cust_address: 'Jl. "A"', cust_phone: '', latitude_in: -6.2, longitude_in: 106.8 }]);
-    expect(nearestStores(index, -6.2, 106.8, 50, 20)).toEqual([{ cust_name: 'Toko Ä 🎨', cust_address: 'Jl. "A"', cust_phone: '', latitude_in: -6.2, longitude_in: 106.8 }]);
+    const index = indexOf([
+      {
+        ou_id: 1,
+        cust_name: 'Toko Ä 🎨',
+        cust_address: 'Jl. "A"',
+        cust_phone: '',
+        latitude_in: -6.2,
+        longitude_in: 106.8,
+      },
+    ]);
+    expect(nearestStores(index, -6.2, 106.8, 50, 20)).toEqual([
+      { cust_name: 'Toko Ä 🎨', cust_address: 'Jl. "A"', cust_phone: '', latitude_in: -6.2, longitude_in: 106.8 },
+    ]);
     expect(nearestStores(indexOf([]), 0, 0, 50, 20)).toEqual([]);
   });
 });

@@ -62,7 +62,13 @@ function recordOf(columns: StoreColumns, i: number): StoreRecord {
  * The max stores nearest to (lat, lng) within radiusKm, by distance and then id. Costs the same however
  * many stores stand together: a position's stores are taken in id order, never all of them.
  */
-export function nearestStores(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): StoreRecord[] {
+export function nearestStores(
+  index: StoreIndex,
+  lat: number,
+  lng: number,
+  radiusKm: number,
+  max: number,
+): StoreRecord[] {
   const { columns, tree, atPosition, positionStart } = index;
   const positions = positionStart.length - 1;
   let chosen: { row: number; d: number }[] = [];

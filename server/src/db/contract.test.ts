@@ -8,7 +8,7 @@ import type { ContentSet, ContentStore } from '../content/types';
 import { distanceKm } from '../geo';
 import { nearestStores, depotStores } from '../store_index';
 import { fixtureContent } from '../testing/fixture';
-import { freshPgDatabase, HAS_POSTGRES } from '../testing/pg_database';
+import { freshPgDatabase, HAS_POSTGRES } from './testing/pg_database';
 import type { ContentDatabase } from './contract';
 import { openPostgresDatabase } from './postgres/store';
 import { storeText } from './store_columns';
@@ -21,24 +21,36 @@ afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 /** A new empty database; open() connects to it (again). */
 type Place = { open(): Promise<ContentDatabase> };
 const DIALECTS: [string, boolean, (label: string) => Promise<Place>][] = [
-  ['SQLite', true, async (label) => {
-    const path = join(tmp, `${label}.sqlite`);
-    return { open: async () => openSqliteDatabase(path) };
-  }],
-  ['PostgreSQL', HAS_POSTGRES, async (label) => {
-    const url = await freshPgDatabase(label);
-    return { open: () => openPostgresDatabase(url) };
-  }],
+  [
+    'SQLite',
+    true,
+    async (label) => {
+      const path = join(tmp, `${label}.sqlite`);
+      return { open: async () => openSqliteDatabase(path) };
+    },
+  ],
+  [
+    'PostgreSQL',
+    HAS_POSTGRES,
+    async (label) => {
+      const url = await freshPgDatabase(label);
+      return { open: () => openPostgresDatabase(url) };
+    },
+  ],
 ];
 
 let seed = 11;
-const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 
 /** Every object's keys in reverse order: the stored shape must not depend on the files' key order. */
 function reversedKeys<T>(value: T): T {
   if (Array.isArray(value)) return value.map(reversedKeys) as T;
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value).reverse().map(([k, v]) => [k, reversedKeys(v)])) as T;
+  return Object.fromEntries(
+    Object.entries(value)
+      .reverse()
+      .map(([k, v]) => [k, reversedKeys(v)]),
+  ) as T;
 }
 
 const NAMES = ['Toko B', 'apel', 'Apel', 'Äpfel', '\uFFFD', '😀 Cat', 'Toko A'];
@@ -49,8 +61,12 @@ function contentWith(stores: ContentStore[], key = 'k'): ContentSet {
 
 function randomStores(n: number): ContentStore[] {
   return Array.from({ length: n }, (_, i) => ({
-    ou_id: 1 + (i % 2), cust_name: NAMES[i % NAMES.length], cust_address: `Jl. ${i}`, cust_phone: String(i),
-    latitude_in: -6.5 + rnd() * 0.6, longitude_in: 106.5 + rnd() * 0.6,
+    ou_id: 1 + (i % 2),
+    cust_name: NAMES[i % NAMES.length],
+    cust_address: `Jl. ${i}`,
+    cust_phone: String(i),
+    latitude_in: -6.5 + rnd() * 0.6,
+    longitude_in: 106.5 + rnd() * 0.6,
   }));
 }
 
@@ -66,13 +82,20 @@ describe.each(DIALECTS)('content database: %s', (name, available, makePlace) => 
         const snap = (await db.readSnapshot())!;
         expect(snap.version).toBe(1);
         expect(JSON.stringify(snap.content)).toBe(JSON.stringify(storedContentOf(set)));
-        const rows = Array.from({ length: snap.stores.count }, (_, i) => [snap.stores.ouId[i], storeText(snap.stores, i, 0), snap.stores.id[i]] as const);
+        const rows = Array.from(
+          { length: snap.stores.count },
+          (_, i) => [snap.stores.ouId[i], storeText(snap.stores, i, 0), snap.stores.id[i]] as const,
+        );
         const expected = set.stores
           .map((s, i) => [s.ou_id, s.cust_name, i + 1] as const)
           .sort((a, b) => a[0] - b[0] || Buffer.compare(Buffer.from(a[1]), Buffer.from(b[1])) || a[2] - b[2]);
         expect(rows).toEqual(expected);
         const i = rows.findIndex((r) => r[2] === 7);
-        expect([snap.stores.latitude[i], snap.stores.longitude[i], storeText(snap.stores, i, 1)]).toEqual([set.stores[6].latitude_in, set.stores[6].longitude_in, 'Jl. 6']);
+        expect([snap.stores.latitude[i], snap.stores.longitude[i], storeText(snap.stores, i, 1)]).toEqual([
+          set.stores[6].latitude_in,
+          set.stores[6].longitude_in,
+          'Jl. 6',
+        ]);
       } finally {
         await db.close();
       }
@@ -90,7 +113,11 @@ describe.each(DIALECTS)('content database: %s', (name, available, makePlace) => 
 
         // A store that cannot be read stops the import after the first rows have gone in.
         const broken = contentWith(randomStores(30_000), 'broken');
-        Object.defineProperty(broken.stores[25_000], 'cust_name', { get: () => { throw new Error('unreadable store'); } });
+        Object.defineProperty(broken.stores[25_000], 'cust_name', {
+          get: () => {
+            throw new Error('unreadable store');
+          },
+        });
         await expect(b.writeContent(broken)).rejects.toThrow('unreadable store');
         expect(await a.readSnapshot()).toEqual(before);
       } finally {
@@ -103,7 +130,11 @@ describe.each(DIALECTS)('content database: %s', (name, available, makePlace) => 
       const place = await makePlace('first_start');
       const instances = await Promise.all([1, 2, 3, 4].map(() => place.open()));
       try {
-        const wrote = await Promise.all(instances.map((db, i) => db.writeContent(contentWith(randomStores(2000), `instance ${i}`), { onlyIfEmpty: true })));
+        const wrote = await Promise.all(
+          instances.map((db, i) =>
+            db.writeContent(contentWith(randomStores(2000), `instance ${i}`), { onlyIfEmpty: true }),
+          ),
+        );
         expect(wrote.filter(Boolean)).toHaveLength(1);
         const snap = (await instances[0].readSnapshot())!;
         expect(snap.version).toBe(1);
@@ -114,7 +145,7 @@ describe.each(DIALECTS)('content database: %s', (name, available, makePlace) => 
       }
     });
 
-    it('gives the nearest stores of a full scan, ties by id, and a depot\'s stores by name', async () => {
+    it("gives the nearest stores of a full scan, ties by id, and a depot's stores by name", async () => {
       const db = await (await makePlace('nearest')).open();
       try {
         const stores = randomStores(5000);
@@ -123,7 +154,8 @@ describe.each(DIALECTS)('content database: %s', (name, available, makePlace) => 
         await db.writeContent(contentWith(stores));
         const catalog = buildCatalog((await db.readSnapshot())!);
         for (let q = 0; q < 30; q++) {
-          const [lat, lng] = q === 0 ? [stores[10].latitude_in, stores[10].longitude_in] : [-6.6 + rnd() * 0.8, 106.4 + rnd() * 0.8];
+          const [lat, lng] =
+            q === 0 ? [stores[10].latitude_in, stores[10].longitude_in] : [-6.6 + rnd() * 0.8, 106.4 + rnd() * 0.8];
           const radius = q % 3 === 0 ? 1 : 50;
           const expected = stores
             .map((s, i) => ({ s, i, d: distanceKm(lat, lng, s.latitude_in, s.longitude_in) }))

@@ -5,6 +5,8 @@ import { openPostgresDatabase } from './postgres/store';
 import { openSqliteDatabase } from './sqlite/store';
 
 /** Opens the configured store; throws an operator's message naming the database. */
-export async function openContentDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'>): Promise<ContentDatabase> {
+export async function openContentDatabase(
+  settings: Pick<Settings, 'database' | 'databaseUrl'>,
+): Promise<ContentDatabase> {
   return settings.databaseUrl ? openPostgresDatabase(settings.databaseUrl) : openSqliteDatabase(settings.database);
 }

@@ -1,22 +1,25 @@
 // The service over either database: the same bytes, imports seen while running, failures told by HTTP status.
 import Database from 'better-sqlite3';
 import postgres from 'postgres';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentSet } from '../content/types';
 import { fixtureContent, postAsApp, startFixtureApp, type Running } from '../testing/fixture';
-import { freshPgDatabase, HAS_POSTGRES } from '../testing/pg_database';
+import { freshPgDatabase, HAS_POSTGRES } from './testing/pg_database';
 import { openPostgresDatabase } from './postgres/store';
 import { openSqliteDatabase } from './sqlite/store';
 
 function withStores(n: number): ContentSet {
   let seed = 5;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const names = ['Toko Jaya', 'toko jaya', 'Ämbon Cat', '\uFFFD', '😀 Warna', 'Bangunan'];
   const set = fixtureContent();
   set.stores = Array.from({ length: n }, (_, i) => ({
-    ou_id: 1 + (i % 2), cust_name: names[i % names.length], cust_address: `Jl. "${i}" <b>`, cust_phone: `021-${i}`,
-    latitude_in: Number((-6.5 + rnd() * 0.6).toFixed(i % 5)), longitude_in: Number((106.5 + rnd() * 0.6).toFixed(i % 4)),
+    ou_id: 1 + (i % 2),
+    cust_name: names[i % names.length],
+    cust_address: `Jl. "${i}" <b>`,
+    cust_phone: `021-${i}`,
+    latitude_in: Number((-6.5 + rnd() * 0.6).toFixed(i % 5)),
+    longitude_in: Number((106.5 + rnd() * 0.6).toFixed(i % 4)),
   }));
   return set;
 }
@@ -33,7 +36,13 @@ const REQUESTS: object[] = [
   { act: 'depo_locator', params: { sub_act: 'search_depo', ou_id: 1 } },
   { act: 'depo_locator', params: { sub_act: 'search_depo', ou_id: '2' } },
   { act: 'depo_locator', params: { sub_act: 'search_depo', ou_id: 3 } },
-  ...[[-6.2, 106.8], [-6.5, 106.5], [-6.21, 106.81], [0, 0], [-6.3, 107.3]].map(([latitude, longitude]) => ({ act: 'depo_locator', params: { sub_act: 'init_awal', latitude, longitude } })),
+  ...[
+    [-6.2, 106.8],
+    [-6.5, 106.5],
+    [-6.21, 106.81],
+    [0, 0],
+    [-6.3, 107.3],
+  ].map(([latitude, longitude]) => ({ act: 'depo_locator', params: { sub_act: 'init_awal', latitude, longitude } })),
   { act: 'depo_locator', params: { sub_act: 'init_awal', latitude: 91, longitude: 0 } },
 ];
 
@@ -67,44 +76,56 @@ interface Outside {
   close(): Promise<void>;
 }
 
-const DIALECTS: [string, boolean, () => Promise<{ env: Record<string, string>; pollMs: number; outside: (srv: Running) => Promise<Outside> }>][] = [
-  ['SQLite (poll)', true, async () => ({
-    env: {},
-    pollMs: 50,
-    outside: async (srv) => {
-      const db = openSqliteDatabase(srv.settings.database);
-      const raw = new Database(srv.settings.database);
-      return {
-        importSet: async (set) => void (await db.writeContent(set)),
-        breakIt: async () => void raw.exec('ALTER TABLE meta RENAME TO meta_away'),
-        mend: async () => void raw.exec('ALTER TABLE meta_away RENAME TO meta'),
-        close: async () => {
-          raw.close();
-          await db.close();
-        },
-      };
-    },
-  })],
-  ['PostgreSQL (notification only)', HAS_POSTGRES, async () => {
-    const url = await freshPgDatabase('serving');
-    return {
-      env: { DATABASE_URL: url },
-      pollMs: 3_600_000, // never within the test: only the notification can bring the import
-      outside: async () => {
-        const db = await openPostgresDatabase(url);
-        const sql = postgres(url, { max: 1, onnotice: () => {} });
+const DIALECTS: [
+  string,
+  boolean,
+  () => Promise<{ env: Record<string, string>; pollMs: number; outside: (srv: Running) => Promise<Outside> }>,
+][] = [
+  [
+    'SQLite (poll)',
+    true,
+    async () => ({
+      env: {},
+      pollMs: 50,
+      outside: async (srv) => {
+        const db = openSqliteDatabase(srv.settings.database);
+        const raw = new Database(srv.settings.database);
         return {
           importSet: async (set) => void (await db.writeContent(set)),
-          breakIt: async () => void (await sql`ALTER TABLE content RENAME TO content_away`),
-          mend: async () => void (await sql`ALTER TABLE content_away RENAME TO content`),
+          breakIt: async () => void raw.exec('ALTER TABLE meta RENAME TO meta_away'),
+          mend: async () => void raw.exec('ALTER TABLE meta_away RENAME TO meta'),
           close: async () => {
-            await sql.end();
+            raw.close();
             await db.close();
           },
         };
       },
-    };
-  }],
+    }),
+  ],
+  [
+    'PostgreSQL (notification only)',
+    HAS_POSTGRES,
+    async () => {
+      const url = await freshPgDatabase('serving');
+      return {
+        env: { DATABASE_URL: url },
+        pollMs: 3_600_000, // never within the test: only the notification can bring the import
+        outside: async () => {
+          const db = await openPostgresDatabase(url);
+          const sql = postgres(url, { max: 1, onnotice: () => {} });
+          return {
+            importSet: async (set) => void (await db.writeContent(set)),
+            breakIt: async () => void (await sql`ALTER TABLE content RENAME TO content_away`),
+            mend: async () => void (await sql`ALTER TABLE content_away RENAME TO content`),
+            close: async () => {
+              await sql.end();
+              await db.close();
+            },
+          };
+        },
+      };
+    },
+  ],
 ];
 
 async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
@@ -123,7 +144,10 @@ describe.each(DIALECTS)('a running instance on %s', (_name, available, setup) =>
     let outside: Outside;
     beforeAll(async () => {
       const { env, pollMs, outside: connect } = await setup();
-      srv = await startFixtureApp(env, fixtureContent(), { pollMs, logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } } });
+      srv = await startFixtureApp(env, fixtureContent(), {
+        pollMs,
+        logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } },
+      });
       outside = await connect(srv);
     });
     afterAll(async () => {
@@ -140,7 +164,9 @@ describe.each(DIALECTS)('a running instance on %s', (_name, available, setup) =>
       const next = fixtureContent();
       next.settings.gmaps_api = 'after-import';
       await outside.importSet(next);
-      expect((await until(aboutUs, (r) => r.body.return.gmaps_api === 'after-import')).body.return.gmaps_api).toBe('after-import');
+      expect((await until(aboutUs, (r) => r.body.return.gmaps_api === 'after-import')).body.return.gmaps_api).toBe(
+        'after-import',
+      );
     });
 
     it('answers 503 with the refusal envelope while its database fails, logs the cause, and recovers', async () => {
@@ -148,7 +174,11 @@ describe.each(DIALECTS)('a running instance on %s', (_name, available, setup) =>
       await srv.snapshots.refresh();
       const failing = await aboutUs();
       expect(failing.http).toBe(503);
-      expect(failing.body).toEqual({ status: '19999', message: expect.stringContaining('Terjadi masalah teknis'), return: {} });
+      expect(failing.body).toEqual({
+        status: '19999',
+        message: expect.stringContaining('Terjadi masalah teknis'),
+        return: {},
+      });
       expect((await fetch(`${srv.base}/readyz`)).status).toBe(503);
       expect((await fetch(`${srv.base}/healthz`)).status).toBe(200);
       const errors = logLines.map((l) => JSON.parse(l)).filter((l) => l.level === 50);

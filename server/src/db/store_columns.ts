@@ -14,7 +14,15 @@ export interface StoreColumns {
 }
 
 export interface StoreColumnsBuilder {
-  add(id: number, ouId: number, name: string, address: string, phone: string, latitude: number, longitude: number): void;
+  add(
+    id: number,
+    ouId: number,
+    name: string,
+    address: string,
+    phone: string,
+    latitude: number,
+    longitude: number,
+  ): void;
   finish(): StoreColumns;
 }
 

@@ -11,7 +11,14 @@ export function storedContentOf(set: Omit<ContentSet, 'stores'>): StoredContent 
     for (const p of f.primers) {
       for (const c of p.colors) {
         if (!colors.has(Number(c.id))) {
-          colors.set(Number(c.id), { id: c.id, name: c.name, code: c.code, hexa: c.hexa, rgb: [c.rgb[0], c.rgb[1], c.rgb[2]], fandeck_page: c.fandeck_page });
+          colors.set(Number(c.id), {
+            id: c.id,
+            name: c.name,
+            code: c.code,
+            hexa: c.hexa,
+            rgb: [c.rgb[0], c.rgb[1], c.rgb[2]],
+            fandeck_page: c.fandeck_page,
+          });
         }
       }
     }
@@ -33,19 +40,42 @@ export function storedContentOf(set: Omit<ContentSet, 'stores'>): StoredContent 
       name: g.name,
       icon: g.icon,
       products: g.products.map((p) => ({
-        id: p.id, name: p.name, icon: p.icon, palette_icon: p.palette_icon, description: p.description, kemasan: p.kemasan,
-        warna: p.warna, data: p.data, colors: p.colors,
+        id: p.id,
+        name: p.name,
+        icon: p.icon,
+        palette_icon: p.palette_icon,
+        description: p.description,
+        kemasan: p.kemasan,
+        warna: p.warna,
+        data: p.data,
+        colors: p.colors,
       })),
     })),
-    boards: set.boards.map((b) => ({ image: b.image, moodboard_image: b.moodboard_image, title: b.title, colors: b.colors })),
+    boards: set.boards.map((b) => ({
+      image: b.image,
+      moodboard_image: b.moodboard_image,
+      title: b.title,
+      colors: b.colors,
+    })),
     videos: set.videos.map((v) => ({ youtube: v.youtube, title: v.title, description: v.description })),
     paint_types: set.paint_types.map((t) => ({ value: t.value, name: t.name })),
-    depots: set.depots.map((d) => ({ ou_id: d.ou_id, ou_name: d.ou_name, ou_address: d.ou_address, ou_phone: d.ou_phone, ou_email_admin: d.ou_email_admin })),
+    depots: set.depots.map((d) => ({
+      ou_id: d.ou_id,
+      ou_name: d.ou_name,
+      ou_address: d.ou_address,
+      ou_phone: d.ou_phone,
+      ou_email_admin: d.ou_email_admin,
+    })),
     tutorials,
     settings: set.settings,
     templates: set.templates.map((t) => ({
       url: t.url,
-      areas: t.areas.map((a) => ({ area_name: a.area_name, circle_x: a.circle_x, circle_y: a.circle_y, points: JSON.stringify(a.points) })),
+      areas: t.areas.map((a) => ({
+        area_name: a.area_name,
+        circle_x: a.circle_x,
+        circle_y: a.circle_y,
+        points: JSON.stringify(a.points),
+      })),
     })),
   };
 }

@@ -72,11 +72,13 @@ async function readSnapshot(sql: Sql): Promise<ContentSnapshot | null> {
     if (!row) return null;
     const columns = storeColumnsBuilder();
     await tx`SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
-      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id`.values().cursor(STORE_BATCH, (rows) => {
-      for (const r of rows as unknown as [number, string, string, string, string, number, number][]) {
-        columns.add(r[0], Number(r[1]), r[2], r[3], r[4], r[5], r[6]);
-      }
-    });
+      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id`
+      .values()
+      .cursor(STORE_BATCH, (rows) => {
+        for (const r of rows as unknown as [number, string, string, string, string, number, number][]) {
+          columns.add(r[0], Number(r[1]), r[2], r[3], r[4], r[5], r[6]);
+        }
+      });
     return { version: Number(row.version), content: storedContentOf(JSON.parse(row.body)), stores: columns.finish() };
   }) as Promise<ContentSnapshot | null>;
 }
@@ -90,7 +92,10 @@ export async function openPostgresDatabase(url: string): Promise<ContentDatabase
     await migrate(sql);
   } catch (err) {
     await sql.end({ timeout: 1 }).catch(() => {});
-    throw new Error(`The database ${where} cannot be used (${(err as Error).message}). Check that PostgreSQL runs there and that DATABASE_URL names a database this user may create tables in.`, { cause: err });
+    throw new Error(
+      `The database ${where} cannot be used (${(err as Error).message}). Check that PostgreSQL runs there and that DATABASE_URL names a database this user may create tables in.`,
+      { cause: err },
+    );
   }
   return {
     where,
@@ -102,7 +107,11 @@ export async function openPostgresDatabase(url: string): Promise<ContentDatabase
     writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false),
     async watchContent(onChange) {
       // postgres.js listens on a connection of its own and listens again after a reconnect.
-      await sql.listen(CONTENT_CHANNEL, () => onChange(), () => onChange());
+      await sql.listen(
+        CONTENT_CHANNEL,
+        () => onChange(),
+        () => onChange(),
+      );
     },
     async close() {
       await sql.end({ timeout: 5 });

@@ -1,4 +1,15 @@
-import { closeSync, copyFileSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,15 +38,52 @@ const copyOfGood = (name: string, change: (path: string) => void) => () => {
 describe('opening the SQLite file at start', () => {
   const RESTORE = /Restore it from a backup, or move it aside and start again/;
   it.each<[string, () => string, RegExp, RegExp]>([
-    ['random bytes', () => { const p = join(tmp, 'random.sqlite'); writeFileSync(p, randomBytes(40_000)); return p; }, /is not an SQLite database file/, RESTORE],
-    ['a file cut short', copyOfGood('cut.sqlite', (p) => truncateSync(p, Math.floor(statSync(p).size / 2))), /is damaged/, RESTORE],
-    ['pages of the stores overwritten', copyOfGood('pages.sqlite', (p) => {
-      const fd = openSync(p, 'r+');
-      writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, 4096 * 20);
-      closeSync(fd);
-    }), /is damaged \(the quick check found: /, RESTORE],
-    ['a folder', () => { const p = join(tmp, 'folder.sqlite'); mkdirSync(p); return p; }, /is a folder, not a file/, /Set DATABASE to a file name/],
-    ['a place that cannot be created', () => { const p = join(tmp, 'file-not-folder'); writeFileSync(p, ''); return join(p, 'x.sqlite'); }, /cannot be opened for writing/, /set DATABASE to another file/],
+    [
+      'random bytes',
+      () => {
+        const p = join(tmp, 'random.sqlite');
+        writeFileSync(p, randomBytes(40_000));
+        return p;
+      },
+      /is not an SQLite database file/,
+      RESTORE,
+    ],
+    [
+      'a file cut short',
+      copyOfGood('cut.sqlite', (p) => truncateSync(p, Math.floor(statSync(p).size / 2))),
+      /is damaged/,
+      RESTORE,
+    ],
+    [
+      'pages of the stores overwritten',
+      copyOfGood('pages.sqlite', (p) => {
+        const fd = openSync(p, 'r+');
+        writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, 4096 * 20);
+        closeSync(fd);
+      }),
+      /is damaged \(the quick check found: /,
+      RESTORE,
+    ],
+    [
+      'a folder',
+      () => {
+        const p = join(tmp, 'folder.sqlite');
+        mkdirSync(p);
+        return p;
+      },
+      /is a folder, not a file/,
+      /Set DATABASE to a file name/,
+    ],
+    [
+      'a place that cannot be created',
+      () => {
+        const p = join(tmp, 'file-not-folder');
+        writeFileSync(p, '');
+        return join(p, 'x.sqlite');
+      },
+      /cannot be opened for writing/,
+      /set DATABASE to another file/,
+    ],
   ])('stops on %s with a message naming the file and the next step', (_label, make, what, next) => {
     const path = make();
     let message = '';

@@ -18,20 +18,23 @@ export function stmt(db: Db, sql: string): Database.Statement {
 }
 
 const CHECK_PROBLEMS_SHOWN = 3; // the first few are enough to tell damage from a wrong file
-const DAMAGED_NEXT_STEP = 'Restore it from a backup, or move it aside and start again to fill a new one from the content folder (CONTENT_DIR).';
+const DAMAGED_NEXT_STEP =
+  'Restore it from a backup, or move it aside and start again to fill a new one from the content folder (CONTENT_DIR).';
 
 /** Why the file at path cannot serve, in words for the operator, with the next step. */
 function problemOf(path: string, err: unknown): string {
   const code = (err as { code?: string }).code ?? '';
   if (path !== ':memory:') {
     try {
-      if (statSync(path).isDirectory()) return `The database ${path} is a folder, not a file. Set DATABASE to a file name (for example data/pelmar.sqlite).`;
+      if (statSync(path).isDirectory())
+        return `The database ${path} is a folder, not a file. Set DATABASE to a file name (for example data/pelmar.sqlite).`;
     } catch {
       // missing is fine: SQLite creates it
     }
   }
   if (code === 'SQLITE_NOTADB') return `The database ${path} is not an SQLite database file. ${DAMAGED_NEXT_STEP}`;
-  if (code === 'SQLITE_CORRUPT') return `The database ${path} is damaged (${(err as Error).message}). ${DAMAGED_NEXT_STEP}`;
+  if (code === 'SQLITE_CORRUPT')
+    return `The database ${path} is damaged (${(err as Error).message}). ${DAMAGED_NEXT_STEP}`;
   if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_READONLY' || code === 'SQLITE_PERM' || /^E[A-Z]+$/.test(code)) {
     return `The database ${path} cannot be opened for writing (${(err as Error).message}). Check that its folder exists and that this user may write there, or set DATABASE to another file.`;
   }
@@ -48,7 +51,9 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // A damaged file must stop the service at start, not fail every request later.
-    const found = (db.pragma(`quick_check(${CHECK_PROBLEMS_SHOWN})`) as { quick_check: string }[]).map((r) => r.quick_check);
+    const found = (db.pragma(`quick_check(${CHECK_PROBLEMS_SHOWN})`) as { quick_check: string }[]).map(
+      (r) => r.quick_check,
+    );
     if (found.join() !== 'ok') {
       const text = found.join('; ').replace(/\s*\n\s*/g, '; ');
       throw Object.assign(new Error(`the quick check found: ${text}`), { code: 'SQLITE_CORRUPT' });

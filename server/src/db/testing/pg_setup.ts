@@ -13,8 +13,11 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<(() => void) | void> {
   if (!postgresBinDir()) {
     // CI installs PostgreSQL first, so there a missing server is a failure, not a skip.
-    if (process.env.CI) throw new Error('PostgreSQL server binaries are missing; .ci/run installs the postgresql package');
-    console.log('PostgreSQL tests skipped: no server binaries under /usr/lib/postgresql/*/bin (Debian: apt-get install -y postgresql)');
+    if (process.env.CI)
+      throw new Error('PostgreSQL server binaries are missing; .ci/run installs the postgresql package');
+    console.log(
+      'PostgreSQL tests skipped: no server binaries under /usr/lib/postgresql/*/bin (Debian: apt-get install -y postgresql)',
+    );
     project.provide('pgAdminUrl', '');
     return;
   }
