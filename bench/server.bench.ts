@@ -33,7 +33,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 
 const STORES = 100_000; // stores
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8); // s per case
-const CONNECTIONS = 32; // per instance
+const CONNECTIONS = 16; // per instance
 const WORKERS = 4; // load-generating threads per instance
 const ENDPOINT = '/Visualizer/android/dml/dml_index.php';
 

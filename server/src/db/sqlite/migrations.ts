@@ -55,7 +55,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE VIRTUAL TABLE stores_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
   INSERT INTO stores_rtree (id, min_lat, max_lat, min_lng, max_lng) SELECT id, latitude, latitude, longitude, longitude FROM stores;
   `,
-  // Nearest stores are found in memory now; the R*Tree only cost time at every import.
+  // Nearest stores come from the snapshot's index in memory; the R*Tree only slowed every import.
   `
   DROP TABLE stores_rtree;
   `,

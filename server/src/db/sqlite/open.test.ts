@@ -10,11 +10,12 @@ import {
   writeFileSync,
   writeSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureContent } from '../../testing/fixture';
+import { fixtureContent, writeContentFolder } from '../../testing/fixture';
 import { openSqliteDatabase } from './store';
 
 const tmp = mkdtempSync(join(tmpdir(), 'pelmar-damaged-'));
@@ -96,5 +97,37 @@ describe('opening the SQLite file at start', () => {
     expect(message).toMatch(what);
     expect(message).toMatch(next);
     expect(message.length).toBeLessThan(600); // a few problems, not the whole check
+  });
+});
+
+describe('a new SQLite file opened by several processes at once', () => {
+  it('is migrated and filled once', async () => {
+    const path = join(tmp, 'shared.sqlite');
+    const content = writeContentFolder(join(tmp, 'content'), fixtureContent());
+    const script = `
+      const { openSqliteDatabase } = await import(${JSON.stringify(new URL('./store.ts', import.meta.url).pathname)});
+      const { importContentFolder } = await import(${JSON.stringify(new URL('../../content/folder.ts', import.meta.url).pathname)});
+      const db = openSqliteDatabase(${JSON.stringify(path)});
+      const result = await importContentFolder(db, ${JSON.stringify(content)}, { onlyIfEmpty: true });
+      console.log(result.ok && result.written ? 'wrote' : 'skipped');
+      await db.close();`;
+    const outputs = await Promise.all(
+      [1, 2, 3, 4].map(
+        () =>
+          new Promise<string>((resolve) => {
+            const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+              stdio: ['ignore', 'pipe', 'pipe'],
+            });
+            let out = '';
+            child.stdout.on('data', (d) => (out += d));
+            child.stderr.on('data', (d) => (out += d));
+            child.on('exit', (code) => resolve(`${code} ${out.trim()}`));
+          }),
+      ),
+    );
+    expect(outputs.sort()).toEqual(['0 skipped', '0 skipped', '0 skipped', '0 wrote']);
+    const db = openSqliteDatabase(path);
+    expect(await db.contentVersion()).toBe(1);
+    await db.close();
   });
 });

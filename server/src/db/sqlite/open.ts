@@ -47,9 +47,9 @@ export function openDatabase(path: string): Db {
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     db = new Database(path);
+    db.pragma('busy_timeout = 5000'); // first: other processes may be opening the same new file
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     // A damaged file must stop the service at start, not fail every request later.
     const found = (db.pragma(`quick_check(${CHECK_PROBLEMS_SHOWN})`) as { quick_check: string }[]).map(
       (r) => r.quick_check,
@@ -66,13 +66,14 @@ export function openDatabase(path: string): Db {
   }
 }
 
-/** Applies the migrations after the recorded version, each in its own transaction. */
+/** Applies the migrations after the recorded version, in one transaction. */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let n = current + 1; n <= MIGRATIONS.length; n++) {
-    db.transaction(() => {
+  // IMMEDIATE takes the write lock before reading the version: processes opening a new file together migrate it once.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let n = current + 1; n <= MIGRATIONS.length; n++) {
       db.exec(MIGRATIONS[n - 1]);
       db.pragma(`user_version = ${n}`); // n is our own loop counter, never input
-    })();
-  }
+    }
+  }).immediate();
 }
