@@ -20,6 +20,7 @@ import type { ContentSet } from '../server/src/content/types';
 import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
 import { readSettings } from '../server/src/settings';
+import { nearestStores } from '../server/src/store_index';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
 
 interface CannonResult {
@@ -179,6 +180,14 @@ function measureSnapshot(databaseUrl: string): {
   return JSON.parse(run.stdout.trim().split('\n').pop()!);
 }
 
+/** Microseconds per nearest-store search in this process, at the init_awal point: the cost without HTTP. */
+function searchMicros(catalog: ReturnType<typeof buildCatalog>): string {
+  const ROUNDS = 20_000;
+  const t = performance.now();
+  for (let i = 0; i < ROUNDS; i++) nearestStores(catalog.stores, -6.2, 106.82, 50, 20);
+  return (((performance.now() - t) / ROUNDS) * 1000).toFixed(1);
+}
+
 async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   const file = join(tmp, 'bench.sqlite');
   const db = openSqliteDatabase(file);
@@ -204,6 +213,9 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
     `visualizer reply: ${demo.templates.length} templates, ${points} points; ${(json.length / 1024).toFixed(0)} KiB JSON, ` +
       `${(gz.length / 1024).toFixed(0)} KiB gzip; snapshot + views + JSON ${buildMs.toFixed(0)} ms, gzip ${(performance.now() - t).toFixed(0)} ms; cached after the first request`,
   );
+  console.log(
+    `nearest 20 stores alone (in process, no HTTP): ${searchMicros(catalog)} µs a search over ${STORES} stores`,
+  );
   await db.close();
 
   const one = await startInstance({ DATABASE: file, DATABASE_URL: '' });
@@ -222,6 +234,9 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   const denseFile = join(tmp, 'dense.sqlite');
   const dense = openSqliteDatabase(denseFile);
   await dense.writeContent(allAtOnePoint(demo, 300_000));
+  console.log(
+    `nearest 20 stores alone (in process, no HTTP): ${searchMicros(buildCatalog((await dense.readSnapshot())!))} µs a search at 300,000 stores on one point`,
+  );
   await dense.close();
   const crowded = await startInstance({ DATABASE: denseFile, DATABASE_URL: '' });
   console.log(line('init_awal at 300,000 stores on one point', await load(crowded.base, INIT_AWAL)));
