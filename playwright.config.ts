@@ -23,9 +23,19 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     baseURL: process.env.E2E_BASE_URL,
+    // The test build has the offline service worker; only the offline tests let it run, so the
+    // others see every request as the page sends it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'phone' }],

@@ -1,5 +1,5 @@
 // The import boundaries of the code base: device plugins only in the bridge, screens apart,
-// the engine free of the page, app and server apart but for the shared wire types.
+// the palette below the screens, the engine free of the page, app and server apart but for the shared wire types.
 import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
@@ -37,7 +37,7 @@ describe('import boundaries', () => {
     expect(offenders.map((f) => relative(ROOT, f))).toEqual([]);
   });
 
-  it('screen modules do not import each other (the palette under visualizer/ is shared)', () => {
+  it('screen modules do not import each other, nor the home menu', () => {
     const offenders: string[] = [];
     for (const file of appFiles) {
       const from = where(file).area;
@@ -45,10 +45,18 @@ describe('import boundaries', () => {
       for (const source of importsOf(file).filter((i) => i.startsWith('.'))) {
         const target = resolve(dirname(file), source);
         const to = where(target).area;
-        const toPalette = relative(ROOT, target).startsWith(join('app', 'visualizer', 'palette'));
-        if (to !== from && SCREENS.includes(to) && !toPalette) offenders.push(`${relative(ROOT, file)} → ${source}`);
+        if ((to !== from && SCREENS.includes(to)) || to === 'index') offenders.push(`${relative(ROOT, file)} → ${source}`);
       }
     }
+    expect(offenders).toEqual([]);
+  });
+
+  it('the palette, shared by four screens, imports only app/global and app/platform', () => {
+    const offenders = appFiles
+      .filter((f) => where(f).area === 'palette')
+      .flatMap((f) => importsOf(f).filter((i) => i.startsWith('.')).map((i) => ({ f, i, to: where(resolve(dirname(f), i)) })))
+      .filter(({ to }) => to.top === 'app' && !['palette', 'global', 'platform'].includes(to.area))
+      .map(({ f, i }) => `${relative(ROOT, f)} → ${i}`);
     expect(offenders).toEqual([]);
   });
 

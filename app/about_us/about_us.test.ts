@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { getAboutUs, prepareAboutUs, readyAboutUs, resetAboutUs } from './index';
-import { fromMenuToContent } from '../index/navigation';
-import { registerScreenOperations } from '../index/screens';
+import { fromMenuToContent } from '../global/navigation';
+import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
 import { buildTestPage } from '../test/page';

@@ -14,7 +14,7 @@ import { showInformation } from '../global/overlays';
 import { animate, setMotion } from '../global/motion';
 import { addBlocker, removeBlocker } from '../global/blocker';
 import { openExternal } from '../platform/app_frame';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { videoBoxSize, needsAboutUsRequest, certificatePicture, certificateIndex, embedAddress } from './about_rules';
 import { SOCIAL_ICONS } from './social_icons';
 import { byId } from '../global/dom';

@@ -9,7 +9,7 @@ import { eventForBackButton } from '../global/backbutton';
 import { ajaxPost } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
 import { byId } from '../global/dom';
 

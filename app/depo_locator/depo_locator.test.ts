@@ -53,8 +53,8 @@ vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(
 
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator, resetDepoLocator, depo } from './index';
 import { checkLocationServices, getCurrentPosition } from '../platform/location';
-import { fromMenuToContent } from '../index/navigation';
-import { registerScreenOperations } from '../index/screens';
+import { fromMenuToContent } from '../global/navigation';
+import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler, doNothing } from '../global/backbutton';
 import { resetTutorials } from '../global/tutorial';

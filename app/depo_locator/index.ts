@@ -15,7 +15,7 @@ import { showLoader, hideLoader, showInformation, showConfirmation } from '../gl
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { checkLocationServices, getCurrentPosition, showLocationSettingsDialog, type DialogPresenter, type FixOptions, type PositionFix } from '../platform/location';
 import { requestMapService, mapServiceStatus, mapService, type MapMarker, type MapView, type MarkerPicture, type LatLng } from '../platform/map';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { takeStores, takeDepots, selectionEntries, infoWindowMarkup, fallbackChoice, NEAREST_VALUE } from './depo_rules';
 
 export const MAP_WAIT_MS = 500; // ms between checks whether the map service has arrived

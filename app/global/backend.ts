@@ -3,6 +3,7 @@ import { trusted } from './html';
 import { showLoader, hideLoader, showInformation } from './overlays';
 import { eventForBackButton, currentBackHandler, doNothing, type BackHandler } from './backbutton';
 import { encodeEnvelope, isJsonText } from './envelope';
+import { fetchWithReplyCache } from './reply_cache';
 
 export const backend = `${server_path}/android/dml/`;
 export const ENDPOINT = `${backend}dml_index.php`;
@@ -54,7 +55,8 @@ export function ajaxPost(
   const timer = setTimeout(() => controller.abort(), timeout_in_sec * 1000);
   const onError = typeof callbackError === 'function' ? callbackError : null;
 
-  fetch(ENDPOINT, {
+  // Reusable replies are kept and answer again when the network fails.
+  fetchWithReplyCache(content, ENDPOINT, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',

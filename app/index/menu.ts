@@ -2,7 +2,7 @@ import { state } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { makeButton, touchPointOf } from '../global/buttons';
 import { menus, menuHeight, menuLineHeight, type MenuIcon } from './menu_layout';
-import { fromMenuToContent } from './navigation';
+import { fromMenuToContent } from '../global/navigation';
 
 export const MENU_TAP_DELAY_MS = 75; // ms: the ripple shows before the slide starts
 

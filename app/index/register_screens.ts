@@ -1,6 +1,6 @@
 // The table of built screens: each screen module adds its get, prepare and ready operations here.
 // A menu entry whose screen is not listed does nothing.
-import { registerScreenOperations } from './screens';
+import { registerScreenOperations } from '../global/screens';
 import { getVisualizer, prepareVisualizer, readyVisualizer } from '../visualizer/index';
 import { getCalculator, prepareCalculator, readyCalculator } from '../calculator/index';
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from '../video_diy/index';

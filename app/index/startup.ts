@@ -7,7 +7,7 @@ import { overlaysMarkup, bindInformation, preload } from '../global/overlays';
 import { tutorialMarkup, prepareTutorial, takeTutorialDescriptor, TUTORIAL_KEYS } from '../global/tutorial';
 import { ajaxPost } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
-import { loadFavorites, takePalette, FAVORITES_KEY } from '../visualizer/palette/model';
+import { loadFavorites, takePalette, FAVORITES_KEY } from '../palette/model';
 import { hideSplash } from '../platform/splash';
 import { onPause } from '../platform/app_frame';
 import { loadPreferences } from '../platform/preferences';
@@ -15,6 +15,7 @@ import { checkPermission, requestPermission, type PermissionType } from '../plat
 import { initialPreloadList } from './menu_layout';
 import { setHeader, setMenus, bindMenus } from './menu';
 import { installHomeSwipeRules } from './home_swipes';
+import { setHomeSwipeRules } from '../global/navigation';
 import type { ProductGroup } from '../../wire/types';
 
 export const STARTUP_TIMEOUT_S = 10; // s
@@ -39,6 +40,7 @@ export async function initialize(): Promise<void> {
   shadow.style.minHeight = `${state.h_window}px`;
   setHtml(main, html`${setHeader()}${setMenus()}`);
   bindMenus();
+  setHomeSwipeRules(installHomeSwipeRules);
   installHomeSwipeRules();
   installSwipeRecogniser();
 

@@ -1,12 +1,34 @@
-import { App } from '@capacitor/app';
+// The hardware back button: the app installs at most one handler at a time, or none, and then the
+// platform's own back action applies.
+import { App, type AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isNative } from './native';
+import { forPlatform } from './native';
 
-/** The hardware back button: at most one listener at a time is what the app installs. */
 export type BackButtonHandler = () => void;
 
+/** Holds the one back-button handler; null gives the press back to the platform. */
+export interface BackButtonDevice {
+  setHandler(handler: BackButtonHandler | null): void;
+}
+
+/** On a phone: one plugin listener while a handler is set; without it the shell's own back applies. */
+export function nativeBackButton(plugin: Pick<AppPlugin, 'addListener'>): BackButtonDevice {
+  let handler: BackButtonHandler | null = null;
+  let listener: Promise<PluginListenerHandle> | null = null;
+  return {
+    setHandler(next) {
+      handler = next;
+      if (next && !listener) listener = plugin.addListener('backButton', () => handler?.());
+      if (!next && listener) {
+        const old = listener;
+        listener = null;
+        void old.then((h) => h.remove());
+      }
+    },
+  };
+}
+
 let current: BackButtonHandler | null = null;
-let nativeHandle: Promise<PluginListenerHandle> | null = null;
 
 // In a browser the Back button stands in for the hardware one: the app keeps one history entry
 // of its own above its page; Back pops it, we run the handler and push it again.
@@ -70,21 +92,27 @@ function showClosed(): void {
   const closed = document.createElement('div');
   closed.id = 'appClosed';
   closed.textContent = 'Aplikasi telah ditutup';
-  closed.style.cssText = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#555;background:#fff;font-size:16px';
+  closed.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#555;background:#fff;font-size:16px';
   document.body.appendChild(closed);
+}
+
+/** In a browser: the Back button and the Escape key. */
+export const webBackButton: BackButtonDevice = {
+  setHandler(handler) {
+    current = handler;
+    installBrowser();
+  },
+};
+
+let device: BackButtonDevice = forPlatform({ web: () => webBackButton, native: () => nativeBackButton(App) });
+
+/** Hands in another implementation (tests, or a shell of another kind). */
+export function useBackButtonDevice(next: BackButtonDevice): void {
+  device = next;
 }
 
 /** Registers the one back-button handler, or none; replaces any earlier one. */
 export function setBackButtonHandler(handler: BackButtonHandler | null): void {
-  current = handler;
-  if (isNative()) {
-    if (handler && !nativeHandle) nativeHandle = App.addListener('backButton', () => current?.());
-    if (!handler && nativeHandle) {
-      const old = nativeHandle;
-      nativeHandle = null;
-      void old.then((h) => h.remove());
-    }
-    return;
-  }
-  installBrowser();
+  device.setHandler(handler);
 }

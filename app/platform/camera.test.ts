@@ -1,8 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, beforeEach } from 'vitest';
-
-vi.mock('./native', () => ({ isNative: () => false }));
-
+import { describe, it, expect, beforeEach } from 'vitest';
 import { getPhoto } from './camera';
 
 // jsdom opens no picker: the test plays the user's side on the input the bridge adds.

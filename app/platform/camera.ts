@@ -1,33 +1,68 @@
 // The device camera and the photo-library picker. Both resolve to base64 text of a JPEG (no
 // "data:" prefix); a dismissed camera or picker rejects with a message containing "cancelled".
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { isNative } from './native';
+import { forPlatform } from './native';
 
 export type PhotoSource = 'camera' | 'library';
+
+/** Photo intake and the address under which the page loads a picture the device named. */
+export interface CameraDevice {
+  getPhoto(source: PhotoSource): Promise<string>;
+  pictureAddress(location: string): string;
+}
 
 /** The text a dismissed picker rejects with; callers look only for the word "cancelled". */
 export const CANCELLED_MESSAGE = 'User cancelled photos app';
 const JPEG_QUALITY = 1; // 0..1, the highest, when a picked picture has to be turned into a JPEG
 
+/**
+ * On a phone: the camera plugin, quality 100, base64; only the camera's photo is turned upright. The
+ * plugin's own cancel texts ("User cancelled photos app") carry the word the app looks for.
+ */
+export function nativeCamera(
+  plugin: Pick<CameraPlugin, 'getPhoto'>,
+  convertFileSrc: (path: string) => string,
+): CameraDevice {
+  return {
+    async getPhoto(source) {
+      const photo = await plugin.getPhoto(
+        source === 'camera'
+          ? { quality: 100, correctOrientation: true, resultType: CameraResultType.Base64, source: CameraSource.Camera }
+          : { quality: 100, resultType: CameraResultType.Base64, source: CameraSource.Photos },
+      );
+      if (!photo.base64String) throw new Error('the device returned no picture');
+      return photo.base64String;
+    },
+    // A phone's "file://" path is served to the page by the shell's own server.
+    pictureAddress: (location) => convertFileSrc(location),
+  };
+}
+
+/** In a browser: a file input; a picked picture comes back as JPEG base64, addresses stay as they are. */
+export const webCamera: CameraDevice = {
+  getPhoto: (source) => browserPhoto(source),
+  pictureAddress: (location) => location,
+};
+
+let device: CameraDevice = forPlatform({
+  web: () => webCamera,
+  native: () => nativeCamera(Camera, (path) => Capacitor.convertFileSrc(path)),
+});
+
+/** Hands in another implementation (tests, or a shell of another kind). */
+export function useCameraDevice(next: CameraDevice): void {
+  device = next;
+}
+
 /** Takes a photograph (quality 100, turned upright) or picks one from the library (quality 100). */
 export function getPhoto(source: PhotoSource): Promise<string> {
-  return isNative() ? nativePhoto(source) : browserPhoto(source);
+  return device.getPhoto(source);
 }
 
 /** A picture location as the page can load it: a phone's "file://" path goes through the bridge's server. */
 export function pictureAddress(location: string): string {
-  return isNative() ? Capacitor.convertFileSrc(location) : location;
-}
-
-async function nativePhoto(source: PhotoSource): Promise<string> {
-  const photo = await Camera.getPhoto(
-    source === 'camera'
-      ? { quality: 100, correctOrientation: true, resultType: CameraResultType.Base64, source: CameraSource.Camera }
-      : { quality: 100, resultType: CameraResultType.Base64, source: CameraSource.Photos },
-  );
-  if (!photo.base64String) throw new Error('the device returned no picture');
-  return photo.base64String;
+  return device.pictureAddress(location);
 }
 
 // In a browser: a file input, with `capture` for the camera so a phone browser opens its camera.

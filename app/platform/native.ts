@@ -4,3 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** A facility's implementation for the platform the app runs on; every facility picks through here. */
+export function forPlatform<T>(choices: { web: () => T; native: () => T }): T {
+  return isNative() ? choices.native() : choices.web();
+}

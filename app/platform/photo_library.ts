@@ -1,9 +1,16 @@
-// Saving a drawing surface into the photo library: a picture file on a phone, a download in a browser.
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNative } from './native';
+// Saving a drawing surface into the photo library: a picture in the app's album on a phone, so the
+// gallery lists it at once; a download in a browser.
+import { Media, type MediaPlugin } from '@capacitor-community/media';
+import { forPlatform } from './native';
 
 const SAVE_QUALITY = 0.95; // 0..1, JPEG
-const PHONE_FOLDER = 'Pictures/Pelmar'; // under the phone's shared storage, where the gallery finds it
+/** The album the phone's gallery shows the saved pictures in. */
+export const ALBUM_NAME = 'Pelmar';
+
+/** Writes a canvas's current pixels, at its own pixel size, as a picture named `name` (a .jpg). */
+export interface PhotoLibraryDevice {
+  save(canvas: HTMLCanvasElement, name: string): Promise<void>;
+}
 
 /** The file name of a saved picture, dated to the second in local time. */
 export function savedPictureName(now: Date): string {
@@ -13,24 +20,59 @@ export function savedPictureName(now: Date): string {
   return `pelmar-visualizer-${day}-${time}.jpg`;
 }
 
-/** Writes the canvas's current pixels, at its own pixel size, as a JPEG into the photo library. */
-export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<void> {
-  const name = savedPictureName(now);
-  if (isNative()) {
-    const data = canvas.toDataURL('image/jpeg', SAVE_QUALITY).split(',')[1] ?? '';
-    await Filesystem.writeFile({ path: `${PHONE_FOLDER}/${name}`, data, directory: Directory.ExternalStorage, recursive: true });
-    return;
+/**
+ * On a phone: the media plugin copies the picture into the app's album (a folder under the app's
+ * shared media directory, which needs no storage permission) and has the media store scan it.
+ */
+export function nativePhotoLibrary(
+  plugin: Pick<MediaPlugin, 'getAlbumsPath' | 'getAlbums' | 'createAlbum' | 'savePhoto'>,
+): PhotoLibraryDevice {
+  async function albumIdentifier(): Promise<string> {
+    const { path } = await plugin.getAlbumsPath();
+    const identifier = `${path.replace(/\/+$/, '')}/${ALBUM_NAME}`;
+    const { albums } = await plugin.getAlbums();
+    if (!albums.some((album) => album.identifier === identifier)) await plugin.createAlbum({ name: ALBUM_NAME });
+    return identifier;
   }
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVE_QUALITY));
-  if (!blob) throw new Error('the picture could not be encoded');
-  const address = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the data by the time the page is idle again.
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  return {
+    async save(canvas, name) {
+      const albumId = await albumIdentifier();
+      // The plugin adds the extension from the data's type.
+      await plugin.savePhoto({
+        path: canvas.toDataURL('image/jpeg', SAVE_QUALITY),
+        albumIdentifier: albumId,
+        fileName: name.replace(/\.jpg$/, ''),
+      });
+    },
+  };
+}
+
+/** In a browser: the picture as a download. */
+export const webPhotoLibrary: PhotoLibraryDevice = {
+  async save(canvas, name) {
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVE_QUALITY));
+    if (!blob) throw new Error('the picture could not be encoded');
+    const address = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the data by the time the page is idle again.
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  },
+};
+
+let device: PhotoLibraryDevice = forPlatform({ web: () => webPhotoLibrary, native: () => nativePhotoLibrary(Media) });
+
+/** Hands in another implementation (tests, or a shell of another kind). */
+export function usePhotoLibraryDevice(next: PhotoLibraryDevice): void {
+  device = next;
+}
+
+/** Writes the canvas's current pixels, at its own pixel size, as a JPEG into the photo library. */
+export function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<void> {
+  return device.save(canvas, savedPictureName(now));
 }

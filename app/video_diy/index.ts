@@ -12,7 +12,7 @@ import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { openExternal } from '../platform/app_frame';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { playerSize, embedAddress } from './video_rules';
 import { byId } from '../global/dom';
 

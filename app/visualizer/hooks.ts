@@ -1,14 +1,11 @@
-// Where the palette drawer and the template pictures plug into the screen. Until their modules
-// fill these in, the drawer and the template panels are simply absent.
+// Where the template pictures plug into the screen. Until their module fills these in, the template
+// panels are simply absent.
 import { html, type SafeHtml } from '../global/html';
+import type { Rgb } from '../../wire/types';
 
 export const screenHooks = {
-  /** Markup appended after the screen's own: the drawer for the source "visualizer". */
-  drawerMarkup: (): SafeHtml => html``,
   /** Markup of the template list and colouring panels. */
   templateMarkup: (): SafeHtml => html``,
-  /** Sizes and binds the drawer, once the markup is in place. */
-  prepareDrawer: (): void => {},
   /** Sizes the template panels and binds `btnCloseGambar` and `btnCloseWarna`. */
   prepareTemplates: (): void => {},
   /** Opens the template list (`btnTemplate`). */
@@ -17,8 +14,6 @@ export const screenHooks = {
   registerTemplateTaps: (): void => {},
   /** Builds the template list from `vis.url` (the reply has arrived). */
   initGambar: (): void => {},
-  /** Fills the drawer's rows of colour families and product types. */
-  refreshPalletContainer: (): void => {},
-  /** Opens the drawer for a slot or template area (`chosen_new` is set already). */
-  openDrawer: (_target: number): void => {},
+  /** Paints template area `area` with the colour chosen in the drawer; `name` is the colour's name in capitals. */
+  pilihWarna: (_area: number, _rgb: Rgb, _name: string): void => {},
 };

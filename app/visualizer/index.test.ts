@@ -2,12 +2,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 vi.mock('../global/backend', () => ({ ajaxPost: vi.fn(), TECHNICAL_MESSAGE: 'Terjadi masalah teknis' }));
-vi.mock('../index/navigation', () => ({ fromContentToMenu: vi.fn() }));
+vi.mock('../global/navigation', () => ({ fromContentToMenu: vi.fn() }));
 vi.mock('../platform/camera', () => ({ getPhoto: vi.fn(), pictureAddress: (s: string) => s }));
 vi.mock('../platform/photo_library', () => ({ savePicture: vi.fn() }));
 
 import { ajaxPost } from '../global/backend';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { getPhoto } from '../platform/camera';
 import { savePicture } from '../platform/photo_library';
 import { state } from '../global/state';
@@ -15,7 +15,7 @@ import { setHtml } from '../global/html';
 import { buildTestPage } from '../test/page';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
-import { screenHooks } from './hooks';
+import { pallet } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
@@ -301,22 +301,24 @@ describe('colour slots and tools', () => {
   const classes = () => Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((s) => s.className);
 
   it('a tap on a filled slot that is not active only makes it active', async () => {
-    const openDrawer = vi.spyOn(screenHooks, 'openDrawer');
     await withSlots([RED, GREEN], 0);
     el('btnChoose-1').click();
     expect(state.chosen).toBe(1);
     expect(classes()).toEqual(['btnChoose', 'btnChoose chosen', 'btnChoose empty']);
-    expect(openDrawer).not.toHaveBeenCalled();
+    expect(pallet._palletMoving).toBe(false);
+    expect(el('palletContainer').style.width).toBe('0px');
   });
 
-  it('a tap on the active or the empty slot opens the drawer for it', async () => {
-    const openDrawer = vi.spyOn(screenHooks, 'openDrawer');
+  it('a tap on the active or the empty slot opens the drawer for it; a tap while it slides is dropped', async () => {
     await withSlots([RED], 0);
     el('btnChoose-0').click();
     expect(vis.chosen_new).toBe(0);
+    expect(pallet._palletMoving).toBe(true);
     el('btnChoose-1').click();
-    expect(vis.chosen_new).toBe(1);
-    expect(openDrawer.mock.calls).toEqual([[0], [1]]);
+    expect(vis.chosen_new).toBe(0);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(pallet._palletShowing).toBe(true);
+    expect(el('palletContainer').style.width).toBe('360px');
     expect(state.chosen).toBe(0);
   });
 
@@ -358,6 +360,44 @@ describe('colour slots and tools', () => {
     expect(vis.saved_data).toBeUndefined();
     expect(save).not.toHaveBeenCalled();
     expect(el('mainLoader').style.display).not.toBe('block');
+  });
+});
+
+describe('choosing slot colours in the drawer', () => {
+  const DRAWER_PALETTE = { by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [RED, GREEN] }] }], by_products: [] };
+  const grey = (x: number, y: number) => Array.from(pixels!.data.slice((y * 360 + x) * 4, (y * 360 + x) * 4 + 3));
+
+  async function choose(slot: number, swatch: number): Promise<void> {
+    el(`btnChoose-${slot}`).click();
+    await vi.advanceTimersByTimeAsync(150 + 100);
+    expect(canvas().style.width).toBe('0px');
+    el(`colorpicker-${swatch}`).click();
+    await vi.advanceTimersByTimeAsync(150);
+    el('btnChoosePicker').click();
+    await vi.advanceTimersByTimeAsync(150 + 50);
+  }
+
+  it('fills the empty slot, repaints its regions in a new colour, and the next back press leaves the screen', async () => {
+    await openScreen({ db_pallet: DRAWER_PALETTE, available_products: {} });
+    await loadPicture();
+    await choose(0, 0);
+    expect([state.chosen, state.chosen_colors[0]!.id, state.states_pallet[0]]).toEqual([0, 1, ['color', 0, 0, 0, 1]]);
+    expect(Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((b) => b.className)).toEqual(['btnChoose chosen', 'btnChoose empty']);
+    expect(canvas().style.width).toBe('360px');
+    await tapAt(10, 10);
+    await tapAt(300, 10);
+    const before = [grey(10, 10), grey(300, 10)];
+
+    await choose(0, 0);
+    expect([grey(10, 10), grey(300, 10)]).toEqual(before);
+    await choose(0, 1);
+    expect(engine.results[0]).toHaveLength(2);
+    expect(grey(10, 10)).not.toEqual(before[0]);
+    expect(grey(300, 10)).not.toEqual(before[1]);
+    expect(grey(10, 10)[1]).toBeGreaterThan(grey(10, 10)[0]!);
+
+    visualizerBack();
+    expect(fromContentToMenu).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -404,7 +444,9 @@ describe('back', () => {
     }
     const tapped: string[] = [];
     document.addEventListener('click', (e) => tapped.push((e.target as HTMLElement).id), { capture: true });
-    Object.assign(vis, flags);
+    const { _palletShowing = false, _palletDetailShowing = false, flagWarna = false, flagTemplate = false } = flags as Record<string, boolean>;
+    Object.assign(pallet, { _palletShowing, _palletDetailShowing });
+    Object.assign(vis, { flagWarna, flagTemplate });
     visualizerBack();
     expect(tapped).toEqual([id]);
     expect(fromContentToMenu).not.toHaveBeenCalled();

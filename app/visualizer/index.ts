@@ -10,10 +10,11 @@ import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { sanitized } from '../global/sanitize';
 import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
-import { fromContentToMenu } from '../index/navigation';
+import { fromContentToMenu } from '../global/navigation';
 import { getPhoto, type PhotoSource } from '../platform/camera';
 import { savePicture } from '../platform/photo_library';
-import { takePalette } from './palette/model';
+import { takePalette, pallet, resetPalletFlags, setChooseTarget, getPalletContainer, preparePalletContainer, refreshPalletContainer } from '../palette/index';
+import { drawerTarget } from './drawer_target';
 import { vis } from './vis_state';
 import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
@@ -40,7 +41,7 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The screen's markup, then the drawer's and the template panels'. */
 export function getVisualizer(): SafeHtml {
-  return html`${visualizerMarkup()}${screenHooks.templateMarkup()}${screenHooks.drawerMarkup()}`;
+  return html`${visualizerMarkup()}${screenHooks.templateMarkup()}${getPalletContainer('visualizer')}`;
 }
 
 function pressButton(id: string, action: () => void): void {
@@ -49,7 +50,8 @@ function pressButton(id: string, action: () => void): void {
 
 /** Sizes the screen and binds its controls; the floating buttons wait outside the screen's edges. */
 export function prepareVisualizer(): void {
-  screenHooks.prepareDrawer();
+  setChooseTarget(drawerTarget);
+  preparePalletContainer('visualizer');
   vis.target_width = state.w_window;
   vis.target_height = state.h_window;
   const container = byId('visualizerContainer');
@@ -86,11 +88,7 @@ function resetScreenState(): void {
   vis.chosen_new = -1;
   vis._calculating = false;
   vis._ready = false;
-  vis._palletMoving = false;
-  vis._palletShowing = false;
-  vis._palletTypeMoving = false;
-  vis._palletDetailShowing = false;
-  vis._palletDetailMoving = false;
+  resetPalletFlags();
   vis.saved_data = undefined;
   vis.detaildata = undefined;
   forgetPictures();
@@ -103,8 +101,8 @@ function tapControl(id: string): void {
 
 /** The hardware back button: the innermost open panel closes, else the screen. */
 export function visualizerBack(): void {
-  if (vis._palletShowing && vis._palletDetailShowing) tapControl('btnCloseInfoPicker');
-  else if (vis._palletShowing) tapControl('btnClosePallet');
+  if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
+  else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (vis.flagWarna) tapControl('btnCloseWarna');
   else if (vis.flagTemplate) tapControl('btnCloseGambar');
   else tapControl('btnBack');
@@ -145,7 +143,7 @@ export function onVisualizerReply(text: string): void {
   vis.data_area = Array.isArray(ret.data) ? (ret.data as TemplateArea[][]) : [];
   screenHooks.initGambar();
   refreshButtonPallet();
-  screenHooks.refreshPalletContainer();
+  refreshPalletContainer('visualizer');
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
@@ -167,7 +165,7 @@ function slideButtonsIn(): void {
 }
 
 function takePhoto(source: PhotoSource): void {
-  if (vis._palletMoving) return;
+  if (pallet._palletMoving) return;
   if (source === 'camera') {
     byId('tutorial')?.remove();
     byId('btnCamera')?.classList.remove('glow');
@@ -184,12 +182,12 @@ function takePhoto(source: PhotoSource): void {
 
 /** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
 export function clearPicture(): void {
-  if (vis._palletMoving || vis.saved_data === undefined) return;
+  if (pallet._palletMoving || vis.saved_data === undefined) return;
   uploadPhoto(vis.saved_data);
 }
 
 function savePhoto(): void {
-  if (vis._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   showLoader();
@@ -206,7 +204,7 @@ function savePhoto(): void {
 }
 
 function backToMenu(): void {
-  if (vis._palletMoving) return;
+  if (pallet._palletMoving) return;
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('.visualizerButton'))) {
     el.style.display = 'none';
     el.style.visibility = 'hidden';

@@ -6,7 +6,8 @@ import * as engine from './engine/engine';
 import { vis } from './vis_state';
 import { slotButtonCount, slotTapAction } from './slot_rules';
 import { slotMarkup } from './view';
-import { screenHooks } from './hooks';
+import { pallet, openPallet } from '../palette/index';
+import { drawerTarget } from './drawer_target';
 
 const SLOT_SPACING = 45; // px between slot tops
 const SLOT_SIZE = 35; // px
@@ -58,11 +59,11 @@ export function tapSlot(i: number): void {
   openPalletFor(i);
 }
 
-/** Opens the palette drawer for a slot (or a template area); the drawer comes with its own module. */
+/** Opens the palette drawer for a slot, or a template area while the colouring panel is open, at its remembered place. */
 export function openPalletFor(target: number): void {
-  if (vis._palletMoving) return;
+  if (pallet._palletMoving) return;
   vis.chosen_new = target;
-  screenHooks.openDrawer(target);
+  openPallet(drawerTarget.stateOf(drawerTarget.mode(), target));
 }
 
 /** The chosen tolerance button, 1 to 3. */

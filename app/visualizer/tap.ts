@@ -1,6 +1,7 @@
 // A tap on the picture, handed to the region fill; the changed rectangle goes on the canvas once.
 import { state } from '../global/state';
 import * as engine from './engine/engine';
+import { pallet } from '../palette/index';
 import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, drawingBuffer } from './picture';
@@ -22,7 +23,7 @@ export function putChangedPixels(): void {
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
-  if (vis._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
   vis._calculating = true;

@@ -14,12 +14,6 @@ export const vis = {
   _calculating: false,
   /** The target the drawer was opened for (slot or template area), −1 after a choice. */
   chosen_new: -1,
-  /** Palette-drawer flags: sliding, open, switching pages, showing a colour's detail, detail sliding. */
-  _palletMoving: false,
-  _palletShowing: false,
-  _palletTypeMoving: false,
-  _palletDetailShowing: false,
-  _palletDetailMoving: false,
   /** Template pictures from the reply: paths and, parallel to them, their areas. */
   url: [] as string[],
   data_area: [] as TemplateArea[][],

@@ -56,6 +56,10 @@ describe('packaged assets', () => {
     ['img/noimg.png', 'png', 200, 200],
     ['img/noimg2.png', 'png', 640, 960],
     ['img/reset.png', 'png', 1, 1],
+    // The sizes the web app manifest declares.
+    ['img/app/icon-192.png', 'png', 192, 192],
+    ['img/app/icon-512.png', 'png', 512, 512],
+    ['img/app/icon-maskable-512.png', 'png', 512, 512],
     ['img/rolling.gif', 'gif', 64, 64],
     ['img/rollingw.gif', 'gif', 64, 64],
     ...BACKGROUNDS.map((p): [string, string, number, number] => [p, 'jpeg', 720, 1280]),

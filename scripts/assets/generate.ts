@@ -1,7 +1,9 @@
-// Draws every packaged picture of the app under www/ and copies the interface font: `npm run assets`.
+// Draws every packaged picture of the app under www/ (and the Android icons and splash) and copies the
+// interface font: `npm run assets`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ANDROID_PICTURES, WEB_APP_ICONS } from './app_icons.js';
 import { BACKGROUND_FILES, backgroundJpeg } from './backgrounds.js';
 import { CERT_COUNT, certificateJpeg } from './certificates.js';
 import { fontBytes, fontLicence, fontSourcesPresent } from './font.js';
@@ -14,6 +16,17 @@ import { UI_ICONS } from './ui_icons.js';
 
 /** Where the pictures go: the app's public folder. */
 export const WWW_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
+/** Where the Android launcher icons and splash go. */
+export const ANDROID_RES_DIR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+);
 
 type Maker = () => string | Uint8Array | Promise<string | Uint8Array>;
 
@@ -36,7 +49,13 @@ export const PICTURES: Record<string, Maker> = {
   'img/reset.png': resetPng,
   'img/rollingw.gif': () => loaderGif(WHITE_RGB, DARK_MATTE),
   'img/rolling.gif': () => loaderGif(BLUE_RGB, LIGHT_MATTE),
-  ...Object.fromEntries(Array.from({ length: CERT_COUNT }, (_, i) => [`img/sertifikat/sertifikat${i + 1}.jpg`, () => certificateJpeg(i + 1)])),
+  ...WEB_APP_ICONS,
+  ...Object.fromEntries(
+    Array.from({ length: CERT_COUNT }, (_, i) => [
+      `img/sertifikat/sertifikat${i + 1}.jpg`,
+      () => certificateJpeg(i + 1),
+    ]),
+  ),
 };
 
 /** The font files, by path under www/; copied from the system's font package. */
@@ -57,8 +76,9 @@ async function writeAll(root: string, makers: Record<string, Maker>): Promise<vo
 }
 
 /** Writes every picture, and the font when its package is installed, under `root`. */
-export async function generateAll(root: string = WWW_DIR): Promise<void> {
+export async function generateAll(root: string = WWW_DIR, androidRes: string = ANDROID_RES_DIR): Promise<void> {
   await writeAll(root, PICTURES);
+  await writeAll(androidRes, ANDROID_PICTURES);
   if (fontSourcesPresent()) await writeAll(root, FONT_FILES);
   else console.warn('fonts-roboto-unhinted is not installed: www/font/ left as it is');
 }

@@ -1,4 +1,4 @@
-import type { SafeHtml } from '../global/html';
+import type { SafeHtml } from './html';
 
 /** A screen's operations, looked up by name when it opens. */
 export type ScreenOperation = (() => SafeHtml) | (() => void);

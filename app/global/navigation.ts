@@ -1,15 +1,22 @@
-import { state } from '../global/state';
-import { clearSwipeSlots } from '../global/buttons';
-import { eventForBackButton, doNothing, exitProgram } from '../global/backbutton';
-import { addBlocker, removeBlocker } from '../global/blocker';
-import { animate, whenAll, resetTransform } from '../global/motion';
-import { setHtml, type SafeHtml } from '../global/html';
-import { hideTutorial } from '../global/tutorial';
+import { state } from './state';
+import { clearSwipeSlots } from './buttons';
+import { eventForBackButton, doNothing, exitProgram } from './backbutton';
+import { addBlocker, removeBlocker } from './blocker';
+import { animate, whenAll, resetTransform } from './motion';
+import { setHtml, type SafeHtml } from './html';
+import { hideTutorial } from './tutorial';
 import { lookupOperation } from './screens';
-import { installHomeSwipeRules } from './home_swipes';
 
 export const SLIDE_MS = 150; // ms
 export const READY_DELAY_MS = 50; // ms
+
+// The home menu hands in its swipe rules at start-up, so no screen has to import the menu's module.
+let homeSwipeRules: () => void = () => {};
+
+/** Sets what puts the home menu's swipe rules in place each time the menu is back in view. */
+export function setHomeSwipeRules(install: () => void): void {
+  homeSwipeRules = install;
+}
 
 function containers(): { main: HTMLElement; shadow: HTMLElement } {
   return {
@@ -90,7 +97,7 @@ export function fromContentToMenu(): void {
     main.style.height = `${state.h_window}px`;
     resetTransform(main);
     window.scrollTo(0, state.saved_scroll);
-    installHomeSwipeRules();
+    homeSwipeRules();
     eventForBackButton(exitProgram);
   });
 }

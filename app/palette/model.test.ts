@@ -1,10 +1,26 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { parseFavorites, sameId, validPalette, takePalette, toggleFavorite, isFavorite, loadFavorites, FAVORITES_KEY } from './model';
-import { state } from '../../global/state';
-import type { PaletteColor } from '../../../wire/types';
-import { getPreference, setPreference } from '../../platform/preferences';
+import {
+  parseFavorites,
+  sameId,
+  validPalette,
+  takePalette,
+  toggleFavorite,
+  isFavorite,
+  loadFavorites,
+  FAVORITES_KEY,
+} from './model';
+import { state } from '../global/state';
+import type { PaletteColor } from '../../wire/types';
+import { getPreference, setPreference } from '../platform/preferences';
 
-const red: PaletteColor = { id: 7, code: 'PL-101', name: 'Merah Bata', hexa: 'b5533c', rgb: [181, 83, 60], fandeck_page: 12 };
+const red: PaletteColor = {
+  id: 7,
+  code: 'PL-101',
+  name: 'Merah Bata',
+  hexa: 'b5533c',
+  rgb: [181, 83, 60],
+  fandeck_page: 12,
+};
 
 describe('favourites', () => {
   it.each([
@@ -26,7 +42,9 @@ describe('favourites', () => {
     expect(state.favorite_colors).toEqual([]);
     expect(getPreference(FAVORITES_KEY)).toBe('rusak');
     toggleFavorite({ ...red, extra: 'x' } as typeof red);
-    expect(getPreference(FAVORITES_KEY)).toBe('[{"id":7,"code":"PL-101","name":"Merah Bata","hexa":"b5533c","rgb":[181,83,60],"fandeck_page":12}]');
+    expect(getPreference(FAVORITES_KEY)).toBe(
+      '[{"id":7,"code":"PL-101","name":"Merah Bata","hexa":"b5533c","rgb":[181,83,60],"fandeck_page":12}]',
+    );
     expect(isFavorite('7')).toBe(true);
     toggleFavorite(red);
     expect(isFavorite(7)).toBe(false);
@@ -47,7 +65,10 @@ describe('palette from a reply', () => {
   });
 
   it('takes a well-formed palette with its product map', () => {
-    const db_pallet = { by_colors: [{ icon: 'a', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [red] }] }], by_products: [] };
+    const db_pallet = {
+      by_colors: [{ icon: 'a', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [red] }] }],
+      by_products: [],
+    };
     expect(takePalette({ db_pallet, available_products: { '7': ['img/p.png'] } })).toBe(true);
     expect(state.db_pallet.by_colors).toHaveLength(1);
     expect(state.available_products['7']).toEqual(['img/p.png']);

@@ -1,22 +1,24 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fromMenuToContent, fromContentToMenu } from './navigation';
+import { fromMenuToContent, fromContentToMenu, setHomeSwipeRules } from './navigation';
 import { registerScreenOperations, clearScreenRegistry } from './screens';
-import { eventForBackButton, currentBackHandler, exitProgram, doNothing } from '../global/backbutton';
-import { swipeSlots } from '../global/buttons';
-import { state } from '../global/state';
-import { html } from '../global/html';
+import { eventForBackButton, currentBackHandler, exitProgram, doNothing } from './backbutton';
+import { state } from './state';
+import { html } from './html';
 import { buildTestPage } from '../test/page';
 
 describe('navigation between the home menu and a screen', () => {
   let ready: ReturnType<typeof vi.fn<() => void>>;
   let prepare: ReturnType<typeof vi.fn<() => void>>;
+  let homeRules: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     buildTestPage();
     state._menuMoving = false;
     clearScreenRegistry();
+    homeRules = vi.fn<() => void>();
+    setHomeSwipeRules(homeRules);
     ready = vi.fn<() => void>(() => eventForBackButton(() => fromContentToMenu()));
     prepare = vi.fn<() => void>(() => {
       expect(document.getElementById('testScreen')).not.toBeNull();
@@ -49,8 +51,7 @@ describe('navigation between the home menu and a screen', () => {
     expect(shadow.style.width).toBe('0px');
     expect(window.scrollTo).toHaveBeenLastCalledWith(0, 230);
     expect(currentBackHandler()).toBe(exitProgram);
-    expect(swipeSlots.swipeUpFunc).toBeTypeOf('function');
-    expect(swipeSlots.swipeLeftFunc).toBeNull();
+    expect(homeRules).toHaveBeenCalledTimes(1);
   });
 
   it('a second slide call while one runs does nothing; an unknown screen does not open', () => {

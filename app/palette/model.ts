@@ -1,6 +1,6 @@
-import type { ColorType, PaletteColor, ProductType } from '../../../wire/types';
-import { state, type Palette } from '../../global/state';
-import { getPreference, setPreference } from '../../platform/preferences';
+import type { ColorType, PaletteColor, ProductType } from '../../wire/types';
+import { state, type Palette } from '../global/state';
+import { getPreference, setPreference } from '../platform/preferences';
 
 export const FAVORITES_KEY = 'favorite_colors';
 export const default_type = 'color' as const;
@@ -24,7 +24,11 @@ function isId(v: unknown): v is number | string {
 }
 
 function isRgb(v: unknown): v is [number, number, number] {
-  return Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255);
+  return (
+    Array.isArray(v) &&
+    v.length === 3 &&
+    v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255)
+  );
 }
 
 /** A colour record holding the six members, in the stored order; null when it is not one. */
@@ -34,7 +38,14 @@ export function toFavoriteRecord(value: unknown): PaletteColor | null {
   if (!isId(c.id) || typeof c.name !== 'string' || typeof c.hexa !== 'string' || !isRgb(c.rgb)) return null;
   const code = typeof c.code === 'string' || typeof c.code === 'number' ? c.code : '';
   const page = isId(c.fandeck_page) ? c.fandeck_page : '';
-  return { id: c.id, code, name: c.name, hexa: c.hexa, rgb: [c.rgb[0], c.rgb[1], c.rgb[2]], fandeck_page: page } as PaletteColor;
+  return {
+    id: c.id,
+    code,
+    name: c.name,
+    hexa: c.hexa,
+    rgb: [c.rgb[0], c.rgb[1], c.rgb[2]],
+    fandeck_page: page,
+  } as PaletteColor;
 }
 
 /** Reads the stored favourites text: a JSON list of colour records, else an empty list. */
@@ -97,8 +108,12 @@ export function validPalette(value: unknown): value is Palette {
   if (!hasList(value, 'by_colors') || !hasList(value, 'by_products')) return false;
   const p = value as { by_colors: unknown[]; by_products: unknown[] };
   return (
-    p.by_colors.every((f) => hasList(f, 'primers') && (f as { primers: unknown[] }).primers.every((g) => hasList(g, 'colors'))) &&
-    p.by_products.every((t) => hasList(t, 'categories') && (t as { categories: unknown[] }).categories.every((c) => hasList(c, 'colors')))
+    p.by_colors.every(
+      (f) => hasList(f, 'primers') && (f as { primers: unknown[] }).primers.every((g) => hasList(g, 'colors')),
+    ) &&
+    p.by_products.every(
+      (t) => hasList(t, 'categories') && (t as { categories: unknown[] }).categories.every((c) => hasList(c, 'colors')),
+    )
   );
 }
 
@@ -107,7 +122,10 @@ export function takePalette(ret: Record<string, unknown>): boolean {
   if (!validPalette(ret.db_pallet)) return false;
   const products = ret.available_products;
   state.db_pallet = ret.db_pallet;
-  state.available_products = typeof products === 'object' && products !== null && !Array.isArray(products) ? (products as Record<string, string[]>) : {};
+  state.available_products =
+    typeof products === 'object' && products !== null && !Array.isArray(products)
+      ? (products as Record<string, string[]>)
+      : {};
   return true;
 }
 

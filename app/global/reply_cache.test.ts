@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { ajaxPost, TRANSPORT_MESSAGE } from './backend';
+import { useReplyStore, type ReplyStore } from './reply_cache';
+import { buildTestPage } from '../test/page';
+
+/** The network as the tests play it: up with a reply per act, or down. */
+let network: { up: boolean; replies: Record<string, string>; hang?: boolean };
+let kept: Map<string, string>;
+
+const ok = (marker: string) => JSON.stringify({ status: '00000', message: '', return: { marker } });
+const refused = JSON.stringify({ status: '50001', message: 'Tidak tersedia', return: {} });
+
+function memoryStore(): ReplyStore {
+  return {
+    read: async (key) => kept.get(key) ?? null,
+    write: async (key, text) => void kept.set(key, text),
+  };
+}
+
+const bannerShown = () =>
+  document.getElementById('mainInformation')!.style.display !== 'none' &&
+  document.getElementById('mainInfoContent')!.innerHTML !== '';
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+async function ask(
+  act: string,
+  params: Record<string, unknown> = {},
+  timeoutS?: number,
+): Promise<{ reply?: string; failed: boolean }> {
+  const result: { reply?: string; failed: boolean } = { failed: false };
+  ajaxPost(
+    { act, params },
+    (text) => (result.reply = text),
+    () => (result.failed = true),
+    true,
+    timeoutS,
+  );
+  await flush();
+  return result;
+}
+
+describe('replies kept for offline use', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    buildTestPage();
+    kept = new Map();
+    network = { up: true, replies: {} };
+    useReplyStore(memoryStore());
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      if (network.hang)
+        return new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      if (!network.up) return Promise.reject(new TypeError('Failed to fetch'));
+      const act = JSON.parse(String(init.body).slice(2)).act as string;
+      return Promise.resolve(new Response(network.replies[act] ?? '{}'));
+    });
+  });
+  afterEach(() => {
+    useReplyStore(null);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('offline, the last good reply answers; back online, a changed reply is delivered and kept', async () => {
+    network.replies.calculator = ok('first');
+    expect((await ask('calculator')).reply).toBe(ok('first'));
+
+    network.up = false;
+    expect((await ask('calculator')).reply).toBe(ok('first'));
+    expect(bannerShown()).toBe(false);
+    expect(document.getElementById('mainLoader')!.style.display).not.toBe('block');
+
+    network.up = true;
+    network.replies.calculator = ok('second');
+    expect((await ask('calculator')).reply).toBe(ok('second'));
+    network.up = false;
+    expect((await ask('calculator')).reply).toBe(ok('second'));
+  });
+
+  it('a refused reply reaches its caller but never replaces the kept one', async () => {
+    network.replies.about_us = ok('good');
+    await ask('about_us');
+    network.replies.about_us = refused;
+    expect((await ask('about_us')).reply).toBe(refused);
+    network.up = false;
+    expect((await ask('about_us')).reply).toBe(ok('good'));
+  });
+
+  it('a request that timed out is answered from the kept reply', async () => {
+    network.replies.product_catalog = ok('palette');
+    await ask('product_catalog', { get_colors: 1 });
+    network.hang = true;
+    const result = await ask('product_catalog', { get_colors: 1 }, 10);
+    expect(result.reply).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await flush();
+    expect(result.reply).toBe(ok('palette'));
+  });
+
+  it.each([
+    [
+      'the store locator, whose answer depends on the position',
+      'depo_locator',
+      { sub_act: 'init_awal' },
+      { sub_act: 'init_awal' },
+    ],
+    ['the videos, which cannot play offline', 'video_diy', {}, {}],
+    ['other parameters than the kept reply had', 'product_catalog', { get_colors: 1 }, { get_colors: 0 }],
+  ])('%s: offline shows the transport banner as before', async (_case, act, onlineParams, offlineParams) => {
+    network.replies[act] = ok('x');
+    await ask(act, onlineParams);
+    network.up = false;
+    const result = await ask(act, offlineParams);
+    expect(result.reply).toBeUndefined();
+    expect(document.getElementById('mainInfoContent')!.innerHTML).toBe(TRANSPORT_MESSAGE);
+  });
+});

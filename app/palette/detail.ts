@@ -1,0 +1,276 @@
+// The colour detail: the colour large with its name, code and fan-deck page, the products it comes
+// in, the heart, and in the visualizer "PILIH", which hands the colour to the drawer's target.
+import { serverPicture } from '../global/pictures';
+import { state, type DrawerState } from '../global/state';
+import { html, setHtml, type SafeHtml } from '../global/html';
+import { makeButton } from '../global/buttons';
+import { animate, setMotion } from '../global/motion';
+import { addBlocker, removeBlocker } from '../global/blocker';
+import { imgError } from '../global/overlays';
+import type { PaletteColor } from '../../wire/types';
+import { paletteView, isFavorite, sameId, toggleFavorite, type PaletteType } from './model';
+import { pallet, targetFor, type DetailHost } from './host';
+import { PICKER_IDS, parkDrawer } from './drawer';
+import { cssHexa, swatchElement } from './browse';
+import { STRIP_CELL_WIDTH, rowWidth } from './layout';
+
+export const DETAIL_SLIDE_MS = 150; // ms
+export const STRIP_PAUSE_MS = 50; // ms after the detail has arrived
+export const SWATCH_FADE_MS = 150; // ms
+export const EMPTY_FAV_LINES = [
+  'Anda belum memiliki simpanan warna',
+  'Gunakan fitur Favorit untuk menyimpan warna kesukaan Anda',
+] as const;
+
+/** The palette types a detail opens from: the drawer's pages, or a board of the inspiration screen. */
+export type DetailType = PaletteType | 'panduan';
+
+interface OpenDetail {
+  host: DetailHost;
+  type: DetailType;
+  i: number;
+  j: number;
+  k: number | string;
+  color: PaletteColor;
+}
+
+let open: OpenDetail | null = null;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** The colour a detail stands for, or undefined when the indices or the id name none. */
+export function findColor(type: DetailType, i: number, j: number, k: number | string): PaletteColor | undefined {
+  if (type === 'color') return paletteView.list_color_pallet[i]?.primers[j]?.colors[Number(k)];
+  if (type === 'product') return paletteView.list_product_pallet[i]?.categories[j]?.colors[Number(k)];
+  if (type === 'fav') return state.favorite_colors.find((f) => sameId(f.id, k));
+  return state.panduans[i]?.colors[j];
+}
+
+/** The three lines of the title block: the name in capitals, the code, the fan-deck page. */
+export function titleLines(color: PaletteColor): [string, string, string] {
+  return [String(color.name).toUpperCase(), String(color.code ?? ''), String(color.fandeck_page ?? '')];
+}
+
+function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean): SafeHtml {
+  const hex = cssHexa(color.hexa);
+  const [name, code, page] = titleLines(color);
+  const heart = favorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg';
+  const visualizer = host === 'visualizer';
+  const closeClass = `detailButton detailClose${visualizer ? ' half' : ''}${host === 'panduan' ? ' panduan' : ''}`;
+  return html`<div class="favoriteContainer${favorite ? '' : ' idle'}"><img src="${heart}" alt="" /></div>
+    <div class="detailColor" style="background:${hex};height:${state.h_window - 250}px"></div>
+    <div id="namaWarnaGambar" style="background:${hex}">
+      <span>${name}</span><br /><span>${code}</span><br /><span>${page}</span>
+    </div>
+    <div class="detailCaption">Tersedia pada produk</div>
+    <div id="infoProductOuterContainer"><div id="infoProductContainer"></div></div>
+    <div class="detailButtons">
+      <div id="btnCloseInfoPicker" class="${closeClass}">
+        <img class="backArrow" src="img/visualizer/back.svg" alt="" /><span>${visualizer ? 'BATAL' : 'TUTUP'}</span>
+      </div>
+      ${
+        visualizer
+          ? html`<div id="btnChoosePicker" class="detailButton half">
+              <span>PILIH</span><img class="nextArrow" src="img/visualizer/next.svg" alt="" />
+            </div>`
+          : ''
+      }
+    </div>`;
+}
+
+function fillProductStrip(color: PaletteColor): void {
+  const strip = byId('infoProductContainer');
+  if (!strip) return;
+  const paths = state.available_products[String(color.id)] ?? [];
+  strip.style.width = `${rowWidth(paths.length, STRIP_CELL_WIDTH, state.w_window)}px`;
+  setHtml(
+    strip,
+    html`${paths.map((p) => html`<div class="infoProduct"><img src="${serverPicture(p)}" alt="" /></div>`)}`,
+  );
+  for (const img of Array.from(strip.querySelectorAll('img')))
+    img.addEventListener('error', () => imgError(img), { once: true });
+}
+
+function pressable(id: string, action: () => void): void {
+  makeButton(
+    byId(id),
+    (el) => el.classList.add('pressed'),
+    (el) => el.classList.remove('pressed'),
+    () => action(),
+  );
+}
+
+/** Opens the detail of one colour; ignored while anything of the drawer moves or the drawer is not in view. */
+export function chooseColor(host: DetailHost, type: DetailType, i: number, j: number, k: number | string): void {
+  const color = findColor(type, i, j, k);
+  if (!color) return;
+  if (
+    pallet._palletMoving ||
+    pallet._palletTypeMoving ||
+    pallet._palletDetailMoving ||
+    pallet._detailEnlarging ||
+    !pallet._palletShowing
+  )
+    return;
+  const container = byId('infoPickerContainer');
+  if (!container) return;
+  pallet._palletDetailShowing = true;
+  open = { host, type, i, j, k, color };
+  setHtml(container, detailMarkup(host, color, isFavorite(color.id)));
+  container.style.width = `${state.w_window}px`;
+  container.style.height = `${state.h_window}px`;
+  pallet._detailEnlarging = true;
+  addBlocker();
+  animate(
+    container,
+    { x: state.w_window },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        pallet._detailEnlarging = false;
+        setTimeout(() => fillProductStrip(color), STRIP_PAUSE_MS);
+      },
+    },
+  );
+  const heart = container.querySelector<HTMLElement>('.favoriteContainer');
+  if (heart)
+    makeButton(
+      heart,
+      () => {},
+      () => {},
+      () => toggleHeart(heart),
+    );
+  pressable('btnCloseInfoPicker', closeDetail);
+  pressable('btnChoosePicker', chooseForTarget);
+}
+
+/** Every element that stands for the open colour: its swatch, or on the inspiration screen every chip with its id. */
+function markedElements(detail: OpenDetail): HTMLElement[] {
+  if (detail.type !== 'panduan') {
+    const swatch = swatchElement(detail.type, detail.k);
+    return swatch ? [swatch] : [];
+  }
+  const chips: HTMLElement[] = [];
+  state.panduans.forEach((board, i) =>
+    board.colors.forEach((c, j) => {
+      if (!sameId(c.id, detail.color.id)) return;
+      const chip = byId(`colorpanduan-${i}-${j}`);
+      if (chip) chips.push(chip);
+    }),
+  );
+  return chips;
+}
+
+function toggleHeart(heart: HTMLElement): void {
+  const detail = open;
+  if (!detail) return;
+  const nowFavorite = toggleFavorite(detail.color);
+  heart.classList.toggle('idle', !nowFavorite);
+  heart
+    .querySelector('img')
+    ?.setAttribute('src', nowFavorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg');
+  for (const el of markedElements(detail)) el.classList.toggle('favorited', nowFavorite);
+  if (!nowFavorite && detail.type === 'fav') closeDetail();
+}
+
+function shrinkDetail(container: HTMLElement): void {
+  setMotion(container, { x: 0, width: 0, height: 0 });
+}
+
+/** The detail's close button: it slides back to its parked place; a favourite removed on "Favorit" fades out. */
+export function closeDetail(): void {
+  if (pallet._detailEnlarging || pallet._palletDetailMoving) return;
+  const container = byId('infoPickerContainer');
+  if (!container) return;
+  pallet._palletDetailMoving = true;
+  const detail = open;
+  addBlocker();
+  animate(
+    container,
+    { x: 0 },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        if (detail && detail.type === 'fav' && !isFavorite(detail.color.id)) {
+          const swatch = swatchElement('fav', detail.k);
+          const afterFade = () => {
+            if (swatch) swatch.style.visibility = 'hidden';
+            if (state.favorite_colors.length === 0) createEmptyFavContainer();
+          };
+          if (swatch)
+            animate(swatch, { opacity: 0 }, { duration: SWATCH_FADE_MS, easing: 'linear', onDone: afterFade });
+          else afterFade();
+        }
+        pallet._palletDetailShowing = false;
+        pallet._palletDetailMoving = false;
+        open = null;
+        shrinkDetail(container);
+      },
+    },
+  );
+}
+
+/** "PILIH": the drawer's target takes the colour, the drawer leaves on the right, a slot's regions repaint. */
+function chooseForTarget(): void {
+  if (pallet._detailEnlarging || pallet._palletDetailMoving) return;
+  const detail = open;
+  const target = targetFor('visualizer');
+  const drawer = byId('palletContainer');
+  if (!detail || !target || !drawer || detail.type === 'panduan') return;
+  pallet._palletDetailMoving = true;
+  pallet._palletMoving = true;
+  const t = target.target();
+  const mode = target.mode();
+  const where: DrawerState = [paletteView.chosen_type || detail.type, detail.i, detail.j, detail.k, detail.color.id];
+  if (mode === 'template_area') target.chooseForArea(t, detail.color, where, titleLines(detail.color)[0]);
+  else target.chooseForSlot(t, detail.color, where);
+  target.clearTarget();
+  target.showSurface(true);
+  addBlocker();
+  animate(
+    drawer,
+    { x: 2 * state.w_window },
+    {
+      duration: DETAIL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        if (mode === 'slot') target.repaintSlot(t);
+        const container = byId('infoPickerContainer');
+        if (container) {
+          container.replaceChildren();
+          shrinkDetail(container);
+        }
+        parkDrawer();
+        for (const id of Object.values(PICKER_IDS)) {
+          for (const el of Array.from(byId(id)?.querySelectorAll('.swatch.chosen') ?? []))
+            el.classList.remove('chosen');
+        }
+        swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
+        pallet._palletMoving = false;
+        pallet._palletShowing = false;
+        pallet._palletDetailShowing = false;
+        pallet._palletDetailMoving = false;
+        open = null;
+      },
+    },
+  );
+}
+
+/** Fills the favourites' swatch area with the empty-favourites message. */
+export function createEmptyFavContainer(): void {
+  const area = byId(PICKER_IDS.fav);
+  if (!area) return;
+  setHtml(
+    area,
+    html`<div class="emptyFav">
+      <img src="img/visualizer/greyed-heart.svg" alt="" />
+      <div>${EMPTY_FAV_LINES[0]}</div>
+      <div>${EMPTY_FAV_LINES[1]}</div>
+    </div>`,
+  );
+}
