@@ -4,7 +4,7 @@
 //  3. PostgreSQL (a private cluster from the Debian binaries): one instance, then three side by side;
 //  4. a new import of 100,000 stores: time until all three instances answer from it;
 //  5. snapshot rebuild time and memory for 100,000 and 1,000,000 stores.
-// Run: npm run bench:server   (BENCH_SECONDS per case, 8; BENCH_SKIP_PG=1 for the SQLite part alone)
+// Run: npm run bench:server   (BENCH_SECONDS per case, 8; BENCH_SKIP_PG=1 or BENCH_SKIP_SQLITE=1 for one part alone)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -315,7 +315,7 @@ async function main(): Promise<void> {
   try {
     const loaded = loadContentFolder(readSettings({}).contentDir);
     if ('problems' in loaded) throw new Error(`demo content is broken: ${loaded.problems.length} problems`);
-    await sqlitePart(loaded.set, tmp);
+    if (!process.env.BENCH_SKIP_SQLITE) await sqlitePart(loaded.set, tmp);
     if (!process.env.BENCH_SKIP_PG) await postgresPart(loaded.set);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
