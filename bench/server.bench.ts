@@ -3,8 +3,10 @@
 //  2. 300,000 stores at one point: init_awal there;
 //  3. PostgreSQL (a private cluster from the Debian binaries): one instance, then three side by side;
 //  4. a new import of 100,000 stores: time until all three instances answer from it;
-//  5. snapshot rebuild time and memory for 100,000 and 1,000,000 stores.
-// Run: npm run bench:server   (BENCH_SECONDS per case, 8; BENCH_SKIP_PG=1 or BENCH_SKIP_SQLITE=1 for one part alone)
+//  5. snapshot rebuild time and memory for 100,000 and 1,000,000 stores;
+//  6. the server's resident memory under many uncompressed "visualizer" requests (memory_load.ts).
+// Run: npm run bench:server   (BENCH_SECONDS per case, 8; BENCH_SKIP_PG=1 or BENCH_SKIP_SQLITE=1 to leave
+// a part out; BENCH_ONLY=memory for the memory case alone)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,6 +21,7 @@ import { loadContentFolder } from '../server/src/content/folder';
 import type { ContentSet } from '../server/src/content/types';
 import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
+import { memoryLoad } from './memory_load';
 import { readSettings } from '../server/src/settings';
 import { nearestStores } from '../server/src/store_index';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
@@ -313,10 +316,12 @@ async function postgresPart(demo: ContentSet): Promise<void> {
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-bench-'));
   try {
+    if (process.env.BENCH_ONLY === 'memory') return await memoryLoad(tmp);
     const loaded = loadContentFolder(readSettings({}).contentDir);
     if ('problems' in loaded) throw new Error(`demo content is broken: ${loaded.problems.length} problems`);
     if (!process.env.BENCH_SKIP_SQLITE) await sqlitePart(loaded.set, tmp);
     if (!process.env.BENCH_SKIP_PG) await postgresPart(loaded.set);
+    await memoryLoad(tmp);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -23,7 +23,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** Taps an element with the touchscreen at its centre. */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  // An element that is being rebuilt (a list filled a moment later) has no box for a moment: wait for it.
+  let box = await page.locator(selector).first().boundingBox();
+  for (let tries = 0; !box && tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    box = await page.locator(selector).first().boundingBox();
+  }
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -66,6 +66,15 @@ const WORKS_OFFLINE: OfflineScreen[] = [
     },
   },
   {
+    name: 'the inspiration boards',
+    menu: 5,
+    async visit(page) {
+      await openFromMenu(page, 5, '#panduanContainer', true);
+      await expect(page.locator('#panduanListContainer .panduanBoard')).toHaveCount(7);
+      await backToMenu(page, 5);
+    },
+  },
+  {
     name: 'about us, with its depots',
     menu: 7,
     async visit(page) {

@@ -1,5 +1,5 @@
 // About us: the company video and block, the depot panel and the certificate panel with its viewer.
-import '../../www/css/about_us.css';
+import '../css/about_us.css';
 import type { AboutUsReturn } from '../../wire/types';
 import { COMPANY, CERTIFICATES } from '../config';
 import { state } from '../global/state';

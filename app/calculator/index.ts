@@ -1,5 +1,5 @@
 // The paint calculator screen: paint types from the backend once a run, the keypad, area and amount.
-import '../../www/css/calculator.css';
+import '../css/calculator.css';
 import type { CalculatorGroup, CalculatorReturn } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';

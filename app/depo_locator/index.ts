@@ -1,5 +1,5 @@
 // The store locator: the stores near the user's position on a map, or one depot's stores.
-import '../../www/css/depo_locator.css';
+import '../css/depo_locator.css';
 import type { DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
 import { FACTORY_STORE, pabrik_latitude, pabrik_longitude } from '../config';
 import { state } from '../global/state';

@@ -60,6 +60,9 @@ describe('request channel', () => {
     ['an empty body', () => replyWith(''), TECHNICAL_MESSAGE],
     ['a body that is not JSON', () => replyWith('<html>oops</html>'), TECHNICAL_MESSAGE],
     ['an HTTP 500', () => replyWith('{"status":"00000"}', 500), TRANSPORT_MESSAGE],
+    ['an HTTP 429 with the endpoint\'s envelope', () => replyWith('{"status":"10029","message":"Terlalu banyak permintaan<br>Cobalah beberapa saat lagi","return":{}}', 429), 'Terlalu banyak permintaan<br>Cobalah beberapa saat lagi'],
+    ['an HTTP 429 without an envelope', () => replyWith('Too Many Requests', 429), TRANSPORT_MESSAGE],
+    ['an HTTP 503 with an envelope', () => replyWith('{"status":"19999","message":"Terjadi masalah teknis","return":{}}', 503), TRANSPORT_MESSAGE],
     ['a network failure', () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))), TRANSPORT_MESSAGE],
   ])('%s shows its banner and calls the error action when the banner closes', async (_name, arrange, message) => {
     arrange();

@@ -2,8 +2,9 @@ import { server_path } from '../config';
 import { trusted } from './html';
 import { showLoader, hideLoader, showInformation } from './overlays';
 import { eventForBackButton, currentBackHandler, doNothing, type BackHandler } from './backbutton';
-import { encodeEnvelope, isJsonText } from './envelope';
+import { encodeEnvelope, isJsonText, rateLimitMessage } from './envelope';
 import { fetchWithReplyCache } from './reply_cache';
+import { sanitized } from './sanitize';
 
 export const backend = `${server_path}/android/dml/`;
 export const ENDPOINT = `${backend}dml_index.php`;
@@ -67,8 +68,10 @@ export function ajaxPost(
     signal: controller.signal,
   })
     .then(async (reply) => {
-      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-      return reply.text();
+      if (reply.ok) return reply.text();
+      // Over the rate limit the endpoint still sends its envelope: its message tells the user why.
+      const limited = rateLimitMessage(reply.status, await reply.text().catch(() => ''));
+      throw limited === null ? new Error(`HTTP ${reply.status}`) : { limited };
     })
     .then(
       (text) => {
@@ -77,10 +80,10 @@ export function ajaxPost(
         if (isJsonText(text)) callback(text);
         else showInformation(trusted(TECHNICAL_MESSAGE), onError);
       },
-      () => {
+      (failure: { limited?: string }) => {
         clearTimeout(timer);
         finish(_isLoader);
-        showInformation(trusted(TRANSPORT_MESSAGE), onError);
+        showInformation(typeof failure?.limited === 'string' ? sanitized(failure.limited) : trusted(TRANSPORT_MESSAGE), onError);
       },
     );
 }

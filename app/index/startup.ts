@@ -8,6 +8,7 @@ import { tutorialMarkup, prepareTutorial, takeTutorialDescriptor, TUTORIAL_KEYS 
 import { ajaxPost } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { loadFavorites, takePalette, FAVORITES_KEY } from '../palette/model';
+import { EDGE_GUARD_KEY } from '../visualizer/edge_button';
 import { hideSplash } from '../platform/splash';
 import { onPause } from '../platform/app_frame';
 import { loadPreferences } from '../platform/preferences';
@@ -49,7 +50,7 @@ export async function initialize(): Promise<void> {
   onPause(onPauseScreen);
   bindInformation();
 
-  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS]);
+  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS, EDGE_GUARD_KEY]);
   loadFavorites();
 
   ajaxPost({ act: 'product_catalog', params: { get_colors: 1 } }, onStartupReply, preloadNow, true, STARTUP_TIMEOUT_S);

@@ -1,6 +1,6 @@
 // The palette drawer shared by the visualizer, the product catalogue, the colour catalogue and the
 // inspiration screen. Hosts import from here only.
-import '../../www/css/palette.css';
+import '../css/palette.css';
 
 /** Host names and the drawer's shared flags; `setChooseTarget` hands in the visualizer's side of "PILIH". */
 export {
@@ -34,6 +34,7 @@ export {
   chooseProductCategory,
   createColors,
   clearChosenSwatches,
+  cssHexa,
 } from './browse';
 /** The colour detail and the favourites message. */
 export { chooseColor, closeDetail, createEmptyFavContainer, type DetailType } from './detail';

@@ -1,5 +1,5 @@
 // The product demo videos: one embedded player a video, with its title and description.
-import '../../www/css/video_diy.css';
+import '../css/video_diy.css';
 import type { VideoDiyReturn, VideoRecord } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';

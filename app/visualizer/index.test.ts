@@ -19,6 +19,8 @@ import { pallet } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
+import { EDGE_GUARD_KEY } from './edge_button';
+import { getPreference, setPreference } from '../platform/preferences';
 
 const post = vi.mocked(ajaxPost);
 const photo = vi.mocked(getPhoto);
@@ -334,6 +336,26 @@ describe('colour slots and tools', () => {
     expect(chosen()).toEqual(['btnSlider-3']);
     await openScreen();
     expect(chosen()).toEqual(['btnSlider-2']);
+  });
+
+  it('the edge guard toggle shows its state, hands it to the engine and keeps it for the next visit', async () => {
+    const guard = vi.spyOn(engine, 'setEdgeGuard');
+    setPreference(EDGE_GUARD_KEY, '0');
+    await openScreen();
+    const shown = () => [el('btnEdge').getAttribute('aria-pressed'), el('btnEdge').classList.contains('chosen')];
+    expect(el('btnEdge').getAttribute('aria-label')).toBe('Berhenti di tepi dinding');
+    expect(shown()).toEqual(['false', false]);
+    expect(guard).toHaveBeenLastCalledWith(false);
+    el('btnEdge').click();
+    expect(shown()).toEqual(['true', true]);
+    expect(getPreference(EDGE_GUARD_KEY)).toBe('1');
+    expect(guard).toHaveBeenLastCalledWith(true);
+    await openScreen();
+    expect(shown()).toEqual(['true', true]);
+    expect(guard).toHaveBeenLastCalledWith(true);
+    el('btnEdge').click();
+    expect(getPreference(EDGE_GUARD_KEY)).toBe('0');
+    expect(guard).toHaveBeenLastCalledWith(false);
   });
 
   it('Clear forgets the regions of every slot and keeps the slots, their colours and the active slot', async () => {

@@ -1,10 +1,10 @@
 // The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
-import '../../www/css/visualizer.css';
+import '../css/visualizer.css';
 import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { animate, setMotion } from '../global/motion';
-import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
+import { showInformation } from '../global/overlays';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { sanitized } from '../global/sanitize';
@@ -12,7 +12,7 @@ import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { getPhoto, type PhotoSource } from '../platform/camera';
-import { savePicture } from '../platform/photo_library';
+import { saveSurface } from './save';
 import { takePalette, pallet, resetPalletFlags, setChooseTarget, getPalletContainer, preparePalletContainer, refreshPalletContainer } from '../palette/index';
 import { drawerTarget } from './drawer_target';
 import { vis } from './vis_state';
@@ -21,6 +21,7 @@ import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './sl
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
 import { onCanvasTap } from './tap';
+import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
@@ -33,8 +34,7 @@ export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
 export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
-export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
-export const SAVE_FAILED = { title: 'Gagal', message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda' } as const;
+export { SAVE_OK, SAVE_FAILED } from './save';
 
 const PRESSED = 'pressed';
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -74,6 +74,7 @@ export function prepareVisualizer(): void {
   }
   pressButton('btnBack', backToMenu);
   bindToleranceButtons();
+  bindEdgeButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));
@@ -103,6 +104,8 @@ function tapControl(id: string): void {
 export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
+  // While a template panel slides or a template picture loads, the back button waits.
+  else if (!vis.flagClick) return;
   else if (vis.flagWarna) tapControl('btnCloseWarna');
   else if (vis.flagTemplate) tapControl('btnCloseGambar');
   else tapControl('btnBack');
@@ -190,17 +193,7 @@ function savePhoto(): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
-  showLoader();
-  savePicture(canvas).then(
-    () => {
-      hideLoader();
-      showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
-    },
-    () => {
-      hideLoader();
-      showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
-    },
-  );
+  saveSurface(canvas);
 }
 
 function backToMenu(): void {

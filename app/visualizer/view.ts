@@ -3,6 +3,8 @@ import { html, type SafeHtml } from '../global/html';
 import type { PaletteColor } from '../../wire/types';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
+/** The edge guard toggle's accessible name. */
+export const EDGE_GUARD_NAME = 'Berhenti di tepi dinding';
 
 /** Each floating button's slide into its resting place (px; positive x is to the right, positive y down). */
 export const BUTTON_SLIDES = {
@@ -28,6 +30,7 @@ export function visualizerMarkup(): SafeHtml {
   <div id="btnBack" class="visualizerButton">${icon('back')}</div>
   <div id="chosenContainer" class="visualizerButton"></div>
   <div id="toolsContainer" class="visualizerButton">
+    <div id="btnEdge" role="button" aria-pressed="false" aria-label="${EDGE_GUARD_NAME}">${icon('edge')}</div>
     <div class="sliderCell"><div id="btnSlider-1" class="btnSlider"></div></div>
     <div class="sliderCell"><div id="btnSlider-2" class="btnSlider chosen"></div></div>
     <div class="sliderCell"><div id="btnSlider-3" class="btnSlider"></div></div>

@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TIMEOUTS, dropLateReplies, timeoutOptions, type ConnectionTimeouts } from './connection_limits';
 import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
+import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import { registerProbes } from './probes';
 import type { Settings } from './settings';
@@ -14,6 +16,8 @@ export interface AppOptions {
   snapshots: Snapshots;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
+  /** The connection time-outs; the defaults suit a public service (tests shorten them). */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
 
 const RATE_WINDOW = '1 minute';
@@ -34,15 +38,21 @@ export function appFileCaching(path: string): string {
 }
 
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, snapshots, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, snapshots, logger = false, timeouts = {} }: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
+    ...timeoutOptions(limits),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   });
   const endpoint = endpointPath(settings.prefix);
+  dropLateReplies(app, limits.reply);
+  noSniffEverywhere(app);
 
+  // Counts only the routes that ask for it (the endpoint).
   await app.register(fastifyRateLimit, {
+    global: false,
     max: settings.rateLimitMax,
     timeWindow: RATE_WINDOW,
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 'RATE_LIMITED', message: 'rate limit reached' }),
@@ -67,10 +77,14 @@ export async function buildApp({ settings, snapshots, logger = false }: AppOptio
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
+    const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
       root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
       preCompressed: true, // the .br and .gz files written at build time
-      setHeaders: (reply: { header(name: string, value: string): void }, path: string) => reply.header('Cache-Control', appFileCaching(path)),
+      setHeaders: (res: { header(name: string, value: string): void }, path: string) => {
+        for (const [name, value] of Object.entries(headers)) res.header(name, value);
+        res.header('Cache-Control', appFileCaching(path));
+      },
     });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);

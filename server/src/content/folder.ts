@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { ContentDatabase } from '../db/contract';
 import { storeText, type StoreColumns } from '../db/store_columns';
 import { CONTENT_FILES, OPTIONAL_FILES, type ContentSet } from './types';
-import { formatProblem, validateContent, type Problem } from './validate';
+import { missingPictures } from './picture_files';
+import { formatProblem, PROBLEMS_MAX, validateContent, type Problem } from './validate';
 
 /** The parsed, validated content of a folder, or its problems. */
 export function loadContentFolder(dir: string): { set: ContentSet } | { problems: Problem[] } {
@@ -29,17 +30,21 @@ export function loadContentFolder(dir: string): { set: ContentSet } | { problems
 }
 
 /**
- * Validates a folder and loads it in one transaction; nothing is written when any problem is found.
- * With onlyIfEmpty (the first start) it loads only into a database without content; written says whether it did.
+ * Validates a folder, with the pictures it names, and loads it in one transaction; nothing is written
+ * when any problem is found. With onlyIfEmpty (the first start) it loads only into a database without
+ * content; written says whether it did.
  */
 export async function importContentFolder(database: ContentDatabase, dir: string, options: { onlyIfEmpty?: boolean } = {}): Promise<
   { ok: true; written: boolean; counts: Record<string, number> } | { ok: false; problems: string[] }
 > {
   const loaded = loadContentFolder(dir);
   if ('problems' in loaded) return { ok: false, problems: loaded.problems.map(formatProblem) };
+  const missing = missingPictures(dir, loaded.set, PROBLEMS_MAX);
+  if (missing.length > 0) return { ok: false, problems: missing.map(formatProblem) };
   const written = await database.writeContent(loaded.set, options);
   const s = loaded.set;
-  const colours = s.palette.by_colors.reduce((n, f) => n + f.primers.reduce((m, p) => m + p.colors.length, 0), 0);
+  // A colour may stand in several primers; it is stored once.
+  const colours = new Set(s.palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors.map((c) => Number(c.id))))).size;
   return {
     ok: true,
     written,
