@@ -113,6 +113,11 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
+  let stopping = false;
+  // Figures taken after an instance died would be errors of the bench, not of the service: say so.
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`instance at ${base} stopped during the bench (${signal ?? `exit code ${code}`})`);
+  });
   const deadline = Date.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`instance exited with ${child.exitCode}`);
@@ -129,6 +134,8 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
     child,
     stop: () =>
       new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        stopping = true;
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
