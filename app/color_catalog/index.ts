@@ -1,12 +1,11 @@
 // The colour catalogue: the palette drawer alone, in view from the start, for browsing the palette
 // and keeping favourites. Its close buttons leave the screen.
 import { state, paletteLoaded } from '../global/state';
-import { trusted, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { type SafeHtml } from '../global/html';
 import { clearSwipeSlots } from '../global/buttons';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { byId } from '../global/dom';
@@ -58,19 +57,14 @@ export function refreshColorCatalog(): void {
   showTutorial('color');
 }
 
-function onColorCatalogReply(text: string, forVisit: number): void {
-  const reply = parseReply(text);
-  if (reply && reply.status === STATUS_SUCCESS && takePalette(reply.return)) {
+function onColorCatalogReply(reply: ActReply<'color_catalog'>, forVisit: number): void {
+  if (reply.status === STATUS_SUCCESS && takePalette(reply.return)) {
     takeTutorialDescriptor('color', reply.return.tutorial);
     if (forVisit === visit) refreshColorCatalog();
     return;
   }
-  // A refusal without a message, or a success without a usable palette, would leave the user guessing.
-  const message =
-    reply && reply.status !== STATUS_SUCCESS && reply.message !== ''
-      ? sanitized(reply.message)
-      : trusted(TECHNICAL_MESSAGE);
-  showInformation(message, () => leaveAfterFailure(forVisit));
+  // A success without a usable palette is as unusable as a refusal.
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
 }
 
 /** Resets the drawer for a drawer in view, installs the back handler and fills it, asking for the palette when not loaded. */
@@ -86,9 +80,9 @@ export function readyColorCatalog(): void {
     return;
   }
   emptyPalette();
-  ajaxPost(
-    { act: 'color_catalog', params: {} },
-    (text) => onColorCatalogReply(text, thisVisit),
-    () => leaveAfterFailure(thisVisit),
-  );
+  ajaxPost({
+    act: 'color_catalog',
+    onReply: (reply) => onColorCatalogReply(reply, thisVisit),
+    onFailure: () => leaveAfterFailure(thisVisit),
+  });
 }

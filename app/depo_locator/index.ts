@@ -1,6 +1,6 @@
 // The store locator: the stores near the user's position on a map, or one depot's stores.
 import '../css/depo_locator.css';
-import type { DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
+import type { BackendReply, DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
 import { FACTORY_STORE, pabrik_latitude, pabrik_longitude } from '../config';
 import { state } from '../global/state';
 import { byId } from '../global/dom';
@@ -10,7 +10,7 @@ import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton, doNothing } from '../global/backbutton';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { checkLocationServices, getCurrentPosition, showLocationSettingsDialog, type DialogPresenter, type FixOptions, type PositionFix } from '../platform/location';
@@ -37,17 +37,17 @@ const SETTINGS_TEXTS = {
 };
 
 /** The user's last position fix in this run, or null before the first. */
-export let positionObject: PositionFix | null = null;
+let positionObject: PositionFix | null = null;
 /** The stores shown, or to be shown, on the map. */
-export let depo: StoreRecord[] = [];
+let depo: StoreRecord[] = [];
 /** The stores nearest to the user from the last successful start request. */
-export let depo_terdekat: StoreRecord[] = [];
+let depo_terdekat: StoreRecord[] = [];
 /** The depots of the selection list. */
-export let arr_depo: DepotEntry[] = [];
+let arr_depo: DepotEntry[] = [];
 /** The store markers on the current map, in the order of `depo`. */
-export let markers: MapMarker[] = [];
+let markers: MapMarker[] = [];
 /** The current map view. */
-export let map: MapView | null = null;
+let map: MapView | null = null;
 let intervalLoaded: ReturnType<typeof setInterval> | null = null;
 
 // Each visit has its own number; replies, fixes and waits of an earlier visit draw nothing.
@@ -152,20 +152,15 @@ function replyMessage(message: string): SafeHtml {
 function sendStartRequest(v: number): void {
   const coords = positionObject?.coords;
   if (!coords) return;
-  ajaxPost(
-    { act: 'depo_locator', params: { sub_act: 'init_awal', latitude: coords.latitude, longitude: coords.longitude } },
-    (text) => takeStartReply(text, v),
-    () => getLastKnownLocation(v),
-  );
+  ajaxPost({
+    act: 'depo_locator',
+    params: { sub_act: 'init_awal', latitude: coords.latitude, longitude: coords.longitude },
+    onReply: (reply: BackendReply<Partial<DepoInitReturn>>) => takeStartReply(reply, v),
+    onFailure: () => getLastKnownLocation(v),
+  });
 }
 
-function takeStartReply(text: string, v: number): void {
-  const reply = parseReply<Partial<DepoInitReturn>>(text);
-  if (!reply) {
-    // JSON, but not a reply: as unreadable.
-    showInformation(trusted(TECHNICAL_MESSAGE), () => getLastKnownLocation(v));
-    return;
-  }
+function takeStartReply(reply: BackendReply<Partial<DepoInitReturn>>, v: number): void {
   if (reply.status !== STATUS_SUCCESS) {
     showInformation(replyMessage(reply.message), () => getLastKnownLocation(v));
     if (screenShown(v)) eventForBackButton(closeByBackBar);
@@ -300,21 +295,24 @@ function chooseEntry(select: HTMLSelectElement, v: number): void {
     shownEntry = previous;
     if (screenShown(v)) select.value = previous;
   };
-  ajaxPost(
-    { act: 'depo_locator', params: { sub_act: 'search_depo', ou_id: value } },
-    (text) => {
-      const reply = parseReply<Partial<DepoSearchReturn>>(text);
-      if (!reply || reply.status !== STATUS_SUCCESS) {
+  ajaxPost({
+    act: 'depo_locator',
+    params: { sub_act: 'search_depo', ou_id: value },
+    onReply: (reply: BackendReply<Partial<DepoSearchReturn>>) => {
+      if (reply.status !== STATUS_SUCCESS) {
         putBack();
-        showInformation(reply ? replyMessage(reply.message) : trusted(TECHNICAL_MESSAGE));
+        showInformation(replyMessage(reply.message));
         return;
       }
       depo = takeStores(reply.return.depo);
       if (screenShown(v)) addMarker();
     },
-    putBack,
-  );
+    onFailure: putBack,
+  });
 }
+
+/** The stores on the map now (tests). */
+export const storesShown = (): readonly StoreRecord[] => depo;
 
 /** Forgets the run's state (tests). */
 export function resetDepoLocator(): void {

@@ -1,15 +1,13 @@
 // The product catalogue: a strip of product groups, the products of the chosen group, a product's
 // detail, and from there the palette drawer on that product's colours.
 import '../css/product_catalog.css';
-import type { ProductCatalogReturn } from '../../wire/types';
 import { state, paletteLoaded } from '../global/state';
-import { html, trusted, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { html, type SafeHtml } from '../global/html';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, TITLE_BAR_HEIGHT, BACK_BAR_HEIGHT } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { imgError, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
@@ -95,9 +93,8 @@ function leaveAfterFailure(forVisit: number): void {
   if (forVisit === visit) byId('btnCloseProduct')?.click();
 }
 
-function onProductCatalogReply(text: string, forVisit: number): void {
-  const reply = parseReply<Partial<ProductCatalogReturn>>(text);
-  if (reply && reply.status === STATUS_SUCCESS && Array.isArray(reply.return.products)) {
+function onProductCatalogReply(reply: ActReply<'product_catalog'>, forVisit: number): void {
+  if (reply.status === STATUS_SUCCESS && Array.isArray(reply.return.products)) {
     const ret = reply.return;
     state.products = ret.products ?? [];
     if (!paletteLoaded()) takePalette(ret as Record<string, unknown>);
@@ -106,12 +103,8 @@ function onProductCatalogReply(text: string, forVisit: number): void {
     if (forVisit === visit) refreshProductCatalog();
     return;
   }
-  // A refusal without a message, or a success without a product list, would leave the user guessing.
-  const message =
-    reply && reply.status !== STATUS_SUCCESS && reply.message !== ''
-      ? sanitized(reply.message)
-      : trusted(TECHNICAL_MESSAGE);
-  showInformation(message, () => leaveAfterFailure(forVisit));
+  // A success without a product list is as unusable as a refusal.
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
 }
 
 /** Resets the drawer and the screen, installs the back handler and fills the screen, asking only while `products` is empty. */
@@ -127,9 +120,10 @@ export function readyProductCatalog(): void {
     refreshProductCatalog();
     return;
   }
-  ajaxPost(
-    { act: 'product_catalog', params: { get_colors: paletteLoaded() ? 0 : 1 } },
-    (text) => onProductCatalogReply(text, thisVisit),
-    () => leaveAfterFailure(thisVisit),
-  );
+  ajaxPost({
+    act: 'product_catalog',
+    params: { get_colors: paletteLoaded() ? 0 : 1 },
+    onReply: (reply) => onProductCatalogReply(reply, thisVisit),
+    onFailure: () => leaveAfterFailure(thisVisit),
+  });
 }

@@ -1,14 +1,14 @@
 // The product demo videos: one embedded player a video, with its title and description.
 import '../css/video_diy.css';
-import type { VideoDiyReturn, VideoRecord } from '../../wire/types';
+import type { VideoRecord } from '../../wire/types';
 import { state } from '../global/state';
-import { html, trusted, setHtml, type SafeHtml } from '../global/html';
+import { html, setHtml, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, refusalMessage } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { openExternal } from '../platform/app_frame';
@@ -90,20 +90,17 @@ export function readyVideoDIY(): void {
     refreshVideoDIY();
     return;
   }
-  ajaxPost(
-    { act: 'video_diy', params: {} },
-    (text) => {
-      const reply = parseReply<Partial<VideoDiyReturn>>(text);
-      if (reply && reply.status === STATUS_SUCCESS) {
+  ajaxPost({
+    act: 'video_diy',
+    onReply: (reply) => {
+      if (reply.status === STATUS_SUCCESS) {
         state.videos = Array.isArray(reply.return.videos) ? reply.return.videos : [];
         takeTutorialDescriptor('vid', reply.return.tutorial);
         refreshVideoDIY();
         return;
       }
-      // A refusal without a message (or JSON that is no envelope) would leave the banner blank.
-      const message = reply && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
-      showInformation(message, () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
     },
-    () => closeScreen(thisVisit),
-  );
+    onFailure: () => closeScreen(thisVisit),
+  });
 }

@@ -1,12 +1,12 @@
 // The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
 import '../css/visualizer.css';
 import { state, paletteLoaded } from '../global/state';
-import { html, trusted, type SafeHtml } from '../global/html';
+import { html, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { animate, setMotion } from '../global/motion';
 import { showInformation } from '../global/overlays';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { sanitized } from '../global/sanitize';
 import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
@@ -116,17 +116,17 @@ export function readyVisualizer(): void {
   resetScreenState();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
-  ajaxPost({ act: 'visualizer', params: { get_colors: paletteLoaded() ? 0 : 1 } }, onVisualizerReply, () => fromContentToMenu());
+  ajaxPost({
+    act: 'visualizer',
+    params: { get_colors: paletteLoaded() ? 0 : 1 },
+    onReply: onVisualizerReply,
+    onFailure: () => fromContentToMenu(),
+  });
   screenHooks.registerTemplateTaps();
 }
 
 /** Handles the "visualizer" reply: palette, preselected colour, templates, slots, slide-in, tutorial. */
-export function onVisualizerReply(text: string): void {
-  const reply = parseReply(text);
-  if (!reply) {
-    showInformation(trusted(TECHNICAL_MESSAGE), () => fromContentToMenu());
-    return;
-  }
+export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   if (reply.status !== STATUS_SUCCESS) {
     showInformation(sanitized(reply.message), () => fromContentToMenu());
     return;

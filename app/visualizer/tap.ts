@@ -32,7 +32,6 @@ export function onCanvasTap(evt: MouseEvent): void {
     showBusy();
     setTimeout(() => {
       try {
-        engine.resetChecked();
         const { x, y } = getCursorPosition(point, canvas);
         engine.processDot(x, y);
         putChangedPixels();

@@ -7,6 +7,7 @@ vi.mock('../platform/camera', () => ({ getPhoto: vi.fn(), pictureAddress: (s: st
 vi.mock('../platform/photo_library', () => ({ savePicture: vi.fn() }));
 
 import { ajaxPost } from '../global/backend';
+import { parseReply } from '../global/envelope';
 import { fromContentToMenu } from '../global/navigation';
 import { savePicture } from '../platform/photo_library';
 import { state } from '../global/state';
@@ -94,9 +95,8 @@ async function openScreen(ret: Record<string, unknown> = {}, urls = ['a.jpg', 'b
   setHtml(el('shadowContainer'), getVisualizer());
   prepareVisualizer();
   readyVisualizer();
-  const [, callback] = post.mock.calls.at(-1)!;
-  callback(
-    JSON.stringify({
+  post.mock.calls.at(-1)![0].onReply(
+    parseReply(JSON.stringify({
       status: '00000',
       message: '',
       return: {
@@ -109,7 +109,7 @@ async function openScreen(ret: Record<string, unknown> = {}, urls = ['a.jpg', 'b
         tutorial: { enabled: 0, path: '' },
         ...ret,
       },
-    }),
+    }))!,
   );
   await vi.advanceTimersByTimeAsync(1000);
 }
