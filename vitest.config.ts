@@ -8,5 +8,7 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**'],
     testTimeout: 20000,
     pool: 'forks',
+    // A private PostgreSQL cluster for the database tests (skipped with a reason where there is none).
+    globalSetup: ['server/src/db/testing/pg_setup.ts'],
   },
 });

@@ -1,6 +1,7 @@
 // Browser tests: build the app in test mode, then let Playwright drive Chromium against the real server.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { precompress } from './precompress.mjs';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
@@ -20,4 +21,5 @@ const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit' }).st
 
 const built = run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);
+precompress('dist-test');
 process.exit(run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]));

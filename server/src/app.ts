@@ -4,15 +4,16 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_TIMEOUTS, dropLateReplies, timeoutOptions, type ConnectionTimeouts } from './connection_limits';
-import type { Db } from './db/open';
 import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
 import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
+import { registerProbes } from './probes';
 import type { Settings } from './settings';
+import type { Snapshots } from './snapshots';
 
 export interface AppOptions {
   settings: Settings;
-  db: Db;
+  snapshots: Snapshots;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
   /** The connection time-outs; the defaults suit a public service (tests shorten them). */
@@ -28,8 +29,16 @@ export function collapseSlashes(url: string): string {
   return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
 }
 
+const HASHED_NAME = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/; // the build names these after their content
+const YEAR = 31_536_000; // s
+
+/** Cache-Control for a file of the built app: kept for a year when its name changes with its content, else revalidated. */
+export function appFileCaching(path: string): string {
+  return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
+}
+
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, db, logger = false, timeouts = {} }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, snapshots, logger = false, timeouts = {} }: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
@@ -62,15 +71,19 @@ export async function buildApp({ settings, db, logger = false, timeouts = {} }: 
     return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
   });
 
-  registerEndpoint(app, db, settings);
+  snapshots.useLog(app.log);
+  registerProbes(app, snapshots);
+  registerEndpoint(app, snapshots, settings);
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
     const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
       root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
-      setHeaders: (res) => {
+      preCompressed: true, // the .br and .gz files written at build time
+      setHeaders: (res: { header(name: string, value: string): void }, path: string) => {
         for (const [name, value] of Object.entries(headers)) res.header(name, value);
+        res.header('Cache-Control', appFileCaching(path));
       },
     });
   } else {

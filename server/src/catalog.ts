@@ -1,13 +1,14 @@
-// The content as the replies need it, rebuilt only when the database's content version changes.
+// The content as the replies need it, built once per content version from one snapshot.
 import type {
   AvailableProducts, ChosenPallet, DbPallet, InspirationBoard, PaletteColor, ProductGroup, Rgb,
 } from '../../wire/types';
-import { contentVersion, readContent, type StoredContent } from './db/content_store';
-import type { Db } from './db/open';
+import type { ContentSnapshot, StoredContent } from './db/contract';
+import { buildStoreIndex, type StoreIndex } from './store_index';
 
 export interface Catalog {
   version: number;
   content: StoredContent;
+  stores: StoreIndex;
   db_pallet: DbPallet;
   available_products: AvailableProducts;
   products: ProductGroup[];
@@ -20,8 +21,8 @@ export function picturePath(path: string): string {
   return path === '' ? '' : `/${path.replace(/^\/+/, '')}`;
 }
 
-/** Builds the reply-shaped views of a content set; pure. */
-export function buildCatalog(stored: StoredContent, version: number): Catalog {
+/** Builds the reply-shaped views and the store index of a snapshot; pure. */
+export function buildCatalog({ version, content: stored, stores }: ContentSnapshot): Catalog {
   const content = withPicturePaths(stored);
   const colorsById = new Map<number, PaletteColor>();
   for (const family of content.palette.by_colors) {
@@ -49,7 +50,7 @@ export function buildCatalog(stored: StoredContent, version: number): Catalog {
   const panduans: InspirationBoard[] = content.boards.map((b) => ({
     image: picturePath(b.image), moodboard_image: picturePath(b.moodboard_image), title: b.title, colors: b.colors.map(colorOf),
   }));
-  return { version, content, db_pallet, available_products, products, panduans, colorsById };
+  return { version, content, stores: buildStoreIndex(stores), db_pallet, available_products, products, panduans, colorsById };
 }
 
 /** The content with family icons and tutorial pictures in the app's form; template urls stay relative. */
@@ -79,16 +80,4 @@ export function locateColor(catalog: Catalog, id: number): { rgb: Rgb; pallet: C
     }
   }
   return null;
-}
-
-const cached = new WeakMap<Db, Catalog>();
-
-/** The catalog for the database's current content, read again after an import. */
-export function currentCatalog(db: Db): Catalog {
-  const version = contentVersion(db);
-  const hit = cached.get(db);
-  if (hit && hit.version === version) return hit;
-  const catalog = buildCatalog(readContent(db), version);
-  cached.set(db, catalog);
-  return catalog;
 }

@@ -20,7 +20,7 @@ let srv: Running;
 let port: number;
 let path: string;
 beforeAll(async () => {
-  srv = await startFixtureApp({}, bigVisualizer(), LIMITS);
+  srv = await startFixtureApp({}, bigVisualizer(), { timeouts: LIMITS });
   port = Number(new URL(srv.endpoint).port);
   path = new URL(srv.endpoint).pathname;
 });
@@ -87,7 +87,7 @@ describe('connection time-outs', () => {
 
   it('closes the connection of a reply not taken within the reply deadline', async () => {
     // Inactivity alone would let a reader that takes a little now and then hold on for ever.
-    const patient = await startFixtureApp({}, bigVisualizer(), { ...LIMITS, inactivity: 60_000, reply: 1000 });
+    const patient = await startFixtureApp({}, bigVisualizer(), { timeouts: { ...LIMITS, inactivity: 60_000, reply: 1000 } });
     try {
       const started = Date.now();
       const socket = connect(Number(new URL(patient.endpoint).port), '127.0.0.1');

@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTS } from './acts/index';
 import { isRefusal, type RefusalKind } from './acts/refusals';
-import { currentCatalog } from './catalog';
-import type { Db } from './db/open';
+import type { Catalog } from './catalog';
 import { bodyForSocket, chooseEncoding, encodeBody, encodeBodyNow, type EncodedBody } from './reply_encoding';
+import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
 import { BODY_LIMIT, okReply, parseRequestBody, refusalReply } from './wire';
 
@@ -40,7 +40,7 @@ function corsHeaders(request: FastifyRequest, reply: FastifyReply, settings: Set
 }
 
 /** Registers the endpoint and its preflight. */
-export function registerEndpoint(app: FastifyInstance, db: Db, settings: Settings): void {
+export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, settings: Settings): void {
   const path = endpointPath(settings.prefix);
   // Replies that depend on the content alone, keyed by content version and act; each is encoded once
   // and shared by every request for it.
@@ -79,12 +79,20 @@ export function registerEndpoint(app: FastifyInstance, db: Db, settings: Setting
     const { act, params } = parsed.request;
     const handler = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
     if (!handler) return sendRefusal(request, reply, 'unknownAct', `unknown act (${act.length} characters)`);
-    const catalog = currentCatalog(db);
+    let catalog: Catalog;
+    try {
+      catalog = snapshots.current();
+    } catch (err) {
+      if (!(err instanceof DatabaseUnavailable)) throw err;
+      // Not 200: the app takes any other status as a transport failure, and monitors see it too.
+      request.log.error({ err: err.cause }, `${err.message}: ${(err.cause as Error)?.message}`);
+      return sendRefusal(request, reply, 'internal', 'database unavailable', 503);
+    }
     if (catalog.version !== cacheVersion) {
       cache.clear();
       cacheVersion = catalog.version;
     }
-    const outcome = handler(params, { db, settings, catalog });
+    const outcome = handler(params, { settings, catalog });
     if (isRefusal(outcome)) return sendRefusal(request, reply, outcome.refused, outcome.note);
     if (outcome.cacheKey === undefined) return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
     const key = outcome.cacheKey;

@@ -1,26 +1,57 @@
-// Entry point: reads the settings, opens the database (filling it from the content folder on first start) and listens.
+// Entry point: reads the settings, opens the database (filling it from the content folder on first
+// start), loads the content snapshot and listens; SIGTERM or SIGINT drains and exits 0.
 import { buildApp } from './app';
-import { currentCatalog } from './catalog';
-import { contentVersion } from './db/content_store';
-import { openDatabase } from './db/open';
 import { importContentFolder } from './content/folder';
+import type { ContentDatabase } from './db/contract';
+import { openContentDatabase } from './db/open_database';
 import { readSettings } from './settings';
+import { startSnapshots } from './snapshots';
+
+const DRAIN_MS = 10_000; // ms; requests still running after this are cut off
+
+/** Fills a database that holds no content yet; several instances starting together import once. */
+async function fillOnFirstStart(database: ContentDatabase, contentDir: string): Promise<void> {
+  if ((await database.contentVersion()) !== 0) return;
+  const result = await importContentFolder(database, contentDir, { onlyIfEmpty: true });
+  if (!result.ok) throw new Error(`The content in ${contentDir} cannot be loaded:\n  ${result.problems.join('\n  ')}`);
+  if (result.written) console.log(`Filled ${database.where} from ${contentDir}`);
+}
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(settings.database);
-  if (contentVersion(db) === 0) {
-    const result = importContentFolder(db, settings.contentDir);
-    if (!result.ok) throw new Error(`The content in ${settings.contentDir} cannot be loaded:\n  ${result.problems.join('\n  ')}`);
-    console.log(`Filled ${settings.database} from ${settings.contentDir}`);
-  }
-  if (typeof settings.chosenColor === 'number' && !currentCatalog(db).colorsById.has(settings.chosenColor)) {
+  const database = await openContentDatabase(settings);
+  await fillOnFirstStart(database, settings.contentDir);
+  const snapshots = await startSnapshots(database);
+  if (typeof settings.chosenColor === 'number' && !snapshots.current().colorsById.has(settings.chosenColor)) {
     throw new Error(`Invalid settings:\n  CHOSEN_COLOR ${settings.chosenColor} is not a colour of the palette`);
   }
-  const app = await buildApp({ settings, db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  const close = () => void app.close().then(() => db.close()).finally(() => process.exit(0));
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  const app = await buildApp({ settings, snapshots, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: finishing the requests in flight`);
+    const force = setTimeout(() => {
+      app.log.error(`requests still running after ${DRAIN_MS} ms; stopping anyway`);
+      process.exit(1);
+    }, DRAIN_MS);
+    force.unref();
+    snapshots.stop();
+    // close() stops taking connections and waits for the requests in flight.
+    void app
+      .close()
+      .then(() => database.close())
+      .then(
+        () => process.exit(0),
+        (err: Error) => {
+          console.error(`stopping failed: ${err.message}`);
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Pelmar Visualizer listening on http://${settings.host}:${settings.port}/`);
 }

@@ -17,8 +17,10 @@ export const DEFAULT_ALLOWED_ORIGINS = [
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file path. */
+  /** SQLite file path, used when databaseUrl is not set. */
   database: string;
+  /** PostgreSQL URL shared by several instances; undefined for the SQLite file. */
+  databaseUrl: string | undefined;
   /** Content folder loaded on first start; pictures are served from its img/ folder. */
   contentDir: string;
   /** Path prefix of the endpoint and the pictures, e.g. "/Visualizer". */
@@ -92,11 +94,17 @@ export function readSettings(env: Env = process.env): Settings {
   else if (/^\d+$/.test(chosenRaw.trim())) chosenColor = Number(chosenRaw);
   else problems.push(`CHOSEN_COLOR must be a colour id (a whole number), or empty for none (got "${chosenRaw}")`);
 
+  const databaseUrl = env.DATABASE_URL === undefined || env.DATABASE_URL.trim() === '' ? undefined : env.DATABASE_URL.trim();
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL URL such as "postgres://user@host:5432/pelmar" (its value is not shown here)');
+  }
+
   if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     port,
     host: text('HOST', '127.0.0.1'),
     database: resolve(text('DATABASE', 'data/pelmar.sqlite')),
+    databaseUrl,
     contentDir: resolve(text('CONTENT_DIR', resolve(SERVER_ROOT, 'content/demo'))),
     prefix,
     allowedOrigins,

@@ -1,11 +1,9 @@
 // What every act receives besides its params.
 import type { Catalog } from '../catalog';
-import type { Db } from '../db/open';
 import type { Settings } from '../settings';
 import type { Refusal } from './refusals';
 
 export interface ActContext {
-  db: Db;
   settings: Settings;
   catalog: Catalog;
 }

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentVersion, readContent } from '../db/content_store';
-import { openDatabase } from '../db/open';
+import { openSqliteDatabase } from '../db/sqlite/store';
 import { fixtureContent, writeContentFolder } from '../testing/fixture';
 import { exportContentFolder, importContentFolder, loadContentFolder } from './folder';
 import { TEXT_MAX } from './schemas';
@@ -25,30 +24,29 @@ function problemsOf(change: (set: ContentSet) => void): string[] {
 }
 
 describe('content import', () => {
-  it('refuses a broken folder, names every problem and leaves the database unchanged', () => {
-    const db = openDatabase(join(tmp(), 'db.sqlite'));
-    expect(importContentFolder(db, writeContentFolder(tmp(), fixtureContent())).ok).toBe(true);
-    const before = { version: contentVersion(db), content: readContent(db) };
+  it('refuses a broken folder, names every problem and leaves the database unchanged', async () => {
+    const db = openSqliteDatabase(join(tmp(), 'db.sqlite'));
+    expect((await importContentFolder(db, writeContentFolder(tmp(), fixtureContent()))).ok).toBe(true);
+    const before = await db.readSnapshot();
 
     const broken = fixtureContent();
     broken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
     (broken.products[0].products[0] as any).name = 7;
     broken.stores[0].ou_id = 42;
-    const result = importContentFolder(db, writeContentFolder(tmp(), broken));
+    const result = await importContentFolder(db, writeContentFolder(tmp(), broken));
     expect(result.ok).toBe(false);
     expect(!result.ok && result.problems).toEqual([expect.stringMatching(/^products\.json \[0\]\.products\[0\] field "name": /)]);
 
     const crossBroken = fixtureContent();
     crossBroken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
     crossBroken.stores[0].ou_id = 42;
-    const second = importContentFolder(db, writeContentFolder(tmp(), crossBroken));
+    const second = await importContentFolder(db, writeContentFolder(tmp(), crossBroken));
     expect(!second.ok && second.problems).toEqual([
       'palette.json by_colors[0].primers[0].colors[1] field "hexa": does not match rgb [150, 60, 40]',
       'stores.json [0] field "ou_id": depot 42 is not in depots.json',
     ]);
-    expect(contentVersion(db)).toBe(before.version);
-    expect(readContent(db)).toEqual(before.content);
-    db.close();
+    expect(await db.readSnapshot()).toEqual(before);
+    await db.close();
   });
 
   it.each<[string, (s: ContentSet) => void, RegExp]>([
@@ -83,39 +81,39 @@ describe('content import', () => {
     ]);
   });
 
-  it('reports every named picture that is not a file of the folder, and loads nothing', () => {
-    const db = openDatabase(join(tmp(), 'db.sqlite'));
+  it('reports every named picture that is not a file of the folder, and loads nothing', async () => {
+    const db = openSqliteDatabase(join(tmp(), 'db.sqlite'));
     const dir = writeContentFolder(tmp(), fixtureContent());
     unlinkSync(join(dir, 'img/b/1.jpg'));
     const outside = join(tmp(), 'elsewhere.jpg');
     writeFileSync(outside, 'x');
     unlinkSync(join(dir, 'img/t/1.jpg'));
     symlinkSync(outside, join(dir, 'img/t/1.jpg'));
-    expect(importContentFolder(db, dir)).toEqual({ ok: false, problems: [
+    expect(await importContentFolder(db, dir)).toEqual({ ok: false, problems: [
       'boards.json [0] field "image": picture img/b/1.jpg is missing',
       'templates.json [0] field "url": img/t/1.jpg leads outside the content folder\'s img/',
     ] });
-    expect(contentVersion(db)).toBe(0);
-    db.close();
+    expect(await db.contentVersion()).toBe(0);
+    await db.close();
   });
 
-  it('counts a colour that stands in two primers once, as it is stored', () => {
-    const db = openDatabase(join(tmp(), 'db.sqlite'));
+  it('counts a colour that stands in two primers once, as it is stored', async () => {
+    const db = openSqliteDatabase(join(tmp(), 'db.sqlite'));
     const set = fixtureContent();
     set.palette.by_colors[1].primers[0].colors.push({ ...set.palette.by_colors[0].primers[0].colors[0] });
-    const result = importContentFolder(db, writeContentFolder(tmp(), set));
+    const result = await importContentFolder(db, writeContentFolder(tmp(), set));
     expect(result.ok && result.counts.colours).toBe(3);
-    db.close();
+    await db.close();
   });
 
-  it('exports what it imported', () => {
-    const db = openDatabase(join(tmp(), 'db.sqlite'));
-    importContentFolder(db, writeContentFolder(tmp(), fixtureContent()));
+  it('exports what it imported', async () => {
+    const db = openSqliteDatabase(join(tmp(), 'db.sqlite'));
+    await importContentFolder(db, writeContentFolder(tmp(), fixtureContent()));
     const out = tmp();
-    exportContentFolder(db, out);
+    await exportContentFolder(db, out);
     const again = loadContentFolder(out);
     expect('set' in again && again.set).toEqual(fixtureContent());
-    db.close();
+    await db.close();
   });
 
   it('validates a million template points quickly enough to import', () => {

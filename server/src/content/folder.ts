@@ -1,8 +1,8 @@
 // Reading and writing a content folder (one JSON file per member).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/open';
-import { readAllStores, readContent, writeContent } from '../db/content_store';
+import type { ContentDatabase } from '../db/contract';
+import { storeText, type StoreColumns } from '../db/store_columns';
 import { CONTENT_FILES, OPTIONAL_FILES, type ContentSet } from './types';
 import { missingPictures } from './picture_files';
 import { formatProblem, PROBLEMS_MAX, validateContent, type Problem } from './validate';
@@ -29,29 +29,47 @@ export function loadContentFolder(dir: string): { set: ContentSet } | { problems
   return found.length > 0 ? { problems: found } : { set: raw as ContentSet };
 }
 
-/** Validates a folder, with the pictures it names, and loads it in one transaction; nothing is written when any problem is found. */
-export function importContentFolder(db: Db, dir: string): { ok: true; counts: Record<string, number> } | { ok: false; problems: string[] } {
+/**
+ * Validates a folder, with the pictures it names, and loads it in one transaction; nothing is written
+ * when any problem is found. With onlyIfEmpty (the first start) it loads only into a database without
+ * content; written says whether it did.
+ */
+export async function importContentFolder(database: ContentDatabase, dir: string, options: { onlyIfEmpty?: boolean } = {}): Promise<
+  { ok: true; written: boolean; counts: Record<string, number> } | { ok: false; problems: string[] }
+> {
   const loaded = loadContentFolder(dir);
   if ('problems' in loaded) return { ok: false, problems: loaded.problems.map(formatProblem) };
   const missing = missingPictures(dir, loaded.set, PROBLEMS_MAX);
   if (missing.length > 0) return { ok: false, problems: missing.map(formatProblem) };
-  writeContent(db, loaded.set);
+  const written = await database.writeContent(loaded.set, options);
   const s = loaded.set;
   // A colour may stand in several primers; it is stored once.
   const colours = new Set(s.palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors.map((c) => Number(c.id))))).size;
   return {
     ok: true,
+    written,
     counts: { colours, products: s.products.reduce((n, g) => n + g.products.length, 0), boards: s.boards.length, stores: s.stores.length, templates: s.templates.length },
   };
 }
 
+/** The stores in the order they were imported (by id). */
+function storesById(columns: StoreColumns): ContentSet['stores'] {
+  const rows = Array.from({ length: columns.count }, (_, i) => i).sort((a, b) => columns.id[a] - columns.id[b]);
+  return rows.map((i) => ({
+    ou_id: columns.ouId[i], cust_name: storeText(columns, i, 0), cust_address: storeText(columns, i, 1), cust_phone: storeText(columns, i, 2),
+    latitude_in: columns.latitude[i], longitude_in: columns.longitude[i],
+  }));
+}
+
 /** Writes the database's content into dir in the folder format (pictures are not copied). */
-export function exportContentFolder(db: Db, dir: string): void {
+export async function exportContentFolder(database: ContentDatabase, dir: string): Promise<void> {
+  const snapshot = await database.readSnapshot();
+  if (!snapshot) throw new Error(`The database ${database.where} holds no content to export.`);
   mkdirSync(dir, { recursive: true });
-  const stored = readContent(db);
+  const stored = snapshot.content;
   const set: ContentSet = {
     ...stored,
-    stores: readAllStores(db),
+    stores: storesById(snapshot.stores),
     templates: stored.templates.map((t) => ({ url: t.url, areas: t.areas.map((a) => ({ ...a, points: JSON.parse(a.points) })) })),
   };
   for (const [key, file] of Object.entries(CONTENT_FILES) as [keyof ContentSet, string][]) {

@@ -8,8 +8,10 @@ import type { ConnectionTimeouts } from '../connection_limits';
 import { importContentFolder } from '../content/folder';
 import { picturesOf } from '../content/picture_files';
 import type { ContentSet } from '../content/types';
-import { openDatabase, type Db } from '../db/open';
+import type { ContentDatabase } from '../db/contract';
+import { openContentDatabase } from '../db/open_database';
 import { readSettings, type Settings } from '../settings';
+import { startSnapshots, type Snapshots } from '../snapshots';
 import { PAGE_POLICY_FILE } from '../../../wire/page_policy';
 
 const c = (id: number, name: string, rgb: [number, number, number]) => ({
@@ -66,7 +68,8 @@ export function writeContentFolder(dir: string, set: ContentSet): string {
 
 export interface Running {
   app: FastifyInstance;
-  db: Db;
+  database: ContentDatabase;
+  snapshots: Snapshots;
   settings: Settings;
   base: string;
   endpoint: string;
@@ -74,26 +77,35 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** Starts the app on a loopback port over a fresh database filled with the fixture. */
-export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent(), timeouts?: Partial<ConnectionTimeouts>): Promise<Running> {
+/**
+ * Starts the app on a loopback port over a fresh database filled with the fixture: an SQLite file,
+ * or the PostgreSQL database when env holds DATABASE_URL.
+ */
+export async function startFixtureApp(
+  env: Record<string, string> = {},
+  set = fixtureContent(),
+  { logger = false, pollMs, timeouts }: { logger?: boolean | object; pollMs?: number; timeouts?: Partial<ConnectionTimeouts> } = {},
+): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
   const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
   mkdirSync(settings.appDir);
   writeFileSync(join(settings.appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(settings.appDir, PAGE_POLICY_FILE), FIXTURE_PAGE_POLICY);
-  const db = openDatabase(settings.database);
-  const result = importContentFolder(db, contentDir);
+  const database = await openContentDatabase(settings);
+  const result = await importContentFolder(database, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
-  const app = await buildApp({ settings, db, timeouts });
+  const snapshots = await startSnapshots(database, pollMs);
+  const app = await buildApp({ settings, snapshots, logger, timeouts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {
-    app, db, settings, base, tmp, endpoint: `${base}${settings.prefix}/android/dml/dml_index.php`,
+    app, database, snapshots, settings, base, tmp, endpoint: `${base}${settings.prefix}/android/dml/dml_index.php`,
     async close() {
+      snapshots.stop();
       await app.close();
-      db.close();
+      await database.close();
       rmSync(tmp, { recursive: true, force: true });
     },
   };

@@ -55,4 +55,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE VIRTUAL TABLE stores_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
   INSERT INTO stores_rtree (id, min_lat, max_lat, min_lng, max_lng) SELECT id, latitude, latitude, longitude, longitude FROM stores;
   `,
+  // Nearest stores come from the snapshot's index in memory; the R*Tree only slowed every import.
+  `
+  DROP TABLE stores_rtree;
+  `,
 ];

@@ -1,23 +1,25 @@
-// Writes a whole content set into the database and reads it back; the only SQL for content.
-import type { ColorType, PaletteColor, TemplateArea, TutorialDescriptor } from '../../../wire/types';
-import { TUTORIAL_KINDS, type ContentSet, type ContentSettings, type TutorialKind } from '../content/types';
+// Writes a whole content set into the SQLite file and reads it back; the only SQL for content there.
+import type { ColorType, PaletteColor, TemplateArea, TutorialDescriptor } from '../../../../wire/types';
+import { TUTORIAL_KINDS, type ContentSet, type ContentSettings, type TutorialKind } from '../../content/types';
+import type { StoredContent } from '../contract';
+import { storeColumnsBuilder, type StoreColumns } from '../store_columns';
 import { stmt, type Db } from './open';
 
 const CONTENT_TABLES = [
-  'template_areas', 'templates', 'stores_rtree', 'stores', 'depots', 'paint_types', 'videos', 'board_colors', 'boards',
+  'template_areas', 'templates', 'stores', 'depots', 'paint_types', 'videos', 'board_colors', 'boards',
   'product_colors', 'products', 'product_groups', 'primer_colors', 'color_primers', 'color_families',
   'colors', 'tutorials',
 ] as const;
 
-/** Content as the service keeps it: templates' points already in wire form (JSON text). */
-export interface StoredContent extends Omit<ContentSet, 'templates' | 'stores'> {
-  templates: { url: string; areas: TemplateArea[] }[];
-}
-
-/** Replaces all content in one transaction and bumps the content version. */
-export function writeContent(db: Db, set: ContentSet): void {
+/**
+ * Replaces all content in one transaction and bumps the content version. With onlyIfEmpty it writes
+ * only while no content is stored, checked under the write lock; returns whether it wrote.
+ */
+export function writeContent(db: Db, set: ContentSet, onlyIfEmpty = false): boolean {
   const ins = (sql: string) => db.prepare(sql);
-  db.transaction(() => {
+  // IMMEDIATE takes the write lock first, so two processes filling a new file import once.
+  return db.transaction(() => {
+    if (onlyIfEmpty && contentVersion(db) !== 0) return false;
     for (const table of CONTENT_TABLES) db.prepare(`DELETE FROM ${table}`).run(); // fixed table names
     const color = ins('INSERT OR IGNORE INTO colors (id, name, code, hexa, r, g, b, fandeck_page) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     const family = ins('INSERT INTO color_families (pos, name, icon) VALUES (?, ?, ?)');
@@ -60,11 +62,7 @@ export function writeContent(db: Db, set: ContentSet): void {
     set.depots.forEach((d, i) => depot.run(d.ou_id, i, d.ou_name, d.ou_address, d.ou_phone, d.ou_email_admin));
     const store = ins(`INSERT INTO stores (ou_id, cust_name, cust_address, cust_phone, latitude, longitude)
       VALUES (?, ?, ?, ?, ?, ?)`);
-    const storeBox = ins('INSERT INTO stores_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)');
-    for (const s of set.stores) {
-      const id = store.run(s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in).lastInsertRowid;
-      storeBox.run(id, s.latitude_in, s.latitude_in, s.longitude_in, s.longitude_in);
-    }
+    for (const s of set.stores) store.run(s.ou_id, s.cust_name, s.cust_address, s.cust_phone, s.latitude_in, s.longitude_in);
     const tutorial = ins('INSERT INTO tutorials (kind, enabled, path) VALUES (?, ?, ?)');
     for (const kind of TUTORIAL_KINDS) tutorial.run(kind, JSON.stringify(set.tutorials[kind].enabled), set.tutorials[kind].path);
     const template = ins('INSERT INTO templates (pos, url) VALUES (?, ?)');
@@ -77,7 +75,8 @@ export function writeContent(db: Db, set: ContentSet): void {
     ins("INSERT OR REPLACE INTO meta (key, value) VALUES ('settings', ?)").run(JSON.stringify(set.settings));
     ins(`INSERT INTO meta (key, value) VALUES ('content_version', '1')
       ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1`).run();
-  })();
+    return true;
+  }).immediate();
 }
 
 /** The content version, bumped by every write; 0 while the database holds no content. */
@@ -174,8 +173,13 @@ export function readContent(db: Db): StoredContent {
   };
 }
 
-/** Every store, for export. */
-export function readAllStores(db: Db): ContentSet['stores'] {
-  return db.prepare(`SELECT ou_id, cust_name, cust_address, cust_phone, latitude AS latitude_in, longitude AS longitude_in
-    FROM stores ORDER BY id`).all() as ContentSet['stores'];
+/** Every store as columns, by depot, name (byte order, as SQLite compares text) and id. */
+export function readStoreColumns(db: Db): StoreColumns {
+  const columns = storeColumnsBuilder();
+  const rows = db.prepare(`SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
+    FROM stores ORDER BY ou_id, cust_name, id`).raw();
+  for (const r of rows.iterate() as IterableIterator<[number, number, string, string, string, number, number]>) {
+    columns.add(r[0], r[1], r[2], r[3], r[4], r[5], r[6]);
+  }
+  return columns.finish();
 }

@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureApp, type Running } from './testing/fixture';
+
+let srv: Running;
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
+beforeAll(async () => {
+  srv = await startFixtureApp();
+  mkdirSync(join(srv.settings.appDir, 'assets'));
+  mkdirSync(join(srv.settings.appDir, 'font'));
+  writeFileSync(join(srv.settings.appDir, 'assets', 'index-Ab_d12-4.js'), SCRIPT);
+  writeFileSync(join(srv.settings.appDir, 'font', 'Plain.ttf'), SCRIPT);
+  const run = spawnSync(process.execPath, ['scripts/precompress.mjs', srv.settings.appDir], { encoding: 'utf8' });
+  expect(run.status, run.stderr).toBe(0);
+});
+afterAll(() => srv.close());
+
+/** GET with exactly these headers (fetch would add and undo an encoding of its own). */
+function get(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${srv.base}${path}`,
+      { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built app', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('sends a hashed script compressed as accepted (%s), kept for a year', async (accept, encoding, decode) => {
+    const res = await get('/assets/index-Ab_d12-4.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('has the page and files without a content hash revalidated', async () => {
+    expect((await get('/')).headers['cache-control']).toBe('no-cache');
+    const font = await get('/font/Plain.ttf', 'gzip');
+    expect(font.headers['content-encoding']).toBe('gzip');
+    expect(font.headers['cache-control']).toBe('no-cache');
+  });
+});

@@ -1,0 +1,29 @@
+// The content store on an embedded SQLite file: the default, needing no database server.
+import type { ContentDatabase } from '../contract';
+import { contentVersion, readContent, readStoreColumns, writeContent } from './content';
+import { openDatabase } from './open';
+
+/** Opens the file at path as a content store; throws an operator's message naming the file. */
+export function openSqliteDatabase(path: string): ContentDatabase {
+  const db = openDatabase(path);
+  return {
+    where: path,
+    async readSnapshot() {
+      // One read transaction: the version, the content and the stores of the same import.
+      return db.transaction(() => {
+        const version = contentVersion(db);
+        if (version === 0) return null;
+        return { version, content: readContent(db), stores: readStoreColumns(db) };
+      })();
+    },
+    async contentVersion() {
+      return contentVersion(db);
+    },
+    async writeContent(set, options = {}) {
+      return writeContent(db, set, options.onlyIfEmpty ?? false);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+// The stores of one snapshot in a static point index: the nearest stores and a depot's stores from memory.
+import { around } from 'geokdbush';
+import KDBush from 'kdbush';
+import type { StoreRecord } from '../../wire/types';
+import { storeText, type StoreColumns } from './db/store_columns';
+import { distanceKm } from './geo';
+
+export interface StoreIndex {
+  columns: StoreColumns;
+  /** One point per distinct position; point p holds the stores atPosition[positionStart[p] .. positionStart[p + 1]), by id. */
+  tree: KDBush;
+  atPosition: Uint32Array;
+  positionStart: Uint32Array;
+  /** A depot's stores are the rows [start, end) of the columns, already by name and id. */
+  depotRows: Map<number, [number, number]>;
+}
+
+// The index measures on a sphere of 6371 km, a hair smaller than ours: its distances run a little
+// short, so its reach covers ours, and our own distance decides what is within reach and in which order.
+const TIE_KM = 1e-9; // km; far below any real difference, far above rounding
+const NODE_SIZE = 64; // points per leaf
+
+/** Builds the index over the columns; the columns are kept, not copied. */
+export function buildStoreIndex(columns: StoreColumns): StoreIndex {
+  const { count, latitude: lat, longitude: lng, id, ouId } = columns;
+  // Stores at one position share one point, so a thousand stores in one building cost one point.
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  order.sort((a, b) => lat[a] - lat[b] || lng[a] - lng[b] || id[a] - id[b]);
+  const starts: number[] = [];
+  for (let k = 0; k < count; k++) {
+    if (k === 0 || lat[order[k]] !== lat[order[k - 1]] || lng[order[k]] !== lng[order[k - 1]]) starts.push(k);
+  }
+  starts.push(count);
+  const positionStart = Uint32Array.from(starts);
+  const positions = positionStart.length - 1;
+  const tree = new KDBush(Math.max(positions, 1), NODE_SIZE, Float64Array);
+  for (let p = 0; p < positions; p++) tree.add(lng[order[positionStart[p]]], lat[order[positionStart[p]]]);
+  if (positions === 0) tree.add(0, 0); // kdbush wants a point; positionStart says it holds no store
+  tree.finish();
+
+  const depotRows = new Map<number, [number, number]>();
+  for (let i = 0; i < count; i++) {
+    const range = depotRows.get(ouId[i]);
+    if (range) range[1] = i + 1;
+    else depotRows.set(ouId[i], [i, i + 1]);
+  }
+  return { columns, tree, atPosition: order, positionStart, depotRows };
+}
+
+function recordOf(columns: StoreColumns, i: number): StoreRecord {
+  return {
+    cust_name: storeText(columns, i, 0),
+    cust_address: storeText(columns, i, 1),
+    cust_phone: storeText(columns, i, 2),
+    latitude_in: columns.latitude[i],
+    longitude_in: columns.longitude[i],
+  };
+}
+
+/**
+ * The max stores nearest to (lat, lng) within radiusKm, by distance and then id. Costs the same however
+ * many stores stand together: a position's stores are taken in id order, never all of them.
+ */
+export function nearestStores(
+  index: StoreIndex,
+  lat: number,
+  lng: number,
+  radiusKm: number,
+  max: number,
+): StoreRecord[] {
+  const { columns, tree, atPosition, positionStart } = index;
+  const positions = positionStart.length - 1;
+  let chosen: { row: number; d: number }[] = [];
+  for (let want = max + 1; ; want *= 4) {
+    const found = positions === 0 ? [] : around(tree, lng, lat, want, radiusKm);
+    const candidates: { row: number; d: number }[] = [];
+    let lastD = 0;
+    for (const p of found) {
+      const first = atPosition[positionStart[p]];
+      const d = (lastD = distanceKm(lat, lng, columns.latitude[first], columns.longitude[first]));
+      if (d > radiusKm) continue;
+      const end = Math.min(positionStart[p + 1], positionStart[p] + max);
+      for (let k = positionStart[p]; k < end; k++) candidates.push({ row: atPosition[k], d });
+    }
+    candidates.sort((a, b) => a.d - b.d || columns.id[a.row] - columns.id[b.row]);
+    chosen = candidates.slice(0, max);
+    if (found.length < want) break; // every position within reach was seen
+    // Unseen positions lie at least as far as the last one found; done when that is beyond the cut.
+    const cut = chosen.length < max ? radiusKm : chosen[max - 1].d;
+    if (lastD > cut + TIE_KM) break;
+  }
+  return chosen.map(({ row }) => recordOf(columns, row));
+}
+
+/** The first limit stores of a depot by name and id; empty for a depot without stores. */
+export function depotStores(index: StoreIndex, ouId: number, limit: number): StoreRecord[] {
+  const range = index.depotRows.get(ouId);
+  if (!range) return [];
+  const out: StoreRecord[] = [];
+  for (let i = range[0]; i < Math.min(range[1], range[0] + limit); i++) out.push(recordOf(index.columns, i));
+  return out;
+}
