@@ -11,6 +11,8 @@ async function openVisualizer(page: Page): Promise<void> {
   await tap(page, '#menu-0');
   await expect(page.locator('#tutorialDiv')).toBeVisible();
   await tap(page, '#tutorialClose');
+  // The tutorial fades out over the buttons: a tap during the fade would land on it.
+  await expect(page.locator('#tutorialDiv')).toBeHidden();
   await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
