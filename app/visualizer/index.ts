@@ -20,6 +20,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
+import { beginStep, resetHistory, undo, redo } from './history';
 import { onCanvasTap } from './tap';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
@@ -79,6 +80,8 @@ export function prepareVisualizer(): void {
   pressButton('btnPicture', () => takePhoto('library'));
   pressButton('btnTemplate', () => screenHooks.openTemplateList());
   pressButton('btnSave', savePhoto);
+  pressButton('btnUndo', undo);
+  pressButton('btnRedo', redo);
 }
 
 function resetScreenState(): void {
@@ -92,6 +95,7 @@ function resetScreenState(): void {
   vis.saved_data = undefined;
   vis.detaildata = undefined;
   forgetPictures();
+  resetHistory();
   syncEngineSlots();
 }
 
@@ -171,7 +175,10 @@ function takePhoto(source: PhotoSource): void {
     byId('btnCamera')?.classList.remove('glow');
   }
   getPhoto(source).then(
-    (data) => uploadPhoto(data),
+    (data) => {
+      resetHistory();
+      uploadPhoto(data);
+    },
     (err: unknown) => {
       const text = err instanceof Error ? err.message : String(err);
       if (text.includes('cancelled')) return;
@@ -183,6 +190,8 @@ function takePhoto(source: PhotoSource): void {
 /** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
 export function clearPicture(): void {
   if (pallet._palletMoving || vis.saved_data === undefined) return;
+  // The step ends when the picture is back on the surface.
+  if (vis._ready && !vis._calculating) beginStep();
   uploadPhoto(vis.saved_data);
 }
 

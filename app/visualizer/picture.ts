@@ -63,6 +63,7 @@ let decoder: PictureDecoder = decodeInPage;
 let surface: ImageData | null = null;
 let generation = 0;
 let putsInFlight = 0;
+const pictureListeners: (() => void)[] = [];
 
 /** Replaces the picture decoder (DOM tests, which have no image decoding). */
 export function setPictureDecoder(next: PictureDecoder | null): void {
@@ -120,6 +121,7 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
       engine.loadPicture(pixels);
       surface = pixels;
       vis._ready = true;
+      for (const listener of pictureListeners) listener();
     } catch (err) {
       // The surface has changed but holds no usable picture: no taps on it.
       vis._ready = false;
@@ -132,6 +134,19 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
     putsInFlight -= 1;
     if (putsInFlight === 0) hideBusy();
   }
+}
+
+/** Puts what the engine painted since the last call on the canvas, in one call. */
+export function putChangedPixels(): void {
+  const rect = engine.takeChangedRect();
+  const canvas = canvasElement();
+  if (!rect || !surface || !canvas) return;
+  canvas.getContext('2d', { willReadFrequently: true })?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
+}
+
+/** Calls `listener` each time a picture has been put on the drawing surface. */
+export function onPictureLoaded(listener: () => void): void {
+  pictureListeners.push(listener);
 }
 
 /** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */

@@ -4,21 +4,15 @@ import * as engine from './engine/engine';
 import { pallet } from '../palette/index';
 import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
-import { BUSY_PAUSE_MS, drawingBuffer } from './picture';
+import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
+import { beginStep, commitStep } from './history';
+
+export { putChangedPixels } from './picture';
 
 /** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
 export function getCursorPosition(evt: { clientX: number; clientY: number }, canvas: Element): { x: number; y: number } {
   const box = canvas.getBoundingClientRect();
   return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
-}
-
-/** Puts what the engine painted since the last call on the canvas, in one call. */
-export function putChangedPixels(): void {
-  const rect = engine.takeChangedRect();
-  const surface = drawingBuffer();
-  const canvas = document.getElementById('canvas');
-  if (!rect || !surface || !(canvas instanceof HTMLCanvasElement)) return;
-  canvas.getContext('2d', { willReadFrequently: true })?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
 }
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
@@ -34,9 +28,11 @@ export function onCanvasTap(evt: MouseEvent): void {
       try {
         engine.resetChecked();
         const { x, y } = getCursorPosition(point, canvas);
+        beginStep();
         engine.processDot(x, y);
         putChangedPixels();
       } finally {
+        commitStep();
         vis._calculating = false;
         hideBusy();
       }
@@ -47,7 +43,10 @@ export function onCanvasTap(evt: MouseEvent): void {
 /** Repaints every region of a slot after its colour changed (the drawer's choose action), under the overlay. */
 export function repaintSlot(slot: number): void {
   const regions = engine.results[slot];
-  if (!regions || regions.length === 0) return;
+  if (!regions || regions.length === 0) {
+    commitStep();
+    return;
+  }
   showBusy();
   setTimeout(() => {
     try {
@@ -55,6 +54,7 @@ export function repaintSlot(slot: number): void {
       for (const region of [...regions]) engine.processDot(region.pos_x, region.pos_y, true);
       putChangedPixels();
     } finally {
+      commitStep();
       hideBusy();
     }
   }, BUSY_PAUSE_MS);

@@ -1,6 +1,7 @@
 // The screen's markup: the drawing surface and the floating buttons.
 import { html, type SafeHtml } from '../global/html';
 import type { PaletteColor } from '../../wire/types';
+import { extraToolsMarkup } from './tools_view';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
 
@@ -27,7 +28,8 @@ export function visualizerMarkup(): SafeHtml {
   <div id="tutorial" class="visualizerButton">Tekan<br>disini</div>
   <div id="btnBack" class="visualizerButton">${icon('back')}</div>
   <div id="chosenContainer" class="visualizerButton"></div>
-  <div id="toolsContainer" class="visualizerButton">
+  <div id="toolsContainer" class="visualizerButton withExtraTools">
+    ${extraToolsMarkup()}
     <div class="sliderCell"><div id="btnSlider-1" class="btnSlider"></div></div>
     <div class="sliderCell"><div id="btnSlider-2" class="btnSlider chosen"></div></div>
     <div class="sliderCell"><div id="btnSlider-3" class="btnSlider"></div></div>

@@ -233,3 +233,20 @@ export function coloringResult(i: number, j: number): void {
   if (!region || !surface) return;
   changed = unionRect(changed, paintPixels(surface, bigwords, region.dots, region.dots.length, region.color, region.bounds));
 }
+
+// For the modules beside the engine (history, saved work, before and after, colour pick).
+
+/** Paints a pixel list in a colour (null: the photograph) and adds it to the changed rectangle. */
+export function paintDots(dots: Int32Array, color: Rgb | null, bounds: Rect | null): void {
+  if (surface) changed = unionRect(changed, paintPixels(surface, bigwords, dots, dots.length, color, bounds));
+}
+
+/** The loaded picture's size (0 × 0 before one). */
+export function pictureSize(): { width: number; height: number } {
+  return { width, height };
+}
+
+/** The photograph's pixels, one word per pixel over its R, G, B bytes (the fourth byte is 0). */
+export function photoWords(): Uint32Array {
+  return bigwords;
+}

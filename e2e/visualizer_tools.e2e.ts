@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, tap } from './fixtures';
+import { roomJpeg } from './room_picture';
+
+// A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
+const TOP = 185; // px
+const LEFT_WALL = [90, 110] as const;
+const RIGHT_WALL = [300, 100] as const;
+
+async function openVisualizer(page: Page): Promise<void> {
+  await tap(page, '#menu-0');
+  await expect(page.locator('#btnPicture')).toBeVisible();
+  await expect(page.locator('#tutorialDiv')).toBeVisible();
+  await tap(page, '#tutorialClose');
+  await expect(page.locator('#tutorialDiv')).toBeHidden();
+  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+}
+
+async function loadRoom(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '#btnPicture');
+  await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
+  await idle(page);
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const c = document.getElementById('canvas') as HTMLCanvasElement | null;
+    return c !== null && c.width === 360 && c.height === 270 && !document.getElementById('loader');
+  });
+}
+
+function canvasHash(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = document.getElementById('canvas') as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
+    return `${c.width}x${c.height}:${h}`;
+  });
+}
+
+async function tapPicture(page: Page, [x, y]: readonly [number, number]): Promise<void> {
+  const before = await canvasHash(page);
+  await page.touchscreen.tap(x, TOP + y);
+  await expect.poll(() => canvasHash(page)).not.toBe(before);
+  await expect(page.locator('#loader')).toHaveCount(0);
+}
+
+async function chooseColour(page: Page, slot: number, family: number, swatch: number): Promise<void> {
+  await tap(page, `#btnChoose-${slot}`);
+  await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+  await expect(page.locator('#blocker')).toHaveCount(0);
+  await tap(page, `#colortype-${family}`);
+  await expect(page.locator(`#colorPickerContainer #colorpicker-${swatch}`)).toBeVisible();
+  await tap(page, `#colorPickerContainer #colorpicker-${swatch}`);
+  await expect(page.locator('#infoPickerContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+  await expect(page.locator('#blocker')).toHaveCount(0);
+  await tap(page, '#btnChoosePicker');
+  await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
+  await expect(page.locator('#loader')).toHaveCount(0);
+  await expect(page.locator('#btnUndo')).not.toHaveClass(/disabled/);
+}
+
+test.describe('undo and redo', () => {
+  test('step back through taps, a colour change and Clear, and forward again; a new action drops the redo steps', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+    await expect(page.locator('#btnRedo')).toHaveClass(/disabled/);
+    const photo = await canvasHash(page);
+
+    await tapPicture(page, LEFT_WALL);
+    const oneWall = await canvasHash(page);
+    await tapPicture(page, RIGHT_WALL);
+    const twoWalls = await canvasHash(page);
+    await chooseColour(page, 0, 1, 0);
+    const recoloured = await canvasHash(page);
+    expect(recoloured).not.toBe(twoWalls);
+    await tap(page, '#btnClear');
+    await idle(page);
+    await expect.poll(() => canvasHash(page)).toBe(photo);
+
+    for (const expected of [recoloured, twoWalls, oneWall, photo]) {
+      await tap(page, '#btnUndo');
+      await expect.poll(() => canvasHash(page)).toBe(expected);
+    }
+    await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+    await expect(page.locator('#btnUndo')).toHaveAttribute('aria-disabled', 'true');
+    for (const expected of [oneWall, twoWalls]) {
+      await tap(page, '#btnRedo');
+      await expect.poll(() => canvasHash(page)).toBe(expected);
+    }
+    // The colour step comes back with its slot colour.
+    await tap(page, '#btnRedo');
+    await expect.poll(() => canvasHash(page)).toBe(recoloured);
+    await tap(page, '#btnUndo');
+    await expect.poll(() => canvasHash(page)).toBe(twoWalls);
+
+    // A tap after an undo: the redo steps are gone.
+    await tapPicture(page, RIGHT_WALL);
+    await expect.poll(() => canvasHash(page)).toBe(oneWall);
+    await expect(page.locator('#btnRedo')).toHaveClass(/disabled/);
+
+    // A new photograph starts a new history.
+    await loadRoom(page);
+    await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+  });
+});
