@@ -30,14 +30,14 @@ async function idle(page: Page): Promise<void> {
   });
 }
 
-function canvasHash(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const c = document.getElementById('canvas') as HTMLCanvasElement;
+function canvasHash(page: Page, id = 'canvas'): Promise<string> {
+  return page.evaluate((canvasId) => {
+    const c = document.getElementById(canvasId) as HTMLCanvasElement;
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let h = 0;
     for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
     return `${c.width}x${c.height}:${h}`;
-  });
+  }, id);
 }
 
 async function tapPicture(page: Page, [x, y]: readonly [number, number]): Promise<void> {
@@ -108,5 +108,41 @@ test.describe('undo and redo', () => {
     // A new photograph starts a new history.
     await loadRoom(page);
     await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+  });
+});
+
+test.describe('before and after', () => {
+  test('while held, the photograph as taken covers the picture; on release the painted picture is back unchanged', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    const photo = await canvasHash(page);
+    await tapPicture(page, LEFT_WALL);
+    const painted = await canvasHash(page);
+
+    await page.locator('#btnCompare').dispatchEvent('pointerdown');
+    await expect(page.locator('#compareCanvas')).toBeVisible();
+    await expect(page.locator('#btnCompare')).toHaveClass(/active/);
+    expect(await canvasHash(page, 'compareCanvas')).toBe(photo);
+    const [over, under] = await Promise.all(
+      ['compareCanvas', 'canvas'].map((id) => page.locator(`#${id}`).boundingBox()),
+    );
+    expect(over).toEqual(under);
+    // A tap on the photograph while it is shown paints nothing.
+    await page.touchscreen.tap(RIGHT_WALL[0], TOP + RIGHT_WALL[1]);
+    await page.waitForTimeout(200);
+    await page.locator('#btnCompare').dispatchEvent('pointerup');
+    await expect(page.locator('#compareCanvas')).toHaveCount(0);
+    expect(await canvasHash(page)).toBe(painted);
+
+    // The keyboard holds it too.
+    await page.locator('#btnCompare').focus();
+    await page.keyboard.down('Enter');
+    await expect(page.locator('#compareCanvas')).toBeVisible();
+    await page.keyboard.up('Enter');
+    await expect(page.locator('#compareCanvas')).toHaveCount(0);
+    expect(await canvasHash(page)).toBe(painted);
   });
 });

@@ -21,6 +21,7 @@ import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './sl
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
 import { beginStep, resetHistory, undo, redo } from './history';
+import { bindCompare, showAfter } from './compare';
 import { onCanvasTap } from './tap';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
@@ -82,6 +83,7 @@ export function prepareVisualizer(): void {
   pressButton('btnSave', savePhoto);
   pressButton('btnUndo', undo);
   pressButton('btnRedo', redo);
+  bindCompare();
 }
 
 function resetScreenState(): void {
@@ -219,5 +221,6 @@ function backToMenu(): void {
     el.style.visibility = 'hidden';
   }
   hideBusy();
+  showAfter();
   fromContentToMenu();
 }
