@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { test, expect, openApp, tap } from './fixtures';
 import { roomJpeg } from './room_picture';
 
@@ -144,5 +146,77 @@ test.describe('before and after', () => {
     await page.keyboard.up('Enter');
     await expect(page.locator('#compareCanvas')).toHaveCount(0);
     expect(await canvasHash(page)).toBe(painted);
+  });
+});
+
+async function loadPhoto(page: Page, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '#btnPicture');
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+  await idle(page);
+}
+
+test.describe('Save at the photograph’s own size', () => {
+  test('a 4000 × 3000 photograph is saved at 4000 × 3000 with the painted walls, under the busy overlay; the screen stays', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openApp(page);
+    await openVisualizer(page);
+    await loadPhoto(page, await roomJpeg(4000, 3000, 90));
+    await tapPicture(page, LEFT_WALL);
+    const screen = await canvasHash(page);
+    const wall = await page.evaluate(([x, y]) => {
+      const c = document.getElementById('canvas') as HTMLCanvasElement;
+      return Array.from(c.getContext('2d')!.getImageData(x!, y!, 1, 1).data.slice(0, 3));
+    }, LEFT_WALL);
+
+    const download = page.waitForEvent('download');
+    await tap(page, '#btnSave');
+    await expect(page.locator('#loader')).toHaveCount(1);
+    const file = await download;
+    await expect(page.locator('#mainConfirmation .title')).toHaveText('Sukses');
+    await expect(page.locator('#loader')).toHaveCount(0);
+    expect(await canvasHash(page)).toBe(screen);
+
+    const saved = sharp(readFileSync((await file.path())!));
+    const meta = await saved.metadata();
+    expect([meta.width, meta.height]).toEqual([4000, 3000]);
+    // The wall's pixel, scaled down to the surface, is the colour the screen shows.
+    const small = await saved.resize(360, 270, { fit: 'fill' }).raw().toBuffer();
+    const o = 3 * (LEFT_WALL[1] * 360 + LEFT_WALL[0]);
+    for (let c = 0; c < 3; c++) expect(Math.abs(small[o + c]! - wall[c]!)).toBeLessThanOrEqual(6);
+  });
+});
+
+// On demand: npm run bench:visualizer
+test.describe('benchmark', () => {
+  test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
+  test('benchmark: the full-size save of a 12-megapixel photograph', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    await openVisualizer(page);
+    await loadPhoto(page, await roomJpeg(4000, 3000, 92));
+    await tapPicture(page, LEFT_WALL);
+    await tapPicture(page, RIGHT_WALL);
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const download = page.waitForEvent('download');
+      const started = Date.now();
+      await page.locator('#btnSave').dispatchEvent('click');
+      await page.waitForFunction(() => document.getElementById('loader'), undefined, { polling: 'raf' });
+      await page.waitForFunction(() => !document.getElementById('loader'), undefined, {
+        polling: 'raf',
+        timeout: 30_000,
+      });
+      times.push(Date.now() - started);
+      await download;
+      await tap(page, '#btnConfirmationOk');
+      await expect(page.locator('#mainConfirmation')).toBeHidden();
+    }
+    const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+    console.log(
+      `[full-size save bench] 4000×3000 photograph, two walls: ${times.join(', ')} ms (median ${median}), Save tap to overlay gone`,
+    );
   });
 });

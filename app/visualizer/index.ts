@@ -4,7 +4,7 @@ import { state, paletteLoaded } from '../global/state';
 import { html, trusted, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { animate, setMotion } from '../global/motion';
-import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
+import { showInformation, showConfirmation } from '../global/overlays';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
 import { parseReply, STATUS_SUCCESS } from '../global/envelope';
 import { sanitized } from '../global/sanitize';
@@ -19,11 +19,12 @@ import { vis } from './vis_state';
 import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
-import { uploadPhoto, forgetPictures } from './picture';
+import { uploadPhoto, forgetPictures, BUSY_PAUSE_MS } from './picture';
+import { renderFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { onCanvasTap } from './tap';
-import { hideBusy } from './busy';
+import { hideBusy, showBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
 
@@ -201,17 +202,22 @@ function savePhoto(): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
-  showLoader();
-  savePicture(canvas).then(
-    () => {
-      hideLoader();
-      showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
-    },
-    () => {
-      hideLoader();
-      showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
-    },
-  );
+  // The photograph at its own size takes a moment: the busy overlay is drawn first.
+  showBusy();
+  setTimeout(() => {
+    renderFullSize()
+      .then((full) => savePicture(full ?? canvas))
+      .then(
+        () => {
+          hideBusy();
+          showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
+        },
+        () => {
+          hideBusy();
+          showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
+        },
+      );
+  }, BUSY_PAUSE_MS);
 }
 
 function backToMenu(): void {

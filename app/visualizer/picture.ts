@@ -82,12 +82,20 @@ export function displayCanvas(canvas: HTMLCanvasElement, place: PicturePlacement
   canvas.style.margin = `${place.marginTop}px ${place.marginLeft}px`;
 }
 
+function sourceOf(data: string): string {
+  return data.includes('file://') ? pictureAddress(data) : `data:image/jpeg;base64,${data}`;
+}
+
+/** Decodes the last picture's data again (the full-size save), or null when there is none. */
+export function decodeLastPicture(): Promise<DecodedPicture> | null {
+  return vis.saved_data === undefined ? null : decoder(sourceOf(vis.saved_data));
+}
+
 /** Puts a picture (base64 JPEG text, or a "file://" location) on the drawing surface; an undecodable one is ignored. */
 export function uploadPhoto(data: string): void {
   vis.saved_data = data;
   const mine = ++generation;
-  const src = data.includes('file://') ? pictureAddress(data) : `data:image/jpeg;base64,${data}`;
-  decoder(src).then(
+  decoder(sourceOf(data)).then(
     (picture) => {
       const place = placePicture(picture.width, picture.height, state.w_window, state.h_window);
       if (!place || mine !== generation || !canvasElement()) {
