@@ -220,3 +220,85 @@ test.describe('benchmark', () => {
     );
   });
 });
+
+/** The text kept under a name in the browser's work store, once the write has landed. */
+function keptWork(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('pelmar-work', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onsuccess = () => {
+          const get = open.result.transaction('texts').objectStore('texts').get('work');
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+test.describe('work that survives', () => {
+  test('a reload puts back the photograph, the slots and the painted walls; "Mulai baru" drops them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await chooseColour(page, 1, 1, 0);
+    await tapPicture(page, LEFT_WALL);
+    await tap(page, '#btnChoose-0');
+    await tapPicture(page, RIGHT_WALL);
+    const painted = await canvasHash(page);
+    const slots = await page.locator('#chosenContainer').innerHTML();
+    await expect.poll(async () => (await keptWork(page))?.includes('"runs"') ?? false).toBe(true);
+    await page.waitForTimeout(400);
+
+    await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+    await openVisualizer(page);
+    await expect(page.locator('#restoredBanner')).toContainText('Pekerjaan terakhir dipulihkan');
+    expect(await canvasHash(page)).toBe(painted);
+    expect(await page.locator('#chosenContainer').innerHTML()).toBe(slots);
+    // The restored work goes on as before: a tap takes a wall off, undo brings it back.
+    await tapPicture(page, RIGHT_WALL);
+    await tap(page, '#btnUndo');
+    await expect.poll(() => canvasHash(page)).toBe(painted);
+
+    await tap(page, '#btnStartFresh');
+    await expect(page.locator('#restoredBanner')).toHaveCount(0);
+    await expect(page.locator('#canvas')).toHaveCSS('width', '360px');
+    await expect(page.locator('#canvas')).toHaveCSS('height', '640px');
+    await expect.poll(() => keptWork(page)).toBeNull();
+    await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+    await openVisualizer(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#restoredBanner')).toHaveCount(0);
+  });
+
+  test('a damaged saved state is ignored with its notice, and the screen works', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('pelmar-work', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('texts');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('texts', 'readwrite');
+            tx.objectStore('texts').put('{"version":1,"id":"x","width":360,"height":270,"rgb":"AAAA"', 'photo');
+            tx.objectStore('texts').put('{"version":1,"photo":"x"}', 'work');
+            tx.oncomplete = () => resolve();
+          };
+        }),
+    );
+    await tap(page, '#menu-0');
+    await expect(page.locator('#mainInfoContent')).toContainText('Pekerjaan terakhir tidak dapat dipulihkan');
+    await expect(page.locator('#restoredBanner')).toHaveCount(0);
+    await expect.poll(() => keptWork(page)).toBeNull();
+    await expect(page.locator('#tutorialDiv')).toBeVisible();
+    await tap(page, '#tutorialClose');
+    await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await loadRoom(page);
+    await tapPicture(page, LEFT_WALL);
+  });
+});

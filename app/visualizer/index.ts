@@ -23,6 +23,7 @@ import { uploadPhoto, forgetPictures, BUSY_PAUSE_MS } from './picture';
 import { renderFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
+import { hideRestoredBanner, restoreSavedWork } from './persist';
 import { onCanvasTap } from './tap';
 import { hideBusy, showBusy } from './busy';
 import { screenHooks } from './hooks';
@@ -151,6 +152,7 @@ export function onVisualizerReply(text: string): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
+  void restoreSavedWork();
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
@@ -228,5 +230,6 @@ function backToMenu(): void {
   }
   hideBusy();
   showAfter();
+  hideRestoredBanner();
   fromContentToMenu();
 }

@@ -149,12 +149,55 @@ export function putChangedPixels(): void {
   const rect = engine.takeChangedRect();
   const canvas = canvasElement();
   if (!rect || !surface || !canvas) return;
-  canvas.getContext('2d', { willReadFrequently: true })?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
+  canvas
+    .getContext('2d', { willReadFrequently: true })
+    ?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
 }
 
 /** Calls `listener` each time a picture has been put on the drawing surface. */
 export function onPictureLoaded(listener: () => void): void {
   pictureListeners.push(listener);
+}
+
+/**
+ * Puts saved pixels on the drawing surface as the picture (restored work), when they fit the window
+ * as they were saved; `data` is the picture's data as received, if kept. No listener is told.
+ */
+export function putPixels(pixels: ImageData, data: string | undefined): boolean {
+  const canvas = canvasElement();
+  const place = placePicture(pixels.width, pixels.height, state.w_window, state.h_window);
+  if (!canvas || !place || place.width !== pixels.width || place.height !== pixels.height) return false;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  generation += 1; // a picture still decoding loses
+  vis.saved_data = data;
+  vis.target_width = place.width;
+  vis.target_height = place.height;
+  displayCanvas(canvas, place);
+  canvas.width = place.width;
+  canvas.height = place.height;
+  ctx.putImageData(pixels, 0, 0);
+  const read = ctx.getImageData(0, 0, place.width, place.height);
+  engine.loadPicture(read);
+  surface = read;
+  vis._ready = true;
+  return true;
+}
+
+/** Takes the picture off: the surface is the full-window grey area of a fresh screen. */
+export function blankDrawingSurface(): void {
+  forgetPictures();
+  vis._ready = false;
+  vis.saved_data = undefined;
+  vis.target_width = state.w_window;
+  vis.target_height = state.h_window;
+  const canvas = canvasElement();
+  if (!canvas) return;
+  canvas.width = state.w_window;
+  canvas.height = state.h_window;
+  canvas.style.width = `${state.w_window}px`;
+  canvas.style.height = `${state.h_window}px`;
+  canvas.style.margin = '0px';
 }
 
 /** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */
