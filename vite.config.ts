@@ -1,13 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// With their extension: the configuration is loaded as it stands.
+import { pagePolicy } from './app/page_policy.js';
+import { PAGE_POLICY_FILE } from './wire/page_policy.js';
 
 const PELMAR_BLUE = '#27398c';
 
+// The page's Content-Security-Policy, from the same VITE_* settings the app is built with, beside
+// index.html for the server to send; the dev server sends none (its module reloading needs more).
+function pagePolicyFile(mode: string): Plugin {
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAGE_POLICY_FILE, source: `${pagePolicy(loadEnv(mode, process.cwd(), 'VITE_'))}\n` });
+    },
+  };
+}
+
 // www/ is the public folder, so asset paths such as img/noimg.png stay as the app names them.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'www',
   plugins: [
+    pagePolicyFile(mode),
     // The service worker keeps the built app, its pictures and its font for offline use in a browser,
     // and the backend's pictures once they have been seen. It is registered by app/platform/offline.ts
     // (not on the phone, where the app's files ship inside it). Backend replies are kept by the request
@@ -73,4 +89,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

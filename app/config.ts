@@ -1,4 +1,5 @@
 // Deployment settings, fixed at build time (VITE_* variables), with defaults for a laptop run.
+import { DEFAULT_MAP_TILE_URL, DEFAULT_VIDEO_EMBED_BASE } from './page_policy';
 
 const env = import.meta.env;
 
@@ -21,16 +22,14 @@ export const pabrik_latitude = numberSetting(env.VITE_FACTORY_LATITUDE as string
 export const pabrik_longitude = numberSetting(env.VITE_FACTORY_LONGITUDE as string | undefined, 106.8295);
 
 /** The video host's embed address; the video id is appended. */
-export const VIDEO_EMBED_BASE: string = (env.VITE_VIDEO_EMBED_BASE as string | undefined) || 'https://www.youtube.com/embed/';
-
-const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const VIDEO_EMBED_BASE: string = (env.VITE_VIDEO_EMBED_BASE as string | undefined) || DEFAULT_VIDEO_EMBED_BASE;
 
 /** Map tiles; "{key}" takes the key the backend sends. Empty: markers on a blank map. */
-export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined) ?? DEFAULT_TILE_URL;
+export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined) ?? DEFAULT_MAP_TILE_URL;
 
 /** The tile provider's credit, shown as text on the map while tiles show. */
 export const MAP_TILE_ATTRIBUTION: string =
-  (env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ?? (MAP_TILE_URL === DEFAULT_TILE_URL ? '© OpenStreetMap contributors' : '');
+  (env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ?? (MAP_TILE_URL === DEFAULT_MAP_TILE_URL ? '© OpenStreetMap contributors' : '');
 
 /** True where a swallowed failure is also written to the console (dev server and test build). */
 export const LOG_SWALLOWED_FAILURES: boolean = env.DEV || env.MODE === 'test';

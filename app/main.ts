@@ -5,7 +5,7 @@ import { installOfflineSupport } from './platform/offline';
 import { initialize } from './index/startup';
 import './index/register_screens';
 
-import '../www/css/main.css';
+import './css/main.css';
 
 installFailureHandler();
 installOfflineSupport();

@@ -1,9 +1,11 @@
 // The engine's fill and paint against a plain transcription of the written algorithm, on generated
 // pictures: whole-picture regions (uniform, gradient) and a typical wall region (a shaded wall with
-// sensor noise and an anti-aliased door). Figures are printed, never asserted.
+// sensor noise and an anti-aliased door); then the edge map per picture and a guarded tap beside an
+// unguarded one. Figures are printed, never asserted.
 
 import { packWords } from '../app/visualizer/engine/fill';
-import { doTrampoline, loadPicture, paintPixels, processDot, resetChecked, results, setSlots, setTolerance } from '../app/visualizer/engine/engine';
+import { doTrampoline, loadPicture, paintPixels, processDot, resetChecked, results, setEdgeGuard, setSlots, setTolerance } from '../app/visualizer/engine/engine';
+import { detectEdges } from '../app/visualizer/engine/edges';
 import type { PixelBuffer } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
 import { plainFill, plainPaint, plainPicture, plainResetChecked, type PlainState } from './transcription';
@@ -183,5 +185,65 @@ for (const r of rows) {
       `fill ${r.fill.toFixed(2)} ms (${ns(r.fill, r.pixels)}) vs ${r.plainFill.toFixed(0)} ms (${ns(r.plainFill, r.pixels)}) ${(r.plainFill / r.fill).toFixed(0)}× | ` +
       `paint ${r.paint.toFixed(2)} ms (${ns(r.paint, r.pixels)}) vs ${r.plainPaint.toFixed(0)} ms (${ns(r.plainPaint, r.pixels)}) ${(r.plainPaint / r.paint).toFixed(0)}× | ` +
       `whole tap ${r.tap.toFixed(2)} ms | tap memory ${r.tapBytesPerPixel.toFixed(1)} B per picture pixel`,
+  );
+}
+
+// The edge guard: the edge map once per picture, and a whole tap with the guard on and off.
+interface GuardRow {
+  case: string;
+  edgeMap: number;
+  edgePixels: number;
+  tapOff: number;
+  tapOn: number;
+  regionOff: number;
+  regionOn: number;
+}
+
+function guardCase(content: Content, w: number, h: number): GuardRow {
+  const picture = makePicture(content, w, h);
+  const seed = { x: Math.floor(w * 0.2), y: Math.floor(h * 0.3) };
+  let edges: Uint8Array = new Uint8Array(0);
+  const edgeMap = timeRepeated(() => {
+    edges = detectEdges(picture);
+  });
+  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(picture.data) };
+  loadPicture(surface);
+  setTolerance(2);
+  const regions = { on: 0, off: 0 };
+  const tapWith = (on: boolean): number => {
+    setEdgeGuard(on);
+    return timeRepeated(
+      () => {
+        resetChecked();
+        processDot(seed.x, seed.y);
+      },
+      (k) => {
+        for (const list of results) list.length = 0;
+        setSlots(0, [k % 2 ? PAINT_A : PAINT_B]);
+      },
+    );
+  };
+  // Alternating the two, so the machine's other load falls on both alike.
+  const off: number[] = [];
+  const on: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    off.push(tapWith(false));
+    regions.off = results[0][0].dots.length;
+    on.push(tapWith(true));
+    regions.on = results[0][0].dots.length;
+  }
+  setEdgeGuard(false);
+  let edgePixels = 0;
+  for (const e of edges) edgePixels += e;
+  return { case: `${content} ${w}×${h}`, edgeMap, edgePixels, tapOff: median(off), tapOn: median(on), regionOff: regions.off, regionOn: regions.on };
+}
+
+const guardRows: GuardRow[] = [];
+for (const [w, h] of SIZES) for (const content of ['uniform', 'wall'] as const) guardRows.push(guardCase(content, w, h));
+console.log('edge guard (median ms)');
+for (const r of guardRows) {
+  console.log(
+    `${r.case.padEnd(20)} edge map ${r.edgeMap.toFixed(2)} ms (${r.edgePixels} edge px) | ` +
+      `tap off ${r.tapOff.toFixed(2)} ms (${r.regionOff} px) | tap on ${r.tapOn.toFixed(2)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
   );
 }

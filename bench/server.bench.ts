@@ -1,6 +1,7 @@
 // Backend benchmark: requests per second and p99 latency on loopback for three acts, with 100,000
-// stores in a temporary database, and the size and build time of the "visualizer" reply.
-// Run: npm run bench:server
+// stores in a temporary database, the size and build time of the "visualizer" reply, and the server's
+// resident memory under many uncompressed "visualizer" requests (memory_load.ts).
+// Run: npm run bench:server   (BENCH_ONLY=memory for the memory case alone)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import type { ContentSet } from '../server/src/content/types';
 import { readContent, writeContent } from '../server/src/db/content_store';
 import { openDatabase } from '../server/src/db/open';
 import { visualizer } from '../server/src/acts/visualizer';
+import { memoryLoad } from './memory_load';
 import { readSettings } from '../server/src/settings';
 
 interface CannonResult {
@@ -50,6 +52,7 @@ function withManyStores(set: ContentSet): ContentSet {
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-bench-'));
   try {
+    if (process.env.BENCH_ONLY === 'memory') return await memoryLoad(tmp);
     const settings = readSettings({ DATABASE: join(tmp, 'bench.sqlite'), RATE_LIMIT_MAX: '10000000', APP_DIR: join(tmp, 'none') });
     const loaded = loadContentFolder(settings.contentDir);
     if ('problems' in loaded) throw new Error(`demo content is broken: ${loaded.problems.length} problems`);
@@ -95,6 +98,7 @@ async function main(): Promise<void> {
     }
     await app.close();
     db.close();
+    await memoryLoad(tmp);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -68,7 +68,11 @@ test.describe('the palette drawer in the visualizer', () => {
     await expect(page.locator('#canvas')).toHaveCSS('width', '0px');
     await expect(page.locator('#li-color')).toHaveClass(/chosen/);
     await tap(page, '#colortype-2');
+    // The family's primer row is rebuilt by that tap: tap a primer of the new row, not of the old one.
+    await expect(page.locator('#colortype-2')).toHaveClass(/chosen/);
+    await expect(page.locator('#colorprimer-0')).toHaveClass(/chosen/);
     await tap(page, '#colorprimer-1');
+    await expect(page.locator('#colorprimer-1')).toHaveClass(/chosen/);
     await openSwatch(page, '#colorPickerContainer #colorpicker-2');
     const name = await page.locator('#namaWarnaGambar span').first().textContent();
     await tap(page, '.favoriteContainer');

@@ -1,6 +1,5 @@
 // About us: the company video and block, the depot panel and the certificate panel with its viewer.
-import '../../www/css/about_us.css';
-import type { AboutUsReturn } from '../../wire/types';
+import '../css/about_us.css';
 import { COMPANY, CERTIFICATES } from '../config';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
@@ -8,8 +7,8 @@ import { sanitized } from '../global/sanitize';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight, TITLE_BAR_HEIGHT, BACK_BAR_HEIGHT } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, TECHNICAL_MESSAGE, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { animate, setMotion } from '../global/motion';
 import { addBlocker, removeBlocker } from '../global/blocker';
@@ -265,11 +264,10 @@ export function refreshAboutUs(): void {
   }
 }
 
-function takeReply(text: string): void {
-  const reply = parseReply<Partial<AboutUsReturn>>(text);
-  if (!reply || reply.status !== STATUS_SUCCESS) {
+function takeReply(reply: ActReply<'about_us'>): void {
+  if (reply.status !== STATUS_SUCCESS) {
     // The screen stays open without the depots and the video.
-    showInformation(reply && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE));
+    showInformation(reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE));
     return;
   }
   const r = reply.return;
@@ -288,7 +286,7 @@ export function readyAboutUs(): void {
     byId(phase.open ? PANELS[phase.open].closer : 'btnCloseAboutUs')?.click();
   });
   if (needsAboutUsRequest({ depots: state.lokasi_depo.length, gmaps_api: state.gmaps_api, video: about_us_video_url })) {
-    ajaxPost({ act: 'about_us', params: {} }, takeReply);
+    ajaxPost({ act: 'about_us', onReply: takeReply });
   } else {
     refreshAboutUs();
   }

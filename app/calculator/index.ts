@@ -1,13 +1,13 @@
 // The paint calculator screen: paint types from the backend once a run, the keypad, area and amount.
-import '../../www/css/calculator.css';
-import type { CalculatorGroup, CalculatorReturn } from '../../wire/types';
+import '../css/calculator.css';
+import type { CalculatorGroup } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
@@ -156,10 +156,9 @@ function rebuildTypeSelector(): void {
   select.selectedIndex = groupCalculator.length > 0 ? 0 : -1;
 }
 
-function takeReply(text: string): void {
-  const reply = parseReply<Partial<CalculatorReturn>>(text);
+function takeReply(reply: ActReply<'calculator'>): void {
   // A refused reply is not shown: the selector stays empty and the next visit asks again.
-  if (!reply || reply.status !== STATUS_SUCCESS || !Array.isArray(reply.return.group)) return;
+  if (reply.status !== STATUS_SUCCESS || !Array.isArray(reply.return.group)) return;
   groupCalculator = reply.return.group;
   rebuildTypeSelector();
   takeTutorialDescriptor('calc', reply.return.tutorial);
@@ -179,7 +178,7 @@ export function readyCalculator(): void {
     showTutorial('calc');
     return;
   }
-  ajaxPost({ act: 'calculator', params: {} }, takeReply);
+  ajaxPost({ act: 'calculator', onReply: takeReply });
 }
 
 /** Forgets the paint types and the field being edited (tests). */

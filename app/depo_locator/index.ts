@@ -1,6 +1,6 @@
 // The store locator: the stores near the user's position on a map, or one depot's stores.
-import '../../www/css/depo_locator.css';
-import type { DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
+import '../css/depo_locator.css';
+import type { BackendReply, DepoInitReturn, DepoSearchReturn, DepotEntry, StoreRecord } from '../../wire/types';
 import { FACTORY_STORE, pabrik_latitude, pabrik_longitude } from '../config';
 import { state } from '../global/state';
 import { byId } from '../global/dom';
@@ -10,7 +10,7 @@ import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton, doNothing } from '../global/backbutton';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { checkLocationServices, getCurrentPosition, showLocationSettingsDialog, type DialogPresenter, type FixOptions, type PositionFix } from '../platform/location';
@@ -152,20 +152,15 @@ function replyMessage(message: string): SafeHtml {
 function sendStartRequest(v: number): void {
   const coords = positionObject?.coords;
   if (!coords) return;
-  ajaxPost(
-    { act: 'depo_locator', params: { sub_act: 'init_awal', latitude: coords.latitude, longitude: coords.longitude } },
-    (text) => takeStartReply(text, v),
-    () => getLastKnownLocation(v),
-  );
+  ajaxPost({
+    act: 'depo_locator',
+    params: { sub_act: 'init_awal', latitude: coords.latitude, longitude: coords.longitude },
+    onReply: (reply: BackendReply<Partial<DepoInitReturn>>) => takeStartReply(reply, v),
+    onFailure: () => getLastKnownLocation(v),
+  });
 }
 
-function takeStartReply(text: string, v: number): void {
-  const reply = parseReply<Partial<DepoInitReturn>>(text);
-  if (!reply) {
-    // JSON, but not a reply: as unreadable.
-    showInformation(trusted(TECHNICAL_MESSAGE), () => getLastKnownLocation(v));
-    return;
-  }
+function takeStartReply(reply: BackendReply<Partial<DepoInitReturn>>, v: number): void {
   if (reply.status !== STATUS_SUCCESS) {
     showInformation(replyMessage(reply.message), () => getLastKnownLocation(v));
     if (screenShown(v)) eventForBackButton(closeByBackBar);
@@ -300,20 +295,20 @@ function chooseEntry(select: HTMLSelectElement, v: number): void {
     shownEntry = previous;
     if (screenShown(v)) select.value = previous;
   };
-  ajaxPost(
-    { act: 'depo_locator', params: { sub_act: 'search_depo', ou_id: value } },
-    (text) => {
-      const reply = parseReply<Partial<DepoSearchReturn>>(text);
-      if (!reply || reply.status !== STATUS_SUCCESS) {
+  ajaxPost({
+    act: 'depo_locator',
+    params: { sub_act: 'search_depo', ou_id: value },
+    onReply: (reply: BackendReply<Partial<DepoSearchReturn>>) => {
+      if (reply.status !== STATUS_SUCCESS) {
         putBack();
-        showInformation(reply ? replyMessage(reply.message) : trusted(TECHNICAL_MESSAGE));
+        showInformation(replyMessage(reply.message));
         return;
       }
       depo = takeStores(reply.return.depo);
       if (screenShown(v)) addMarker();
     },
-    putBack,
-  );
+    onFailure: putBack,
+  });
 }
 
 /** Forgets the run's state (tests). */

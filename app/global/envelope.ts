@@ -32,5 +32,14 @@ export function parseReply<R = Record<string, unknown>>(text: string): { status:
   }
 }
 
+const HTTP_TOO_MANY_REQUESTS = 429;
+
+/** The message of the refusal envelope that comes with an HTTP 429 (too many requests); null for any other failure. */
+export function rateLimitMessage(httpStatus: number, text: string): string | null {
+  if (httpStatus !== HTTP_TOO_MANY_REQUESTS) return null;
+  const reply = parseReply(text);
+  return reply && reply.message !== '' ? reply.message : null;
+}
+
 /** The status of a successful reply. */
 export { STATUS_OK as STATUS_SUCCESS } from '../../wire/types';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ajaxPost, TRANSPORT_MESSAGE } from './backend';
+import type { ActName } from '../../wire/types';
 import { useReplyStore, type ReplyStore } from './reply_cache';
 import { buildTestPage } from '../test/page';
 
@@ -32,13 +33,13 @@ async function ask(
   timeoutS?: number,
 ): Promise<{ reply?: string; failed: boolean }> {
   const result: { reply?: string; failed: boolean } = { failed: false };
-  ajaxPost(
-    { act, params },
-    (text) => (result.reply = text),
-    () => (result.failed = true),
-    true,
+  ajaxPost({
+    act: act as ActName,
+    params,
+    onReply: (reply) => (result.reply = JSON.stringify(reply)),
+    onFailure: () => (result.failed = true),
     timeoutS,
-  );
+  });
   await flush();
   return result;
 }

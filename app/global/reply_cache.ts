@@ -4,12 +4,8 @@
 // GET address as its key. Works wherever the page has the Cache API: a browser over HTTPS or
 // localhost, and the phone's web view.
 import { parseReply, STATUS_SUCCESS } from './envelope';
+import type { BackendRequest } from '../../wire/types';
 
-/** What the cache needs of a request: its act and parameters, as they travel. */
-export interface BackendRequest {
-  act: string;
-  params?: Record<string, unknown>;
-}
 
 /** Where kept replies live; a version change here drops every earlier one. */
 export const REPLY_CACHE_NAME = 'pelmar-replies-v1';

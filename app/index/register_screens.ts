@@ -2,6 +2,8 @@
 // A menu entry whose screen is not listed does nothing.
 import { registerScreenOperations } from '../global/screens';
 import { getVisualizer, prepareVisualizer, readyVisualizer } from '../visualizer/index';
+import { getProductCatalog, prepareProductCatalog, readyProductCatalog } from '../product_catalog/index';
+import { getColorCatalog, prepareColorCatalog, readyColorCatalog } from '../color_catalog/index';
 import { getCalculator, prepareCalculator, readyCalculator } from '../calculator/index';
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from '../video_diy/index';
 import { getAboutUs, prepareAboutUs, readyAboutUs } from '../about_us/index';
@@ -9,6 +11,8 @@ import { getDepoLocator, prepareDepoLocator, readyDepoLocator } from '../depo_lo
 import { getPanduan, preparePanduan, readyPanduan } from '../panduan/index';
 
 registerScreenOperations({ getVisualizer, prepareVisualizer, readyVisualizer });
+registerScreenOperations({ getProductCatalog, prepareProductCatalog, readyProductCatalog });
+registerScreenOperations({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
 registerScreenOperations({ getCalculator, prepareCalculator, readyCalculator });
 registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
 registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });

@@ -5,9 +5,10 @@ import { installSwipeRecogniser } from '../global/buttons';
 import { eventForBackButton, exitProgram } from '../global/backbutton';
 import { overlaysMarkup, bindInformation, preload } from '../global/overlays';
 import { tutorialMarkup, prepareTutorial, takeTutorialDescriptor, TUTORIAL_KEYS } from '../global/tutorial';
-import { ajaxPost } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { ajaxPost, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { loadFavorites, takePalette, FAVORITES_KEY } from '../palette/model';
+import { EDGE_GUARD_KEY } from '../visualizer/edge_button';
 import { hideSplash } from '../platform/splash';
 import { onPause } from '../platform/app_frame';
 import { loadPreferences } from '../platform/preferences';
@@ -49,17 +50,22 @@ export async function initialize(): Promise<void> {
   onPause(onPauseScreen);
   bindInformation();
 
-  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS]);
+  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS, EDGE_GUARD_KEY]);
   loadFavorites();
 
-  ajaxPost({ act: 'product_catalog', params: { get_colors: 1 } }, onStartupReply, preloadNow, true, STARTUP_TIMEOUT_S);
+  ajaxPost({
+    act: 'product_catalog',
+    params: { get_colors: 1 },
+    onReply: onStartupReply,
+    onFailure: preloadNow,
+    timeoutS: STARTUP_TIMEOUT_S,
+  });
 }
 
 /** Takes what the start-up reply holds, then goes on with `preloadNow`. */
-export function onStartupReply(text: string): void {
+export function onStartupReply(reply: ActReply<'product_catalog'>): void {
   try {
-    const reply = parseReply(text);
-    if (reply && reply.status === STATUS_SUCCESS) {
+    if (reply.status === STATUS_SUCCESS) {
       const ret = reply.return;
       takePalette(ret);
       if (Array.isArray(ret.products)) state.products = ret.products as ProductGroup[];

@@ -276,6 +276,8 @@ export function closePallet(hostName?: string): void {
     animate(drawer, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: done });
     return;
   }
+  // Marked as moving while it slides back, so a second close (the back button) finds it busy.
+  pallet._palletMoving = true;
   const catalog = byId('productCatalogContainer');
   if (catalog) {
     catalog.style.width = `${state.w_window}px`;

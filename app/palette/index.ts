@@ -1,6 +1,6 @@
 // The palette drawer shared by the visualizer, the product catalogue, the colour catalogue and the
 // inspiration screen. Hosts import from here only.
-import '../../www/css/palette.css';
+import '../css/palette.css';
 
 /** Host names and the drawer's shared flags; `setChooseTarget` hands in the visualizer's side of "PILIH". */
 export {

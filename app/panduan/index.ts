@@ -1,7 +1,7 @@
 // The colour inspiration screen: boards with a picture, a title and their colours; a board opens in
 // place with its colours spread out as chips, and a chip opens the shared colour detail.
-import '../../www/css/panduan.css';
-import type { InspirationBoard, PanduanReturn } from '../../wire/types';
+import '../css/panduan.css';
+import type { InspirationBoard } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
@@ -9,7 +9,7 @@ import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation, imgError } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { animate, setMotion } from '../global/motion';
@@ -356,22 +356,21 @@ export function readyPanduan(): void {
     refreshPanduan();
     return;
   }
-  ajaxPost(
-    { act: 'panduan', params: {} },
-    (text) => {
-      const reply = parseReply<Partial<PanduanReturn>>(text);
-      if (reply && reply.status === STATUS_SUCCESS) {
+  ajaxPost({
+    act: 'panduan',
+    onReply: (reply) => {
+      if (reply.status === STATUS_SUCCESS) {
         const boards: unknown[] = Array.isArray(reply.return.panduans) ? reply.return.panduans : [];
         state.panduans = boards.flatMap((b) => asBoard(b) ?? []);
         takeTutorialDescriptor('scheme', reply.return.tutorial);
         refreshPanduan();
         return;
       }
-      const message = reply && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
+      const message = reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
       showInformation(message, () => closeScreen(thisVisit));
     },
-    () => closeScreen(thisVisit),
-  );
+    onFailure: () => closeScreen(thisVisit),
+  });
 }
 
 // A board without its colour list or mood board is kept with none, rather than breaking the list.

@@ -35,6 +35,16 @@ describe('camera and photo library in a browser', () => {
   });
 
   it.each([
+    ['an empty file', new Uint8Array([])],
+    ['a text file named .jpg', new TextEncoder().encode('not a picture at all')],
+  ])('%s fails as an unreadable picture, not as a cancel', async (_name, bytes) => {
+    const result = getPhoto('library');
+    choose(pickerInput(), [new File([bytes], 'wall.jpg', { type: 'image/jpeg' })]);
+    await expect(result).rejects.toThrow();
+    await expect(result).rejects.not.toThrow(/cancelled/);
+  });
+
+  it.each([
     ['dismissing the picker', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
     ['choosing nothing', (input: HTMLInputElement) => choose(input, [])],
   ])('%s reports "cancelled"', async (_name, act) => {

@@ -106,9 +106,19 @@ function base64Of(dataUrl: string): string {
   return comma >= 0 ? dataUrl.slice(comma + 1) : '';
 }
 
+const JPEG_START = [0xff, 0xd8, 0xff]; // start-of-image marker and the next marker's lead byte
+
+/** True when the bytes begin as a JPEG does; the type a browser reports comes from the file name alone. */
+async function startsLikeJpeg(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, JPEG_START.length).arrayBuffer());
+  return head.length === JPEG_START.length && JPEG_START.every((b, i) => head[i] === b);
+}
+
 // A JPEG passes unchanged (no second compression); any other picture is drawn once and encoded as JPEG.
+// An empty file, or one that only bears a JPEG name, goes the drawing way and fails there: the
+// picker's failure banner, rather than a picture that silently never appears.
 async function fileAsJpegBase64(file: File): Promise<string> {
-  if (file.type === 'image/jpeg') return base64Of(await readAsDataUrl(file));
+  if (file.type === 'image/jpeg' && (await startsLikeJpeg(file))) return base64Of(await readAsDataUrl(file));
   const bitmap = await createImageBitmap(file);
   try {
     const canvas = document.createElement('canvas');

@@ -1,6 +1,6 @@
 // The product demo videos: one embedded player a video, with its title and description.
-import '../../www/css/video_diy.css';
-import type { VideoDiyReturn, VideoRecord } from '../../wire/types';
+import '../css/video_diy.css';
+import type { VideoRecord } from '../../wire/types';
 import { state } from '../global/state';
 import { html, trusted, setHtml, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
@@ -8,7 +8,7 @@ import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
 import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { openExternal } from '../platform/app_frame';
@@ -90,20 +90,19 @@ export function readyVideoDIY(): void {
     refreshVideoDIY();
     return;
   }
-  ajaxPost(
-    { act: 'video_diy', params: {} },
-    (text) => {
-      const reply = parseReply<Partial<VideoDiyReturn>>(text);
-      if (reply && reply.status === STATUS_SUCCESS) {
+  ajaxPost({
+    act: 'video_diy',
+    onReply: (reply) => {
+      if (reply.status === STATUS_SUCCESS) {
         state.videos = Array.isArray(reply.return.videos) ? reply.return.videos : [];
         takeTutorialDescriptor('vid', reply.return.tutorial);
         refreshVideoDIY();
         return;
       }
       // A refusal without a message (or JSON that is no envelope) would leave the banner blank.
-      const message = reply && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
+      const message = reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
       showInformation(message, () => closeScreen(thisVisit));
     },
-    () => closeScreen(thisVisit),
-  );
+    onFailure: () => closeScreen(thisVisit),
+  });
 }

@@ -2,8 +2,12 @@
 // the regions the user sees. The screen's canvas is left as it is.
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
-import { decodeLastPicture } from './picture';
+import { showConfirmation } from '../global/overlays';
+import { savePicture } from '../platform/photo_library';
+import { BUSY_PAUSE_MS, decodeLastPicture } from './picture';
 import { vis } from './vis_state';
+import { showBusy, hideBusy } from './busy';
+import { SAVE_FAILED, SAVE_OK } from './save';
 
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
@@ -40,4 +44,24 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
   } finally {
     picture.release();
   }
+}
+
+/** "Simpan": under the busy overlay, the photograph at its own size (else `canvas` as it is), then the dialog. */
+export function saveFullSize(canvas: HTMLCanvasElement): void {
+  // The overlay is drawn before the work begins.
+  showBusy();
+  setTimeout(() => {
+    renderFullSize()
+      .then((full) => savePicture(full ?? canvas))
+      .then(
+        () => {
+          hideBusy();
+          showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
+        },
+        () => {
+          hideBusy();
+          showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
+        },
+      );
+  }, BUSY_PAUSE_MS);
 }

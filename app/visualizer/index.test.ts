@@ -7,6 +7,7 @@ vi.mock('../platform/camera', () => ({ getPhoto: vi.fn(), pictureAddress: (s: st
 vi.mock('../platform/photo_library', () => ({ savePicture: vi.fn() }));
 
 import { ajaxPost } from '../global/backend';
+import { parseReply } from '../global/envelope';
 import { fromContentToMenu } from '../global/navigation';
 import { getPhoto } from '../platform/camera';
 import { savePicture } from '../platform/photo_library';
@@ -19,6 +20,8 @@ import { pallet } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
+import { EDGE_GUARD_KEY } from './edge_button';
+import { getPreference, setPreference } from '../platform/preferences';
 
 const post = vi.mocked(ajaxPost);
 const photo = vi.mocked(getPhoto);
@@ -29,6 +32,11 @@ const PALETTE = { by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 
 const BLUE = [20, 80, 160] as const;
 const RED = { id: 1, name: 'Merah', code: 'R1', hexa: 'c83232', rgb: [200, 50, 50] as [number, number, number], fandeck_page: 1 };
 const GREEN = { ...RED, id: 2, hexa: '32c832', rgb: [50, 200, 50] as [number, number, number] };
+
+/** Hands the last request its reply, as the channel does once the text has arrived. */
+function answer(text: string): void {
+  post.mock.calls.at(-1)![0].onReply(parseReply(text)!);
+}
 
 function okReply(ret: Record<string, unknown>): string {
   return JSON.stringify({ status: '00000', message: '', return: { chosen_color: [], chosen_pallet: [], url: [], data: [], tutorial: { enabled: 0, path: '' }, ...ret } });
@@ -76,8 +84,7 @@ async function openScreen(ret: Record<string, unknown> = {}): Promise<void> {
   setHtml(el('shadowContainer'), getVisualizer());
   prepareVisualizer();
   readyVisualizer();
-  const [, callback] = post.mock.calls.at(-1)!;
-  callback(okReply(ret));
+  answer(okReply(ret));
   await vi.advanceTimersByTimeAsync(1000);
 }
 
@@ -120,11 +127,11 @@ afterEach(async () => {
 describe('opening the visualizer', () => {
   it('asks for the palette only while it is empty, and takes it only then', async () => {
     await openScreen({ db_pallet: PALETTE, available_products: { '1': ['p.png'] } });
-    expect(post.mock.calls[0]![0]).toEqual({ act: 'visualizer', params: { get_colors: 1 } });
+    expect(post.mock.calls[0]![0]).toMatchObject({ act: 'visualizer', params: { get_colors: 1 } });
     expect(state.db_pallet).toEqual(PALETTE);
 
     await openScreen({ db_pallet: { by_colors: [], by_products: [] } });
-    expect(post.mock.calls[1]![0]).toEqual({ act: 'visualizer', params: { get_colors: 0 } });
+    expect(post.mock.calls[1]![0]).toMatchObject({ act: 'visualizer', params: { get_colors: 0 } });
     expect(state.db_pallet).toEqual(PALETTE);
   });
 
@@ -152,7 +159,7 @@ describe('opening the visualizer', () => {
     prepareVisualizer();
     readyVisualizer();
     expect(el('btnCamera').style.transform).toContain('translate(0px, 125px)');
-    post.mock.calls[0]![1](okReply({}));
+    answer(okReply({}));
     await vi.advanceTimersByTimeAsync(499);
     expect(el('btnBack').style.transform).toContain('translate(-75px, 0px)');
     await vi.advanceTimersByTimeAsync(151);
@@ -168,7 +175,7 @@ describe('opening the visualizer', () => {
     setHtml(el('shadowContainer'), getVisualizer());
     prepareVisualizer();
     readyVisualizer();
-    post.mock.calls[0]![1](JSON.stringify({ status: '10001', message: 'Layanan <b>tutup</b><img src=x onerror=alert(1)>', return: {} }));
+    answer(JSON.stringify({ status: '10001', message: 'Layanan <b>tutup</b><img src=x onerror=alert(1)>', return: {} }));
     expect(el('mainInfoContent').innerHTML).toBe('Layanan <b>tutup</b>');
     expect(fromContentToMenu).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(BANNER_GONE_MS);
@@ -179,8 +186,7 @@ describe('opening the visualizer', () => {
     setHtml(el('shadowContainer'), getVisualizer());
     prepareVisualizer();
     readyVisualizer();
-    const onError = post.mock.calls[0]![2] as () => void;
-    onError();
+    post.mock.calls[0]![0].onFailure?.();
     expect(fromContentToMenu).toHaveBeenCalledTimes(1);
   });
 });
@@ -334,6 +340,26 @@ describe('colour slots and tools', () => {
     expect(chosen()).toEqual(['btnSlider-3']);
     await openScreen();
     expect(chosen()).toEqual(['btnSlider-2']);
+  });
+
+  it('the edge guard toggle shows its state, hands it to the engine and keeps it for the next visit', async () => {
+    const guard = vi.spyOn(engine, 'setEdgeGuard');
+    setPreference(EDGE_GUARD_KEY, '0');
+    await openScreen();
+    const shown = () => [el('btnEdge').getAttribute('aria-pressed'), el('btnEdge').classList.contains('chosen')];
+    expect(el('btnEdge').getAttribute('aria-label')).toBe('Berhenti di tepi dinding');
+    expect(shown()).toEqual(['false', false]);
+    expect(guard).toHaveBeenLastCalledWith(false);
+    el('btnEdge').click();
+    expect(shown()).toEqual(['true', true]);
+    expect(getPreference(EDGE_GUARD_KEY)).toBe('1');
+    expect(guard).toHaveBeenLastCalledWith(true);
+    await openScreen();
+    expect(shown()).toEqual(['true', true]);
+    expect(guard).toHaveBeenLastCalledWith(true);
+    el('btnEdge').click();
+    expect(getPreference(EDGE_GUARD_KEY)).toBe('0');
+    expect(guard).toHaveBeenLastCalledWith(false);
   });
 
   it('Clear forgets the regions of every slot and keeps the slots, their colours and the active slot', async () => {

@@ -1,31 +1,31 @@
 // The visualizer screen: the picture, the floating buttons, the "visualizer" request, photo intake, Save and Back.
-import '../../www/css/visualizer.css';
+import '../css/visualizer.css';
 import { state, paletteLoaded } from '../global/state';
-import { html, trusted, type SafeHtml } from '../global/html';
+import { html, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { animate, setMotion } from '../global/motion';
-import { showInformation, showConfirmation } from '../global/overlays';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
-import { parseReply, STATUS_SUCCESS } from '../global/envelope';
+import { showInformation } from '../global/overlays';
+import { ajaxPost, type ActReply } from '../global/backend';
+import { STATUS_SUCCESS } from '../global/envelope';
 import { sanitized } from '../global/sanitize';
 import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { getPhoto, type PhotoSource } from '../platform/camera';
-import { savePicture } from '../platform/photo_library';
 import { takePalette, pallet, resetPalletFlags, setChooseTarget, getPalletContainer, preparePalletContainer, refreshPalletContainer } from '../palette/index';
 import { drawerTarget } from './drawer_target';
 import { vis } from './vis_state';
 import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
-import { uploadPhoto, forgetPictures, BUSY_PAUSE_MS } from './picture';
-import { renderFullSize } from './full_save';
+import { uploadPhoto, forgetPictures } from './picture';
+import { saveFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
 import { onCanvasTap } from './tap';
-import { hideBusy, showBusy } from './busy';
+import { bindEdgeButton } from './edge_button';
+import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
 
@@ -37,8 +37,7 @@ export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
 export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
-export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
-export const SAVE_FAILED = { title: 'Gagal', message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda' } as const;
+export { SAVE_OK, SAVE_FAILED } from './save';
 
 const PRESSED = 'pressed';
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -78,6 +77,7 @@ export function prepareVisualizer(): void {
   }
   pressButton('btnBack', backToMenu);
   bindToleranceButtons();
+  bindEdgeButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));
@@ -111,6 +111,8 @@ function tapControl(id: string): void {
 export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
+  // While a template panel slides or a template picture loads, the back button waits.
+  else if (!vis.flagClick) return;
   else if (vis.flagWarna) tapControl('btnCloseWarna');
   else if (vis.flagTemplate) tapControl('btnCloseGambar');
   else tapControl('btnBack');
@@ -121,17 +123,17 @@ export function readyVisualizer(): void {
   resetScreenState();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
-  ajaxPost({ act: 'visualizer', params: { get_colors: paletteLoaded() ? 0 : 1 } }, onVisualizerReply, () => fromContentToMenu());
+  ajaxPost({
+    act: 'visualizer',
+    params: { get_colors: paletteLoaded() ? 0 : 1 },
+    onReply: onVisualizerReply,
+    onFailure: () => fromContentToMenu(),
+  });
   screenHooks.registerTemplateTaps();
 }
 
 /** Handles the "visualizer" reply: palette, preselected colour, templates, slots, slide-in, tutorial. */
-export function onVisualizerReply(text: string): void {
-  const reply = parseReply(text);
-  if (!reply) {
-    showInformation(trusted(TECHNICAL_MESSAGE), () => fromContentToMenu());
-    return;
-  }
+export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   if (reply.status !== STATUS_SUCCESS) {
     showInformation(sanitized(reply.message), () => fromContentToMenu());
     return;
@@ -204,22 +206,7 @@ function savePhoto(): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
-  // The photograph at its own size takes a moment: the busy overlay is drawn first.
-  showBusy();
-  setTimeout(() => {
-    renderFullSize()
-      .then((full) => savePicture(full ?? canvas))
-      .then(
-        () => {
-          hideBusy();
-          showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
-        },
-        () => {
-          hideBusy();
-          showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
-        },
-      );
-  }, BUSY_PAUSE_MS);
+  saveFullSize(canvas);
 }
 
 function backToMenu(): void {

@@ -4,6 +4,8 @@ import type { PaletteColor } from '../../wire/types';
 import { extraToolsMarkup } from './tools_view';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
+/** The edge guard toggle's accessible name. */
+export const EDGE_GUARD_NAME = 'Berhenti di tepi dinding';
 
 /** Each floating button's slide into its resting place (px; positive x is to the right, positive y down). */
 export const BUTTON_SLIDES = {
@@ -30,6 +32,7 @@ export function visualizerMarkup(): SafeHtml {
   <div id="chosenContainer" class="visualizerButton"></div>
   <div id="toolsContainer" class="visualizerButton withExtraTools">
     ${extraToolsMarkup()}
+    <div id="btnEdge" role="button" aria-pressed="false" aria-label="${EDGE_GUARD_NAME}">${icon('edge')}</div>
     <div class="sliderCell"><div id="btnSlider-1" class="btnSlider"></div></div>
     <div class="sliderCell"><div id="btnSlider-2" class="btnSlider chosen"></div></div>
     <div class="sliderCell"><div id="btnSlider-3" class="btnSlider"></div></div>

@@ -23,7 +23,7 @@ export const vis = {
   flagClick: true,
   /** Where each template area's colour was chosen. */
   states_warna: [] as DrawerState[],
-  /** Pixel copy of the open template picture, or unset. */
+  /** Pixel copy of the open template picture as drawn on its surface (never painted), or unset. */
   detaildata: undefined as ImageData | undefined,
 };
 

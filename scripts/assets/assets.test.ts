@@ -23,7 +23,7 @@ const NAMED_BY_APP = [
   'img/header_logo.png', 'img/close.png', 'img/arrow-right.svg', 'img/noimg.png', 'img/noimg2.png', 'img/reset.png',
   'img/rolling.gif', 'img/rollingw.gif', 'img/backspace.svg', 'img/marker-depo.svg',
   ...['back', 'next', 'fav-click', 'fav-idle', 'favorited', 'greyed-heart', 'camera', 'gallery', 'template', 'clear', 'save', 'plus',
-    'slider-1', 'slider-2', 'slider-3', 'hand'].map((n) => `img/visualizer/${n}.svg`),
+    'slider-1', 'slider-2', 'slider-3', 'hand', 'edge'].map((n) => `img/visualizer/${n}.svg`),
   'font/Roboto-Regular.ttf', 'font/LICENSE.txt',
 ];
 

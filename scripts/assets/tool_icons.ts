@@ -34,6 +34,12 @@ export const TOOL_ICONS: Record<string, string> = {
   'img/visualizer/clear.svg': tool(
     strokeGroup('<path d="M27 8 L41 22 L23 40 H14 L7 33 Z"/><path d="M18 17 L32 31"/><path d="M23 40 H41"/>', WHITE, LINE),
   ),
+  // Edge guard: a room's corner, the paint on the left wall stopping at the corner's edge.
+  'img/visualizer/edge.svg': tool(
+    '<path d="M7 11.5 L24 16 V33 L7 37.5 Z" fill="#ffffff" fill-opacity="0.45"/>' +
+      strokeGroup('<path d="M5 9 L24 14 L43 9"/><path d="M5 40 L24 35 L43 40"/>', WHITE, 2) +
+      strokeGroup('<path d="M24 14 V35"/>', WHITE, 4),
+  ),
   // Save: into the photo library.
   'img/visualizer/save.svg': tool(strokeGroup('<path d="M24 7 V29 M15 20 L24 29 L33 20"/><path d="M8 30 V39 A2 2 0 0 0 10 41 H38 A2 2 0 0 0 40 39 V30"/>', WHITE, LINE)),
   // Undo and redo: a curved arrow back and forward.

@@ -3,8 +3,10 @@ import { existsSync } from 'node:fs';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TIMEOUTS, dropLateReplies, timeoutOptions, type ConnectionTimeouts } from './connection_limits';
 import type { Db } from './db/open';
 import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
+import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import type { Settings } from './settings';
 
@@ -13,6 +15,8 @@ export interface AppOptions {
   db: Db;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
+  /** The connection time-outs; the defaults suit a public service (tests shorten them). */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
 
 const RATE_WINDOW = '1 minute';
@@ -25,15 +29,21 @@ export function collapseSlashes(url: string): string {
 }
 
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, logger = false, timeouts = {} }: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
+    ...timeoutOptions(limits),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   });
   const endpoint = endpointPath(settings.prefix);
+  dropLateReplies(app, limits.reply);
+  noSniffEverywhere(app);
 
+  // Counts only the routes that ask for it (the endpoint).
   await app.register(fastifyRateLimit, {
+    global: false,
     max: settings.rateLimitMax,
     timeWindow: RATE_WINDOW,
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 'RATE_LIMITED', message: 'rate limit reached' }),
@@ -56,7 +66,13 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' });
+    const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
+    await app.register(fastifyStatic, {
+      root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
+      setHeaders: (res) => {
+        for (const [name, value] of Object.entries(headers)) res.header(name, value);
+      },
+    });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'));

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { act, postAsApp, startFixtureApp, type Running } from './testing/fixture';
+import { act, fixtureContent, postAsApp, startFixtureApp, type Running } from './testing/fixture';
 
 let srv: Running;
 beforeAll(async () => {
@@ -103,6 +103,37 @@ describe('wire format', () => {
     expect(JSON.parse(gunzipSync(raw.bytes).toString()).status).toBe('00000');
   });
 
+  it('sends a large reply whole in each encoding the client accepts, the smallest it takes', async () => {
+    const set = fixtureContent();
+    set.templates[0].areas[0].points = Array.from({ length: 40_000 }, (_, i) => ({ x: i % 200, y: Math.floor(i / 200) }));
+    const big = await startFixtureApp({}, set);
+    const rawPost = (acceptEncoding?: string) => new Promise<{ encoding?: string; length: number; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Encoding': 'gzip' };
+      if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+      const req = request(big.endpoint, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], length: Number(res.headers['content-length']), bytes: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end('q={"act":"visualizer","params":{"get_colors":1}}');
+    });
+    try {
+      const plain = await rawPost();
+      const gz = await rawPost('gzip');
+      const br = await rawPost('gzip, deflate, br');
+      expect([plain.encoding, gz.encoding, br.encoding]).toEqual([undefined, 'gzip', 'br']);
+      for (const r of [plain, gz, br]) expect(r.length).toBe(r.bytes.length);
+      expect(plain.bytes.length).toBeGreaterThan(500_000);
+      expect(br.bytes.length).toBeLessThan(gz.bytes.length);
+      expect(gunzipSync(gz.bytes)).toEqual(plain.bytes);
+      expect(brotliDecompressSync(br.bytes)).toEqual(plain.bytes);
+      expect((JSON.parse(plain.bytes.toString()) as { return: { data: { points: string }[][] } }).return.data[0][0].points).toContain('{"x":199,"y":199}');
+    } finally {
+      await big.close();
+    }
+  });
+
   const BAD: [string, string | Buffer, string][] = [
     ['empty body', '', '10001'],
     ['no q=', '{"act":"about_us","params":{}}', '10001'],
@@ -157,7 +188,30 @@ describe('CORS preflight', () => {
   });
 });
 
+describe('other methods', () => {
+  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'])('answers %s with 405 and the methods the endpoint takes', async (method) => {
+    const res = await fetch(srv.endpoint, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST, OPTIONS');
+  });
+});
+
 describe('rate limit', () => {
+  it('counts only the endpoint: pictures and app files are not limited', async () => {
+    const limited = await startFixtureApp({ RATE_LIMIT_MAX: '2' });
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await fetch(`${limited.base}/Visualizer/img/p/a.png`)).status).toBe(200);
+        expect((await fetch(`${limited.base}/`)).status).toBe(200);
+      }
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}')).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('answers over the limit with a refusal envelope', async () => {
     const limited = await startFixtureApp({ RATE_LIMIT_MAX: '2' });
     try {

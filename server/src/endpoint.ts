@@ -1,51 +1,35 @@
 // The one endpoint: POST {prefix}/android/dml/dml_index.php, with its CORS preflight.
-import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTS } from './acts/index';
 import { isRefusal, type RefusalKind } from './acts/refusals';
 import { currentCatalog } from './catalog';
 import type { Db } from './db/open';
+import { bodyForSocket, chooseEncoding, encodeBody, encodeBodyNow, type EncodedBody } from './reply_encoding';
 import { originAllowed, type Settings } from './settings';
 import { BODY_LIMIT, okReply, parseRequestBody, refusalReply } from './wire';
 
 const ENDPOINT_PATH = '/android/dml/dml_index.php';
-const GZIP_MIN_BYTES = 1024; // bytes; smaller replies are not worth compressing
 const PREFLIGHT_MAX_AGE = 600; // s
+const ALLOWED_METHODS = 'POST, OPTIONS';
+// Methods answered 405 (fastify answers HEAD with the GET route).
+const OTHER_METHODS = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
 
 /** The endpoint's full path under the prefix. */
 export function endpointPath(prefix: string): string {
   return `${prefix}${ENDPOINT_PATH}`;
 }
 
-interface CachedReply {
-  json: string;
-  gz?: Buffer;
-}
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  const value = Array.isArray(header) ? header.join(',') : header ?? '';
-  return value.split(',').some((part) => {
-    const [coding, ...rest] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = rest.map((r) => r.trim()).find((r) => r.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
-function sendJson(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
+function sendJson(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-store').header('Vary', 'Accept-Encoding, Origin');
-  if (Buffer.byteLength(cached.json) >= GZIP_MIN_BYTES && acceptsGzip(request)) {
-    cached.gz ??= gzipSync(cached.json);
-    return reply.header('Content-Encoding', 'gzip').send(cached.gz);
-  }
-  return reply.send(cached.json);
+  const { coding, bytes } = chooseEncoding(body, request.headers['accept-encoding']);
+  if (coding !== 'identity') reply.header('Content-Encoding', coding);
+  return reply.header('Content-Length', String(bytes.length)).send(bodyForSocket(bytes));
 }
 
 /** Sends a refusal envelope with HTTP 200 (the app judges the status) and logs it for operators. */
 export function sendRefusal(request: FastifyRequest, reply: FastifyReply, kind: RefusalKind, note: string, httpStatus = 200): FastifyReply {
   request.log.warn({ refusal: kind }, `request refused: ${note}`);
-  return sendJson(request, reply.code(httpStatus), { json: JSON.stringify(refusalReply(kind)) });
+  return sendJson(request, reply.code(httpStatus), encodeBodyNow(JSON.stringify(refusalReply(kind))));
 }
 
 function corsHeaders(request: FastifyRequest, reply: FastifyReply, settings: Settings): boolean {
@@ -58,9 +42,10 @@ function corsHeaders(request: FastifyRequest, reply: FastifyReply, settings: Set
 /** Registers the endpoint and its preflight. */
 export function registerEndpoint(app: FastifyInstance, db: Db, settings: Settings): void {
   const path = endpointPath(settings.prefix);
-  // Replies that depend on the content alone, keyed by content version and act.
+  // Replies that depend on the content alone, keyed by content version and act; each is encoded once
+  // and shared by every request for it.
   let cacheVersion = -1;
-  const cache = new Map<string, CachedReply>();
+  const cache = new Map<string, Promise<EncodedBody>>();
 
   // The app sends raw JSON under a form content type and a false gzip label: take the bytes as they are.
   const rawParser = (_req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: Buffer) => void) => done(null, body);
@@ -75,13 +60,19 @@ export function registerEndpoint(app: FastifyInstance, db: Db, settings: Setting
     return reply
       .code(204)
       .header('Vary', 'Origin')
-      .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
       .header('Access-Control-Allow-Headers', 'Content-Type, Content-Encoding')
       .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE))
       .send();
   });
 
-  app.post(path, async (request, reply) => {
+  for (const method of OTHER_METHODS) {
+    app.route({ method, url: path, handler: async (_request, reply) =>
+      reply.code(405).header('Allow', ALLOWED_METHODS).type('text/plain; charset=utf-8').send('Method not allowed: the endpoint takes POST') });
+  }
+
+  // Only the endpoint counts towards the rate limit: pictures and app files are not requests of the app's.
+  app.post(path, { config: { rateLimit: {} } }, async (request, reply) => {
     corsHeaders(request, reply, settings);
     const parsed = parseRequestBody(request.body as Buffer | undefined);
     if ('problem' in parsed) return sendRefusal(request, reply, parsed.tooLarge ? 'tooLarge' : 'unreadable', parsed.problem);
@@ -95,9 +86,15 @@ export function registerEndpoint(app: FastifyInstance, db: Db, settings: Setting
     }
     const outcome = handler(params, { db, settings, catalog });
     if (isRefusal(outcome)) return sendRefusal(request, reply, outcome.refused, outcome.note);
-    if (outcome.cacheKey === undefined) return sendJson(request, reply, { json: JSON.stringify(okReply(outcome.ret)) });
-    let cached = cache.get(outcome.cacheKey);
-    if (!cached) cache.set(outcome.cacheKey, (cached = { json: JSON.stringify(okReply(outcome.ret)) }));
-    return sendJson(request, reply, cached);
+    if (outcome.cacheKey === undefined) return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
+    const key = outcome.cacheKey;
+    let cached = cache.get(key);
+    if (!cached) {
+      cached = encodeBody(JSON.stringify(okReply(outcome.ret)));
+      cache.set(key, cached);
+      // A failed encoding is not kept: the next request tries again.
+      cached.catch(() => cache.get(key) === cached && cache.delete(key));
+    }
+    return sendJson(request, reply, await cached);
   });
 }

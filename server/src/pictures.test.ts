@@ -59,6 +59,7 @@ describe('pictures', () => {
     const page = await rawGet('/');
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<title>app</title>');
-    expect((await rawGet('/Visualizer/android/dml/dml_index.php')).status).toBe(404);
+    const endpoint = await rawGet('/Visualizer/android/dml/dml_index.php');
+    expect([endpoint.status, endpoint.headers.allow]).toEqual([405, 'POST, OPTIONS']);
   });
 });

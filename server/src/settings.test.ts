@@ -13,8 +13,8 @@ describe('settings', () => {
   });
 
   it('names every bad value at once', () => {
-    const env = { PORT: '70000', RATE_LIMIT_MAX: 'many', STORE_RADIUS_KM: '-1', PREFIX: '/a/../b', ALLOWED_ORIGINS: 'evil', CHOSEN_COLOR: 'red' };
-    expect(() => readSettings(env)).toThrow(/PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*CHOSEN_COLOR/);
+    const env = { PORT: '70000', RATE_LIMIT_MAX: 'many', STORE_RADIUS_KM: '-1', PREFIX: '/a/../b', ALLOWED_ORIGINS: 'evil,http://localhost:99999', CHOSEN_COLOR: 'red' };
+    expect(() => readSettings(env)).toThrow(/PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*"evil"[\s\S]*localhost:99999[\s\S]*CHOSEN_COLOR/);
   });
 
   it.each([
@@ -24,6 +24,11 @@ describe('settings', () => {
     ['http://localhost:3000.evil.example', false],
     ['https://localhost.evil.example', false],
     ['null', false],
+    ['http://localhost:65535', true],
+    ['http://localhost:65536', false],
+    ['http://localhost:99999', false],
+    ['http://localhost:0', false],
+    ['http://localhost:08080', false],
   ])('origin %s allowed by default: %s', (origin, allowed) => {
     expect(originAllowed(origin, readSettings({}).allowedOrigins)).toBe(allowed);
   });

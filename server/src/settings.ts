@@ -79,8 +79,9 @@ export function readSettings(env: Env = process.env): Settings {
     ? [...DEFAULT_ALLOWED_ORIGINS]
     : env.ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== '');
   for (const origin of allowedOrigins) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s:]+(:(\d+|\*))?$/i.test(origin)) {
-      problems.push(`ALLOWED_ORIGINS entries must look like "https://app.example" or "http://localhost:*" (got "${origin}")`);
+    const port = /:(\d+)$/.exec(origin)?.[1];
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s:]+(:(\d+|\*))?$/i.test(origin) || (port !== undefined && !isOriginPort(port))) {
+      problems.push(`ALLOWED_ORIGINS entries must look like "https://app.example" or "http://localhost:*", a port from 1 to ${PORT_MAX} (got "${origin}")`);
     }
   }
 
@@ -107,13 +108,20 @@ export function readSettings(env: Env = process.env): Settings {
   };
 }
 
+const PORT_MAX = 65535;
+
+/** True for a port as a browser writes it in an origin: 1 to 65535, no leading zero. */
+function isOriginPort(text: string): boolean {
+  return /^[1-9]\d{0,4}$/.test(text) && Number(text) <= PORT_MAX;
+}
+
 /** True when the origin is one of the allowed ones (a ":*" entry matches any port). */
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
   for (const entry of allowed) {
     if (entry === origin) return true;
     if (entry.endsWith(':*')) {
       const base = entry.slice(0, -2);
-      if (origin.startsWith(base + ':') && /^\d{1,5}$/.test(origin.slice(base.length + 1))) return true;
+      if (origin.startsWith(base + ':') && isOriginPort(origin.slice(base.length + 1))) return true;
     }
   }
   return false;

@@ -12,6 +12,8 @@
  *   setTolerance(2);               // on each tolerance button tap: 1, 2 or 3; used by the next new fill
  *   setSlots(chosen, chosen_colors); // whenever the active slot or a slot's colour changes; the list
  *                                  // is kept by reference, so changing an entry in place is seen too
+ *   setEdgeGuard(on);              // fills from now on stop at the picture's edges (its edge map is
+ *                                  // made by loadPicture)
  *
  *   // one tap at drawing-surface pixel (x, y):
  *   resetChecked();
@@ -33,6 +35,8 @@
  */
 
 import { doTrampoline, squaredLimit, thresholdFor } from './fill';
+import { detectEdges } from './edges';
+import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import { paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
 
@@ -79,6 +83,9 @@ let height = 0;
 let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B and 0
 let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill and the paint
 let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
+let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
+let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
+let edgeGuard = false;
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
 let threshold = thresholdFor(INITIAL_TOLERANCE);
@@ -100,6 +107,8 @@ export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture)
   }
   bigwords = new Uint32Array(bigdata.buffer);
   checked = new Uint8Array(n);
+  edges = detectEdges({ width, height, data: bigdata });
+  edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
   for (const list of results) list.length = 0;
   changed = null;
@@ -111,6 +120,8 @@ export function unloadPicture(): void {
   bigdata = new Uint8Array(0);
   bigwords = new Uint32Array(0);
   checked = new Uint8Array(0);
+  edges = new Uint8Array(0);
+  edgePixels = new Int32Array(0);
   surface = null;
   for (const list of results) list.length = 0;
   changed = null;
@@ -124,6 +135,11 @@ export function hasPicture(): boolean {
 /** Chooses the tolerance button (1, 2 or 3) for the next new fill. */
 export function setTolerance(button: number): void {
   if (button === 1 || button === 2 || button === 3) tolerance = button;
+}
+
+/** Turns the edge guard on or off for the next new fills: on, a fill never enters an edge pixel. */
+export function setEdgeGuard(on: boolean): void {
+  edgeGuard = on;
 }
 
 /** The threshold of the latest new fill (1.45, 2.9 or 4.35). */
@@ -166,6 +182,7 @@ function inside(x: number, y: number): boolean {
 export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
+  if (edgeGuard) ({ x, y } = guardedTapPoint(x, y));
   const tapped = y * width + x;
 
   // Mark every region's pixels, so the fill stays out of them, and find the one under the tap.
@@ -205,12 +222,22 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
     threshold = thresholdFor(tolerance);
     const seed = target.pos_y * width + target.pos_x;
     const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+    if (edgeGuard) blockEdges(edgePixels, checked, width, height);
     target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed, bounds);
+    if (edgeGuard) target.dots = addBorder(target.dots, edgePixels, checked, width, height, target.dots.length > 0 ? bounds : null);
     target.bounds = target.dots.length > 0 ? bounds : null;
     outcome = DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
   return outcome;
+}
+
+// Under the guard, a tap on an edge pixel that no region holds starts at the nearest pixel off the edge.
+function guardedTapPoint(x: number, y: number): { x: number; y: number } {
+  const tapped = y * width + x;
+  if (!edges[tapped] || results.some((list) => list.some((region) => region.dots.includes(tapped)))) return { x, y };
+  const open = nearestOpenPixel(edges, width, height, tapped);
+  return open < 0 ? { x, y } : { x: open % width, y: (open - (open % width)) / width };
 }
 
 function removeRegion(slot: number, region: RegionRecord): void {

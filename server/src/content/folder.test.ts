@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { contentVersion, readContent } from '../db/content_store';
 import { openDatabase } from '../db/open';
 import { fixtureContent, writeContentFolder } from '../testing/fixture';
 import { exportContentFolder, importContentFolder, loadContentFolder } from './folder';
+import { TEXT_MAX } from './schemas';
 import type { ContentSet } from './types';
 
 const dirs: string[] = [];
@@ -59,6 +60,12 @@ describe('content import', () => {
     ['a bad template point', (s) => s.templates[0].areas[0].points.push({ x: 1.5, y: 0 }), /^templates\.json \[0\]\.areas\[0\]\.points\[2\]/],
     ['an unknown chosen colour', (s) => (s.settings.chosen_color = 5), /^settings\.json\s+chosen_color: colour 5/],
     ['a latitude beyond 90', (s) => (s.stores[0].latitude_in = 95), /^stores\.json \[0\] latitude_in:/],
+    ['a longitude of 1e9', (s) => (s.stores[0].longitude_in = 1e9), /^stores\.json \[0\] longitude_in:/],
+    ['a picture path that climbs out of img/', (s) => (s.boards[0].image = 'img/../../../etc/passwd.png'), /^boards\.json \[0\] image: must be a path under img\/ without "\." or "\.\." parts/],
+    ['a hidden picture', (s) => (s.products[0].icon = 'img/g/.1.png'), /^products\.json \[0\] icon: must be a path under img\//],
+    ['a description over its limit', (s) => (s.products[0].products[0].description = 'x'.repeat(TEXT_MAX.description + 1)), /^products\.json \[0\]\.products\[0\] description: must NOT have more than 20000 characters/],
+    ['a technical-data label over its limit', (s) => (s.products[0].products[0].data = { ['x'.repeat(TEXT_MAX.dataLabel + 1)]: '1' }), /^products\.json \[0\]\.products\[0\] data: must NOT have more than 200 characters/],
+    ['a store name over its limit', (s) => (s.stores[0].cust_name = 'x'.repeat(TEXT_MAX.name + 1)), /^stores\.json \[0\] cust_name: must NOT have more than 200 characters/],
   ])('names %s', (_label, change, expected) => {
     expect(problemsOf(change)).toEqual([expect.stringMatching(expected)]);
   });
@@ -74,6 +81,31 @@ describe('content import', () => {
       expect.stringMatching(/^boards\.json: is not valid JSON/),
       'videos.json: file is missing',
     ]);
+  });
+
+  it('reports every named picture that is not a file of the folder, and loads nothing', () => {
+    const db = openDatabase(join(tmp(), 'db.sqlite'));
+    const dir = writeContentFolder(tmp(), fixtureContent());
+    unlinkSync(join(dir, 'img/b/1.jpg'));
+    const outside = join(tmp(), 'elsewhere.jpg');
+    writeFileSync(outside, 'x');
+    unlinkSync(join(dir, 'img/t/1.jpg'));
+    symlinkSync(outside, join(dir, 'img/t/1.jpg'));
+    expect(importContentFolder(db, dir)).toEqual({ ok: false, problems: [
+      'boards.json [0] field "image": picture img/b/1.jpg is missing',
+      'templates.json [0] field "url": img/t/1.jpg leads outside the content folder\'s img/',
+    ] });
+    expect(contentVersion(db)).toBe(0);
+    db.close();
+  });
+
+  it('counts a colour that stands in two primers once, as it is stored', () => {
+    const db = openDatabase(join(tmp(), 'db.sqlite'));
+    const set = fixtureContent();
+    set.palette.by_colors[1].primers[0].colors.push({ ...set.palette.by_colors[0].primers[0].colors[0] });
+    const result = importContentFolder(db, writeContentFolder(tmp(), set));
+    expect(result.ok && result.counts.colours).toBe(3);
+    db.close();
   });
 
   it('exports what it imported', () => {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Db } from '../db/open';
 import { readAllStores, readContent, writeContent } from '../db/content_store';
 import { CONTENT_FILES, OPTIONAL_FILES, type ContentSet } from './types';
-import { formatProblem, validateContent, type Problem } from './validate';
+import { missingPictures } from './picture_files';
+import { formatProblem, PROBLEMS_MAX, validateContent, type Problem } from './validate';
 
 /** The parsed, validated content of a folder, or its problems. */
 export function loadContentFolder(dir: string): { set: ContentSet } | { problems: Problem[] } {
@@ -28,13 +29,16 @@ export function loadContentFolder(dir: string): { set: ContentSet } | { problems
   return found.length > 0 ? { problems: found } : { set: raw as ContentSet };
 }
 
-/** Validates a folder and loads it in one transaction; nothing is written when any problem is found. */
+/** Validates a folder, with the pictures it names, and loads it in one transaction; nothing is written when any problem is found. */
 export function importContentFolder(db: Db, dir: string): { ok: true; counts: Record<string, number> } | { ok: false; problems: string[] } {
   const loaded = loadContentFolder(dir);
   if ('problems' in loaded) return { ok: false, problems: loaded.problems.map(formatProblem) };
+  const missing = missingPictures(dir, loaded.set, PROBLEMS_MAX);
+  if (missing.length > 0) return { ok: false, problems: missing.map(formatProblem) };
   writeContent(db, loaded.set);
   const s = loaded.set;
-  const colours = s.palette.by_colors.reduce((n, f) => n + f.primers.reduce((m, p) => m + p.colors.length, 0), 0);
+  // A colour may stand in several primers; it is stored once.
+  const colours = new Set(s.palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors.map((c) => Number(c.id))))).size;
   return {
     ok: true,
     counts: { colours, products: s.products.reduce((n, g) => n + g.products.length, 0), boards: s.boards.length, stores: s.stores.length, templates: s.templates.length },

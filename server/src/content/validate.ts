@@ -1,6 +1,6 @@
 // Validates a content folder's parsed files: each file against its schema, then the references between them.
 import Ajv, { type ErrorObject } from 'ajv';
-import { SCHEMAS } from './schemas';
+import { PICTURE_PATTERN, PICTURE_RULE, SCHEMAS } from './schemas';
 import { CONTENT_FILES, type ContentSet } from './types';
 
 /** One problem: the file, the record (a path inside the file) and the field. */
@@ -11,7 +11,7 @@ export interface Problem {
   message: string;
 }
 
-const PROBLEMS_MAX = 200; // problems reported before giving up
+export const PROBLEMS_MAX = 200; // problems reported before giving up
 const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
 const validators = Object.fromEntries(Object.entries(SCHEMAS).map(([k, s]) => [k, ajv.compile(s)])) as Record<keyof ContentSet, ReturnType<typeof ajv.compile>>;
 
@@ -20,7 +20,8 @@ export function formatProblem(p: Problem): string {
   return `${p.file} ${p.record || '(file)'}${p.field ? ` field "${p.field}"` : ''}: ${p.message}`;
 }
 
-function pointerToRecord(pointer: string): { record: string; field: string } {
+/** A JSON pointer as the record and the field that a problem names. */
+export function pointerToRecord(pointer: string): { record: string; field: string } {
   const parts = pointer.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
   let field = '';
   if (parts.length > 0 && !/^\d+$/.test(parts[parts.length - 1])) field = parts.pop()!;
@@ -29,10 +30,14 @@ function pointerToRecord(pointer: string): { record: string; field: string } {
 }
 
 function schemaProblem(file: string, e: ErrorObject): Problem {
-  let { record, field } = pointerToRecord(e.instancePath);
+  const { record, field: pointerField } = pointerToRecord(e.instancePath);
+  let field = pointerField;
   if (e.keyword === 'required') field = String(e.params.missingProperty);
   if (e.keyword === 'additionalProperties') field = String(e.params.additionalProperty);
-  const message = e.keyword === 'required' ? 'is missing' : e.keyword === 'additionalProperties' ? 'is not a known field' : (e.message ?? 'is invalid');
+  const message = e.keyword === 'required' ? 'is missing'
+    : e.keyword === 'additionalProperties' ? 'is not a known field'
+    : e.keyword === 'pattern' && e.params.pattern === PICTURE_PATTERN ? PICTURE_RULE
+    : (e.message ?? 'is invalid');
   return { file, record, field, message };
 }
 

@@ -1,17 +1,23 @@
 // A tiny content folder and a running app over it, for the server tests.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import type { ConnectionTimeouts } from '../connection_limits';
 import { importContentFolder } from '../content/folder';
+import { picturesOf } from '../content/picture_files';
 import type { ContentSet } from '../content/types';
 import { openDatabase, type Db } from '../db/open';
 import { readSettings, type Settings } from '../settings';
+import { PAGE_POLICY_FILE } from '../../../wire/page_policy';
 
 const c = (id: number, name: string, rgb: [number, number, number]) => ({
   id, name, code: `T-${id}`, hexa: rgb.map((v) => v.toString(16).padStart(2, '0')).join(''), rgb, fandeck_page: 3,
 });
+
+/** The page policy the fixture's "built app" carries. */
+export const FIXTURE_PAGE_POLICY = "default-src 'self'; script-src 'self'";
 
 /** A small but complete content set. */
 export function fixtureContent(): ContentSet {
@@ -45,11 +51,16 @@ export function fixtureContent(): ContentSet {
 /** 1×1 PNG. */
 export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-/** Writes a content set as a folder (with a picture) and returns the folder. */
+/** Writes a content set as a folder, with a picture (the same PNG) at every picture path it names, and returns the folder. */
 export function writeContentFolder(dir: string, set: ContentSet): string {
   mkdirSync(join(dir, 'img', 'p'), { recursive: true });
   for (const [key, value] of Object.entries(set)) writeFileSync(join(dir, `${key}.json`), JSON.stringify(value));
   writeFileSync(join(dir, 'img', 'p', 'a.png'), PNG_BYTES);
+  for (const { path } of picturesOf(set)) {
+    if (!path.startsWith('img/') || path.split('/').includes('..')) continue; // a test of a bad path
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), PNG_BYTES);
+  }
   return dir;
 }
 
@@ -64,16 +75,17 @@ export interface Running {
 }
 
 /** Starts the app on a loopback port over a fresh database filled with the fixture. */
-export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent()): Promise<Running> {
+export async function startFixtureApp(env: Record<string, string> = {}, set = fixtureContent(), timeouts?: Partial<ConnectionTimeouts>): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
   const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
   mkdirSync(settings.appDir);
   writeFileSync(join(settings.appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(settings.appDir, PAGE_POLICY_FILE), FIXTURE_PAGE_POLICY);
   const db = openDatabase(settings.database);
   const result = importContentFolder(db, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, timeouts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -1,0 +1,52 @@
+// How long the server waits for a client: for its request, between its requests, and for it to take
+// its reply. A client that stops reading holds a connection, never memory: the reply buffers are shared.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+/** The connection time-outs, in ms. */
+export interface ConnectionTimeouts {
+  /** No byte read or written: a client that stopped reading its reply, or never sent a request. */
+  inactivity: number;
+  /** From the first byte of a request to its last (bodies are at most 64 KiB). */
+  request: number;
+  /** From the first byte of a request to the end of its headers. */
+  headers: number;
+  /** An idle connection between requests; longer than a load balancer's usual 60 s. */
+  keepAlive: number;
+  /** From a request's arrival to the last byte of its reply handed to the network: a reader that trickles. */
+  reply: number;
+}
+
+/** Twice the app's own 60 s request time-out for a reply: past that the app has given up anyway. */
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  inactivity: 30_000,
+  request: 30_000,
+  headers: 10_000,
+  keepAlive: 65_000,
+  reply: 120_000,
+};
+const CHECK_INTERVAL = 1000; // ms; how often Node checks the request and header time-outs
+
+/** The fastify options that set the time-outs of the HTTP server. */
+export function timeoutOptions(
+  t: ConnectionTimeouts,
+): Pick<FastifyServerOptions, 'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout'> & { http: object } {
+  return {
+    connectionTimeout: t.inactivity,
+    requestTimeout: t.request,
+    keepAliveTimeout: t.keepAlive,
+    http: { headersTimeout: t.headers, connectionsCheckingInterval: Math.min(CHECK_INTERVAL, t.headers) },
+  };
+}
+
+/** Closes the connection of any reply not written out within `ms` of its request. */
+export function dropLateReplies(app: FastifyInstance, ms: number): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const timer = setTimeout(() => {
+      request.log.warn(`reply not taken within ${ms} ms; connection closed`);
+      reply.raw.destroy();
+    }, ms);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+    done();
+  });
+}
