@@ -302,3 +302,42 @@ test.describe('work that survives', () => {
     await tapPicture(page, LEFT_WALL);
   });
 });
+
+test.describe('colour from the photograph', () => {
+  test('a pick lists the three nearest palette colours without painting; a row leads to "PILIH" and the colour paints', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    const photo = await canvasHash(page);
+    const slots = await page.locator('.btnChoose').count();
+
+    await tap(page, '#btnPick');
+    await expect(page.locator('#btnPick')).toHaveClass(/active/);
+    await expect(page.locator('#btnPick')).toHaveAttribute('aria-pressed', 'true');
+    await page.touchscreen.tap(LEFT_WALL[0], TOP + LEFT_WALL[1]);
+    await expect(page.locator('#pickResult')).toBeVisible();
+    await expect(page.locator('#btnPick')).not.toHaveClass(/active/);
+    expect(await canvasHash(page)).toBe(photo);
+    const rows = page.locator('#pickResult .pickColor');
+    await expect(rows).toHaveCount(3);
+    const deltas = await page.locator('#pickResult .pickDelta').allTextContents();
+    for (const d of deltas) expect(d).toMatch(/^ΔE \d+\.\d$/);
+    const values = deltas.map((d) => Number(d.slice(3)));
+    expect([...values].sort((a, b) => a - b)).toEqual(values);
+    const name = (await page.locator('#pickColor-0 .pickName').textContent())!;
+
+    await tap(page, '#pickColor-0');
+    await expect(page.locator('#infoPickerContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+    await expect(page.locator('#namaWarnaGambar span').first()).toHaveText(name.toUpperCase());
+    await expect(page.locator('#blocker')).toHaveCount(0);
+    await tap(page, '#btnChoosePicker');
+    await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
+    await expect(page.locator('#loader')).toHaveCount(0);
+    // The colour went to the empty slot, which is now the active one.
+    await expect(page.locator(`#btnChoose-${slots - 1}`)).toHaveClass(/chosen/);
+    await expect(page.locator(`#btnChoose-${slots - 1}`)).not.toHaveClass(/empty/);
+    await tapPicture(page, LEFT_WALL);
+  });
+});

@@ -305,9 +305,9 @@ export function parkDrawer(): void {
 /**
  * Opens the visualizer's drawer for a target: the page of its `DrawerState` is put in place, the
  * drawer slides in from the left under the blocker, and the walk restores the remembered place.
- * The caller has checked `_palletMoving` and set the target.
+ * The caller has checked `_palletMoving` and set the target; `arrived` runs once the walk is done.
  */
-export function openPallet(where: DrawerState | undefined): void {
+export function openPallet(where: DrawerState | undefined, arrived?: () => void): void {
   const host: DrawerHost = 'visualizer';
   const drawer = byId('palletContainer');
   if (!drawer) return;
@@ -329,6 +329,7 @@ export function openPallet(where: DrawerState | undefined): void {
         pallet._palletMoving = false;
         clearChosenSwatches();
         restoreDrawerState(host, where);
+        arrived?.();
       },
     },
   );

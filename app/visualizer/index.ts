@@ -23,6 +23,7 @@ import { saveFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
+import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
@@ -86,6 +87,7 @@ export function prepareVisualizer(): void {
   pressButton('btnUndo', undo);
   pressButton('btnRedo', redo);
   bindCompare();
+  pressButton('btnPick', togglePick);
 }
 
 function resetScreenState(): void {
@@ -100,6 +102,7 @@ function resetScreenState(): void {
   vis.detaildata = undefined;
   forgetPictures();
   resetHistory();
+  resetPick();
   syncEngineSlots();
 }
 
@@ -111,6 +114,7 @@ function tapControl(id: string): void {
 export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
+  else if (pickResultShowing()) closePickResult();
   // While a template panel slides or a template picture loads, the back button waits.
   else if (!vis.flagClick) return;
   else if (vis.flagWarna) tapControl('btnCloseWarna');
@@ -184,6 +188,7 @@ function takePhoto(source: PhotoSource): void {
   getPhoto(source).then(
     (data) => {
       resetHistory();
+      resetPick();
       uploadPhoto(data);
     },
     (err: unknown) => {

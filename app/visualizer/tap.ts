@@ -6,6 +6,7 @@ import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
+import { pickAt, pickOn } from './pick';
 
 export { putChangedPixels } from './picture';
 
@@ -20,6 +21,12 @@ export function onCanvasTap(evt: MouseEvent): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
+  if (pickOn()) {
+    // A pick reads the photograph and paints nothing.
+    const { x, y } = getCursorPosition(evt, canvas);
+    pickAt(x, y);
+    return;
+  }
   vis._calculating = true;
   const point = { clientX: evt.clientX, clientY: evt.clientY };
   setTimeout(() => {
