@@ -341,3 +341,68 @@ test.describe('colour from the photograph', () => {
     await tapPicture(page, LEFT_WALL);
   });
 });
+
+test.describe('accessible controls', () => {
+  test('tools, slots and swatches carry their names; the drawer and the detail work with Enter and Escape', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    for (const name of [
+      'Urungkan',
+      'Ulangi',
+      'Tahan untuk melihat foto asli',
+      'Ambil warna dari foto',
+      'Toleransi sedang',
+      'Hapus semua warna',
+      'Kamera',
+      'Galeri foto',
+      'Kembali',
+    ])
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+    const slots = await page.locator('.btnChoose').count();
+    await expect(page.locator('#btnChoose-0')).toHaveAttribute('aria-label', /^Slot warna 1: \S.+/);
+    await expect(page.locator(`#btnChoose-${slots - 1}`)).toHaveAttribute(
+      'aria-label',
+      `Slot warna ${slots}: kosong, pilih warna`,
+    );
+
+    await page.locator(`#btnChoose-${slots - 1}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+    await expect(page.locator('#blocker')).toHaveCount(0);
+    await page.locator('#colortype-1').focus();
+    await page.keyboard.press('Enter');
+    const swatch = page.locator('#colorPickerContainer #colorpicker-0');
+    await expect(swatch).toBeVisible();
+    const label = (await swatch.getAttribute('aria-label'))!;
+    expect(label).toMatch(/^\S.* \S+$/); // name and code
+    await swatch.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#infoPickerContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+    await expect(page.locator('#btnChoosePicker')).toBeFocused();
+    // Escape is the back button: the detail closes, then the drawer.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#infoPickerContainer')).toHaveCSS('width', '0px');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await expect(page.locator('#shadowContainer')).not.toHaveJSProperty('childElementCount', 0);
+
+    // The whole way by keyboard: slot, family, swatch, "PILIH".
+    await page.locator(`#btnChoose-${slots - 1}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#blocker')).toHaveCount(0);
+    await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
+    await page.locator('#colortype-1').focus();
+    await page.keyboard.press('Enter');
+    await swatch.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#btnChoosePicker')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
+    await expect(page.locator(`#btnChoose-${slots - 1}`)).toHaveAttribute(
+      'aria-label',
+      `Slot warna ${slots}: ${label}`,
+    );
+  });
+});

@@ -60,7 +60,7 @@ export function drawerStartLeft(host: DrawerHost): number {
 }
 
 function tabMarkup(type: PaletteType, label: string): SafeHtml {
-  return html`<li id="li-${type}" class="palletType">
+  return html`<li id="li-${type}" class="palletType" role="button" tabindex="0" aria-label="${label}">
     <span class="tabIdle">${tabIcon(type, false)}</span><span class="tabActive">${tabIcon(type, true)}</span
     ><span class="tabLabel">${label}</span>
   </li>`;
