@@ -1,194 +1,262 @@
-// The engine's fill and paint against a plain transcription of the written algorithm, on generated
-// pictures: whole-picture regions (uniform, gradient) and a typical wall region (a shaded wall with
-// sensor noise and an anti-aliased door); then the edge map per picture and a guarded tap beside an
-// unguarded one. Figures are printed, never asserted.
+// The engine's fill, paint and whole tap beside the C reference build of the same fill and blend,
+// on the reference's own images, in the same run. Then taps among many regions, the edge map and a
+// guarded tap beside an unguarded one, and memory.
+// Figures are printed, never asserted. The machine may be shared: read the ratios, not the times.
 
-import { packWords } from '../app/visualizer/engine/fill';
-import { doTrampoline, loadPicture, paintPixels, processDot, resetChecked, results, setEdgeGuard, setSlots, setTolerance } from '../app/visualizer/engine/engine';
-import { detectEdges } from '../app/visualizer/engine/edges';
-import type { PixelBuffer } from '../app/visualizer/engine/paint';
+import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
+import {
+  DOT_OUTCOME,
+  bufferBytes,
+  loadPicture,
+  processDot,
+  resetChecked,
+  results,
+  setEdgeGuard,
+  setSlots,
+  setTolerance,
+} from '../app/visualizer/engine/engine';
+import {
+  boundsOf,
+  paintArea,
+  paintMemoBytes,
+  paintRegion,
+  wordsOf,
+  type PixelBuffer,
+  type Rect,
+} from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
-import { plainFill, plainPaint, plainPicture, plainResetChecked, type PlainState } from './transcription';
+import { detectEdges } from '../app/visualizer/engine/edges';
+import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
+import {
+  prepareReference,
+  referenceDir,
+  referenceImage,
+  referenceRegion,
+  timeReferenceCase,
+  type Reference,
+  type ReferenceCase,
+  type ReferenceTimes,
+} from './c_reference';
+import { median, timeRepeated } from './timing';
 
-const SIZES = [
-  [360, 480],
-  [1080, 1440],
-] as const;
-const PAINT_A: Rgb = [20, 80, 160];
-const PAINT_B: Rgb = [230, 220, 200];
-const LIMIT_2_9 = 75; // squared-distance limit of the middle tolerance
-const MIN_BENCH_MS = 300; // ms of repeats per engine figure
+const C_REPEATS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3); // whole runs over the cases; medians of them are printed
+const OTHER_PAINT: Rgb = [176, 196, 222]; // painted between repeats, so each timed paint starts cold
+const TOLERANCE_BUTTONS = [1.45, 2.9, 4.35]; // threshold of buttons 1, 2, 3
 
-type Content = 'uniform' | 'gradient' | 'wall';
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+function sameList(a: Int32Array, b: Int32Array, count: number): boolean {
+  if (a.length !== count) return false;
+  for (let k = 0; k < count; k++) if (a[k] !== b[k]) return false;
+  return true;
 }
 
-function makePicture(content: Content, w: number, h: number): PixelBuffer {
-  const data = new Uint8ClampedArray(4 * w * h);
-  const rnd = random(w * 31 + h);
-  // The door: a dark rectangle whose edges are blended over one pixel, as a camera sees them.
-  const door = { x0: w * 0.55, x1: w * 0.8, y0: h * 0.35, y1: h * 0.92 };
-  const cover = (x: number, y: number): number => {
-    const fx = Math.min(Math.max(Math.min(x + 1 - door.x0, door.x1 - x), 0), 1);
-    const fy = Math.min(Math.max(Math.min(y + 1 - door.y0, door.y1 - y), 0), 1);
-    return fx * fy;
-  };
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r: number;
-      let g: number;
-      let b: number;
-      if (content === 'uniform') {
-        [r, g, b] = [182, 170, 150];
-      } else if (content === 'gradient') {
-        // Steps of at most 1 between neighbours, across the whole picture.
-        r = 60 + Math.floor((120 * x) / w);
-        g = 80 + Math.floor((100 * y) / h);
-        b = 100 + Math.floor((60 * (x + y)) / (w + h));
-      } else {
-        const shade = 0.82 + 0.18 * Math.cos((x / w) * 2.2) * Math.cos((y / h) * 1.7 - 0.4);
-        const c = cover(x, y);
-        const noise = (): number => Math.round((rnd() + rnd() - 1) * 1.6);
-        r = (1 - c) * 205 * shade + c * 92 + noise();
-        g = (1 - c) * 190 * shade + c * 60 + noise();
-        b = (1 - c) * 165 * shade + c * 40 + noise();
-      }
-      const o = 4 * (y * w + x);
-      data[o] = r;
-      data[o + 1] = g;
-      data[o + 2] = b;
-      data[o + 3] = 255;
+const tiny = picture(1, 1, () => [0, 0, 0]);
+/** Empties the paint memo, as a new paint colour does. */
+function coldMemo(): void {
+  paintArea(tiny, tiny, [0], OTHER_PAINT);
+}
+
+function buttonFor(t: number): number {
+  return TOLERANCE_BUTTONS.indexOf(t) + 1;
+}
+
+// Our copies of the reference's images, used when its folder is not there.
+function ownCases(): ReferenceCase[] {
+  const out: ReferenceCase[] = [];
+  for (const [size, W, H] of [
+    ['phone', 360, 480],
+    ['large', 1080, 1440],
+  ] as const) {
+    const list = [
+      ['uniform', 1.45, W >> 1, H >> 1],
+      ['gradient', 1.45, W >> 1, H >> 1],
+      ['noisy', 1.45, Math.floor(0.45 * W), Math.floor(0.65 * H)],
+      ['noisy', 2.9, Math.floor(0.45 * W), Math.floor(0.65 * H)],
+      ['noisy', 4.35, Math.floor(0.45 * W), Math.floor(0.65 * H)],
+    ] as const;
+    for (const [content, t, sx, sy] of list) {
+      out.push({
+        name: `${size}_${content}_t${t}`,
+        content,
+        image: `${size}_${content}`,
+        W,
+        H,
+        sx,
+        sy,
+        t,
+        maxSq: squaredLimit(t),
+      });
     }
   }
-  return { width: w, height: h, data };
+  return out;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function timeRepeated(run: (k: number) => void, prepare: (k: number) => void = () => {}): number {
-  const times: number[] = [];
-  const until = performance.now() + MIN_BENCH_MS;
-  for (let k = 0; k < 3 || (performance.now() < until && k < 200); k++) {
-    prepare(k);
-    const t0 = performance.now();
-    run(k);
-    times.push(performance.now() - t0);
-  }
-  return median(times);
+function ownImage(c: ReferenceCase): Uint8ClampedArray {
+  if (c.content === 'gradient') return stepGradient(c.W, c.H).data;
+  if (c.content === 'noisy') return noisyRoom(c.W, c.H).data;
+  return picture(c.W, c.H, () => [200, 180, 160]).data;
 }
 
 interface Row {
   case: string;
-  pixels: number;
+  region: number;
   fill: number;
   paint: number;
   tap: number;
-  plainFill: number;
-  plainPaint: number;
-  tapBytesPerPixel: number;
+  cFill: number | null;
+  cPaint: number | null;
 }
 
-function benchCase(content: Content, w: number, h: number): Row {
-  const picture = makePicture(content, w, h);
-  const seed = { x: Math.floor(w * 0.2), y: Math.floor(h * 0.3) };
-  const rgb = new Uint8Array(3 * w * h);
-  for (let p = 0; p < w * h; p++) rgb.set(picture.data.subarray(4 * p, 4 * p + 3), 3 * p);
-  const checked = new Uint8Array(w * h);
-  const words = packWords(rgb, w * h);
-  const grid = { width: w, height: h, words, checked };
-  const seedPixel = seed.y * w + seed.x;
-
-  let dots: Int32Array = new Int32Array(0);
+function benchCase(
+  c: ReferenceCase,
+  rgba: Uint8ClampedArray,
+  paint: Rgb,
+  ref: ReferenceTimes | null,
+  theirs: Int32Array | null,
+): Row {
+  const n = c.W * c.H;
+  const photo: PixelBuffer = { width: c.W, height: c.H, data: rgba };
+  // The fill alone, on the engine's layout: RGB words with the visited mark in the fourth byte.
+  const words = new Uint32Array(n);
+  words.set(wordsOf(photo));
+  for (let p = 0; p < n; p++) words[p] &= ~(0xff * (VISITED_BIT & 0x01000001));
+  const marked: MarkedPicture = { width: c.W, height: c.H, words };
+  markEdges(marked);
+  const dots = new Int32Array(n);
+  const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  const seed = c.sy * c.W + c.sx;
+  let count = 0;
   const fill = timeRepeated(
     () => {
-      dots = doTrampoline(grid, LIMIT_2_9, seedPixel);
+      count = fillRegion(marked, c.maxSq, seed, dots, 0, bounds);
     },
-    () => checked.fill(0),
+    () => {
+      for (let k = 0; k < count; k++) words[dots[k]] &= ~VISITED_BIT;
+    },
   );
-  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(picture.data) };
-  // Alternating colours empties the per-colour cache each time: every figure is a cold paint.
-  const paint = timeRepeated((k) => paintPixels(surface, words, dots, dots.length, k % 2 ? PAINT_A : PAINT_B));
+  if (theirs && !sameList(theirs, dots, count))
+    throw new Error(`${c.name}: C's fill found other pixels or another order`);
 
+  // The paint alone: the region in the timed colour, from a cold memo.
+  const region = dots.subarray(0, count);
+  const numbers = new Uint16Array(n);
+  for (const p of region) numbers[p] = 1;
+  const target: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
+  const rect = boundsOf(region, count, c.W, n)!;
+  const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, rect, paint), coldMemo);
+
+  // The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.
+  const surface: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
   loadPicture(surface);
-  setTolerance(2);
+  setTolerance(buttonFor(c.t));
+  setSlots(0, [paint]);
   const tap = timeRepeated(
     () => {
       resetChecked();
-      processDot(seed.x, seed.y);
+      if (processDot(c.sx, c.sy) !== DOT_OUTCOME.filled) throw new Error('the tap did not fill');
     },
     (k) => {
-      for (const list of results) list.length = 0;
-      setSlots(0, [k % 2 ? PAINT_A : PAINT_B]);
+      if (k > 0) processDot(c.sx, c.sy);
+      coldMemo();
     },
   );
-  // Memory that one tap leaves or allocates, no collection in between.
-  for (const list of results) list.length = 0;
-  setSlots(0, [PAINT_A]);
-  const before = process.memoryUsage();
-  resetChecked();
-  processDot(seed.x, seed.y);
-  const after = process.memoryUsage();
-  const grown = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
-
-  const state: PlainState = {
-    bigdata: plainPicture(w, h, picture.data),
-    checked: [],
-    threshold: 0,
-    results: [[], [], [], [], []],
-    surface: { width: w, data: new Uint8ClampedArray(picture.data) },
-  };
-  const plainRuns = w * h > 1e6 ? 1 : 3;
-  const plainFills: number[] = [];
-  const plainPaints: number[] = [];
-  for (let k = 0; k < plainRuns; k++) {
-    plainResetChecked(state);
-    state.results = [[], [], [], [], []];
-    let t0 = performance.now();
-    const region = plainFill(state, 0, seed.x, seed.y, [...PAINT_A], 2);
-    plainFills.push(performance.now() - t0);
-    if (region.dots.length !== dots.length) throw new Error(`the transcription found ${region.dots.length} pixels, the engine ${dots.length}`);
-    t0 = performance.now();
-    plainPaint(state, region);
-    plainPaints.push(performance.now() - t0);
-  }
-  return {
-    case: `${content} ${w}×${h}`,
-    pixels: dots.length,
-    fill,
-    paint,
-    tap,
-    plainFill: median(plainFills),
-    plainPaint: median(plainPaints),
-    tapBytesPerPixel: grown / (w * h),
-  };
+  const cFill = ref ? Math.min(ref.fillMs, ref.fillOutqMs) : null;
+  const cPaint = ref ? Math.min(ref.blendMs, ref.blendMemoMs, ref.blendMemoMaskMs) : null;
+  return { case: c.name, region: count, fill, paint: paintMs, tap, cFill, cPaint };
 }
 
-const ns = (ms: number, n: number): string => ((ms * 1e6) / n).toFixed(1);
-const rows: Row[] = [];
-for (const [w, h] of SIZES) for (const content of ['uniform', 'gradient', 'wall'] as const) rows.push(benchCase(content, w, h));
+const ms = (v: number): string => v.toFixed(2).padStart(7);
 
-console.log('engine vs transcription (median ms; ns per region pixel in brackets; × = transcription ÷ engine)');
-for (const r of rows) {
+// Per case, the median over the rounds of each time and of each ratio.
+function printCases(rounds: Row[][]): void {
   console.log(
-    `${r.case.padEnd(20)} region ${String(r.pixels).padStart(8)} px | ` +
-      `fill ${r.fill.toFixed(2)} ms (${ns(r.fill, r.pixels)}) vs ${r.plainFill.toFixed(0)} ms (${ns(r.plainFill, r.pixels)}) ${(r.plainFill / r.fill).toFixed(0)}× | ` +
-      `paint ${r.paint.toFixed(2)} ms (${ns(r.paint, r.pixels)}) vs ${r.plainPaint.toFixed(0)} ms (${ns(r.plainPaint, r.pixels)}) ${(r.plainPaint / r.paint).toFixed(0)}× | ` +
-      `whole tap ${r.tap.toFixed(2)} ms | tap memory ${r.tapBytesPerPixel.toFixed(1)} B per picture pixel`,
+    `\nours beside C, ${rounds.length} rounds (medians over the rounds of each round's median ms, and of each round's ratio ours ÷ C;` +
+      ' C = its fastest fill, its fastest paint, and the two added for the whole tap)',
   );
+  console.log(
+    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill ours      C  ratio | paint ours      C  ratio | tap ours      C  ratio`,
+  );
+  for (let i = 0; i < rounds[0].length; i++) {
+    const rows = rounds.map((r) => r[i]);
+    const mid = (f: (r: Row) => number | null): number | null => {
+      const v = rows.map(f);
+      return v.some((x) => x === null) ? null : median(v as number[]);
+    };
+    const cTap = (r: Row): number | null => (r.cFill !== null && r.cPaint !== null ? r.cFill + r.cPaint : null);
+    const cell = (v: number | null): string => (v === null ? '      –' : ms(v));
+    const q = (v: number | null): string => (v === null ? '     –' : `${v.toFixed(2)}×`.padStart(6));
+    const per = (ours: (r: Row) => number, c: (r: Row) => number | null): string =>
+      `${ms(mid(ours)!)} ${cell(mid(c))} ${q(mid((r) => (c(r) === null ? null : ours(r) / c(r)!)))}`;
+    console.log(
+      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} |   ${per(
+        (r) => r.fill,
+        (r) => r.cFill,
+      )} |    ${per(
+        (r) => r.paint,
+        (r) => r.cPaint,
+      )} |  ${per((r) => r.tap, cTap)}`,
+    );
+  }
 }
 
-// The edge guard: the edge map once per picture, and a whole tap with the guard on and off.
+// Makes `others` regions away from (sx, sy)'s wall, each from its own tap at the finest tolerance.
+function makeOtherRegions(w: number, h: number, others: number): void {
+  setTolerance(1);
+  let made = 0;
+  for (let k = 0; made < others && k < 10_000; k++) {
+    // Points over the right wall, the floor and the ceiling, in a scattered order.
+    const u = ((k * 0.618034) % 1) * 0.999;
+    const v = ((k * 0.754878) % 1) * 0.999;
+    const x = Math.floor((0.64 + 0.36 * u) * w);
+    const y = Math.floor(v * h);
+    if (y > 0.16 * h && y < 0.82 * h && x < 0.64 * w) continue;
+    setSlots(0, [k % 2 ? OTHER_PAINT : [90, 90, 200]]);
+    resetChecked();
+    if (processDot(Math.min(x, w - 1), y) === DOT_OUTCOME.filled) made++;
+  }
+}
+
+interface ManyRow {
+  size: string;
+  regions: number;
+  region: number;
+  tap: number;
+  repaint: number;
+  remove: number;
+}
+
+function benchMany(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb, regions: number): ManyRow {
+  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+  loadPicture(surface);
+  makeOtherRegions(w, h, regions - 1);
+  const sx = Math.floor(0.45 * w);
+  const sy = Math.floor(0.65 * h);
+  setTolerance(2);
+  const tapOn = (color: Rgb): DotOutcome => {
+    setSlots(1, [paint, color]);
+    resetChecked();
+    return processDot(sx, sy);
+  };
+  // New region (a removal between repeats), then repaint in turn, then removal.
+  const tap = timeRepeated(
+    () => tapOn(paint),
+    (k) => {
+      if (k > 0) tapOn(paint);
+      coldMemo();
+    },
+  );
+  const region = results[1][0]?.dots.length ?? 0;
+  const repaint = timeRepeated((k) => tapOn(k % 2 ? paint : OTHER_PAINT), coldMemo);
+  const remove = timeRepeated(
+    () => tapOn(results[1][0].color),
+    () => {
+      if (results[1].length === 0) tapOn(paint);
+    },
+  );
+  return { size: `${w}×${h}`, regions, region, tap, repaint, remove };
+}
+type DotOutcome = ReturnType<typeof processDot>;
+
 interface GuardRow {
   case: string;
   edgeMap: number;
@@ -199,51 +267,130 @@ interface GuardRow {
   regionOn: number;
 }
 
-function guardCase(content: Content, w: number, h: number): GuardRow {
-  const picture = makePicture(content, w, h);
-  const seed = { x: Math.floor(w * 0.2), y: Math.floor(h * 0.3) };
+// The edge map of a picture (made once per picture), and the same tap with the guard off and on.
+function guardCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb): GuardRow {
+  const pic: PixelBuffer = { width: c.W, height: c.H, data: rgba };
   let edges: Uint8Array = new Uint8Array(0);
   const edgeMap = timeRepeated(() => {
-    edges = detectEdges(picture);
+    edges = detectEdges(pic);
   });
-  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(picture.data) };
-  loadPicture(surface);
-  setTolerance(2);
-  const regions = { on: 0, off: 0 };
+  loadPicture({ width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) });
+  setTolerance(buttonFor(c.t));
+  setSlots(0, [paint]);
+  const region = { on: 0, off: 0 };
   const tapWith = (on: boolean): number => {
     setEdgeGuard(on);
-    return timeRepeated(
-      () => {
-        resetChecked();
-        processDot(seed.x, seed.y);
-      },
+    const ms = timeRepeated(
+      () => processDot(c.sx, c.sy),
       (k) => {
-        for (const list of results) list.length = 0;
-        setSlots(0, [k % 2 ? PAINT_A : PAINT_B]);
+        if (k > 0) processDot(c.sx, c.sy);
+        coldMemo();
       },
     );
+    region[on ? 'on' : 'off'] = results[0][0]?.dots.length ?? 0;
+    processDot(c.sx, c.sy);
+    return ms;
   };
-  // Alternating the two, so the machine's other load falls on both alike.
+  // The two in turn, so the machine's other load falls on both alike.
   const off: number[] = [];
   const on: number[] = [];
   for (let round = 0; round < 5; round++) {
     off.push(tapWith(false));
-    regions.off = results[0][0].dots.length;
     on.push(tapWith(true));
-    regions.on = results[0][0].dots.length;
   }
   setEdgeGuard(false);
   let edgePixels = 0;
   for (const e of edges) edgePixels += e;
-  return { case: `${content} ${w}×${h}`, edgeMap, edgePixels, tapOff: median(off), tapOn: median(on), regionOff: regions.off, regionOn: regions.on };
+  return {
+    case: c.name,
+    edgeMap,
+    edgePixels,
+    tapOff: median(off),
+    tapOn: median(on),
+    regionOff: region.off,
+    regionOn: region.on,
+  };
 }
 
-const guardRows: GuardRow[] = [];
-for (const [w, h] of SIZES) for (const content of ['uniform', 'wall'] as const) guardRows.push(guardCase(content, w, h));
-console.log('edge guard (median ms)');
-for (const r of guardRows) {
+function bytes(v: number): string {
+  return `${(v / 1e6).toFixed(1)} MB`;
+}
+
+function benchMemory(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb): void {
+  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+  loadPicture(surface);
+  setSlots(0, [paint]);
+  setTolerance(2);
+  const at = [Math.floor(0.45 * w), Math.floor(0.65 * h)] as const;
+  processDot(...at);
+  processDot(...at);
+  // One more tap, nothing collected in between: what it leaves or allocates.
+  const m0 = process.memoryUsage();
+  processDot(...at);
+  const m1 = process.memoryUsage();
+  const perTap = m1.heapUsed + m1.arrayBuffers - m0.heapUsed - m0.arrayBuffers;
+  const buffers = bufferBytes();
   console.log(
-    `${r.case.padEnd(20)} edge map ${r.edgeMap.toFixed(2)} ms (${r.edgePixels} edge px) | ` +
-      `tap off ${r.tapOff.toFixed(2)} ms (${r.regionOff} px) | tap on ${r.tapOn.toFixed(2)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
+    `\nmemory at ${w}×${h}: engine buffers ${bytes(buffers)} (${(buffers / (w * h)).toFixed(1)} B per picture pixel: ` +
+      `photograph words 4, region numbers 2, region pixel list 4, edge map 1, and the paint memo ${bytes(paintMemoBytes())}); ` +
+      `one tap allocates ${perTap < 4096 ? `${Math.max(perTap, 0)} B` : bytes(perTap)} (its region lives in the pixel list)`,
   );
 }
+
+function main(): void {
+  const dir = referenceDir();
+  let ref: Reference | null = null;
+  if (!dir)
+    console.log(
+      'C reference not found (../shared/perf-limit or PERF_LIMIT_DIR): our engine alone, on our copies of its images',
+    );
+  else {
+    ref = prepareReference(dir);
+    if (ref.skipped) console.log(ref.skipped);
+  }
+  const cases = ref ? ref.cases : ownCases();
+  const paint: Rgb = ref ? ref.paint : [140, 70, 60];
+  const images = new Map<string, Uint8ClampedArray>();
+  const imageOf = (c: ReferenceCase): Uint8ClampedArray => {
+    let img = images.get(c.image);
+    if (!img) images.set(c.image, (img = ref ? referenceImage(ref, c.image) : ownImage(c)));
+    return img;
+  };
+  // C and ours case by case, so both see the same load on a shared machine.
+  const rounds: Row[][] = [];
+  for (let k = 0; k < ROUNDS; k++) {
+    rounds.push(
+      cases.map((c) => {
+        const times = ref ? timeReferenceCase(ref, c.name, C_REPEATS) : null;
+        return benchCase(c, imageOf(c), paint, times, times && ref ? referenceRegion(ref, c.name) : null);
+      }),
+    );
+  }
+  printCases(rounds);
+  if (ref?.binary) console.log('every fill found the same pixels in the same order as the C fill');
+
+  console.log('\nwhole taps on the noisy room at t = 2.9 among other regions (median ms)');
+  console.log(
+    `${'picture'.padEnd(10)} ${'regions'.padStart(7)} ${'region px'.padStart(9)} | new region | repaint | removal`,
+  );
+  for (const c of cases.filter((k) => k.content === 'noisy' && k.t === 2.9)) {
+    for (const n of [1, 20, 100]) {
+      const r = benchMany(c.W, c.H, imageOf(c), paint, n);
+      console.log(
+        `${r.size.padEnd(10)} ${String(r.regions).padStart(7)} ${String(r.region).padStart(9)} |    ${ms(r.tap)} | ${ms(r.repaint)} | ${ms(r.remove)}`,
+      );
+    }
+  }
+  console.log('\nedge guard (median ms)');
+  for (const c of cases.filter((k) => k.content === 'uniform' || (k.content === 'noisy' && k.t === 2.9))) {
+    const r = guardCase(c, imageOf(c), paint);
+    console.log(
+      `${r.case.padEnd(22)} edge map ${ms(r.edgeMap)} ms (${r.edgePixels} edge px) | ` +
+        `tap off ${ms(r.tapOff)} ms (${r.regionOff} px) | tap on ${ms(r.tapOn)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
+    );
+  }
+  const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
+  if (large) benchMemory(large.W, large.H, imageOf(large), paint);
+}
+
+main();

@@ -1,8 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Page failures the app swallowed (logged in the test build) or the browser reported. */
+/** Page failures the app swallowed (logged in the test build) or the browser reported; every test fails on one. */
 export const test = base.extend<{ failures: string[] }>({
-  failures: async ({ page }, use) => {
+  failures: [
+    async ({ page }, use) => {
     const failures: string[] = [];
     page.on('pageerror', (err) => failures.push(`pageerror: ${err.message}`));
     page.on('console', (msg) => {
@@ -10,7 +11,9 @@ export const test = base.extend<{ failures: string[] }>({
     });
     await use(failures);
     expect(failures, 'the page reported failures').toEqual([]);
-  },
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -40,7 +40,7 @@ test('the demo videos against the real backend: sized players, separators, a sec
   expect(failures).toEqual([]);
 });
 
-test('a refused reply shows its message without running its markup, then the screen closes', async ({ page }) => {
+test('a refused reply shows its message without running its markup, then the screen closes', async ({ page, failures }) => {
   await page.route('**/android/dml/dml_index.php', async (route) => {
     const act = JSON.parse((route.request().postData() ?? 'q={}').slice(2)).act;
     if (act !== 'video_diy') return route.continue();
@@ -57,6 +57,9 @@ test('a refused reply shows its message without running its markup, then the scr
   // The banner closes after 4 s and takes the screen with it.
   await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0, { timeout: 8_000 });
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  // Sanitising parses the hostile handler in an inert document; the page policy reports it there (and it never runs).
+  const blockedHandlers = failures.filter((f) => /inline event handler violates/.test(f));
+  failures.splice(0, failures.length, ...failures.filter((f) => !blockedHandlers.includes(f)));
 });
 
 test('with the backend down the transport banner shows, then the screen closes', async ({ page }) => {

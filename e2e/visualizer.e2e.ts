@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, tap } from './fixtures';
+import sharp from 'sharp';
 import { roomJpeg } from './room_picture';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
@@ -138,17 +139,50 @@ test.describe('the visualizer when the backend fails', () => {
   }
 });
 
+// A picture for the benchmark: a shaded wall on the left, and on the right a grid of flat tiles
+// between dark joints, each tile its own region.
+const TILES = { split: 0.55, columns: 4, rows: 8, joint: 0.012 } as const;
+
+async function wallAndTilesJpeg(width: number, height: number): Promise<Buffer> {
+  const data = Buffer.alloc(width * height * 3);
+  const split = Math.round(width * TILES.split);
+  const joint = Math.max(2, Math.round(width * TILES.joint));
+  const tileW = (width - split) / TILES.columns;
+  const tileH = height / TILES.rows;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let rgb: number[];
+      if (x < split - joint) {
+        const shade = 0.7 + 0.25 * (x / split) + 0.05 * (y / height);
+        rgb = [225 * shade, 205 * shade, 165 * shade];
+      } else {
+        const col = Math.floor((x - split) / tileW);
+        const row = Math.floor(y / tileH);
+        const inX = x - split - col * tileW;
+        const inY = y - row * tileH;
+        const k = row * TILES.columns + col;
+        rgb = x < split || inX < joint || inY < joint ? [40, 35, 30] : [60 + ((k * 37) % 160), 70 + ((k * 71) % 150), 80 + ((k * 53) % 140)];
+      }
+      data.set(rgb.map((c) => Math.round(c)), (y * width + x) * 3);
+    }
+  }
+  return sharp(data, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+}
+
 // On demand: VIS_BENCH=1 node scripts/e2e.mjs e2e/visualizer.e2e.ts -g benchmark
 test.describe('benchmark', () => {
   test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
+  // One after the other, so the two sizes do not share the processor.
+  test.describe.configure({ mode: 'serial' });
   for (const viewport of [{ width: 360, height: 640 }, { width: 1080, height: 1920 }]) {
     test(`benchmark at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(240_000);
       await page.setViewportSize(viewport);
       await openVisualizer(page);
-      const photo = await roomJpeg(4000, 3000, 92);
+      // A 12-megapixel portrait photograph: a surface of the window's width, 4 : 3 upright.
+      const photo = await wallAndTilesJpeg(3000, 4000);
       const width = viewport.width;
-      const height = Math.round(width * 0.75);
+      const height = Math.round((width * 4) / 3);
       const opens: number[] = [];
       for (let run = 0; run < 3; run++) {
         const chooser = page.waitForEvent('filechooser');
@@ -159,32 +193,62 @@ test.describe('benchmark', () => {
         await waitForPicture(page, width, height);
         opens.push(Date.now() - started);
       }
-      // Tap to painted pixels for the whole left wall, painting and removing in turn.
       const top = Math.round((viewport.height - height) / 2);
-      const taps = await page.evaluate(
-        async ([x, y, runs]) => {
-          const canvas = document.getElementById('canvas') as HTMLCanvasElement;
-          const ctx = canvas.getContext('2d')!;
-          const probe = () => Array.from(ctx.getImageData(x!, y! - canvas.getBoundingClientRect().top, 1, 1).data).join();
-          const out: number[] = [];
-          for (let i = 0; i < runs!; i++) {
-            const before = probe();
-            const t0 = performance.now();
-            canvas.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
-            while (probe() === before) await new Promise((r) => requestAnimationFrame(r));
-            out.push(performance.now() - t0);
-            while (document.getElementById('loader')) await new Promise((r) => requestAnimationFrame(r));
-          }
-          return out;
-        },
-        [Math.round(width * 0.25), top + Math.round(height * 0.3), 10],
-      );
+      const wall = [Math.round(width * 0.25), top + Math.round(height * 0.4)] as const;
+      // Tap to painted pixels, polled between tasks (not frames), less the two 50 ms pauses.
+      const timeTaps = (runs: number) =>
+        page.evaluate(
+          async ([x, y, n]) => {
+            const PAUSES_MS = 100;
+            const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+            const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+            const probe = () => Array.from(ctx.getImageData(x!, y! - canvas.getBoundingClientRect().top, 1, 1).data).join();
+            const channel = new MessageChannel();
+            const nextTask = () =>
+              new Promise<void>((resolve) => {
+                channel.port1.onmessage = () => resolve();
+                channel.port2.postMessage(0);
+              });
+            const painted: number[] = [];
+            const removed: number[] = [];
+            for (let i = 0; i < n!; i++) {
+              const before = probe();
+              const t0 = performance.now();
+              canvas.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+              while (probe() === before) await nextTask();
+              (i % 2 ? removed : painted).push(performance.now() - t0 - PAUSES_MS);
+              while (document.getElementById('loader')) await nextTask();
+            }
+            return { painted, removed };
+          },
+          [wall[0], wall[1], runs] as const,
+        );
       const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+      const line = (r: { painted: number[]; removed: number[] }) =>
+        `new region median ${median(r.painted).toFixed(1)} ms (${Math.min(...r.painted).toFixed(1)}–${Math.max(...r.painted).toFixed(1)}), ` +
+        `removal median ${median(r.removed).toFixed(1)} ms`;
+      await timeTaps(8); // the engine's code is compiled for the picture's size first
+      const one = await timeTaps(20);
+      // 19 more regions, one per tile.
+      const tileW = (width * (1 - TILES.split)) / TILES.columns;
+      const tileH = height / TILES.rows;
+      let regions = 0;
+      for (let k = 0; k < 19; k++) {
+        const cx = Math.round(width * TILES.split + ((k % TILES.columns) + 0.5) * tileW);
+        const cy = top + Math.round((Math.floor(k / TILES.columns) + 0.5) * tileH);
+        const before = await pixel(page, cx, cy - top);
+        await page.evaluate(([x, y]) => document.getElementById('canvas')!.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true })), [cx, cy]);
+        await page.waitForTimeout(120);
+        await page.waitForFunction(() => !document.getElementById('loader'));
+        if (differs(await pixel(page, cx, cy - top), before)) regions++;
+      }
+      // The wall's region is off after an even number of taps; the timed taps make it the 20th.
+      expect(regions).toBe(19);
+      const twenty = await timeTaps(20);
       const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
       console.log(
-        `[visualizer bench ${viewport.width}×${viewport.height}] surface ${width}×${height}, wall ≈ ${Math.round(width * 0.55 * height * 0.8)} px; open 12 MP photo: ${opens.join(', ')} ms (median ${median(opens)});` +
-          ` tap → painted pixels: median ${median(taps).toFixed(0)} ms, min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}` +
-          ` (includes the two written 50 ms pauses); JS heap after: ${(heap / 1e6).toFixed(1)} MB`,
+        `[visualizer bench ${viewport.width}×${viewport.height}] surface ${width}×${height}; open 12 MP photo: ${opens.join(', ')} ms (median ${median(opens)});` +
+          ` tap work beyond the two 50 ms pauses, wall ≈ ${Math.round(width * 0.54 * height)} px: 1 region: ${line(one)}; 20 regions: ${line(twenty)}; JS heap after: ${(heap / 1e6).toFixed(1)} MB`,
       );
     });
   }

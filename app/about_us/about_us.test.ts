@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { getAboutUs, prepareAboutUs, readyAboutUs, resetAboutUs } from './index';
-import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
-import { buildTestPage } from '../test/page';
-import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
+import { useScreenTest, openFromMenu } from '../test/screen';
+import { stubBackend, type BackendStub } from '../test/backend_stub';
 
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 import { openExternal } from '../platform/app_frame';
@@ -19,13 +17,10 @@ const DEPOTS = [
 const ok = (video: string) => JSON.stringify({ status: '00000', message: '', return: { data: DEPOTS, gmaps_api: 'key-1', video } });
 
 const $ = (id: string) => document.getElementById(id)!;
-const flush = flushReplies;
 const panelY = (id: string) => $(id).style.transform.match(/translate\([^,]+, ([-\d.]+)px\)/)?.[1];
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getAboutUs', 'prepareAboutUs', 'readyAboutUs');
-  await vi.advanceTimersByTimeAsync(200);
-  await flush();
+  await openFromMenu('getAboutUs', 'prepareAboutUs', 'readyAboutUs');
 }
 async function closeScreen(): Promise<void> {
   $('btnCloseAboutUs').click();
@@ -33,20 +28,10 @@ async function closeScreen(): Promise<void> {
 }
 
 describe('about us screen', () => {
+  useScreenTest({ getAboutUs, prepareAboutUs, readyAboutUs });
   beforeEach(() => {
-    vi.useFakeTimers();
-    buildTestPage(360, 640);
     resetAboutUs();
-    state.lokasi_depo = [];
-    state.gmaps_api = '';
-    state._menuMoving = false;
-    registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });
-    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(ok('vid42'));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   it('takes the reply once: depots, map key and the company video in its sized box', async () => {

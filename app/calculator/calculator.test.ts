@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { getCalculator, prepareCalculator, readyCalculator, resetCalculator, groupCalculator } from './index';
+import { getCalculator, prepareCalculator, readyCalculator, resetCalculator, calculatorGroups } from './index';
 import { setHtml } from '../global/html';
 import { takeTutorialDescriptor, resetTutorials } from '../global/tutorial';
 import { currentBackHandler } from '../global/backbutton';
@@ -120,7 +120,7 @@ describe('paint calculator screen', () => {
     input('inpLuas').click();
     keys('40');
     expect(out()).toEqual(['40,0', '0,0']);
-    expect(groupCalculator).toEqual([]);
+    expect(calculatorGroups()).toEqual([]);
 
     backend.reply = okReply;
     await openScreen();

@@ -32,9 +32,9 @@ const FIELD_LABELS: Record<CalcField, SafeHtml> = {
 };
 
 /** The paint types, fetched once a run. */
-export let groupCalculator: CalculatorGroup[] = [];
+let groupCalculator: CalculatorGroup[] = [];
 /** The types have been fetched successfully in this run. */
-export let _postCalculator = false;
+let _postCalculator = false;
 let editing: CalcField | null = null;
 
 
@@ -180,6 +180,9 @@ export function readyCalculator(): void {
   }
   ajaxPost({ act: 'calculator', onReply: takeReply });
 }
+
+/** The paint types taken from the backend in this run. */
+export const calculatorGroups = (): readonly CalculatorGroup[] => groupCalculator;
 
 /** Forgets the paint types and the field being edited (tests). */
 export function resetCalculator(): void {

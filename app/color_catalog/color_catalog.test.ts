@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { getColorCatalog, prepareColorCatalog, readyColorCatalog } from './index';
-import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { setHtml } from '../global/html';
 import { currentBackHandler } from '../global/backbutton';
-import { resetTutorials, takeTutorialDescriptor } from '../global/tutorial';
-import { buildTestPage } from '../test/page';
-import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
+import { takeTutorialDescriptor } from '../global/tutorial';
+import { useScreenTest, openFromMenu } from '../test/screen';
+import { stubBackend, type BackendStub } from '../test/backend_stub';
 import {
   getPalletContainer,
   preparePalletContainer,
@@ -52,9 +50,7 @@ const swatchNames = () =>
 const onMenu = () => $('shadowContainer').childElementCount === 0;
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog');
-  await vi.advanceTimersByTimeAsync(200);
-  await flushReplies();
+  await openFromMenu('getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog');
   await vi.advanceTimersByTimeAsync(100); // the swatch grid
 }
 async function back(): Promise<void> {
@@ -67,23 +63,10 @@ async function openSwatch(id: string): Promise<void> {
 }
 
 describe('colour catalogue screen', () => {
+  useScreenTest({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
   beforeEach(() => {
-    vi.useFakeTimers();
-    buildTestPage(360, 640);
-    localStorage.clear();
-    resetTutorials();
-    state.db_pallet = { by_colors: [], by_products: [] };
-    state.available_products = {};
-    state.favorite_colors = [];
-    state._menuMoving = false;
     paletteView.chosen_type = '';
-    registerScreenOperations({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
-    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(ok);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   it('asks once for the palette, emptied first, and opens on the first family; a second opening shows it at once', async () => {

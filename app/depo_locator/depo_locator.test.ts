@@ -51,7 +51,7 @@ vi.mock('../platform/map', () => ({
 vi.mock(import('../platform/location'), async (original) => ({ ...(await original()), checkLocationServices: vi.fn(), getCurrentPosition: vi.fn() }));
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 
-import { getDepoLocator, prepareDepoLocator, readyDepoLocator, resetDepoLocator, depo } from './index';
+import { getDepoLocator, prepareDepoLocator, readyDepoLocator, resetDepoLocator, storesShown } from './index';
 import { checkLocationServices, getCurrentPosition } from '../platform/location';
 import { fromMenuToContent } from '../global/navigation';
 import { registerScreenOperations } from '../global/screens';
@@ -299,7 +299,7 @@ describe('store locator screen', () => {
     expect(storeMarkers().filter((m) => !m.removed).map((m) => m.at.latitude)).toEqual([-6.201, -6.202, -6.203]);
     expect(fake.maps).toEqual([view]);
     expect(view.markers.filter((m) => !m.picture && !m.removed)).toHaveLength(1);
-    expect(depo).toHaveLength(3);
+    expect(storesShown()).toHaveLength(3);
   });
 
   it('leaving while the map service loads: nothing is drawn and no timer is left', async () => {

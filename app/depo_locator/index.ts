@@ -37,17 +37,17 @@ const SETTINGS_TEXTS = {
 };
 
 /** The user's last position fix in this run, or null before the first. */
-export let positionObject: PositionFix | null = null;
+let positionObject: PositionFix | null = null;
 /** The stores shown, or to be shown, on the map. */
-export let depo: StoreRecord[] = [];
+let depo: StoreRecord[] = [];
 /** The stores nearest to the user from the last successful start request. */
-export let depo_terdekat: StoreRecord[] = [];
+let depo_terdekat: StoreRecord[] = [];
 /** The depots of the selection list. */
-export let arr_depo: DepotEntry[] = [];
+let arr_depo: DepotEntry[] = [];
 /** The store markers on the current map, in the order of `depo`. */
-export let markers: MapMarker[] = [];
+let markers: MapMarker[] = [];
 /** The current map view. */
-export let map: MapView | null = null;
+let map: MapView | null = null;
 let intervalLoaded: ReturnType<typeof setInterval> | null = null;
 
 // Each visit has its own number; replies, fixes and waits of an earlier visit draw nothing.
@@ -310,6 +310,9 @@ function chooseEntry(select: HTMLSelectElement, v: number): void {
     onFailure: putBack,
   });
 }
+
+/** The stores on the map now (tests). */
+export const storesShown = (): readonly StoreRecord[] => depo;
 
 /** Forgets the run's state (tests). */
 export function resetDepoLocator(): void {

@@ -225,6 +225,9 @@ export function gridMarkup(
   return { markup: html`${rows}`, chosenRow };
 }
 
+// The latest grid asked for, per swatch area.
+const gridBuilds = new WeakMap<Element, number>();
+
 /** Builds the swatch grid of a page, 100 ms after a spinner, in one piece; the chosen swatch scrolls into view. */
 export function createColors(hostName: string | undefined, type: PaletteType, i: number, j: number): void {
   const host = (hostName ?? 'visualizer') as DrawerHost;
@@ -232,8 +235,11 @@ export function createColors(hostName: string | undefined, type: PaletteType, i:
   const area = byId(PICKER_IDS[type]);
   if (!colors || !area) return;
   if (!loaderShowing()) setHtml(area, html`<div class="pickerSpinner"><img src="img/rolling.gif" alt="" /></div>`);
+  // Only the latest grid asked for is built: a quick second choice must not show the first one's colours.
+  const build = (gridBuilds.get(area) ?? 0) + 1;
+  gridBuilds.set(area, build);
   setTimeout(() => {
-    if (!area.isConnected) return;
+    if (!area.isConnected || gridBuilds.get(area) !== build) return;
     const { markup, chosenRow } = gridMarkup(type, colors, swatchesPerRow(state.w_window), openTargetState(host)?.[4]);
     area.dataset.i = String(i);
     area.dataset.j = String(j);

@@ -245,6 +245,18 @@ describe('browsing', () => {
     expect(swatchIds('productPickerContainer')).toEqual(['colorpicker-0', 'colorpicker-1']);
   });
 
+  it('a second primer chosen within the pause shows only its own grid, never the first one’s', async () => {
+    await showing();
+    el('colorprimer-1').click();
+    await vi.advanceTimersByTimeAsync(50);
+    el('colorprimer-0').click();
+    await vi.advanceTimersByTimeAsync(50);
+    // The first primer's pause is over, but its grid is no longer wanted.
+    expect(el('colorPickerContainer').querySelector('img')?.getAttribute('src')).toBe('img/rolling.gif');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(swatchIds('colorPickerContainer')).toEqual(['colorpicker-0', 'colorpicker-1', 'colorpicker-2']);
+  });
+
   it('the chosen mark goes by colour id on every page', async () => {
     const target = fakeTarget(['color', 0, 0, 1, 2]);
     setChooseTarget(target);

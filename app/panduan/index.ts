@@ -136,6 +136,26 @@ function onListTap(evt: Event): void {
 }
 
 const part = (board: HTMLElement, cls: string): HTMLElement | null => board.querySelector<HTMLElement>(`.${cls}`);
+
+/** The parts of a board that move when it opens or closes; null when one is missing. */
+function partsOf(board: HTMLElement) {
+  const picture = part(board, 'mainImageContainer');
+  const parts = {
+    picture,
+    img: picture?.querySelector<HTMLElement>('img') ?? null,
+    info: part(board, 'infoContainer'),
+    title: part(board, 'mainTitleContainer'),
+    colors: part(board, 'colorUsedContainer'),
+    mood: part(board, 'moodboardContainer'),
+    desc: part(board, 'descContainer'),
+  };
+  return Object.values(parts).every((el) => el !== null) ? (parts as { [K in keyof typeof parts]: HTMLElement }) : null;
+}
+
+/** Takes the inline values off, so the style sheet's list layout applies again. */
+function clearStyle(el: HTMLElement, ...props: ('position' | 'left' | 'top' | 'width' | 'marginLeft')[]): void {
+  for (const prop of props) el.style[prop] = '';
+}
 const chipsOf = (board: HTMLElement): HTMLElement[] => Array.from(board.querySelectorAll<HTMLElement>('.colorPicker'));
 
 function setBoardsShown(list: HTMLElement, shown: boolean, except: HTMLElement): void {
@@ -152,14 +172,9 @@ export function openBoard(i: number): void {
   const list = byId('panduanListContainer');
   const data = state.panduans[i];
   if (!board || !outer || !list || !data) return;
-  const picture = part(board, 'mainImageContainer');
-  const img = picture?.querySelector<HTMLElement>('img');
-  const info = part(board, 'infoContainer');
-  const title = part(board, 'mainTitleContainer');
-  const colors = part(board, 'colorUsedContainer');
-  const mood = part(board, 'moodboardContainer');
-  const desc = part(board, 'descContainer');
-  if (!picture || !img || !info || !title || !colors || !mood || !desc) return;
+  const parts = partsOf(board);
+  if (!parts) return;
+  const { picture, img, info, title, colors, mood, desc } = parts;
 
   addBlocker();
   _panduanDetailAnimating = true;
@@ -236,7 +251,7 @@ export function openBoard(i: number): void {
   }, SPREAD_MS);
 
   function whenOpened(): void {
-    if (!list || !colors || !title || !desc || !mood || detailObj !== board) return;
+    if (!list || detailObj !== board) return;
     list.style.height = `${openListHeight(S, { picture: sizes.Hd, title: title.offsetHeight, description: desc.offsetHeight, colors: colors.offsetHeight }, pinned)}px`;
     if (hasMood) {
       setMotion(mood, { top: pictureBottom - MOODBOARD_OVERLAP, left: pictureLeft - MOODBOARD_OVERLAP, opacity: 0 });
@@ -256,13 +271,9 @@ export function closeBoard(): void {
   if (_panduanDetailAnimating || !_panduanDetailShowing || !board) return;
   const outer = byId('panduanListOuterContainer');
   const list = byId('panduanListContainer');
-  const picture = part(board, 'mainImageContainer');
-  const img = picture?.querySelector<HTMLElement>('img');
-  const info = part(board, 'infoContainer');
-  const title = part(board, 'mainTitleContainer');
-  const colors = part(board, 'colorUsedContainer');
-  const mood = part(board, 'moodboardContainer');
-  if (!outer || !list || !picture || !img || !info || !title || !colors || !mood || !listPlaces) return;
+  const parts = partsOf(board);
+  if (!outer || !list || !parts || !listPlaces) return;
+  const { picture, img, info, title, colors, mood } = parts;
   addBlocker();
   _panduanDetailAnimating = true;
   const sizes = boardSizes(state.w_window);
@@ -273,12 +284,10 @@ export function closeBoard(): void {
   animate(img, { width: sizes.Wl, height: sizes.Hl }, { duration: PICTURE_MS, easing: 'linear', onDone: whenClosed });
 
   // The info box goes back beside the picture box's place, which the picture still leaves empty.
-  info.style.position = '';
+  clearStyle(info, 'position', 'left', 'top');
   info.style.padding = '';
   info.style.marginLeft = `${infoLeft}px`;
   setMotion(info, { width: sizes.infoWidth + 30 });
-  info.style.left = '';
-  info.style.top = '';
   animate(mood, { opacity: 0 }, { duration: MOODBOARD_FADE_MS, easing: 'linear', onDone: () => (mood.style.display = '') });
   for (const [el, place] of [
     [title, places.title],
@@ -289,12 +298,7 @@ export function closeBoard(): void {
     animate(el, { top: place.top, left: place.left, width: sizes.infoWidth }, {
       duration: SPREAD_MS,
       easing: 'linear',
-      onDone: () => {
-        el.style.position = '';
-        el.style.left = '';
-        el.style.top = '';
-        el.style.width = '';
-      },
+      onDone: () => clearStyle(el, 'position', 'left', 'top', 'width'),
     });
   }
   title.style.textAlign = 'left';
@@ -314,11 +318,9 @@ export function closeBoard(): void {
   }
 
   function whenClosed(): void {
-    if (!picture || !list || !outer || !info || !board) return;
-    picture.style.position = '';
-    picture.style.left = '';
-    picture.style.top = '';
-    info.style.marginLeft = '';
+    if (!list || !outer || !board) return;
+    clearStyle(picture, 'position', 'left', 'top');
+    clearStyle(info, 'marginLeft');
     list.style.marginTop = '';
     list.style.height = '';
     list.style.overflow = 'hidden';

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { getPanduan, preparePanduan, readyPanduan, resetPanduan } from './index';
-import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
-import { resetTutorials } from '../global/tutorial';
 import { pallet } from '../palette/index';
-import { buildTestPage } from '../test/page';
-import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
+import { useScreenTest, openFromMenu } from '../test/screen';
+import { stubBackend, type BackendStub } from '../test/backend_stub';
 import type { InspirationBoard, PaletteColor } from '../../wire/types';
 
 const color = (id: number | string, name: string): PaletteColor => ({
@@ -31,9 +28,7 @@ const $ = (id: string) => document.getElementById(id)!;
 let backend: BackendStub;
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getPanduan', 'preparePanduan', 'readyPanduan');
-  await vi.advanceTimersByTimeAsync(200);
-  await flushReplies();
+  await openFromMenu('getPanduan', 'preparePanduan', 'readyPanduan');
 }
 const tap = async (el: Element, ms = 300) => {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -43,22 +38,11 @@ const shown = (id: string) => $(id).style.display !== 'none';
 const detailOpen = () => $('infoPickerContainer').style.width === '360px';
 
 describe('colour inspiration screen', () => {
+  useScreenTest({ getPanduan, preparePanduan, readyPanduan });
   beforeEach(() => {
-    vi.useFakeTimers();
-    buildTestPage(360, 640);
-    resetTutorials();
     resetPanduan();
-    state.panduans = [];
     state.favorite_colors = [color(2, 'Samudra')];
-    state.available_products = {};
-    state._menuMoving = false;
-    registerScreenOperations({ getPanduan, preparePanduan, readyPanduan });
-    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(ok(BOARDS));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   it('lists the boards with their pictures, text titles, small chips marked by favourite id, and rules between', async () => {

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from './index';
-import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
-import { resetTutorials } from '../global/tutorial';
-import { buildTestPage } from '../test/page';
-import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
+import { useScreenTest, openFromMenu } from '../test/screen';
+import { stubBackend, type BackendStub } from '../test/backend_stub';
 
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 import { openExternal } from '../platform/app_frame';
@@ -21,28 +18,15 @@ const VIDEOS = [
 const ok = (videos: unknown[]) => JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
 
 const $ = (id: string) => document.getElementById(id)!;
-const flush = flushReplies;
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY');
-  await vi.advanceTimersByTimeAsync(200);
-  await flush();
+  await openFromMenu('getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY');
 }
 
 describe('product demo videos screen', () => {
+  useScreenTest({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
   beforeEach(() => {
-    vi.useFakeTimers();
-    buildTestPage(360, 640);
-    resetTutorials();
-    state.videos = [];
-    state._menuMoving = false;
-    registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
-    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(ok(VIDEOS));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   it('lists each video in a sized player with sanitised texts, separators between items only', async () => {

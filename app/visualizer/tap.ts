@@ -33,7 +33,6 @@ export function onCanvasTap(evt: MouseEvent): void {
     showBusy();
     setTimeout(() => {
       try {
-        engine.resetChecked();
         const { x, y } = getCursorPosition(point, canvas);
         beginStep();
         engine.processDot(x, y);

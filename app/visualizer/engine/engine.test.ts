@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { blendPixel, paintPlan } from './blend';
 import type { Rgb } from './colour';
@@ -15,6 +16,7 @@ import {
   takeChangedRect,
 } from './engine';
 import type { PixelBuffer } from './paint';
+import { doTrampolineStepwise, packWords, squaredLimit, thresholdFor } from './fill';
 import { copyOf, picture, pixelAt } from './test_pictures';
 
 const BLUE: Rgb = [20, 80, 160];
@@ -192,6 +194,16 @@ describe('taps on regions', () => {
     expect(surface.data).toEqual(once);
   });
 
+  it('keeps its regions without a drawing surface of the picture\'s size', () => {
+    const pic = photoOf();
+    loadPicture(pic, picture(2, 2, () => [0, 0, 0]));
+    expect(tap(0, 0)).toBe(DOT_OUTCOME.filled);
+    expect(tap(2, 3)).toBe(DOT_OUTCOME.removed);
+    expect(tap(1, 1)).toBe(DOT_OUTCOME.filled);
+    expect(results[0][0].dots.length).toBe(12);
+    expect(takeChangedRect()).toBeNull();
+  });
+
   it('ignores a tap outside the picture or without an active colour', () => {
     load(photoOf());
     for (const [x, y] of [[-1, 0], [5, 0], [0, 4], [1.5, 1]]) expect(tap(x, y)).toBe(DOT_OUTCOME.ignored);
@@ -202,5 +214,98 @@ describe('taps on regions', () => {
     expect(results.every((list) => list.length === 0)).toBe(true);
     expect(surface.data).toEqual(photo.data);
     expect(takeChangedRect()).toBeNull();
+  });
+});
+
+describe('many regions', () => {
+  // A plain model of the tap: the visited grid cleared and every region marked again each time, the
+  // fill run one step at a time, every pixel painted by blendPixel.
+  interface ModelRegion {
+    pos_x: number;
+    pos_y: number;
+    color: Rgb;
+    dots: number[];
+  }
+  const COLOURS: Rgb[] = [BLUE, SAND, [90, 30, 30]];
+
+  function modelTap(
+    model: ModelRegion[][],
+    pic: PixelBuffer,
+    shown: Uint8ClampedArray,
+    [x, y, slot, button, refresh]: readonly [number, number, number, number, boolean],
+  ): void {
+    const { width: w, height: h } = pic;
+    const checked = new Uint8Array(w * h);
+    let target: ModelRegion | null = null;
+    let targetSlot = -1;
+    model.forEach((list, s) =>
+      list.forEach((region) => {
+        if (!target && region.pos_x === x && region.pos_y === y) [target, targetSlot] = [region, s];
+        for (const p of region.dots) {
+          checked[p] = 1;
+          if (!target && p === y * w + x) [target, targetSlot] = [region, s];
+        }
+      }),
+    );
+    const active = COLOURS[slot];
+    const restore = (p: number): void => shown.set([...pic.data.subarray(4 * p, 4 * p + 3), 255], 4 * p);
+    let region = target as ModelRegion | null;
+    if (region) {
+      if (region.color !== active) region.color = active;
+      else if (region.dots.length > 0 && !refresh) {
+        region.dots.forEach(restore);
+        model[targetSlot].splice(model[targetSlot].indexOf(region), 1);
+        return;
+      }
+    } else {
+      region = { pos_x: x, pos_y: y, color: active, dots: [] };
+      model[slot].push(region);
+    }
+    if (region.dots.length === 0) {
+      const n = w * h;
+      const rgb = new Uint8Array(3 * n);
+      for (let p = 0; p < n; p++) rgb.set(pic.data.subarray(4 * p, 4 * p + 3), 3 * p);
+      const grid = { width: w, height: h, words: packWords(rgb, n), checked };
+      region.dots = [...doTrampolineStepwise(grid, squaredLimit(thresholdFor(button)), y * w + x)];
+    }
+    const plan = paintPlan(region.color);
+    for (const p of region.dots) {
+      const c = blendPixel(plan, pic.data[4 * p], pic.data[4 * p + 1], pic.data[4 * p + 2]);
+      shown.set([c >>> 16, (c >>> 8) & 255, c & 255, 255], 4 * p);
+    }
+  }
+
+  it('taps, repaints, removals and refills in any order give the regions and pixels of the plain model', () => {
+    const w = 9;
+    const h = 7;
+    const level = fc.integer({ min: 0, max: 3 }).map((v) => v * 4);
+    const step = fc.tuple(
+      fc.integer({ min: 0, max: w - 1 }),
+      fc.integer({ min: 0, max: h - 1 }),
+      fc.integer({ min: 0, max: 2 }),
+      fc.integer({ min: 1, max: 3 }),
+      fc.constantFrom(false, false, false, true),
+    );
+    fc.assert(
+      fc.property(fc.array(level, { minLength: w * h, maxLength: w * h }), fc.array(step, { minLength: 1, maxLength: 40 }), (levels, steps) => {
+        const pic = picture(w, h, (x, y) => [levels[y * w + x], levels[y * w + x] + (x % 2), 90]);
+        load(copyOf(pic));
+        const model: ModelRegion[][] = [[], [], [], [], []];
+        const shown = new Uint8ClampedArray(pic.data);
+        for (const s of steps) {
+          const [x, y, slot, button, refresh] = s;
+          setSlots(slot, COLOURS);
+          setTolerance(button);
+          resetChecked();
+          processDot(x, y, refresh);
+          modelTap(model, pic, shown, s);
+          expect(results.map((list) => list.map((r) => [r.pos_x, r.pos_y, r.color, regionPoints(r).map((q) => q.y * w + q.x)]))).toEqual(
+            model.map((list) => list.map((r) => [r.pos_x, r.pos_y, r.color, r.dots])),
+          );
+          expect(surface.data).toEqual(shown);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -16,32 +16,44 @@
  *                                  // made by loadPicture)
  *
  *   // one tap at drawing-surface pixel (x, y):
- *   resetChecked();
  *   processDot(x, y);              // repaint, remove, or fill and paint a new region
  *   const r = takeChangedRect();   // null when nothing changed
  *   if (r) ctx.putImageData(surface, 0, 0, r.x, r.y, r.width, r.height);
  *
- *   // after slot s's colour has changed (no resetChecked):
+ *   // after slot s's colour has changed:
  *   for (const region of results[s]) processDot(region.pos_x, region.pos_y, true);
  *   then takeChangedRect() and putImageData once, as above.
  *
  *   // a template area, painted whole (no fill), from an untouched copy of its surface:
  *   const r = paintArea(templateSurface, templatePhoto, areaPixelIndices, color);
  *
- * `results` holds 5 lists of RegionRecord, one per slot (MAX_CHOSEN). A region's `dots` are pixel
- * indices y × width + x in acceptance order, seed first; `regionPoints` gives them as {x, y}.
+ * `results` holds 5 lists of RegionRecord, one per slot (MAX_CHOSEN); read it, never change it: the
+ * engine keeps every region's pixels marked and numbered in step with it, so a tap costs what its own
+ * region costs however many regions there are. A region's `dots` are pixel indices y × width + x in
+ * acceptance order, seed first; `regionPoints` gives them as {x, y}. They are a view into one list
+ * the engine owns: a later fill may move them (the record then gets the new view), and a region taken
+ * off has none.
  * Colours are compared by their three components: the same colour reached through two palette
  * pages counts as the same colour.
  */
 
-import { doTrampoline, squaredLimit, thresholdFor } from './fill';
+import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
 import { detectEdges } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
-import { paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+import {
+  claimRegion,
+  paintMemoBytes,
+  paintPixels,
+  paintRegion,
+  takeRegionOff,
+  unionRect,
+  type PixelBuffer,
+  type Rect,
+} from './paint';
 import type { Rgb } from './colour';
 
-export { calculateDiff, doRecursive, doTrampoline, thresholdFor } from './fill';
-export { paintArea, paintPixels, unionRect, type PixelBuffer, type Rect } from './paint';
+export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
+export { paintArea, paintPixels, paintRegion, unionRect, type PixelBuffer, type Rect } from './paint';
 export { rgbToHsl, cssHslToRgb, hslText, type Rgb } from './colour';
 export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type BlendPass } from './blend';
 
@@ -77,12 +89,25 @@ export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () =
 
 const NO_DOTS = new Int32Array(0);
 const onePixel = new Int32Array(1);
+const MAX_SMALL_NUMBER = 0xffff; // region numbers that fit the 2-byte grid; more widen it
 
+// The picture and the regions on it. Between taps the visited marks hold exactly the pixels of the
+// existing regions: a fill adds its own, a removal takes its own off. So a tap never clears or
+// re-marks the grid, and its cost depends on its own region, not on how many there are.
 let width = 0;
 let height = 0;
-let bigdata = new Uint8Array(0); // the photograph, 4 bytes per pixel: R, G, B and 0
-let bigwords = new Uint32Array(0); // the same bytes, one word per pixel, for the fill and the paint
-let checked = new Uint8Array(0); // the visited grid, 1 byte per pixel
+// The photograph, one word per pixel over R, G, B and a fourth byte that holds the visited mark.
+let bigwords = new Uint32Array(0);
+// The visited grid as region numbers: 0 for a pixel in no region, else the number of its region.
+let checked: RegionNumbers = new Uint16Array(0);
+let picture: MarkedPicture = { width: 0, height: 0, words: bigwords };
+const regionByNumber: (RegionRecord | undefined)[] = [undefined];
+const freeNumbers: number[] = [];
+// Every region's dots are a view into this one list; regions never share a pixel, so it never needs
+// more than one entry per pixel. A removal leaves a gap, closed before a fill that might need it.
+let dotList = new Int32Array(0);
+let dotsEnd = 0; // entries in use or in gaps
+let dotsLive = 0; // entries in use
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
 let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
@@ -93,38 +118,57 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
+function forgetRegions(pixels: number): void {
+  for (const list of results) list.length = 0;
+  regionByNumber.length = 1;
+  freeNumbers.length = 0;
+  checked = new Uint16Array(pixels);
+  picture = { width, height, words: bigwords };
+  dotList = new Int32Array(pixels);
+  dotsEnd = 0;
+  dotsLive = 0;
+  changed = null;
+}
+
 /** Takes a new picture: copies its pixels as the photograph, paints into `target` from now on, empties results. */
-export function loadPicture(picture: PixelBuffer, target: PixelBuffer = picture): void {
-  const n = picture.width * picture.height;
-  width = picture.width;
-  height = picture.height;
-  bigdata = new Uint8Array(4 * n);
-  const src = picture.data;
+export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): void {
+  const n = source.width * source.height;
+  width = source.width;
+  height = source.height;
+  const bytes = new Uint8Array(4 * n);
+  const src = source.data;
   for (let s = 0; s < 4 * n; s += 4) {
-    bigdata[s] = src[s];
-    bigdata[s + 1] = src[s + 1];
-    bigdata[s + 2] = src[s + 2];
+    bytes[s] = src[s];
+    bytes[s + 1] = src[s + 1];
+    bytes[s + 2] = src[s + 2];
   }
-  bigwords = new Uint32Array(bigdata.buffer);
-  checked = new Uint8Array(n);
-  edges = detectEdges({ width, height, data: bigdata });
+  bigwords = new Uint32Array(bytes.buffer);
+  edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
-  for (const list of results) list.length = 0;
-  changed = null;
+  forgetRegions(n);
+  markEdges(picture);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
 export function unloadPicture(): void {
   width = height = 0;
-  bigdata = new Uint8Array(0);
   bigwords = new Uint32Array(0);
-  checked = new Uint8Array(0);
   edges = new Uint8Array(0);
   edgePixels = new Int32Array(0);
   surface = null;
-  for (const list of results) list.length = 0;
-  changed = null;
+  forgetRegions(0);
+}
+/** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
+export function bufferBytes(): number {
+  return (
+    bigwords.byteLength +
+    checked.byteLength +
+    dotList.byteLength +
+    edges.byteLength +
+    edgePixels.byteLength +
+    paintMemoBytes()
+  );
 }
 
 /** Whether a picture is loaded. */
@@ -160,10 +204,11 @@ export function takeChangedRect(): Rect | null {
   return r;
 }
 
-/** Rebuilds the visited grid, all unvisited. */
-export function resetChecked(): void {
-  checked.fill(0);
-}
+/**
+ * Readies the visited grid for a tap. Nothing to rebuild: it always holds exactly the pixels of the
+ * existing regions, which is what clearing it and marking every region would give.
+ */
+export function resetChecked(): void {}
 
 /** The region's pixels as {x, y}. */
 export function regionPoints(region: RegionRecord): { x: number; y: number }[] {
@@ -183,28 +228,21 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
   if (edgeGuard) ({ x, y } = guardedTapPoint(x, y));
-  const tapped = y * width + x;
 
-  // Mark every region's pixels, so the fill stays out of them, and find the one under the tap.
+  // The region under the tap: the first, slot 0 first, whose seed is the tap or that holds it.
+  const holder = regionByNumber[checked[y * width + x]];
   let target: RegionRecord | null = null;
   let targetSlot = -1;
-  for (let s = 0; s < results.length; s++) {
+  for (let s = 0; s < results.length && !target; s++) {
     for (const region of results[s]) {
-      const dots = region.dots;
-      let k = 0;
-      if (!target) {
-        if (region.pos_x === x && region.pos_y === y) target = region;
-        for (; k < dots.length && !target; k++) {
-          checked[dots[k]] = 1;
-          if (dots[k] === tapped) target = region;
-        }
-        if (target) targetSlot = s;
+      if (region === holder || (region.pos_x === x && region.pos_y === y)) {
+        target = region;
+        targetSlot = s;
+        break;
       }
-      for (; k < dots.length; k++) checked[dots[k]] = 1;
     }
   }
 
-  let outcome: DotOutcome = DOT_OUTCOME.repainted;
   if (target) {
     if (!sameColor(target.color, active)) {
       target.color = [active[0], active[1], active[2]];
@@ -220,30 +258,95 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
 
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
-    const seed = target.pos_y * width + target.pos_x;
-    const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
-    if (edgeGuard) blockEdges(edgePixels, checked, width, height);
-    target.dots = doTrampoline({ width, height, words: bigwords, checked }, squaredLimit(threshold), seed, bounds);
-    if (edgeGuard) target.dots = addBorder(target.dots, edgePixels, checked, width, height, target.dots.length > 0 ? bounds : null);
-    target.bounds = target.dots.length > 0 ? bounds : null;
-    outcome = DOT_OUTCOME.filled;
+    // A new region is numbered and painted in one walk.
+    fillAndPaint(target);
+    return DOT_OUTCOME.filled;
   }
   coloringResult(targetSlot, results[targetSlot].indexOf(target));
-  return outcome;
+  return DOT_OUTCOME.repainted;
+}
+
+// Grows the region from its seed into the free end of the dot list, gives it a number and paints it.
+function fillAndPaint(region: RegionRecord): void {
+  // The fill may take every pixel that no region holds: make sure the free end can hold them.
+  if (dotsEnd > dotsLive) closeGaps();
+  const start = dotsEnd;
+  const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  if (edgeGuard) blockEdges(edgePixels, bigwords);
+  let end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
+  if (edgeGuard) end = end > start ? addBorder(edgePixels, bigwords, checked, width, dotList, end, bounds) : unblock();
+  if (end === start) return;
+  const number = takeNumber();
+  regionByNumber[number] = region;
+  region.dots = dotList.subarray(start, end);
+  dotsEnd = end;
+  dotsLive += end - start;
+  region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color);
+  if (surface) changed = unionRect(changed, region.bounds);
+}
+
+// Frees the edge pixels blocked for a fill that took nothing; returns the unchanged end.
+function unblock(): number {
+  addBorder(edgePixels, bigwords, checked, width, dotList, dotsEnd, { y: 0, height: 0 });
+  return dotsEnd;
 }
 
 // Under the guard, a tap on an edge pixel that no region holds starts at the nearest pixel off the edge.
 function guardedTapPoint(x: number, y: number): { x: number; y: number } {
   const tapped = y * width + x;
-  if (!edges[tapped] || results.some((list) => list.some((region) => region.dots.includes(tapped)))) return { x, y };
+  if (!edges[tapped] || checked[tapped] !== 0) return { x, y };
   const open = nearestOpenPixel(edges, width, height, tapped);
   return open < 0 ? { x, y } : { x: open % width, y: (open - (open % width)) / width };
 }
 
+function takeNumber(): number {
+  const reused = freeNumbers.pop();
+  if (reused !== undefined) return reused;
+  const number = regionByNumber.length;
+  // More regions than the 2-byte grid can number: widen it once.
+  if (number > MAX_SMALL_NUMBER && checked instanceof Uint16Array) checked = Int32Array.from(checked);
+  regionByNumber.push(undefined);
+  return number;
+}
+
+// Moves every region's dots to the front of the list, in list order, leaving one free end.
+function closeGaps(): void {
+  const regions = results.flat().filter((r) => r.dots.length > 0);
+  regions.sort((a, b) => a.dots.byteOffset - b.dots.byteOffset);
+  let at = 0;
+  for (const region of regions) {
+    const from = region.dots.byteOffset >> 2;
+    const count = region.dots.length;
+    if (from !== at) dotList.copyWithin(at, from, from + count);
+    region.dots = dotList.subarray(at, at + count);
+    at += count;
+  }
+  dotsEnd = at;
+}
+
+function numberOf(region: RegionRecord): number {
+  return region.dots.length > 0 ? checked[region.dots[0]] : 0;
+}
+
+function paintWhole(region: RegionRecord, color: Rgb | null): void {
+  if (!surface || !region.bounds) return;
+  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color);
+  changed = unionRect(changed, rect);
+}
+
 function removeRegion(slot: number, region: RegionRecord): void {
   const dots = region.dots;
-  if (surface) changed = unionRect(changed, paintPixels(surface, bigwords, dots, dots.length, null, region.bounds));
-  for (let k = 0; k < dots.length; k++) checked[dots[k]] = 0;
+  const number = numberOf(region);
+  if (region.bounds) {
+    changed = unionRect(changed, takeRegionOff(surface, bigwords, width, dots, checked, number, region.bounds));
+  }
+  regionByNumber[number] = undefined;
+  freeNumbers.push(number);
+  dotsLive -= dots.length;
+  // The latest region taken off again leaves no gap.
+  if ((dots.byteOffset >> 2) + dots.length === dotsEnd) dotsEnd -= dots.length;
+  region.dots = NO_DOTS;
+  region.bounds = null;
   results[slot].splice(results[slot].indexOf(region), 1);
 }
 
@@ -257,8 +360,7 @@ export function clearPixel(x: number, y: number): void {
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];
-  if (!region || !surface) return;
-  changed = unionRect(changed, paintPixels(surface, bigwords, region.dots, region.dots.length, region.color, region.bounds));
+  if (region) paintWhole(region, region.color);
 }
 
 // For the modules beside the engine (history, saved work, before and after, colour pick).

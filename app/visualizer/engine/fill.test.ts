@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { doTrampoline, doTrampolineStepwise, packWords, squaredLimit, thresholdFor } from './fill';
+import { noisyRoom, stepGradient } from './test_pictures';
 
 describe('squaredLimit', () => {
   it.each([
@@ -41,5 +42,31 @@ describe('doTrampoline', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('fillRegion on camera-like pictures', () => {
+  // The whole-picture gradient and the noisy room at each tolerance, from a seed on its left wall.
+  const gradient = stepGradient(360, 480);
+  const room = noisyRoom(360, 480);
+  it.each([
+    ['a gradient of steps of 1', gradient, 180, 240, 18],
+    ['a noisy room, button 1', room, 162, 312, 18],
+    ['a noisy room, button 2', room, 162, 312, 75],
+    ['a noisy room, button 3', room, 162, 312, 170],
+  ] as const)('%s: the same pixels in the same order as single steps', (_, pic, x, y, limit) => {
+    const n = pic.width * pic.height;
+    const rgb = new Uint8Array(3 * n);
+    for (let p = 0; p < n; p++) rgb.set(pic.data.subarray(4 * p, 4 * p + 3), 3 * p);
+    const words = packWords(rgb, n);
+    const seed = y * pic.width + x;
+    const fast = doTrampoline({ width: pic.width, height: pic.height, words, checked: new Uint8Array(n) }, limit, seed);
+    const plain = doTrampolineStepwise(
+      { width: pic.width, height: pic.height, words, checked: new Uint8Array(n) },
+      limit,
+      seed,
+    );
+    expect(fast.length).toBeGreaterThan(1000);
+    expect(fast).toEqual(plain);
   });
 });

@@ -1,7 +1,7 @@
 // The region fill: breadth first, generation by generation, over horizontal and vertical neighbours,
-// each pixel compared with the neighbour that reached it. The work list is one reusable ring of
-// (pixel, parent pixel) entries: taking entries from the front and adding the next generation at the
-// back runs the generations in exactly the order of one list per generation.
+// each pixel compared with the neighbour that reached it. fillRegion, the one the engine runs, walks
+// the region's own pixel list as its work list. doRecursive and doTrampolineStepwise are the plain
+// form, one step per (pixel, parent pixel) entry of a reusable ring; they are kept as its reference.
 
 const TOLERANCE_STEP = 1.45; // threshold per tolerance button number
 const INITIAL_QUEUE = 1 << 12; // entries; the ring doubles when a frontier needs more
@@ -26,11 +26,54 @@ export function squaredLimit(threshold: number): number {
   return Math.floor(9 * threshold * threshold + 1e-9);
 }
 
+// Whether a Uint32Array over bytes reads them as ABGR (every current phone and PC).
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+// The fill's marks live in a pixel word's fourth byte, beside its colour.
+const FOURTH_BYTE = LITTLE_ENDIAN ? 24 : 0; // bit where the fourth byte starts
+const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8; // bit where the colour's three bytes start
+
+/** The visited mark inside a pixel's word. */
+export const VISITED_BIT = 1 << FOURTH_BYTE;
+/** Marks the picture's first column: the walk goes no further left from there. */
+export const LEFT_EDGE_BIT = 2 << FOURTH_BYTE;
+/** Marks the picture's last column: the walk goes no further right from there. */
+export const RIGHT_EDGE_BIT = 4 << FOURTH_BYTE;
+/** Keeps a pixel out of the fill in progress as if visited (the edge guard's blocked edge pixels). */
+export const BLOCKED_BIT = 8 << FOURTH_BYTE;
+const CLOSED = VISITED_BIT | BLOCKED_BIT; // marks the walk never enters
+const ALL_MARKS = 0xff << FOURTH_BYTE;
+
+/** Sets the edge marks of a picture's first and last columns (once per picture). */
+export function markEdges(picture: MarkedPicture): void {
+  const { width, height, words } = picture;
+  for (let y = 0; y < height; y++) {
+    words[y * width] |= LEFT_EDGE_BIT;
+    words[y * width + width - 1] |= RIGHT_EDGE_BIT;
+  }
+}
+
+/** Takes every mark off a picture's words. */
+export function clearMarks(words: Uint32Array): void {
+  for (let p = 0; p < words.length; p++) words[p] &= ~ALL_MARKS;
+}
+
+/** A grid of region numbers, one per pixel (0 for none). */
+export type RegionNumbers = Uint16Array | Int32Array;
+
 /**
- * The picture the fill reads: one 32-bit word of packed bytes per pixel (red, green, blue and a fourth
- * byte that is 0), and the visited grid, 1 byte per pixel. One load per pixel, and equal neighbours,
- * common on walls, are accepted by a single comparison.
+ * The picture the fill walks: one 32-bit word of packed bytes per pixel, red, green, blue and a fourth
+ * byte that holds only the marks: VISITED_BIT, and the edge marks set by markEdges. One load per
+ * neighbour says whether it is visited and its colour, equal neighbours, common on walls, are accepted
+ * by a single comparison, and a pixel's own word says whether it lies on the left or right edge.
  */
+export interface MarkedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly words: Uint32Array;
+}
+
+/** A picture (fourth bytes 0) and a separate visited grid, 1 byte per pixel. */
 export interface FillGrid {
   readonly width: number;
   readonly height: number;
@@ -124,93 +167,109 @@ export function doRecursive(pixel: number, parent: number): void {
   if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
 }
 
+/** Whether the colour of packed pixel `a` is within `limit2` of that of `b`; their marks do not count. */
+function near(a: number, b: number, limit2: number, colourShift: number): boolean {
+  const x = a >>> colourShift;
+  const y = b >>> colourShift;
+  // Equal colours, common on walls, in one comparison.
+  if (((x ^ y) & 0xffffff) === 0) return true;
+  const d0 = (x & 255) - (y & 255);
+  const d1 = ((x >>> 8) & 255) - ((y >>> 8) & 255);
+  const d2 = ((x >>> 16) & 255) - ((y >>> 16) & 255);
+  return d0 * d0 + d1 * d1 + d2 * d2 <= limit2;
+}
+
+// Whether the walk takes pixel q as a neighbour of a pixel of colour c: neither visited nor blocked,
+// and near c.
+function joins(words: Uint32Array, q: number, c: number, limit2: number, colourShift: number): boolean {
+  const a = words[q] | 0;
+  return (a & CLOSED) === 0 && near(a, c, limit2, colourShift);
+}
+
+/**
+ * Runs the fill from `seed`, compared with its own colour, to the end, writing the accepted pixels
+ * into `out` from `start` on, seed first, in acceptance order, and setting VISITED_BIT in their words.
+ * Returns the index after the last one written. Pixels marked visited or blocked are never entered. `bounds`
+ * receives the rows the region spans, across the picture's whole width.
+ *
+ * `out` is its own work list: a pixel's neighbours are tested when the walk reaches it, each against
+ * that pixel's colour, and marked as they are accepted. That accepts exactly the pixels, in exactly the
+ * order, of the generation lists (a neighbour queued there is tested in the same order, and one
+ * accepted meanwhile is skipped there too), with no second list and no pixel queued twice.
+ * `out` needs room for every unmarked pixel from `start` on.
+ */
+export function fillRegion(
+  picture: MarkedPicture,
+  limit2: number,
+  seed: number,
+  out: Int32Array,
+  start: number,
+  bounds?: Bounds,
+): number {
+  const w = picture.width;
+  const n = w * picture.height;
+  const px = picture.words;
+  if (!(seed >= 0 && seed < n) || (px[seed] & CLOSED) !== 0) return start;
+  const colourShift = COLOUR_SHIFT;
+  const leftEdge = LEFT_EDGE_BIT;
+  const rightEdge = RIGHT_EDGE_BIT;
+  px[seed] |= VISITED_BIT;
+  out[start] = seed;
+  let end = start + 1;
+  let first = seed;
+  let last = seed;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    const c = px[p] | 0;
+    if (p < first) first = p;
+    if (p > last) last = p;
+    // Right, left, up, down; a rejected neighbour stays unmarked for the next pixel that reaches it.
+    let q = p + 1;
+    if ((c & rightEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
+    }
+    q = p - 1;
+    if ((c & leftEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
+    }
+    q = p - w;
+    if (p >= w && joins(px, q, c, limit2, colourShift)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
+    }
+    q = p + w;
+    if (q < n && joins(px, q, c, limit2, colourShift)) {
+      px[q] |= VISITED_BIT;
+      out[end++] = q;
+    }
+  }
+  if (bounds) {
+    bounds.x = 0;
+    bounds.y = Math.floor(first / w);
+    bounds.width = w;
+    bounds.height = Math.floor(last / w) - bounds.y + 1;
+  }
+  return end;
+}
+
 /**
  * Runs the fill from `seed`, compared with its own colour, to the end: marks the accepted pixels in
  * grid.checked and returns them, seed first, in acceptance order. Visited pixels are never entered.
- * The loop is doRecursive written out over local variables: this is the hot path.
+ * grid.words is left as it was. `bounds` receives the rows the region spans, across the whole width.
  */
 export function doTrampoline(grid: FillGrid, limit2: number, seed: number, bounds?: Bounds): Int32Array {
-  const w = grid.width;
-  const n = w * grid.height;
-  const px = grid.words;
-  const seen = grid.checked;
-  if (!(seed >= 0 && seed < n) || seen[seed]) return new Int32Array(0);
+  const n = grid.width * grid.height;
+  const { words, checked } = grid;
+  if (!(seed >= 0 && seed < n) || checked[seed] !== 0) return new Int32Array(0);
   if (dots.length < n) dots = new Int32Array(n);
-  const out = dots;
-  const inv = 1 / w;
-  let q = queue;
-  let mask = queueMask;
-  let first = 0; // index of the next entry to run
-  let end = 1; // index after the last entry queued, unwrapped
-  q[0] = seed;
-  q[1] = seed;
-  let count = 0;
-  let minX = w;
-  let minY = n;
-  let maxX = -1;
-  let maxY = -1;
-  while (first !== end) {
-    const at = (first & mask) << 1;
-    const pixel = q[at];
-    const parent = q[at + 1];
-    first++;
-    // Queued more than once in a generation and accepted meanwhile.
-    if (seen[pixel]) continue;
-    const a = px[pixel];
-    const b = px[parent];
-    // Rejected pixels stay unvisited, so another accepted neighbour tests them against its colour.
-    if (a !== b) {
-      const d0 = (a & 255) - (b & 255);
-      const d1 = ((a >>> 8) & 255) - ((b >>> 8) & 255);
-      const d2 = ((a >>> 16) & 255) - ((b >>> 16) & 255);
-      const d3 = (a >>> 24) - (b >>> 24);
-      if (d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 > limit2) continue;
-    }
-    seen[pixel] = 1;
-    out[count++] = pixel;
-    if (end - first + 4 > mask) {
-      head = first & mask;
-      size = end - first;
-      growQueue();
-      q = queue;
-      mask = queueMask;
-      first = 0;
-      end = size;
-    }
-    const y = ((pixel + 0.5) * inv) | 0;
-    const x = pixel - y * w;
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-    if (x + 1 < w && !seen[pixel + 1]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel + 1;
-      q[t + 1] = pixel;
-    }
-    if (x > 0 && !seen[pixel - 1]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel - 1;
-      q[t + 1] = pixel;
-    }
-    if (pixel >= w && !seen[pixel - w]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel - w;
-      q[t + 1] = pixel;
-    }
-    if (pixel + w < n && !seen[pixel + w]) {
-      const t = (end++ & mask) << 1;
-      q[t] = pixel + w;
-      q[t + 1] = pixel;
-    }
-  }
-  if (bounds && count > 0) {
-    bounds.x = minX;
-    bounds.y = minY;
-    bounds.width = maxX - minX + 1;
-    bounds.height = maxY - minY + 1;
-  }
-  return out.slice(0, count);
+  for (let p = 0; p < n; p++) if (checked[p] !== 0) words[p] |= VISITED_BIT;
+  markEdges(grid);
+  const count = fillRegion(grid, limit2, seed, dots, 0, bounds);
+  for (let k = 0; k < count; k++) checked[dots[k]] = 1;
+  clearMarks(words);
+  return dots.slice(0, count);
 }
 
 /** Runs a fill one doRecursive step at a time: the plain form of doTrampoline, with the same result. */

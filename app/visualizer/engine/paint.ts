@@ -1,9 +1,10 @@
-// Painting a list of pixels into an RGBA buffer: each pixel starts again from the photograph's pixel
-// and takes the three blend passes of its paint colour. For one paint colour the result is a function
-// of the photograph's pixel alone, so it is computed once per distinct pixel colour and cached.
+// Painting pixels into an RGBA buffer: each pixel starts again from the photograph's pixel and takes
+// the three blend passes of its paint colour. For one paint colour the result is a function of the
+// photograph's pixel alone, so it is worked out once per distinct colour and kept in a memo.
 
-import { applyPass, paintPlan, to8, type PaintPlan } from './blend';
+import { applyPass, paintPlan, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
+import { VISITED_BIT, type RegionNumbers } from './fill';
 
 /** A drawing surface's pixels, as an ImageData holds them: RGBA rows, 4 bytes per pixel. */
 export interface PixelBuffer {
@@ -20,10 +21,13 @@ export interface Rect {
   height: number;
 }
 
-const CACHE_BITS = 16; // log2 of the cache's entries (two Int32Arrays of this many entries)
-const CACHE_SIZE = 1 << CACHE_BITS; // entries
-const HASH_MULTIPLIER = 0x9e3779b1; // Fibonacci hashing
-const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty entry
+const MEMO_BITS = 18; // log2 of the colour memo's slots
+const MEMO_SIZE = 1 << MEMO_BITS; // slots
+const MEMO_MASK = MEMO_SIZE - 1;
+const MEMO_MAX_USED = MEMO_SIZE >> 1; // kept at most half full, so probes stay short
+const MEMO_CLEAR_ONE_BY_ONE = MEMO_SIZE >> 4; // below this many used slots, clear just those
+const HASH_MULTIPLIER = 0x9e3779b1 | 0; // Fibonacci hashing (as an int32, so the multiply stays integer)
+const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty slot
 const OPAQUE = 255; // alpha
 
 // Whether a Uint32Array over RGBA bytes reads them as ABGR (every current phone and PC).
@@ -39,52 +43,92 @@ export function wordsOf(buffer: PixelBuffer): Uint32Array {
   return new Uint32Array(buffer.data.buffer, buffer.data.byteOffset, buffer.width * buffer.height);
 }
 
-/** A photograph word as r << 16 | g << 8 | b. */
-function rgbOf(word: number): number {
-  return (((word >>> SHIFT_R) & 255) << 16) | (((word >>> SHIFT_G) & 255) << 8) | ((word >>> SHIFT_B) & 255);
+// The memo's key for a photograph word: its three colour bytes as they lie in the word, plus a bit
+// that no empty slot has. One shift and one mask on the hot path; the lanes are sorted out on a miss.
+const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8;
+const KEY_R = SHIFT_R - COLOUR_SHIFT; // where red lies in a key
+const KEY_G = SHIFT_G - COLOUR_SHIFT;
+const KEY_B = SHIFT_B - COLOUR_SHIFT;
+
+function keyOf(word: number): number {
+  return ((word >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT;
 }
 
-const cacheKeys = new Int32Array(CACHE_SIZE);
-const cacheWords = new Int32Array(CACHE_SIZE);
-const firstPass = new Uint8Array(3 * 256); // pass 1 per component: it is separable
+// The colour memo of the current paint colour: photograph colour → painted word, open addressing
+// with linear probing; emptied when the paint colour changes. Fixed arrays: the hot loops read them
+// without checking which array they are.
+const memoKeys = new Int32Array(MEMO_SIZE);
+const memoWords = new Int32Array(MEMO_SIZE);
+const memoSlots = new Int32Array(MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
+let memoUsed = 0;
 let cachedColour = -1;
-let cachedPlan: PaintPlan | null = null;
+
+// Per paint colour: pass 1 per component (it is separable) as the 0..1 value of its 8-bit result.
+const firstPass = new Float64Array(3 * 256);
+// v / 255 for every 8-bit v: the same values the division gives.
+const UNIT = Float64Array.from({ length: 256 }, (_, v) => v / 255);
+
+/** The bytes the paint keeps between paints: its memo and tables. */
+export function paintMemoBytes(): number {
+  return memoKeys.byteLength + memoWords.byteLength + memoSlots.byteLength + firstPass.byteLength;
+}
 
 function rgbaWord(c: number): number {
   const r = c >>> 16;
   const g = (c >>> 8) & 255;
   const b = c & 255;
-  return LITTLE_ENDIAN ? ((OPAQUE << 24) | (b << 16) | (g << 8) | r) : ((r << 24) | (g << 16) | (b << 8) | OPAQUE);
+  return LITTLE_ENDIAN ? (OPAQUE << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | OPAQUE;
 }
 
-// Makes the cache answer for `color`, emptying it when the colour changes.
-function usePlan(color: Rgb): PaintPlan {
+function emptyMemo(): void {
+  if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
+    for (let k = 0; k < memoUsed; k++) memoKeys[memoSlots[k]] = 0;
+  } else {
+    memoKeys.fill(0);
+  }
+  memoUsed = 0;
+}
+
+// Makes the memo and the tables answer for `color`.
+function usePlan(color: Rgb): void {
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
-  if (key === cachedColour && cachedPlan) return cachedPlan;
+  if (key === cachedColour) return;
   const plan = paintPlan(color);
   const first = plan.passes[0];
   for (let v = 0; v < 256; v++) {
-    firstPass[v] = applyPass(first, v, 0, 0) >>> 16;
-    firstPass[256 + v] = (applyPass(first, 0, v, 0) >>> 8) & 255;
-    firstPass[512 + v] = applyPass(first, 0, 0, v) & 255;
+    // Each component of the pass depends on that component alone.
+    const c = applyPass(first, v, v, v);
+    firstPass[v] = UNIT[c >>> 16];
+    firstPass[256 + v] = UNIT[(c >>> 8) & 255];
+    firstPass[512 + v] = UNIT[c & 255];
   }
   setPassConstants(plan);
-  cacheKeys.fill(0);
+  emptyMemo();
   cachedColour = key;
-  cachedPlan = plan;
-  return plan;
 }
 
-// The saturation and hue passes of the current plan, written out for the cache's misses.
+// The saturation and hue passes of the current plan, written out for the memo's misses.
 let satFill = 0; // Sat of the saturation pass's fill
-let hueR = 0;
+let hueR = 0; // the hue pass's fill less its smallest component
 let hueG = 0;
 let hueB = 0;
+let hueRange = 0; // its largest component less its smallest
 
 function setPassConstants(plan: PaintPlan): void {
   const s = plan.passes[1].fillRgb;
   satFill = Math.max(s[0], s[1], s[2]) - Math.min(s[0], s[1], s[2]);
-  [hueR, hueG, hueB] = plan.passes[2].fillRgb;
+  const [r, g, b] = plan.passes[2].fillRgb;
+  const n = Math.min(r, g, b);
+  hueR = r - n;
+  hueG = g - n;
+  hueB = b - n;
+  hueRange = Math.max(r, g, b) - n;
+}
+
+// A component in 0..1 stored in 8 bits (blend.ts's to8, here so the hot path calls nothing outside).
+function to8(v: number): number {
+  const q = Math.round(v * 255);
+  return q < 0 ? 0 : q > 255 ? 255 : q;
 }
 
 // out := ClipColor(SetLum((r, g, b), l)) stored in 8 bits, packed.
@@ -94,8 +138,10 @@ function setLumClip8(r: number, g: number, b: number, l: number): number {
   g += d;
   b += d;
   const ll = 0.3 * r + 0.59 * g + 0.11 * b;
-  const n = Math.min(r, g, b);
-  const x = Math.max(r, g, b);
+  let n = r < g ? r : g;
+  if (b < n) n = b;
+  let x = r > g ? r : g;
+  if (b > x) x = b;
   if (n < 0 && ll - n !== 0) {
     const k = ll / (ll - n);
     r = ll + (r - ll) * k;
@@ -112,31 +158,63 @@ function setLumClip8(r: number, g: number, b: number, l: number): number {
   return (to8(r) << 16) | (to8(g) << 8) | to8(b);
 }
 
-// The painted RGBA word for photograph pixel c (r << 16 | g << 8 | b) under the current plan.
-function paintedWord(c: number): number {
-  const key = c | KEY_PRESENT;
-  const slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - CACHE_BITS);
-  if (cacheKeys[slot] === key) return cacheWords[slot];
+// The painted colour of photograph colour c (r << 16 | g << 8 | b) under the current plan, worked out.
+function blendMiss(c: number): number {
   // Pass 1, then saturation: SetLum(SetSat(Cb, Sat(fill)), Lum(Cb)).
-  let r = firstPass[c >>> 16] / 255;
-  let g = firstPass[256 + ((c >>> 8) & 255)] / 255;
-  let b = firstPass[512 + (c & 255)] / 255;
-  let n = Math.min(r, g, b);
-  let range = Math.max(r, g, b) - n;
+  let r = firstPass[c >>> 16];
+  let g = firstPass[256 + ((c >>> 8) & 255)];
+  let b = firstPass[512 + (c & 255)];
+  let n = r < g ? r : g;
+  if (b < n) n = b;
+  let x = r > g ? r : g;
+  if (b > x) x = b;
+  const range = x - n;
   let k = range > 0 ? satFill / range : 0;
-  let c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
+  const c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
   // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
-  r = (c2 >>> 16) / 255;
-  g = ((c2 >>> 8) & 255) / 255;
-  b = (c2 & 255) / 255;
-  n = Math.min(hueR, hueG, hueB);
-  range = Math.max(hueR, hueG, hueB) - n;
-  k = range > 0 ? (Math.max(r, g, b) - Math.min(r, g, b)) / range : 0;
-  c2 = setLumClip8((hueR - n) * k, (hueG - n) * k, (hueB - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
-  const word = rgbaWord(c2);
-  cacheKeys[slot] = key;
-  cacheWords[slot] = word;
+  r = UNIT[c2 >>> 16];
+  g = UNIT[(c2 >>> 8) & 255];
+  b = UNIT[c2 & 255];
+  n = r < g ? r : g;
+  if (b < n) n = b;
+  x = r > g ? r : g;
+  if (b > x) x = b;
+  k = hueRange > 0 ? (x - n) / hueRange : 0;
+  return setLumClip8(hueR * k, hueG * k, hueB * k, 0.3 * r + 0.59 * g + 0.11 * b);
+}
+
+// The painted RGBA word for a memo key from the memo, or 0 (never a painted word: those are
+// opaque) when it is not there. Small, so the walks take it in line.
+function memoWord(key: number): number {
+  let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
+  for (;;) {
+    const k = memoKeys[slot];
+    if (k === key) return memoWords[slot];
+    if (k === 0) return 0;
+    slot = (slot + 1) & MEMO_MASK;
+  }
+}
+
+// Works out the painted RGBA word for a memo key and keeps it in the memo.
+function memoMiss(key: number): number {
+  const c = (((key >>> KEY_R) & 255) << 16) | (((key >>> KEY_G) & 255) << 8) | ((key >>> KEY_B) & 255);
+  const word = rgbaWord(blendMiss(c));
+  // A full memo still answers every colour; the rest are worked out each time.
+  if (memoUsed < MEMO_MAX_USED) {
+    let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
+    while (memoKeys[slot] !== 0) slot = (slot + 1) & MEMO_MASK;
+    memoKeys[slot] = key;
+    memoWords[slot] = word;
+    memoSlots[memoUsed++] = slot;
+  }
   return word;
+}
+
+// The painted RGBA word for a photograph word under the current plan.
+function paintedWord(photoWord: number): number {
+  const key = keyOf(photoWord);
+  const word = memoWord(key);
+  return word !== 0 ? word : memoMiss(key);
 }
 
 /**
@@ -156,18 +234,18 @@ export function paintPixels(
   const { width, height } = target;
   const n = width * height;
   const words = wordsOf(target);
-  const plan = color ? usePlan(color) : null;
+  if (color) usePlan(color);
   let lastPhoto = -1;
   let lastWord = 0;
   let painted = false;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    const c = photo[p];
+    const c = photo[p] | 0;
     // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
     if (c !== lastPhoto) {
       lastPhoto = c;
-      lastWord = plan ? paintedWord(rgbOf(c)) : c | OPAQUE_BITS;
+      lastWord = color ? paintedWord(c) : c | OPAQUE_BITS;
     }
     words[p] = lastWord;
     painted = true;
@@ -177,8 +255,169 @@ export function paintPixels(
   return boundsOf(pixels, count, width, n);
 }
 
-// The rectangle of the listed pixels inside the grid.
-function boundsOf(pixels: Int32Array, count: number, width: number, n: number): Rect | null {
+// Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
+// pixel of the region; the rectangle wins while the region covers at least this share of it.
+const ROW_WALK_MIN_COVER = 1 / 4;
+
+/**
+ * Paints region `number`, whose pixels are `dots` inside `bounds`, in `color` (null: the photograph's
+ * own pixels), each from the photograph's pixel. Walks the rectangle row by row over `numbers` when
+ * the region covers enough of it (memory order; neighbours share colours), else the list.
+ */
+export function paintRegion(
+  target: PixelBuffer,
+  photo: Uint32Array,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+  color: Rgb | null,
+): Rect | null {
+  if (dots.length === 0) return null;
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    return paintPixels(target, photo, dots, dots.length, color, bounds);
+  }
+  if (!color) return takeRegionOffSurface(target, photo, numbers, number, bounds);
+  usePlan(color);
+  const words = wordsOf(target);
+  const width = target.width;
+  const x0 = bounds.x;
+  const y0 = bounds.y;
+  const y1 = y0 + bounds.height;
+  const span = bounds.width;
+  let lastPhoto = -1;
+  let lastWord = 0;
+  for (let y = y0; y < y1; y++) {
+    const from = y * width + x0;
+    const to = from + span;
+    for (let p = from; p < to; p++) {
+      if (numbers[p] !== number) continue;
+      const c = photo[p] | 0;
+      if (c !== lastPhoto) {
+        lastPhoto = c;
+        lastWord = paintedWord(c);
+      }
+      words[p] = lastWord;
+    }
+  }
+  return { ...bounds };
+}
+
+// The photograph's pixels back on the region's pixels of `target`, walking its rectangle.
+function takeRegionOffSurface(
+  target: PixelBuffer,
+  photo: Uint32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+): Rect {
+  const words = wordsOf(target);
+  const width = target.width;
+  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+    const from = y * width + bounds.x;
+    for (let p = from; p < from + bounds.width; p++) if (numbers[p] === number) words[p] = photo[p] | OPAQUE_BITS;
+  }
+  return { ...bounds };
+}
+
+/**
+ * Gives a region just filled its number on each of its pixels (the visited ones without a number yet)
+ * and, when there is a target, paints it in `color`, in one walk: along the rows it spans when it
+ * covers enough of them, else along its list. Returns the rectangle it covers.
+ */
+export function claimRegion(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  width: number,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  rows: { y: number; height: number },
+  color: Rgb,
+): Rect | null {
+  if (dots.length === 0) return null;
+  if (!target || dots.length < ROW_WALK_MIN_COVER * width * rows.height) {
+    for (let k = 0; k < dots.length; k++) numbers[dots[k]] = number;
+    const rect = boundsOf(dots, dots.length, width, photo.length);
+    if (target) paintPixels(target, photo, dots, dots.length, color, rect);
+    return rect;
+  }
+  usePlan(color);
+  const words = wordsOf(target);
+  const y0 = rows.y;
+  const y1 = y0 + rows.height;
+  let minX = width;
+  let maxX = -1;
+  let lastPhoto = -1;
+  let lastWord = 0;
+  for (let y = y0; y < y1; y++) {
+    const from = y * width;
+    const to = from + width;
+    let firstHit = -1;
+    let lastHit = -1;
+    for (let p = from; p < to; p++) {
+      const c = photo[p] | 0;
+      if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
+      numbers[p] = number;
+      if (firstHit < 0) firstHit = p;
+      lastHit = p;
+      if (c !== lastPhoto) {
+        lastPhoto = c;
+        lastWord = paintedWord(c);
+      }
+      words[p] = lastWord;
+    }
+    if (firstHit >= 0) {
+      if (firstHit - from < minX) minX = firstHit - from;
+      if (lastHit - from > maxX) maxX = lastHit - from;
+    }
+  }
+  return { x: minX, y: y0, width: maxX - minX + 1, height: rows.height };
+}
+
+/**
+ * Takes region `number` off a picture `width` pixels wide: puts the photograph's pixels back on
+ * `target` (when there is one) and clears the region's number and visited mark from its pixels, in
+ * one walk chosen as paintRegion chooses.
+ */
+export function takeRegionOff(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  width: number,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+): Rect | null {
+  if (dots.length === 0) return null;
+  const words = target ? wordsOf(target) : null;
+  const unmark = ~VISITED_BIT;
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    for (let k = 0; k < dots.length; k++) {
+      const p = dots[k];
+      const c = photo[p] & unmark;
+      if (words) words[p] = c | OPAQUE_BITS;
+      photo[p] = c;
+      numbers[p] = 0;
+    }
+  } else {
+    for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+      const from = y * width + bounds.x;
+      const to = from + bounds.width;
+      for (let p = from; p < to; p++) {
+        if (numbers[p] !== number) continue;
+        const c = photo[p] & unmark;
+        if (words) words[p] = c | OPAQUE_BITS;
+        photo[p] = c;
+        numbers[p] = 0;
+      }
+    }
+  }
+  return target ? { ...bounds } : null;
+}
+
+/** The rectangle of the listed pixels inside a grid `width` wide of `n` pixels, or null. */
+export function boundsOf(pixels: Int32Array, count: number, width: number, n: number): Rect | null {
   const invWidth = 1 / width;
   let minX = width;
   let minY = n;

@@ -1,0 +1,33 @@
+// The common set-up of a screen's DOM test: fake timers, a fresh page, fresh shared state and
+// tutorials, the screen in the registry; undone after each test.
+import { beforeEach, afterEach, vi } from 'vitest';
+import { buildTestPage } from './page';
+import { flushReplies } from './backend_stub';
+import { resetState } from '../global/state';
+import { resetTutorials } from '../global/tutorial';
+import { registerScreenOperations } from '../global/screens';
+import { fromMenuToContent } from '../global/navigation';
+
+/** Registers the per-test set-up for a screen whose operations are given; run it at the top of a describe. */
+export function useScreenTest(operations: Record<string, () => unknown>, width = 360, height = 640): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    resetState();
+    buildTestPage(width, height);
+    resetTutorials();
+    registerScreenOperations(operations);
+    window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+}
+
+/** Opens a registered screen as the home menu does, and lets the slide and the first reply run. */
+export async function openFromMenu(get: string, prepare: string, ready: string): Promise<void> {
+  fromMenuToContent(null, get, prepare, ready);
+  await vi.advanceTimersByTimeAsync(200);
+  await flushReplies();
+}
