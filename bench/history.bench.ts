@@ -3,9 +3,14 @@
 // printed, never asserted. Run with --expose-gc for the heap figure.
 
 import { loadPicture, processDot, resetChecked, setSlots, takeChangedRect } from '../app/visualizer/engine/engine';
-import { snapshotRegions, snapshotsBytes, type RegionsSnapshot } from '../app/visualizer/engine/history';
+import {
+  restoreRegions,
+  snapshotRegions,
+  snapshotsBytes,
+  type RegionsSnapshot,
+} from '../app/visualizer/engine/history';
 import type { Rgb } from '../app/visualizer/engine/colour';
-import { emptyStack, pushStep } from '../app/visualizer/undo_stack';
+import { emptyStack, pushStep, takeRedo, takeUndo } from '../app/visualizer/undo_stack';
 
 const WIDTH = 1080;
 const HEIGHT = 1440;
@@ -63,4 +68,19 @@ console.log(
   `[history bench] ${TAPS} whole-wall taps on ${WIDTH}×${HEIGHT} (wall ${painted} px): ${stack.done.length} steps;` +
     ` masks and shots ${(accounted / 1e6).toFixed(3)} MB; heap growth ${hasGc ? `${((heapAfter - heapBefore) / 1e6).toFixed(2)} MB` : 'n/a (run with --expose-gc)'};` +
     ` ${(elapsed / TAPS).toFixed(1)} ms per tap with its snapshot`,
+);
+
+// Undo and redo of the latest ten steps: each puts a whole wall back on, or takes it off.
+const UNDO_STEPS = 10;
+const undoStarted = performance.now();
+for (let i = 0; i < UNDO_STEPS; i++) {
+  restoreRegions(takeUndo(stack)!.before);
+  takeChangedRect();
+}
+for (let i = 0; i < UNDO_STEPS; i++) {
+  restoreRegions(takeRedo(stack)!.after);
+  takeChangedRect();
+}
+console.log(
+  `[history bench] undo or redo of a whole-wall step: ${((performance.now() - undoStarted) / (2 * UNDO_STEPS)).toFixed(1)} ms each`,
 );

@@ -2,7 +2,7 @@
 // seed, colour and run-length mask; a region that stays across many steps shares one mask, so a step
 // costs a few bytes per pixel it changed, never a copy of the picture.
 
-import { results, paintDots, pictureSize, type RegionRecord } from './engine';
+import { results, replaceRegions, pictureSize, type RegionRecord } from './engine';
 import { boundsOfMask, dotsOf, maskBytes, maskOf, type RunMask } from './masks';
 import type { Rgb } from './colour';
 
@@ -82,29 +82,22 @@ function regionFor(shot: RegionShot, live: Map<RunMask, RegionRecord>): RegionRe
  */
 export function restoreRegions(target: RegionsSnapshot): void {
   const live = new Map<RunMask, RegionRecord>();
-  const liveColor = new Map<RunMask, Rgb>();
+  const painted = new Map<RegionRecord, Rgb>();
   for (const list of results) {
     for (const region of list) {
       if (region.dots.length === 0) continue;
-      const mask = regionMask(region);
-      live.set(mask, region);
-      liveColor.set(mask, region.color);
+      live.set(regionMask(region), region);
+      painted.set(region, [region.color[0], region.color[1], region.color[2]]);
     }
   }
-  const kept = new Set<RunMask>();
-  for (const list of target) for (const shot of list) kept.add(shot.mask);
-  for (const [mask, region] of live) if (!kept.has(mask)) paintDots(region.dots, null, region.bounds);
-  for (let s = 0; s < results.length; s++) {
-    const next = (target[s] ?? []).map((shot) => {
+  const lists = results.map((_, s) =>
+    (target[s] ?? []).map((shot) => {
       const region = regionFor(shot, live);
-      const before = liveColor.get(shot.mask);
       region.color = [shot.color[0], shot.color[1], shot.color[2]];
-      if (!before || !sameRgb(before, shot.color)) paintDots(region.dots, region.color, region.bounds);
       return region;
-    });
-    results[s].length = 0;
-    results[s].push(...next);
-  }
+    }),
+  );
+  replaceRegions(lists, painted);
 }
 
 /** Bytes a list of snapshots holds, each mask counted once. */
