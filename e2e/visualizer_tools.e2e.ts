@@ -298,6 +298,8 @@ test.describe('work that survives', () => {
     await expect(page.locator('#tutorialDiv')).toBeVisible();
     await tap(page, '#tutorialClose');
     await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    // The banner's slides take taps while they run: go on once it has gone.
+    await expect(page.locator('#mainInformation')).toBeHidden({ timeout: 10_000 });
     await loadRoom(page);
     await tapPicture(page, LEFT_WALL);
   });
