@@ -2,12 +2,11 @@
 import '../css/about_us.css';
 import { COMPANY, CERTIFICATES } from '../config';
 import { state } from '../global/state';
-import { html, trusted, setHtml, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { html, setHtml, type SafeHtml } from '../global/html';
 import { makeButton, clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight, TITLE_BAR_HEIGHT, BACK_BAR_HEIGHT } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE, type ActReply } from '../global/backend';
+import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { animate, setMotion } from '../global/motion';
@@ -267,7 +266,7 @@ export function refreshAboutUs(): void {
 function takeReply(reply: ActReply<'about_us'>): void {
   if (reply.status !== STATUS_SUCCESS) {
     // The screen stays open without the depots and the video.
-    showInformation(reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE));
+    showInformation(refusalMessage(reply));
     return;
   }
   const r = reply.return;

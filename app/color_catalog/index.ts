@@ -1,11 +1,10 @@
 // The colour catalogue: the palette drawer alone, in view from the start, for browsing the palette
 // and keeping favourites. Its close buttons leave the screen.
 import { state, paletteLoaded } from '../global/state';
-import { trusted, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { type SafeHtml } from '../global/html';
 import { clearSwipeSlots } from '../global/buttons';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE, type ActReply } from '../global/backend';
+import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
@@ -64,12 +63,8 @@ function onColorCatalogReply(reply: ActReply<'color_catalog'>, forVisit: number)
     if (forVisit === visit) refreshColorCatalog();
     return;
   }
-  // A refusal without a message, or a success without a usable palette, would leave the user guessing.
-  const message =
-    reply.status !== STATUS_SUCCESS && reply.message !== ''
-      ? sanitized(reply.message)
-      : trusted(TECHNICAL_MESSAGE);
-  showInformation(message, () => leaveAfterFailure(forVisit));
+  // A success without a usable palette is as unusable as a refusal.
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
 }
 
 /** Resets the drawer for a drawer in view, installs the back handler and fills it, asking for the palette when not loaded. */

@@ -1,8 +1,8 @@
 import { server_path } from '../config';
-import { trusted } from './html';
+import { trusted, type SafeHtml } from './html';
 import { showLoader, hideLoader, showInformation } from './overlays';
 import { eventForBackButton, currentBackHandler, doNothing, type BackHandler } from './backbutton';
-import { encodeEnvelope, parseReply, rateLimitMessage } from './envelope';
+import { encodeEnvelope, parseReply, rateLimitMessage, STATUS_SUCCESS } from './envelope';
 import type { ActName, ActReturns, BackendReply, BackendRequest } from '../../wire/types';
 import { fetchWithReplyCache } from './reply_cache';
 import { sanitized } from './sanitize';
@@ -50,6 +50,14 @@ function finish(withLoader: boolean): void {
     keptHandler = null;
     eventForBackButton(handler);
   }
+}
+
+/**
+ * What the banner says for a reply the screen cannot use: the backend's own message (as sanitised
+ * markup) for a refusal that has one, else the technical message, so the user is never left with a blank banner.
+ */
+export function refusalMessage(reply: BackendReply<unknown>): SafeHtml {
+  return reply.status !== STATUS_SUCCESS && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
 }
 
 /** Sends one request to the endpoint; `onReply` gets the parsed reply, or a banner says why there is none. */

@@ -3,12 +3,11 @@
 import '../css/panduan.css';
 import type { InspirationBoard } from '../../wire/types';
 import { state } from '../global/state';
-import { html, trusted, setHtml, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { html, setHtml, type SafeHtml } from '../global/html';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
+import { ajaxPost, refusalMessage } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation, imgError } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
@@ -368,8 +367,7 @@ export function readyPanduan(): void {
         refreshPanduan();
         return;
       }
-      const message = reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
-      showInformation(message, () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
     },
     onFailure: () => closeScreen(thisVisit),
   });

@@ -2,12 +2,11 @@
 // detail, and from there the palette drawer on that product's colours.
 import '../css/product_catalog.css';
 import { state, paletteLoaded } from '../global/state';
-import { html, trusted, type SafeHtml } from '../global/html';
-import { sanitized } from '../global/sanitize';
+import { html, type SafeHtml } from '../global/html';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, TITLE_BAR_HEIGHT, BACK_BAR_HEIGHT } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE, type ActReply } from '../global/backend';
+import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { imgError, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
@@ -104,12 +103,8 @@ function onProductCatalogReply(reply: ActReply<'product_catalog'>, forVisit: num
     if (forVisit === visit) refreshProductCatalog();
     return;
   }
-  // A refusal without a message, or a success without a product list, would leave the user guessing.
-  const message =
-    reply.status !== STATUS_SUCCESS && reply.message !== ''
-      ? sanitized(reply.message)
-      : trusted(TECHNICAL_MESSAGE);
-  showInformation(message, () => leaveAfterFailure(forVisit));
+  // A success without a product list is as unusable as a refusal.
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
 }
 
 /** Resets the drawer and the screen, installs the back handler and fills the screen, asking only while `products` is empty. */

@@ -2,12 +2,12 @@
 import '../css/video_diy.css';
 import type { VideoRecord } from '../../wire/types';
 import { state } from '../global/state';
-import { html, trusted, setHtml, type SafeHtml } from '../global/html';
+import { html, setHtml, type SafeHtml } from '../global/html';
 import { sanitized } from '../global/sanitize';
 import { clearSwipeSlots } from '../global/buttons';
 import { titleBar, backBar, bindBackBar, contentHeight } from '../global/frame';
 import { eventForBackButton } from '../global/backbutton';
-import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
+import { ajaxPost, refusalMessage } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
@@ -99,9 +99,7 @@ export function readyVideoDIY(): void {
         refreshVideoDIY();
         return;
       }
-      // A refusal without a message (or JSON that is no envelope) would leave the banner blank.
-      const message = reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
-      showInformation(message, () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
     },
     onFailure: () => closeScreen(thisVisit),
   });
