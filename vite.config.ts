@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1024,
   },
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT ?? 5173),
     strictPort: false,
     proxy: {
       '/Visualizer': {

@@ -95,6 +95,7 @@ test.describe('the visualizer with a photograph', () => {
     const bytes = readFileSync((await file.path())!);
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
     await expect(page.locator('#mainConfirmation .title')).toHaveText('Sukses');
+    await expect(page.locator('#mainConfirmation .content')).toHaveText('Gambar berhasil diunduh');
     await expect(page.locator('#btnConfirmationOk')).toHaveText('YA');
     await expect(page.locator('#btnConfirmationNo')).toBeHidden();
   });

@@ -1,8 +1,10 @@
 // The import boundaries of the code base: device plugins only in the bridge, screens apart,
-// the palette below the screens, the engine free of the page, app and server apart but for the shared wire types.
+// the palette below the screens, the engine free of the page, app and server apart but for the shared
+// wire types (and pure app data that the content's picture scripts draw from).
 import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
+import { isPureModule } from './eslint/layers.js';
 
 const ROOT = resolve(__dirname, '..');
 const SCREENS = ['color_catalog', 'product_catalog', 'panduan', 'calculator', 'depo_locator', 'video_diy', 'about_us', 'visualizer'];
@@ -20,6 +22,11 @@ function sources(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   return Array.from(text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g), (m) => m[1] ?? m[2] ?? '');
+}
+
+/** The .ts file a relative import names. */
+function resolveSource(from: string, source: string): string {
+  return resolve(dirname(from), source).replace(/\.js$/, '') + '.ts';
 }
 
 /** Top folder of a resolved import inside the repository, with the app area when it is under app/. */
@@ -60,10 +67,23 @@ describe('import boundaries', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('app and server meet only through wire/', () => {
+  it('app and server meet only through wire/; the content scripts may read pure app data', () => {
     const cross = (files: string[], forbidden: string) =>
       files.flatMap((f) => importsOf(f).filter((i) => i.startsWith('.') && where(resolve(dirname(f), i)).top === forbidden).map((i) => `${relative(ROOT, f)} → ${i}`));
+    const runtime = serverFiles.filter((f) => relative(ROOT, f).startsWith(join('server', 'src')));
+    const contentScripts = serverFiles.filter((f) => relative(ROOT, f).startsWith(join('server', 'content')));
     expect(cross(appFiles, 'server')).toEqual([]);
-    expect(cross(serverFiles, 'app')).toEqual([]);
+    expect(cross(runtime, 'app')).toEqual([]);
+    const impure = contentScripts.flatMap((f) =>
+      importsOf(f)
+        .filter((i) => i.startsWith('.') && where(resolve(dirname(f), i)).top === 'app' && !isPureModule(resolveSource(f, i)))
+        .map((i) => `${relative(ROOT, f)} → ${i}`),
+    );
+    expect(impure).toEqual([]);
+  });
+
+  it('tells pure app modules from the rest', () => {
+    expect(isPureModule(join(ROOT, 'app', 'calculator', 'calc_screen.ts'))).toBe(true);
+    expect(isPureModule(join(ROOT, 'app', 'calculator', 'index.ts'))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// npm run dev: the server on BACKEND_PORT (8080) and the Vite dev server in front of it.
+// npm run dev: the server on BACKEND_PORT (8080) and the Vite dev server in front of it on DEV_PORT (5173).
 import { spawn } from 'node:child_process';
 import { ensureDependencies } from './ensure-deps.mjs';
 

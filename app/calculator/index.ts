@@ -11,25 +11,12 @@ import { STATUS_SUCCESS } from '../global/envelope';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
+import { AMOUNT_LABEL, AMOUNT_UNIT, AREA_LABEL, AREA_UNIT, CALC_TITLE, FIELD_LABELS, KEY_MIN_HEIGHT, KEY_ROWS, NOTE, OR_WORD } from './calc_screen';
 import { byId } from '../global/dom';
 
-export const KEYPAD_HEIGHT = 3 * 45; // px: three rows of keys at least 45 px high
+export const KEYPAD_HEIGHT = KEY_ROWS.length * KEY_MIN_HEIGHT; // px
 const KEY_PRESSED = '#ececec';
 const KEY_RELEASED = '#fafafa';
-const NOTE =
-  '* Hasil perhitungan adalah simulasi yang didasarkan 2 lapis cat, hasil akhir mungkin berbeda bergantung tekstur dan porositas bidang pengecatan';
-
-const KEY_ROWS: readonly (readonly CalcKey[])[] = [
-  ['1', '2', '3', 'del'],
-  ['4', '5', '6', ','],
-  ['7', '8', '9', '0'],
-];
-
-const FIELD_LABELS: Record<CalcField, SafeHtml> = {
-  inpPanjang: trusted('Panjang Tembok (M)'),
-  inpLebar: trusted('Lebar Tembok (M)'),
-  inpLuas: trusted('Luas Tembok (M<sup>2</sup>)'),
-};
 
 /** The paint types, fetched once a run. */
 let groupCalculator: CalculatorGroup[] = [];
@@ -43,7 +30,7 @@ function typeOptions(): SafeHtml {
 }
 
 function fieldMarkup(id: CalcField): SafeHtml {
-  return html`<div class="calcField"><input type="text" id="${id}" class="calcInput" readonly inputmode="none" autocomplete="off"><label for="${id}">${FIELD_LABELS[id]}</label></div>`;
+  return html`<div class="calcField"><input type="text" id="${id}" class="calcInput" readonly inputmode="none" autocomplete="off"><label for="${id}">${trusted(FIELD_LABELS[id])}</label></div>`;
 }
 
 function keyMarkup(key: CalcKey): SafeHtml {
@@ -54,16 +41,16 @@ function keyMarkup(key: CalcKey): SafeHtml {
 /** The calculator screen's markup. */
 export function getCalculator(): SafeHtml {
   return html`<div id="calculatorContainer">
-${titleBar('img/menu/icon-calc.svg', 'KALKULATOR CAT')}
+${titleBar('img/menu/icon-calc.svg', CALC_TITLE)}
 <div id="calculatorOuterContainer" class="screenContent"><div id="calculatorInnerContainer">
   <select id="selectCalcType">${typeOptions()}</select>
-  <div class="calcResult"><span class="calcResultLabel">Luas Area</span><span class="calcResultValue"><span id="updateLuas">0,0</span> M<sup>2</sup></span></div>
-  <div class="calcResult"><span class="calcResultLabel">Jumlah Cat</span><span class="calcResultValue"><span id="updateJumlah">0,0</span> KG / L</span></div>
+  <div class="calcResult"><span class="calcResultLabel">${AREA_LABEL}</span><span class="calcResultValue"><span id="updateLuas">0,0</span> ${trusted(AREA_UNIT)}</span></div>
+  <div class="calcResult"><span class="calcResultLabel">${AMOUNT_LABEL}</span><span class="calcResultValue"><span id="updateJumlah">0,0</span> ${AMOUNT_UNIT}</span></div>
   <div class="calcNote">${NOTE}</div>
   <div class="calcRules"><span></span><span></span></div>
   ${fieldMarkup('inpPanjang')}
   ${fieldMarkup('inpLebar')}
-  <div class="calcAtau">ATAU</div>
+  <div class="calcAtau">${OR_WORD}</div>
   ${fieldMarkup('inpLuas')}
 </div></div>
 <table id="tblCalc"><tbody>${KEY_ROWS.map((row) => html`<tr>${row.map(keyMarkup)}</tr>`)}</tbody></table>

@@ -7,8 +7,13 @@ const SAVE_QUALITY = 0.95; // 0..1, JPEG
 /** The album the phone's gallery shows the saved pictures in. */
 export const ALBUM_NAME = 'Pelmar';
 
+/** Where a saved picture went: the phone's photo library, or the browser's downloads. */
+export type SavedTo = 'library' | 'download';
+
 /** Writes a canvas's current pixels, at its own pixel size, as a picture named `name` (a .jpg). */
 export interface PhotoLibraryDevice {
+  /** Where this device puts the pictures, so the app can say so. */
+  readonly savesTo: SavedTo;
   save(canvas: HTMLCanvasElement, name: string): Promise<void>;
 }
 
@@ -35,6 +40,7 @@ export function nativePhotoLibrary(
     return identifier;
   }
   return {
+    savesTo: 'library',
     async save(canvas, name) {
       const albumId = await albumIdentifier();
       // The plugin adds the extension from the data's type.
@@ -49,6 +55,7 @@ export function nativePhotoLibrary(
 
 /** In a browser: the picture as a download. */
 export const webPhotoLibrary: PhotoLibraryDevice = {
+  savesTo: 'download',
   async save(canvas, name) {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', SAVE_QUALITY));
     if (!blob) throw new Error('the picture could not be encoded');
@@ -73,6 +80,8 @@ export function usePhotoLibraryDevice(next: PhotoLibraryDevice): void {
 }
 
 /** Writes the canvas's current pixels, at its own pixel size, as a JPEG into the photo library. */
-export function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<void> {
-  return device.save(canvas, savedPictureName(now));
+export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<SavedTo> {
+  const used = device;
+  await used.save(canvas, savedPictureName(now));
+  return used.savesTo;
 }

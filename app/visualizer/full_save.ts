@@ -2,12 +2,11 @@
 // the regions the user sees. The screen's canvas is left as it is.
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
-import { showConfirmation } from '../global/overlays';
 import { savePicture } from '../platform/photo_library';
 import { BUSY_PAUSE_MS, decodeLastPicture } from './picture';
 import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
-import { SAVE_FAILED, SAVE_OK } from './save';
+import { showSaveOutcome } from './save';
 
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
@@ -54,13 +53,13 @@ export function saveFullSize(canvas: HTMLCanvasElement): void {
     renderFullSize()
       .then((full) => savePicture(full ?? canvas))
       .then(
-        () => {
+        (savedTo) => {
           hideBusy();
-          showConfirmation(SAVE_OK.title, SAVE_OK.message, 'YA', '', '');
+          showSaveOutcome(savedTo);
         },
         () => {
           hideBusy();
-          showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
+          showSaveOutcome(null);
         },
       );
   }, BUSY_PAUSE_MS);

@@ -429,7 +429,8 @@ describe('choosing slot colours in the drawer', () => {
 
 describe('Save', () => {
   it.each([
-    ['success', () => save.mockResolvedValueOnce(), 'Sukses', 'Gambar berhasil tersimpan di Galeri Anda'],
+    ['success on a phone', () => save.mockResolvedValueOnce('library'), 'Sukses', 'Gambar berhasil tersimpan di Galeri Anda'],
+    ['success in a browser', () => save.mockResolvedValueOnce('download'), 'Sukses', 'Gambar berhasil diunduh'],
     ['failure', () => save.mockRejectedValueOnce(new Error('disk full')), 'Gagal', 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda'],
   ])('on %s shows its dialog with the single "YA"', async (_name, arrange, title, message) => {
     await openScreen();

@@ -38,7 +38,7 @@ export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
 export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
-export { SAVE_OK, SAVE_FAILED } from './save';
+export { SAVE_OK, DOWNLOAD_OK, SAVE_FAILED } from './save';
 
 const PRESSED = 'pressed';
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -6,11 +6,10 @@ import * as engine from './engine/engine';
 import { vis } from './vis_state';
 import { slotButtonCount, slotColourName, slotTapAction } from './slot_rules';
 import { slotMarkup } from './view';
+import { SLOT_ICON } from './buttons_layout';
 import { pallet, openPallet } from '../palette/index';
 import { drawerTarget } from './drawer_target';
 
-const SLOT_SPACING = 45; // px between slot tops
-const SLOT_SIZE = 35; // px
 const PULSE = 'pulse';
 
 /** Hands the active slot and the slot colours to the engine (after every change of either). */
@@ -37,7 +36,7 @@ export function refreshButtonPallet(): void {
     return slotMarkup(i, color, i === state.chosen, color ? slotColourName(color, state.db_pallet) : '');
   });
   setHtml(container, html`${buttons}`);
-  container.style.height = `${(count - 1) * SLOT_SPACING + SLOT_SIZE}px`;
+  container.style.height = `${(count - 1) * SLOT_ICON.spacing + SLOT_ICON.size}px`;
   for (let i = 0; i < count; i++) {
     const pulses = () => slotTapAction(i, state.chosen_colors.length, state.chosen) === 'open';
     makeButton(

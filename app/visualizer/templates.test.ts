@@ -267,7 +267,7 @@ describe('the colouring panel', () => {
     await openScreen();
     await openList();
     await openPicture(0);
-    save.mockResolvedValueOnce();
+    save.mockResolvedValueOnce('library');
     el('btnSimpanGambar').click();
     expect(save).toHaveBeenCalledWith(surface());
     await vi.advanceTimersByTimeAsync(0);

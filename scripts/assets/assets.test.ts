@@ -24,7 +24,6 @@ const NAMED_BY_APP = [
   'img/rolling.gif', 'img/rollingw.gif', 'img/backspace.svg', 'img/marker-depo.svg',
   ...['back', 'next', 'fav-click', 'fav-idle', 'favorited', 'greyed-heart', 'camera', 'gallery', 'template', 'clear', 'save', 'plus',
     'slider-1', 'slider-2', 'slider-3', 'hand', 'edge'].map((n) => `img/visualizer/${n}.svg`),
-  'font/Roboto-Regular.ttf', 'font/LICENSE.txt',
 ];
 
 describe('packaged assets', () => {
@@ -37,6 +36,10 @@ describe('packaged assets', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  it('the interface font that the pictures are drawn with is committed, with its licence', () => {
+    expect(['font/Roboto-Regular.ttf', 'font/LICENSE.txt'].filter((p) => statSync(join(WWW_DIR, p), { throwIfNoEntry: false }) === undefined)).toEqual([]);
   });
 
   it('the script produces every picture the app names', () => {

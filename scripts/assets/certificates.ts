@@ -2,13 +2,12 @@
 // up; titles, numbers and dates follow the certificate list the app shows beside them.
 import { esc, svgDoc } from './svg.js';
 import { svgToJpeg } from './raster.js';
+import { APP_FONT_FAMILY } from '../fonts/app_font.js';
 
 export const CERT_WIDTH = 600; // px
 export const CERT_HEIGHT = 850; // px
 const CERT_QUALITY = 82;
 const COMPANY = 'PT Pelmar Cat Indonesia';
-const SERIF = "'DejaVu Serif', serif";
-const SANS = "Roboto, 'DejaVu Sans', sans-serif";
 
 interface CertificateArt {
   heading: string; // the big word at the top
@@ -38,9 +37,9 @@ const CERTS: CertificateArt[] = [
 /** Number of certificate pictures. */
 export const CERT_COUNT = CERTS.length;
 
-function text(x: number, y: number, size: number, content: string, opts: { font?: string; weight?: string; fill?: string; spacing?: number } = {}): string {
+function text(x: number, y: number, size: number, content: string, opts: { weight?: string; fill?: string; spacing?: number } = {}): string {
   return (
-    `<text x="${x}" y="${y}" text-anchor="middle" font-family="${opts.font ?? SERIF}" font-size="${size}"` +
+    `<text x="${x}" y="${y}" text-anchor="middle" font-family="${APP_FONT_FAMILY}" font-size="${size}"` +
     ` font-weight="${opts.weight ?? 'normal'}" fill="${opts.fill ?? '#2b2b2b'}" letter-spacing="${opts.spacing ?? 0}">${esc(content)}</text>`
   );
 }
@@ -60,7 +59,7 @@ function seal(cx: number, cy: number, color: string, label: string): string {
     `<polygon points="${points.join(' ')}" fill="${color}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="38" fill="none" stroke="#fff" stroke-width="2" opacity="0.8"/>` +
     `<circle cx="${cx}" cy="${cy}" r="31" fill="none" stroke="#fff" stroke-width="1" opacity="0.6"/>` +
-    text(cx, cy - 4, 11, label, { font: SANS, weight: 'bold', fill: '#ffffff', spacing: 1 }) +
+    text(cx, cy - 4, 11, label, { weight: 'bold', fill: '#ffffff', spacing: 1 }) +
     `<path d="M${cx - 12} ${cy + 8} L${cx - 3} ${cy + 17} L${cx + 14} ${cy} " fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`
   );
 }
@@ -85,7 +84,7 @@ export function certificateSvg(n: number): string {
     corner(W - 44, 44, -1, 1, c.accent) +
     corner(44, CERT_HEIGHT - 44, 1, -1, c.accent) +
     corner(W - 44, CERT_HEIGHT - 44, -1, -1, c.accent) +
-    text(mid, 100, 16, c.issuer.toUpperCase(), { font: SANS, weight: 'bold', fill: c.accent, spacing: 1.5 });
+    text(mid, 100, 16, c.issuer.toUpperCase(), { weight: 'bold', fill: c.accent, spacing: 1.5 });
   body += text(mid, y, 46, c.heading, { weight: 'bold', fill: c.accent, spacing: 6 });
   y += 38;
   body += text(mid, y, 20, c.kind, { fill: '#555555' });
@@ -105,13 +104,13 @@ export function certificateSvg(n: number): string {
     body += text(mid, y, 18, line, { fill: '#444444' });
     y += 28;
   }
-  body += text(mid, y + 12, 16, c.number, { font: SANS, fill: '#444444' });
-  body += text(mid, y + 40, 16, `Tanggal: ${c.date}`, { font: SANS, fill: '#444444' });
+  body += text(mid, y + 12, 16, c.number, { fill: '#444444' });
+  body += text(mid, y + 40, 16, `Tanggal: ${c.date}`, { fill: '#444444' });
   body += seal(150, 665, c.accent, n === 7 ? 'JUARA' : 'MUTU');
   body +=
     '<path d="M370 680 C385 650 395 700 410 670 C420 650 428 690 445 668 C455 656 462 684 480 664" fill="none" stroke="#2a3a7a" stroke-width="2.2" stroke-linecap="round"/>' +
     `<path d="M340 700 H520" stroke="#555" stroke-width="1.2"/>` +
-    text(430, 722, 14, 'Direktur Sertifikasi', { font: SANS, fill: '#555555' });
+    text(430, 722, 14, 'Direktur Sertifikasi', { fill: '#555555' });
   return svgDoc(W, CERT_HEIGHT, body);
 }
 

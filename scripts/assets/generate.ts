@@ -1,18 +1,18 @@
-// Draws every packaged picture of the app under www/ (and the Android icons and splash) and copies the
-// interface font: `npm run assets`.
+// Draws every packaged picture of the app under www/ (and the Android icons and splash): `npm run assets`.
+// The interface font under www/font/ is committed and is what the pictures' text is drawn with.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ANDROID_PICTURES, WEB_APP_ICONS } from './app_icons.js';
 import { BACKGROUND_FILES, backgroundJpeg } from './backgrounds.js';
 import { CERT_COUNT, certificateJpeg } from './certificates.js';
-import { fontBytes, fontLicence, fontSourcesPresent } from './font.js';
 import { loaderGif } from './loaders.js';
 import { MENU_ICON_FILES, menuIconSvg } from './menu_icons.js';
 import { closePng, logoPng, noImagePng, noImagePortraitPng, resetPng } from './pictures.js';
 import { TITLE_ICON_FILES, titleIconSvg } from './title_icons.js';
 import { TOOL_ICONS } from './tool_icons.js';
 import { UI_ICONS } from './ui_icons.js';
+import { useAppFont } from '../fonts/app_font.js';
 
 /** Where the pictures go: the app's public folder. */
 export const WWW_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
@@ -58,14 +58,8 @@ export const PICTURES: Record<string, Maker> = {
   ),
 };
 
-/** The font files, by path under www/; copied from the system's font package. */
-export const FONT_FILES: Record<string, Maker> = {
-  'font/Roboto-Regular.ttf': fontBytes,
-  'font/LICENSE.txt': fontLicence,
-};
-
 /** Every path under www/ that the script produces. */
-export const ASSET_PATHS: readonly string[] = [...Object.keys(PICTURES), ...Object.keys(FONT_FILES)];
+export const ASSET_PATHS: readonly string[] = Object.keys(PICTURES);
 
 async function writeAll(root: string, makers: Record<string, Maker>): Promise<void> {
   for (const [path, make] of Object.entries(makers)) {
@@ -75,12 +69,11 @@ async function writeAll(root: string, makers: Record<string, Maker>): Promise<vo
   }
 }
 
-/** Writes every picture, and the font when its package is installed, under `root`. */
+/** Writes every picture under `root`, and the Android ones under `androidRes`. */
 export async function generateAll(root: string = WWW_DIR, androidRes: string = ANDROID_RES_DIR): Promise<void> {
+  useAppFont();
   await writeAll(root, PICTURES);
   await writeAll(androidRes, ANDROID_PICTURES);
-  if (fontSourcesPresent()) await writeAll(root, FONT_FILES);
-  else console.warn('fonts-roboto-unhinted is not installed: www/font/ left as it is');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

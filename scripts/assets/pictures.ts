@@ -2,12 +2,13 @@
 import sharp from 'sharp';
 import { PELMAR_BLUE, WHITE, dropPath, esc, svgDoc } from './svg.js';
 import { svgToPng } from './raster.js';
+import { APP_FONT_FAMILY } from '../fonts/app_font.js';
 
 const LOGO_SCALE = 2; // drawn at twice its 150 × 40 px display size
 const PLACEHOLDER_GREY = '#e6e6e6';
 const GLYPH_GREY = '#b3b3b3';
 const TEXT_GREY = '#8a8a8a';
-const FONT = "Roboto, 'DejaVu Sans', sans-serif";
+const FONT = APP_FONT_FAMILY;
 
 /** The header logo: a paint drop on a brush stroke and the word "Pelmar". */
 export function logoSvg(): string {

@@ -1,7 +1,9 @@
 // The layering of the code base as one lint rule: every import (static, side-effect, re-export or
 // dynamic) is resolved against the importing file and both ends are placed in an area. The arrows
 // run one way: screens → palette → global → platform; the engine stands alone; app and server meet
-// only through wire/; database drivers and SQL stay in server/src/db.
+// only through wire/, but the content's build scripts (server/content/) may read pure app modules;
+// database drivers and SQL stay in server/src/db.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -30,12 +32,32 @@ export function areaOf(file) {
     if (second === 'main.ts') return 'main';
     return parts.length > 2 ? second : 'app';
   }
-  if (top === 'server') return second === 'src' && third === 'db' ? 'db' : 'server';
+  if (top === 'server') return second === 'content' ? 'content' : second === 'src' && third === 'db' ? 'db' : 'server';
   return top ?? '';
 }
 
 const isScreen = (area) => area.startsWith('screen:');
-const isApp = (area) => !['server', 'db', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) && !area.includes('.');
+const isApp = (area) => !['server', 'db', 'content', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) && !area.includes('.');
+
+/** The imports of a source text that load code when it runs: all but `import type` and `export type`. */
+function runtimeImports(text) {
+  const named = Array.from(text.matchAll(/(?:^|\n)\s*(?:import|export)(\s+type\b)?[^'"]*?from\s+['"]([^'"]+)['"]/g)).filter((m) => !m[1]).map((m) => m[2]);
+  const bare = Array.from(text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g), (m) => m[1]);
+  return [...named, ...bare];
+}
+
+/**
+ * Pure: a module that touches no page and loads nothing but other pure modules of its own folder tree
+ * (type imports aside), so a build script can run it in plain Node.
+ */
+export function isPureModule(file, seen = new Set()) {
+  if (seen.has(file)) return true;
+  seen.add(file);
+  if (!existsSync(file)) return false;
+  const text = readFileSync(file, 'utf8');
+  if (/\b(document|window|navigator)\.[a-zA-Z]/.test(text)) return false;
+  return runtimeImports(text).every((source) => source.startsWith('.') && isPureModule(resolve(dirname(file), source).replace(/\.js$/, '') + '.ts', seen));
+}
 
 /** Why `from` may not import `to` (both areas), or null when it may. */
 export function forbidden(from, to) {
@@ -72,8 +94,11 @@ export const layersRule = {
     const check = (node, source) => {
       if (typeof source !== 'string') return;
       if (source.startsWith('.')) {
-        const to = areaOf(resolve(dirname(file), source));
-        const why = isTest && ['index', 'test'].includes(to) ? null : forbidden(from, to);
+        const target = resolve(dirname(file), source);
+        const to = areaOf(target);
+        let why = isTest && ['index', 'test'].includes(to) ? null : forbidden(from, to);
+        if (!why && from === 'content' && isApp(to) && !isPureModule(target.replace(/\.js$/, '') + '.ts'))
+          why = 'the content scripts read only pure app modules';
         if (why) context.report({ node, message: `${source}: ${why}.` });
         return;
       }

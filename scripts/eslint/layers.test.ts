@@ -29,6 +29,7 @@ describe('import layering', () => {
     ['server/src/acts/index.ts', "import { html } from '../../../app/global/html';", 'wire/'],
     ['server/src/acts/index.ts', "import Database from 'better-sqlite3';", 'server/src/db'],
     ['server/src/acts/index.ts', "const q = 'SELECT id FROM stores';", 'SQL'],
+    ['server/content/pictures/tutorial.ts', "import { getCalculator } from '../../../app/calculator/index';", 'pure app modules'],
   ])('%s: %s', async (file, code, why) => {
     const errors = await layerErrors(file, code);
     expect(errors.join('\n')).toContain(why);
@@ -44,6 +45,7 @@ describe('import layering', () => {
     ['app/calculator/calculator.test.ts', "import { fromMenuToContent } from '../index/navigation';"],
     ['server/src/db/stores.ts', "import Database from 'better-sqlite3'; const q = 'SELECT id FROM stores';"],
     ['server/src/acts/index.ts', "import type { ActName } from '../../../wire/types';"],
+    ['server/content/pictures/tutorial.ts', "import { KEY_ROWS } from '../../../app/calculator/calc_screen';"],
   ])('allows %s: %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

@@ -15,6 +15,9 @@ import { findPictures, type PictureRef } from './scan';
 import type { Picture } from './scene';
 import { TEMPLATES, renderTemplate } from './templates';
 import { tutorialPicture } from './tutorial';
+import { readTutorialContent, type Photo, type TutorialContent } from './tutorial_content';
+import { VIEW_W } from './tutorial_screens';
+import { useAppFont } from '../../../scripts/fonts/app_font';
 import { writeTemplates } from './write_templates';
 
 const BOARD_WIDTH = 640; // px; boards are shown at 10 : 7
@@ -22,7 +25,7 @@ const BOARD_HEIGHT = 448; // px
 const JPEG_QUALITY = 86;
 const TEMPLATES_FILE = 'templates.json';
 
-type Art = { drawing: Drawing } | { raster: Picture; crop?: [number, number] };
+export type Art = { drawing: Drawing } | { raster: Picture; crop?: [number, number] };
 
 /** Whether `target` lies inside `dir`: picture paths come from content files and must stay in img/. */
 export function isInside(dir: string, target: string): boolean {
@@ -30,18 +33,19 @@ export function isInside(dir: string, target: string): boolean {
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
 
-async function roomPhoto(width: number): Promise<string> {
+/** The room photograph the tutorial screens show, `width` px wide. */
+export async function roomPhoto(width: number): Promise<Photo> {
   const { picture } = renderTemplate(TEMPLATES[0]!, width);
   const jpeg = await sharp(Buffer.from(picture.rgb), { raw: { width: picture.width, height: picture.height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
-  return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+  return { href: `data:image/jpeg;base64,${jpeg.toString('base64')}`, width: picture.width, height: picture.height };
 }
 
 /** The drawing for one picture the content names. */
-export function artFor(ref: PictureRef, photo: string): Art {
+export function artFor(ref: PictureRef, tutorial: () => TutorialContent): Art {
   const base = path.basename(ref.path).replace(/\.[^.]+$/, '').toLowerCase();
   switch (ref.kind) {
     case 'tutorial': {
-      const d = tutorialPicture(base, photo);
+      const d = tutorialPicture(base, tutorial());
       return { drawing: d ?? neutralPicture(ref.path, ref.title) };
     }
     case 'board':
@@ -62,7 +66,8 @@ export function artFor(ref: PictureRef, photo: string): Art {
   }
 }
 
-async function encode(art: Art, ext: string): Promise<Buffer> {
+/** A drawing or raster in the file format its extension names. */
+export async function encode(art: Art, ext: string): Promise<Buffer> {
   if ('drawing' in art) {
     const { svg, background } = art.drawing;
     if (ext === '.svg') return Buffer.from(svg);
@@ -95,14 +100,18 @@ async function readContent(dir: string): Promise<unknown[]> {
 
 /** Generates everything for one content folder and returns what it did. */
 export async function generate(contentDir: string, opts: { force?: boolean; templates?: boolean } = {}): Promise<{ drawn: string[]; kept: string[]; refused: string[] }> {
+  useAppFont();
   if (opts.templates !== false) {
     const r = await writeTemplates(contentDir);
     for (const t of r.templates) console.log(`template ${t.name}: ${t.points} points, ${t.jpegBytes} bytes JPEG`);
     console.log(`${TEMPLATES_FILE}: ${r.jsonBytes} bytes; as the reply carries it (points as JSON text): ${r.replyBytes} bytes`);
   }
-  const refs = findPictures(await readContent(contentDir));
+  // Tutorials last: they show the content's other pictures.
+  const refs = findPictures(await readContent(contentDir)).sort((a, b) => Number(a.kind === 'tutorial') - Number(b.kind === 'tutorial'));
   const imgDir = path.join(contentDir, 'img');
-  const photo = await roomPhoto(246);
+  const photo = await roomPhoto(VIEW_W);
+  let content: TutorialContent | undefined;
+  const tutorial = (): TutorialContent => (content ??= readTutorialContent(contentDir, photo));
   const drawn: string[] = [];
   const kept: string[] = [];
   const refused: string[] = [];
@@ -117,7 +126,7 @@ export async function generate(contentDir: string, opts: { force?: boolean; temp
       continue;
     }
     await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, await encode(artFor(ref, photo), path.extname(target).toLowerCase()));
+    await writeFile(target, await encode(artFor(ref, tutorial), path.extname(target).toLowerCase()));
     drawn.push(`${ref.path} (${ref.kind})`);
   }
   return { drawn, kept, refused };

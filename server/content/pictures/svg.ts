@@ -1,6 +1,7 @@
 // Small SVG building blocks for the drawn pictures (rendered to PNG/JPEG by sharp through librsvg).
+import { APP_FONT_FAMILY } from '../../../scripts/fonts/app_font';
 
-export const FONT = "Roboto, 'DejaVu Sans', sans-serif";
+export const FONT = APP_FONT_FAMILY;
 
 /** Escapes text for SVG content and attribute values. */
 export function esc(text: string): string {
@@ -37,13 +38,30 @@ export interface TextOpts {
   weight?: 'normal' | 'bold';
   anchor?: 'start' | 'middle' | 'end';
   lineHeight?: number;
+  /** Letter spacing in px. */
+  spacing?: number;
 }
 
 /** Text lines starting with the first baseline at (x, y). */
 export function text(x: number, y: number, lines: readonly string[], o: TextOpts): string {
   const lh = o.lineHeight ?? o.size * 1.25;
   const spans = lines.map((l, i) => `<tspan x="${x}" y="${y + i * lh}">${esc(l)}</tspan>`).join('');
-  return `<text font-family="${FONT}" font-size="${o.size}" font-weight="${o.weight ?? 'normal'}" fill="${o.fill ?? '#222'}" text-anchor="${o.anchor ?? 'start'}">${spans}</text>`;
+  const spacing = o.spacing ? ` letter-spacing="${o.spacing}"` : '';
+  return `<text font-family="${FONT}" font-size="${o.size}" font-weight="${o.weight ?? 'normal'}" fill="${o.fill ?? '#222'}" text-anchor="${o.anchor ?? 'start'}"${spacing}>${spans}</text>`;
+}
+
+/**
+ * A whole SVG document drawn inside another at (x, y), `w` wide and as high as its own proportion
+ * says (or `h`); `recolour` replaces its white, as the app tints its white icons through a mask.
+ */
+export function placeSvg(doc: string, x: number, y: number, w: number, o: { h?: number; recolour?: string } = {}): string {
+  const m = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(doc.trim());
+  const viewBox = m ? /viewBox="([^"]+)"/.exec(m[1]!)?.[1] : undefined;
+  if (!m || !viewBox) throw new Error('not an SVG document with a viewBox');
+  const [, , vw = 1, vh = 1] = viewBox.split(/[\s,]+/).map(Number);
+  const h = o.h ?? (w * vh) / vw;
+  const inner = o.recolour ? m[2]!.replace(/#ffffff/gi, o.recolour) : m[2]!;
+  return `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${viewBox}">${inner}</svg>`;
 }
 
 /** Display colour (six hex digits) → [r, g, b]. */
