@@ -11,7 +11,7 @@ export function titleBar(icon: string, title: string, id?: string): SafeHtml {
 
 /** The back bar "KEMBALI" with its arrow; `id` is the screen's btnClose… id. */
 export function backBar(id: string, text = 'KEMBALI'): SafeHtml {
-  return html`<div class="backBar" id="${id}"><img class="backArrow" src="img/visualizer/back.svg" alt=""><span>${text}</span></div>`;
+  return html`<div class="backBar" id="${id}" role="button" tabindex="0"><img class="backArrow" src="img/visualizer/back.svg" alt=""><span>${text}</span></div>`;
 }
 
 /** Binds a back bar: the arrow moves while pressed; a tap runs `onTap`. */

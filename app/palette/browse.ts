@@ -87,7 +87,7 @@ export function refreshPalletContainer(_host?: string): void {
     families.style.width = `${rowWidth(paletteView.list_color_pallet.length, FAMILY_TILE_WIDTH, w)}px`;
     setHtml(
       families,
-      html`${paletteView.list_color_pallet.map((f, i) => html`<div id="colortype-${i}" class="colorType">${picture(f.icon)}<span class="colorTypeName">${f.name}</span></div>`)}`,
+      html`${paletteView.list_color_pallet.map((f, i) => html`<div id="colortype-${i}" class="colorType" role="button" tabindex="0" aria-label="${f.name}">${picture(f.icon)}<span class="colorTypeName">${f.name}</span></div>`)}`,
     );
   }
   const groups = byId('productTypeContainer');
@@ -95,9 +95,14 @@ export function refreshPalletContainer(_host?: string): void {
     groups.style.width = `${rowWidth(paletteView.list_product_pallet.length, GROUP_TILE_WIDTH, w)}px`;
     setHtml(
       groups,
-      html`${paletteView.list_product_pallet.map((g, i) => html`<div id="producttype-${i}" class="productType">${picture(g.icon)}</div>`)}`,
+      html`${paletteView.list_product_pallet.map((g, i) => html`<div id="producttype-${i}" class="productType" role="button" tabindex="0" aria-label="Grup produk ${i + 1}">${picture(g.icon)}</div>`)}`,
     );
   }
+}
+
+/** A colour's accessible name: its name and code. */
+export function colourName(c: { name: unknown; code?: unknown }): string {
+  return [String(c.name ?? ''), String(c.code ?? '')].filter((part) => part !== '').join(' ');
 }
 
 /** Opens family i: its primer row and, without a continuation, its first primer. */
@@ -118,7 +123,7 @@ export function chooseColorType(_host: string | undefined, i: number, continuati
           <div class="primerList" style="width:${PRIMER_CELL_WIDTH * primers.length}px">
             ${primers.map(
               (p, j) =>
-                html`<div id="colorprimer-${j}" class="colorPrimer" style="background:${cssHexa(p.hexa)}"></div>`,
+                html`<div id="colorprimer-${j}" class="colorPrimer" role="button" tabindex="0" aria-label="Nuansa ${j + 1}" style="background:${cssHexa(p.hexa)}"></div>`,
             )}
           </div>`,
       );
@@ -154,7 +159,7 @@ export function chooseProductType(_host: string | undefined, i: number, continua
       setHtml(
         productRow,
         html`<div class="rowSeparator"></div>
-          ${products.map((p, j) => html`<div id="productcategory-${j}" class="productCategory">${picture(p.icon)}</div>`)}`,
+          ${products.map((p, j) => html`<div id="productcategory-${j}" class="productCategory" role="button" tabindex="0" aria-label="Produk ${j + 1}">${picture(p.icon)}</div>`)}`,
       );
     }
     showGrips('productContainer', products.length > 0);
@@ -209,7 +214,7 @@ export function gridMarkup(
       const cls = `swatch${isFavorite(c.id) ? ' favorited' : ''}${chosen ? ' chosen' : ''}`;
       const hex = cssHexa(c.hexa);
       cells.push(
-        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}">
+        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}" role="button" tabindex="0" aria-label="${colourName(c)}">
           <div class="swatchSquare" style="background:${hex};border-color:${hex}"></div>
           <div class="swatchName">${c.name}</div>
         </div>`,

@@ -57,7 +57,7 @@ function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean):
   const heart = favorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg';
   const visualizer = host === 'visualizer';
   const closeClass = `detailButton detailClose${visualizer ? ' half' : ''}${host === 'panduan' ? ' panduan' : ''}`;
-  return html`<div class="favoriteContainer${favorite ? '' : ' idle'}"><img src="${heart}" alt="" /></div>
+  return html`<div class="favoriteContainer${favorite ? '' : ' idle'}" role="button" tabindex="0" aria-label="Favorit" aria-pressed="${favorite ? 'true' : 'false'}"><img src="${heart}" alt="" /></div>
     <div class="detailColor" style="background:${hex};height:${state.h_window - 250}px"></div>
     <div id="namaWarnaGambar" style="background:${hex}">
       <span>${name}</span><br /><span>${code}</span><br /><span>${page}</span>
@@ -65,12 +65,12 @@ function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean):
     <div class="detailCaption">Tersedia pada produk</div>
     <div id="infoProductOuterContainer"><div id="infoProductContainer"></div></div>
     <div class="detailButtons">
-      <div id="btnCloseInfoPicker" class="${closeClass}">
+      <div id="btnCloseInfoPicker" class="${closeClass}" role="button" tabindex="0">
         <img class="backArrow" src="img/visualizer/back.svg" alt="" /><span>${visualizer ? 'BATAL' : 'TUTUP'}</span>
       </div>
       ${
         visualizer
-          ? html`<div id="btnChoosePicker" class="detailButton half">
+          ? html`<div id="btnChoosePicker" class="detailButton half" role="button" tabindex="0">
               <span>PILIH</span><img class="nextArrow" src="img/visualizer/next.svg" alt="" />
             </div>`
           : ''
@@ -130,6 +130,8 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
       onDone: () => {
         removeBlocker();
         pallet._detailEnlarging = false;
+        // Keyboard users go on inside the detail.
+        (byId('btnChoosePicker') ?? byId('btnCloseInfoPicker'))?.focus({ preventScroll: true });
         setTimeout(() => fillProductStrip(color), STRIP_PAUSE_MS);
       },
     },
@@ -168,6 +170,7 @@ function toggleHeart(heart: HTMLElement): void {
   if (!detail) return;
   const nowFavorite = toggleFavorite(detail.color);
   heart.classList.toggle('idle', !nowFavorite);
+  heart.setAttribute('aria-pressed', String(nowFavorite));
   heart
     .querySelector('img')
     ?.setAttribute('src', nowFavorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg');

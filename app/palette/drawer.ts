@@ -60,7 +60,7 @@ export function drawerStartLeft(host: DrawerHost): number {
 }
 
 function tabMarkup(type: PaletteType, label: string): SafeHtml {
-  return html`<li id="li-${type}" class="palletType">
+  return html`<li id="li-${type}" class="palletType" role="button" tabindex="0" aria-label="${label}">
     <span class="tabIdle">${tabIcon(type, false)}</span><span class="tabActive">${tabIcon(type, true)}</span
     ><span class="tabLabel">${label}</span>
   </li>`;
@@ -305,9 +305,9 @@ export function parkDrawer(): void {
 /**
  * Opens the visualizer's drawer for a target: the page of its `DrawerState` is put in place, the
  * drawer slides in from the left under the blocker, and the walk restores the remembered place.
- * The caller has checked `_palletMoving` and set the target.
+ * The caller has checked `_palletMoving` and set the target; `arrived` runs once the walk is done.
  */
-export function openPallet(where: DrawerState | undefined): void {
+export function openPallet(where: DrawerState | undefined, arrived?: () => void): void {
   const host: DrawerHost = 'visualizer';
   const drawer = byId('palletContainer');
   if (!drawer) return;
@@ -329,6 +329,7 @@ export function openPallet(where: DrawerState | undefined): void {
         pallet._palletMoving = false;
         clearChosenSwatches();
         restoreDrawerState(host, where);
+        arrived?.();
       },
     },
   );

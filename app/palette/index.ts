@@ -35,6 +35,7 @@ export {
   createColors,
   clearChosenSwatches,
   cssHexa,
+  colourName,
 } from './browse';
 /** The colour detail and the favourites message. */
 export { chooseColor, closeDetail, createEmptyFavContainer, type DetailType } from './detail';

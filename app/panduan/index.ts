@@ -16,7 +16,7 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { serverPicture } from '../global/pictures';
 import { fromContentToMenu } from '../global/navigation';
 import { byId } from '../global/dom';
-import { pallet, resetPalletFlags, chooseColor, isFavorite, cssHexa } from '../palette/index';
+import { pallet, resetPalletFlags, chooseColor, isFavorite, cssHexa, colourName } from '../palette/index';
 import {
   boardSizes,
   openBoardShift,
@@ -78,7 +78,7 @@ export function preparePanduan(): void {
 function chipMarkup(board: InspirationBoard, i: number): SafeHtml {
   return html`${board.colors.map((c, j) => {
     const hex = cssHexa(c.hexa);
-    return html`<div class="${`colorPicker${isFavorite(c.id) ? ' favorited' : ''}`}" id="${`colorpanduan-${i}-${j}`}">
+    return html`<div class="${`colorPicker${isFavorite(c.id) ? ' favorited' : ''}`}" id="${`colorpanduan-${i}-${j}`}" role="button" tabindex="0" aria-label="${colourName(c)}">
   <div class="favoriteContainer small"><img src="img/visualizer/favorited.svg" alt=""></div>
   <div class="imageContainer" style="${`background:${hex};border-color:${hex}`}"></div>
   <div class="titleContainer">${String(c.name ?? '')}</div>

@@ -6,6 +6,7 @@ import { vis } from './vis_state';
 import { refreshButtonPallet } from './slots';
 import { repaintSlot } from './tap';
 import { screenHooks } from './hooks';
+import { beginStep } from './history';
 
 function showSurface(shown: boolean): void {
   const canvas = document.getElementById('canvas');
@@ -20,6 +21,8 @@ export const drawerTarget: ChooseTarget = {
   target: () => vis.chosen_new,
   stateOf: (mode, t) => (mode === 'template_area' ? vis.states_warna[t] : state.states_pallet[t]),
   chooseForSlot(t, color, where) {
+    // The step ends once the slot's regions have been repainted.
+    beginStep();
     state.chosen = t;
     state.chosen_colors[t] = color;
     state.states_pallet[t] = where;

@@ -437,15 +437,20 @@ describe('Save', () => {
     await loadPicture();
     arrange();
     el('btnSave').click();
-    expect(save).toHaveBeenCalledWith(canvas());
-    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('loader')).not.toBeNull();
+    // The photograph is decoded again and saved at its own size (400 × 300), not the surface's.
+    await vi.advanceTimersByTimeAsync(60);
+    const saved = save.mock.calls[0]![0];
+    expect([saved.width, saved.height]).toEqual([400, 300]);
+    expect(saved).not.toBe(canvas());
+    expect(document.getElementById('loader')).toBeNull();
     const dialog = el('mainConfirmation');
     expect(dialog.style.display).toBe('block');
     expect(dialog.querySelector('.title')!.textContent).toBe(title);
     expect(dialog.querySelector('.content')!.textContent).toBe(message);
     const shown = ['btnConfirmationOk', 'btnConfirmationNo', 'btnConfirmationClose'].filter((id) => el(id).style.display !== 'none');
     expect(shown.map((id) => el(id).textContent)).toEqual(['YA']);
-    expect(el('mainLoader').style.display).toBe('none');
+    expect(document.getElementById('loader')).toBeNull();
   });
 });
 

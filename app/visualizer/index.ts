@@ -12,7 +12,6 @@ import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { getPhoto, type PhotoSource } from '../platform/camera';
-import { saveSurface } from './save';
 import { takePalette, pallet, resetPalletFlags, setChooseTarget, getPalletContainer, preparePalletContainer, refreshPalletContainer } from '../palette/index';
 import { drawerTarget } from './drawer_target';
 import { vis } from './vis_state';
@@ -20,6 +19,11 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
+import { saveFullSize } from './full_save';
+import { beginStep, resetHistory, undo, redo } from './history';
+import { bindCompare, showAfter } from './compare';
+import { hideRestoredBanner, restoreSavedWork } from './persist';
+import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
@@ -80,6 +84,10 @@ export function prepareVisualizer(): void {
   pressButton('btnPicture', () => takePhoto('library'));
   pressButton('btnTemplate', () => screenHooks.openTemplateList());
   pressButton('btnSave', savePhoto);
+  pressButton('btnUndo', undo);
+  pressButton('btnRedo', redo);
+  bindCompare();
+  pressButton('btnPick', togglePick);
 }
 
 function resetScreenState(): void {
@@ -93,6 +101,8 @@ function resetScreenState(): void {
   vis.saved_data = undefined;
   vis.detaildata = undefined;
   forgetPictures();
+  resetHistory();
+  resetPick();
   syncEngineSlots();
 }
 
@@ -104,6 +114,7 @@ function tapControl(id: string): void {
 export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
+  else if (pickResultShowing()) closePickResult();
   // While a template panel slides or a template picture loads, the back button waits.
   else if (!vis.flagClick) return;
   else if (vis.flagWarna) tapControl('btnCloseWarna');
@@ -147,6 +158,7 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
+  void restoreSavedWork();
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
@@ -174,7 +186,11 @@ function takePhoto(source: PhotoSource): void {
     byId('btnCamera')?.classList.remove('glow');
   }
   getPhoto(source).then(
-    (data) => uploadPhoto(data),
+    (data) => {
+      resetHistory();
+      resetPick();
+      uploadPhoto(data);
+    },
     (err: unknown) => {
       const text = err instanceof Error ? err.message : String(err);
       if (text.includes('cancelled')) return;
@@ -186,6 +202,8 @@ function takePhoto(source: PhotoSource): void {
 /** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
 export function clearPicture(): void {
   if (pallet._palletMoving || vis.saved_data === undefined) return;
+  // The step ends when the picture is back on the surface.
+  if (vis._ready && !vis._calculating) beginStep();
   uploadPhoto(vis.saved_data);
 }
 
@@ -193,7 +211,7 @@ function savePhoto(): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
-  saveSurface(canvas);
+  saveFullSize(canvas);
 }
 
 function backToMenu(): void {
@@ -203,5 +221,7 @@ function backToMenu(): void {
     el.style.visibility = 'hidden';
   }
   hideBusy();
+  showAfter();
+  hideRestoredBanner();
   fromContentToMenu();
 }

@@ -63,6 +63,7 @@ let decoder: PictureDecoder = decodeInPage;
 let surface: ImageData | null = null;
 let generation = 0;
 let putsInFlight = 0;
+const pictureListeners: (() => void)[] = [];
 
 /** Replaces the picture decoder (DOM tests, which have no image decoding). */
 export function setPictureDecoder(next: PictureDecoder | null): void {
@@ -81,12 +82,20 @@ export function displayCanvas(canvas: HTMLCanvasElement, place: PicturePlacement
   canvas.style.margin = `${place.marginTop}px ${place.marginLeft}px`;
 }
 
+function sourceOf(data: string): string {
+  return data.includes('file://') ? pictureAddress(data) : `data:image/jpeg;base64,${data}`;
+}
+
+/** Decodes the last picture's data again (the full-size save), or null when there is none. */
+export function decodeLastPicture(): Promise<DecodedPicture> | null {
+  return vis.saved_data === undefined ? null : decoder(sourceOf(vis.saved_data));
+}
+
 /** Puts a picture (base64 JPEG text, or a "file://" location) on the drawing surface; an undecodable one is ignored. */
 export function uploadPhoto(data: string): void {
   vis.saved_data = data;
   const mine = ++generation;
-  const src = data.includes('file://') ? pictureAddress(data) : `data:image/jpeg;base64,${data}`;
-  decoder(src).then(
+  decoder(sourceOf(data)).then(
     (picture) => {
       const place = placePicture(picture.width, picture.height, state.w_window, state.h_window);
       if (!place || mine !== generation || !canvasElement()) {
@@ -120,6 +129,7 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
       engine.loadPicture(pixels);
       surface = pixels;
       vis._ready = true;
+      for (const listener of pictureListeners) listener();
     } catch (err) {
       // The surface has changed but holds no usable picture: no taps on it.
       vis._ready = false;
@@ -132,6 +142,62 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
     putsInFlight -= 1;
     if (putsInFlight === 0) hideBusy();
   }
+}
+
+/** Puts what the engine painted since the last call on the canvas, in one call. */
+export function putChangedPixels(): void {
+  const rect = engine.takeChangedRect();
+  const canvas = canvasElement();
+  if (!rect || !surface || !canvas) return;
+  canvas
+    .getContext('2d', { willReadFrequently: true })
+    ?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
+}
+
+/** Calls `listener` each time a picture has been put on the drawing surface. */
+export function onPictureLoaded(listener: () => void): void {
+  pictureListeners.push(listener);
+}
+
+/**
+ * Puts saved pixels on the drawing surface as the picture (restored work), when they fit the window
+ * as they were saved; `data` is the picture's data as received, if kept. No listener is told.
+ */
+export function putPixels(pixels: ImageData, data: string | undefined): boolean {
+  const canvas = canvasElement();
+  const place = placePicture(pixels.width, pixels.height, state.w_window, state.h_window);
+  if (!canvas || !place || place.width !== pixels.width || place.height !== pixels.height) return false;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  generation += 1; // a picture still decoding loses
+  vis.saved_data = data;
+  vis.target_width = place.width;
+  vis.target_height = place.height;
+  displayCanvas(canvas, place);
+  canvas.width = place.width;
+  canvas.height = place.height;
+  ctx.putImageData(pixels, 0, 0);
+  const read = ctx.getImageData(0, 0, place.width, place.height);
+  engine.loadPicture(read);
+  surface = read;
+  vis._ready = true;
+  return true;
+}
+
+/** Takes the picture off: the surface is the full-window grey area of a fresh screen. */
+export function blankDrawingSurface(): void {
+  forgetPictures();
+  vis._ready = false;
+  vis.saved_data = undefined;
+  vis.target_width = state.w_window;
+  vis.target_height = state.h_window;
+  const canvas = canvasElement();
+  if (!canvas) return;
+  canvas.width = state.w_window;
+  canvas.height = state.h_window;
+  canvas.style.width = `${state.w_window}px`;
+  canvas.style.height = `${state.h_window}px`;
+  canvas.style.margin = '0px';
 }
 
 /** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */

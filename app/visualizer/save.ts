@@ -1,6 +1,6 @@
 // Save: a drawing surface into the photo library under the loader, then the dialog that says how it went.
 import { showLoader, hideLoader, showConfirmation } from '../global/overlays';
-import { savePicture } from '../platform/photo_library';
+import { savePicture, type SavedTo } from '../platform/photo_library';
 
 export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
 /** In a browser the picture is downloaded, not put into a gallery. */
@@ -16,12 +16,17 @@ export function saveSurface(canvas: HTMLCanvasElement): void {
   savePicture(canvas).then(
     (savedTo) => {
       hideLoader();
-      const ok = savedTo === 'download' ? DOWNLOAD_OK : SAVE_OK;
-      showConfirmation(ok.title, ok.message, 'YA', '', '');
+      showSaveOutcome(savedTo);
     },
     () => {
       hideLoader();
-      showConfirmation(SAVE_FAILED.title, SAVE_FAILED.message, 'YA', '', '');
+      showSaveOutcome(null);
     },
   );
+}
+
+/** The dialog after a save: where the picture went ("Sukses"), or null for "Gagal"; the single button "YA". */
+export function showSaveOutcome(savedTo: SavedTo | null): void {
+  const outcome = savedTo === null ? SAVE_FAILED : savedTo === 'download' ? DOWNLOAD_OK : SAVE_OK;
+  showConfirmation(outcome.title, outcome.message, 'YA', '', '');
 }

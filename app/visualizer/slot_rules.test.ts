@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { preselectedSlot, slotButtonCount, slotTapAction } from './slot_rules';
+import { preselectedSlot, slotButtonCount, slotColourName, slotTapAction } from './slot_rules';
 
 describe('colour slots', () => {
   it('show one empty slot after the filled ones, and none once five are filled', () => {
@@ -25,5 +25,25 @@ describe('colour slots', () => {
       state: ['color', 1, 2, 'k7', 77],
     });
     expect(preselectedSlot([20, 80, 160], ['nowhere', 1])?.state).toBeNull();
+  });
+
+  it('are named by their colour’s name and code; the preselected colour by its palette entry, else its hexadecimal text', () => {
+    const red = {
+      id: 7,
+      name: 'Merah Bata',
+      code: 'PV-07',
+      hexa: 'c83232',
+      rgb: [200, 50, 50] as [number, number, number],
+      fandeck_page: 1,
+    };
+    const palette = {
+      by_colors: [{ icon: '', name: 'Merah', primers: [{ hexa: '', colors: [red] }] }],
+      by_products: [],
+    };
+    expect(slotColourName(red, palette)).toBe('Merah Bata PV-07');
+    expect(slotColourName(preselectedSlot([200, 50, 50], ['color', 0, 0, 0, 7])!.color, palette)).toBe(
+      'Merah Bata PV-07',
+    );
+    expect(slotColourName(preselectedSlot([200, 50, 50], [])!.color, palette)).toBe('#C83232');
   });
 });

@@ -1,5 +1,5 @@
 // The colour slots' rules, apart from the page. Pure.
-import type { PaletteColor } from '../../wire/types';
+import type { DbPallet, PaletteColor } from '../../wire/types';
 import type { DrawerState } from '../global/state';
 import { MAX_CHOSEN } from './engine/engine';
 
@@ -39,4 +39,23 @@ export function preselectedSlot(chosenColor: unknown, chosenPallet: unknown): { 
   const state = isDrawerState(chosenPallet) ? chosenPallet : null;
   const rgb: [number, number, number] = [chosenColor[0], chosenColor[1], chosenColor[2]];
   return { color: { id: state ? state[4] : '', name: '', code: '', hexa: hexOf(rgb), rgb, fandeck_page: '' }, state };
+}
+
+/**
+ * A slot colour's accessible name: its name and code; for the backend's preselected colour, which
+ * comes without them, those of the palette colour with its id, else its hexadecimal text.
+ */
+export function slotColourName(color: PaletteColor, palette: DbPallet): string {
+  const nameOf = (c: PaletteColor) => [c.name, c.code].map((part) => String(part ?? '')).filter((part) => part !== '').join(' ');
+  if (nameOf(color) !== '') return nameOf(color);
+  const id = String(color.id ?? '');
+  if (id !== '') {
+    const all = [
+      ...palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors)),
+      ...palette.by_products.flatMap((g) => g.categories.flatMap((c) => c.colors)),
+    ];
+    const found = all.find((c) => String(c.id) === id);
+    if (found && nameOf(found) !== '') return nameOf(found);
+  }
+  return `#${String(color.hexa).toUpperCase()}`;
 }

@@ -4,7 +4,7 @@ import { setHtml, html } from '../global/html';
 import { makeButton } from '../global/buttons';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
-import { slotButtonCount, slotTapAction } from './slot_rules';
+import { slotButtonCount, slotColourName, slotTapAction } from './slot_rules';
 import { slotMarkup } from './view';
 import { SLOT_ICON } from './buttons_layout';
 import { pallet, openPallet } from '../palette/index';
@@ -20,6 +20,7 @@ export function syncEngineSlots(): void {
 function markActive(container: HTMLElement): void {
   for (const el of Array.from(container.querySelectorAll<HTMLElement>('.btnChoose'))) {
     el.classList.toggle('chosen', el.id === `btnChoose-${state.chosen}`);
+    if (!el.classList.contains('empty')) el.setAttribute('aria-pressed', String(el.id === `btnChoose-${state.chosen}`));
   }
 }
 
@@ -30,7 +31,10 @@ export function refreshButtonPallet(): void {
   if (!container) return;
   const filled = state.chosen_colors.length;
   const count = slotButtonCount(filled);
-  const buttons = Array.from({ length: count }, (_, i) => slotMarkup(i, state.chosen_colors[i], i === state.chosen));
+  const buttons = Array.from({ length: count }, (_, i) => {
+    const color = state.chosen_colors[i];
+    return slotMarkup(i, color, i === state.chosen, color ? slotColourName(color, state.db_pallet) : '');
+  });
   setHtml(container, html`${buttons}`);
   container.style.height = `${(count - 1) * SLOT_ICON.spacing + SLOT_ICON.size}px`;
   for (let i = 0; i < count; i++) {
@@ -77,7 +81,10 @@ export function bindToleranceButtons(): void {
   const buttons = [1, 2, 3].map((n) => document.getElementById(`btnSlider-${n}`)).filter((el): el is HTMLElement => el !== null);
   for (const button of buttons) {
     button.addEventListener('click', () => {
-      for (const other of buttons) other.classList.toggle('chosen', other === button);
+      for (const other of buttons) {
+        other.classList.toggle('chosen', other === button);
+        other.setAttribute('aria-pressed', String(other === button));
+      }
       engine.setTolerance(chosenTolerance());
     });
   }

@@ -4,7 +4,11 @@ import * as engine from './engine/engine';
 import { pallet } from '../palette/index';
 import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
-import { BUSY_PAUSE_MS, drawingBuffer } from './picture';
+import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
+import { beginStep, commitStep } from './history';
+import { pickAt, pickOn } from './pick';
+
+export { putChangedPixels } from './picture';
 
 /** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
 export function getCursorPosition(evt: { clientX: number; clientY: number }, canvas: Element): { x: number; y: number } {
@@ -12,20 +16,17 @@ export function getCursorPosition(evt: { clientX: number; clientY: number }, can
   return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
 }
 
-/** Puts what the engine painted since the last call on the canvas, in one call. */
-export function putChangedPixels(): void {
-  const rect = engine.takeChangedRect();
-  const surface = drawingBuffer();
-  const canvas = document.getElementById('canvas');
-  if (!rect || !surface || !(canvas instanceof HTMLCanvasElement)) return;
-  canvas.getContext('2d', { willReadFrequently: true })?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
-}
-
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
+  if (pickOn()) {
+    // A pick reads the photograph and paints nothing.
+    const { x, y } = getCursorPosition(evt, canvas);
+    pickAt(x, y);
+    return;
+  }
   vis._calculating = true;
   const point = { clientX: evt.clientX, clientY: evt.clientY };
   setTimeout(() => {
@@ -33,9 +34,11 @@ export function onCanvasTap(evt: MouseEvent): void {
     setTimeout(() => {
       try {
         const { x, y } = getCursorPosition(point, canvas);
+        beginStep();
         engine.processDot(x, y);
         putChangedPixels();
       } finally {
+        commitStep();
         vis._calculating = false;
         hideBusy();
       }
@@ -46,7 +49,10 @@ export function onCanvasTap(evt: MouseEvent): void {
 /** Repaints every region of a slot after its colour changed (the drawer's choose action), under the overlay. */
 export function repaintSlot(slot: number): void {
   const regions = engine.results[slot];
-  if (!regions || regions.length === 0) return;
+  if (!regions || regions.length === 0) {
+    commitStep();
+    return;
+  }
   showBusy();
   setTimeout(() => {
     try {
@@ -54,6 +60,7 @@ export function repaintSlot(slot: number): void {
       for (const region of [...regions]) engine.processDot(region.pos_x, region.pos_y, true);
       putChangedPixels();
     } finally {
+      commitStep();
       hideBusy();
     }
   }, BUSY_PAUSE_MS);

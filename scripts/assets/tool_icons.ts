@@ -42,6 +42,19 @@ export const TOOL_ICONS: Record<string, string> = {
   ),
   // Save: into the photo library.
   'img/visualizer/save.svg': tool(strokeGroup('<path d="M24 7 V29 M15 20 L24 29 L33 20"/><path d="M8 30 V39 A2 2 0 0 0 10 41 H38 A2 2 0 0 0 40 39 V30"/>', WHITE, LINE)),
+  // Undo and redo: a curved arrow back and forward.
+  'img/visualizer/undo.svg': tool(strokeGroup('<path d="M12 20 H30 A10 10 0 0 1 30 40 H20"/><path d="M19 12 L11 20 L19 28"/>', WHITE, LINE)),
+  'img/visualizer/redo.svg': tool(strokeGroup('<path d="M36 20 H18 A10 10 0 0 0 18 40 H28"/><path d="M29 12 L37 20 L29 28"/>', WHITE, LINE)),
+  // Before and after: a picture split down the middle, one half filled.
+  'img/visualizer/compare.svg': tool(
+    strokeGroup('<rect x="7" y="10" width="34" height="28" rx="3"/><path d="M24 6 V42"/>', WHITE, LINE) +
+      `<path d="M24 11.5 H38 A1.5 1.5 0 0 1 39.5 13 V35 A1.5 1.5 0 0 1 38 36.5 H24 Z" fill="${WHITE}"/>`,
+  ),
+  // Colour from the photo: a dropper.
+  'img/visualizer/pick.svg': tool(
+    strokeGroup('<path d="M27 15 L33 21 L17 37 L11 39 L9 37 L11 31 Z"/><path d="M24 12 L36 24"/>', WHITE, LINE) +
+      `<path d="M29 9 A4.2 4.2 0 0 1 39 19 L35.5 22.5 L25.5 12.5 Z" fill="${WHITE}"/>`,
+  ),
   // An empty colour slot.
   'img/visualizer/plus.svg': tool(strokeGroup('<circle cx="24" cy="24" r="19" stroke-dasharray="4 4"/><path d="M24 15 V33 M15 24 H33"/>', SLOT_GREY, LINE)),
   'img/visualizer/slider-1.svg': toleranceIcon(1),

@@ -37,10 +37,19 @@
  * pages counts as the same colour.
  */
 
-import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture, type RegionNumbers } from './fill';
+import {
+  VISITED_BIT,
+  fillRegion,
+  markEdges,
+  squaredLimit,
+  thresholdFor,
+  type MarkedPicture,
+  type RegionNumbers,
+} from './fill';
 import { detectEdges } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import {
+  boundsOf,
   claimRegion,
   paintMemoBytes,
   paintPixels,
@@ -361,4 +370,61 @@ export function clearPixel(x: number, y: number): void {
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];
   if (region) paintWhole(region, region.color);
+}
+
+// For the modules beside the engine (history, saved work, before and after, colour pick).
+
+/**
+ * Puts a whole set of regions in place (undo, redo, restored work): `lists` holds, per slot, live
+ * regions to keep and new records whose `dots` are their pixels (any order, disjoint from all
+ * others). Regions left out are taken off; new ones and kept ones whose colour differs from
+ * `paintedColor` are painted.
+ */
+export function replaceRegions(lists: readonly RegionRecord[][], paintedColor: ReadonlyMap<RegionRecord, Rgb>): void {
+  const listed = new Set(lists.flat());
+  for (let s = 0; s < results.length; s++) {
+    for (const region of [...results[s]]) if (!listed.has(region)) removeRegion(s, region);
+  }
+  const live = new Set(results.flat());
+  for (const region of listed) {
+    if (live.has(region)) {
+      const before = paintedColor.get(region);
+      if (!before || !sameColor(before, region.color)) paintWhole(region, region.color);
+    } else {
+      claimDots(region);
+    }
+  }
+  for (let s = 0; s < results.length; s++) {
+    results[s].length = 0;
+    results[s].push(...(lists[s] ?? []));
+  }
+}
+
+// Gives a region made from known pixels its place in the dot list, its number and its paint.
+function claimDots(region: RegionRecord): void {
+  const pixels = region.dots;
+  if (pixels.length === 0) return;
+  if (dotsEnd > dotsLive) closeGaps();
+  const start = dotsEnd;
+  dotList.set(pixels, start);
+  region.dots = dotList.subarray(start, start + pixels.length);
+  dotsEnd += pixels.length;
+  dotsLive += pixels.length;
+  const number = takeNumber();
+  regionByNumber[number] = region;
+  // claimRegion numbers the visited pixels that have no number yet: this region's alone.
+  for (let k = 0; k < pixels.length; k++) bigwords[pixels[k]] |= VISITED_BIT;
+  const rows = boundsOf(pixels, pixels.length, width, width * height) ?? { y: 0, height: 0 };
+  region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, rows, region.color);
+  if (surface) changed = unionRect(changed, region.bounds);
+}
+
+/** The loaded picture's size (0 × 0 before one). */
+export function pictureSize(): { width: number; height: number } {
+  return { width, height };
+}
+
+/** The photograph's pixels, one word per pixel over its R, G, B bytes (the fourth byte is 0). */
+export function photoWords(): Uint32Array {
+  return bigwords;
 }

@@ -1,0 +1,66 @@
+// The picture "Simpan" saves: the photograph at its own size (long side up to 4096 px), painted with
+// the regions the user sees. The screen's canvas is left as it is.
+import * as engine from './engine/engine';
+import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
+import { savePicture } from '../platform/photo_library';
+import { BUSY_PAUSE_MS, decodeLastPicture } from './picture';
+import { vis } from './vis_state';
+import { showBusy, hideBusy } from './busy';
+import { showSaveOutcome } from './save';
+
+/**
+ * A detached canvas with the painted photograph at its own size, or null when the photograph
+ * cannot be had again (then the screen's canvas is saved as it is).
+ */
+export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
+  const { width: sw, height: sh } = engine.pictureSize();
+  if (sw === 0 || sw !== vis.target_width || sh !== vis.target_height) return null;
+  const map = labelsOfResults(sw, sh);
+  let picture;
+  try {
+    picture = await decodeLastPicture();
+  } catch {
+    return null;
+  }
+  if (!picture) return null;
+  try {
+    const size = fullSizeOf(picture.width, picture.height);
+    // A photograph no larger than the surface has nothing more to give.
+    if (size.width <= sw) return null;
+    const source = await picture.scaled(size.width, size.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.drawImage(source, 0, 0, size.width, size.height);
+    const pixels = ctx.getImageData(0, 0, size.width, size.height);
+    paintFullSize(pixels, map);
+    ctx.putImageData(pixels, 0, 0);
+    return canvas;
+  } catch {
+    return null;
+  } finally {
+    picture.release();
+  }
+}
+
+/** "Simpan": under the busy overlay, the photograph at its own size (else `canvas` as it is), then the dialog. */
+export function saveFullSize(canvas: HTMLCanvasElement): void {
+  // The overlay is drawn before the work begins.
+  showBusy();
+  setTimeout(() => {
+    renderFullSize()
+      .then((full) => savePicture(full ?? canvas))
+      .then(
+        (savedTo) => {
+          hideBusy();
+          showSaveOutcome(savedTo);
+        },
+        () => {
+          hideBusy();
+          showSaveOutcome(null);
+        },
+      );
+  }, BUSY_PAUSE_MS);
+}

@@ -1,0 +1,19 @@
+// The tools beyond the tolerance and Clear: undo, redo, before and after, colour from the photo.
+import { html, type SafeHtml } from '../global/html';
+
+/** Each extra tool's id, picture and accessible name, top to bottom in the tool column. */
+export const EXTRA_TOOLS = [
+  { id: 'btnUndo', icon: 'undo', label: 'Urungkan' },
+  { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
+  { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
+  { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
+] as const;
+
+/** The extra tools' markup; undo and redo start disabled. */
+export function extraToolsMarkup(): SafeHtml {
+  return html`${EXTRA_TOOLS.map((tool) => {
+    const off = tool.id === 'btnUndo' || tool.id === 'btnRedo';
+    const mask = `url(img/visualizer/${tool.icon}.svg)`;
+    return html`<div id="${tool.id}" class="toolButton${off ? ' disabled' : ''}" role="button" tabindex="0" aria-label="${tool.label}"${off ? html` aria-disabled="true"` : ''}><span class="visIcon" style="-webkit-mask-image:${mask};mask-image:${mask}"></span></div>`;
+  })}`;
+}
