@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, fixtureContent, postAsApp, startFixtureApp, type Running } from './testing/fixture';
+import type { DepoInitReturn } from '../../wire/types';
 
 let srv: Running;
 beforeAll(async () => {
@@ -16,9 +17,9 @@ describe('acts in the app wire format', () => {
   it('product_catalog with get_colors 1 sends the palette, products and both tutorials', async () => {
     const reply = await act(srv.endpoint, 'product_catalog', { get_colors: 1 });
     expect(reply.status).toBe('00000');
-    const r = reply.return as any;
-    expect(r.db_pallet.by_colors[0]).toEqual({ icon: '/img/f/1.png', name: 'Merah', primers: [{ hexa: 'cc0000', colors: [colorShape, colorShape] }] });
-    expect(r.db_pallet.by_products).toEqual([{ icon: '/img/g/1.png', categories: [{ id: 11, icon: '/img/p/a.png', colors: [colorShape, colorShape] }] }]);
+    const r = reply.return;
+    expect(r.db_pallet?.by_colors[0]).toEqual({ icon: '/img/f/1.png', name: 'Merah', primers: [{ hexa: 'cc0000', colors: [colorShape, colorShape] }] });
+    expect(r.db_pallet?.by_products).toEqual([{ icon: '/img/g/1.png', categories: [{ id: 11, icon: '/img/p/a.png', colors: [colorShape, colorShape] }] }]);
     expect(r.available_products).toEqual({ 1: ['/img/p/a.png'], 3: ['/img/p/a.png'] });
     const product = r.products[0].products[0];
     expect(r.products[0].name).toBe('Interior');
@@ -35,42 +36,42 @@ describe('acts in the app wire format', () => {
   });
 
   it('visualizer preselects the content colour and sends the templates with points as JSON text', async () => {
-    const r = (await act(srv.endpoint, 'visualizer', { get_colors: 1 })).return as any;
+    const r = (await act(srv.endpoint, 'visualizer', { get_colors: 1 })).return;
     expect(r.chosen_color).toEqual([150, 60, 40]);
     expect(r.chosen_pallet).toEqual(['color', 0, 0, 1, 2]);
     expect(r.url).toEqual(['img/t/1.jpg']);
     expect(r.data).toEqual([[{ area_name: 'Dinding', circle_x: 1, circle_y: 2, points: '[{"x":0,"y":0},{"x":1,"y":0}]' }]]);
     expect(r.tutorial).toEqual(tutorialShape);
-    expect(r.db_pallet.by_colors).toHaveLength(2);
+    expect(r.db_pallet?.by_colors).toHaveLength(2);
   });
 
   it('color_catalog, calculator, video_diy and panduan send their members', async () => {
-    const cc = (await act(srv.endpoint, 'color_catalog')).return as any;
+    const cc = (await act(srv.endpoint, 'color_catalog')).return;
     expect(Object.keys(cc).sort()).toEqual(['available_products', 'db_pallet', 'tutorial']);
     expect((await act(srv.endpoint, 'calculator')).return).toEqual({ group: [{ value: 10, name: 'Interior' }], tutorial: tutorialShape });
     expect((await act(srv.endpoint, 'video_diy')).return).toEqual({ videos: [{ youtube: 'abc', title: 'Judul', description: 'Isi' }], tutorial: tutorialShape });
-    const p = (await act(srv.endpoint, 'panduan')).return as any;
+    const p = (await act(srv.endpoint, 'panduan')).return;
     expect(p.panduans).toEqual([{ image: '/img/b/1.jpg', moodboard_image: '', title: 'Papan', colors: [{ ...colorShape, id: 3 }, { ...colorShape, id: 1 }] }]);
     expect(p.tutorial).toEqual(tutorialShape);
   });
 
   it('about_us sends the depots, the map key and the video', async () => {
-    const r = (await act(srv.endpoint, 'about_us')).return as any;
+    const r = (await act(srv.endpoint, 'about_us')).return;
     expect(r.data[0]).toEqual({ ou_name: 'Depo A', ou_address: 'Jl. A', ou_phone: '1', ou_email_admin: 'a@x.example' });
     expect(r).toMatchObject({ gmaps_api: 'fixture-key', video: 'vid1' });
   });
 
   it('init_awal sends the stores within the radius nearest first, the depots, the key and the tutorial', async () => {
-    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'init_awal', latitude: -6.29, longitude: 106.8 })).return as any;
-    expect(r.depo.map((s: any) => s.cust_name)).toEqual(['Sedang', 'Dekat']); // Surabaya is beyond the radius
+    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'init_awal', latitude: -6.29, longitude: 106.8 })).return as DepoInitReturn;
+    expect(r.depo.map((s) => s.cust_name)).toEqual(['Sedang', 'Dekat']); // Surabaya is beyond the radius
     expect(r.depo[0]).toEqual({ cust_name: 'Sedang', cust_address: 'x', cust_phone: '2', latitude_in: -6.3, longitude_in: 106.8 });
     expect(r.arr_depo).toEqual([{ ou_id: 1, ou_name: 'Depo A' }, { ou_id: 2, ou_name: 'Depo B' }]);
     expect(r).toMatchObject({ gmaps_api: 'fixture-key', tutorial: tutorialShape });
   });
 
   it('search_depo sends the stores of that depot, ou_id as text', async () => {
-    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'search_depo', ou_id: '2' })).return as any;
-    expect(r.depo.map((s: any) => s.cust_name)).toEqual(['Jauh']);
+    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'search_depo', ou_id: '2' })).return;
+    expect(r.depo.map((s) => s.cust_name)).toEqual(['Jauh']);
   });
 });
 

@@ -8,6 +8,9 @@ import { exportContentFolder, importContentFolder, loadContentFolder } from './f
 import { TEXT_MAX } from './schemas';
 import type { ContentSet } from './types';
 
+// Broken content on purpose: a record seen without its type, to put wrong values in.
+const loose = (record: object): Record<string, unknown> => record as Record<string, unknown>;
+
 const dirs: string[] = [];
 const tmp = () => {
   const d = mkdtempSync(join(tmpdir(), 'pelmar-content-'));
@@ -31,7 +34,7 @@ describe('content import', () => {
 
     const broken = fixtureContent();
     broken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
-    (broken.products[0].products[0] as any).name = 7;
+    loose(broken.products[0].products[0]).name = 7;
     broken.stores[0].ou_id = 42;
     const result = await importContentFolder(db, writeContentFolder(tmp(), broken));
     expect(result.ok).toBe(false);
@@ -50,8 +53,8 @@ describe('content import', () => {
   });
 
   it.each<[string, (s: ContentSet) => void, RegExp]>([
-    ['a missing field', (s) => delete (s.videos[0] as any).youtube, /^videos\.json \[0\] youtube: is missing/],
-    ['an unknown field', (s) => ((s.depots[0] as any).extra = 1), /^depots\.json \[0\] extra: is not a known field/],
+    ['a missing field', (s) => delete loose(s.videos[0]).youtube, /^videos\.json \[0\] youtube: is missing/],
+    ['an unknown field', (s) => (loose(s.depots[0]).extra = 1), /^depots\.json \[0\] extra: is not a known field/],
     ['a picture outside img/', (s) => (s.boards[0].image = '../../etc/passwd'), /^boards\.json \[0\] image:/],
     ['a colour reference to nothing', (s) => s.boards[0].colors.push(999), /^boards\.json \[0\]\.colors\[2\] : colour 999/],
     ['a duplicate product id', (s) => s.products[0].products.push({ ...s.products[0].products[0] }), /products\[1\] id: product id 11 is used twice/],

@@ -13,6 +13,7 @@ import { openContentDatabase } from '../db/open_database';
 import { readSettings, type Settings } from '../settings';
 import { startSnapshots, type Snapshots } from '../snapshots';
 import { PAGE_POLICY_FILE } from '../../../wire/page_policy';
+import type { ActName, ActReturns, BackendReply } from '../../../wire/types';
 
 const c = (id: number, name: string, rgb: [number, number, number]) => ({
   id, name, code: `T-${id}`, hexa: rgb.map((v) => v.toString(16).padStart(2, '0')).join(''), rgb, fandeck_page: 3,
@@ -121,7 +122,11 @@ export async function postAsApp(endpoint: string, body: string | Buffer, headers
 }
 
 /** Sends an act in the app's wire format and returns the parsed reply. */
-export async function act(endpoint: string, name: string, params: Record<string, unknown> = {}): Promise<{ status: string; message: string; return: Record<string, unknown> }> {
+export async function act<A extends string>(
+  endpoint: string,
+  name: A,
+  params: Record<string, unknown> = {},
+): Promise<BackendReply<A extends ActName ? ActReturns[A] : Record<string, unknown>>> {
   const res = await postAsApp(endpoint, `q=${JSON.stringify({ act: name, params })}`);
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   return res.json() as never;
