@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
+import { isPureModule } from './layers.js';
 
 const ROOT = resolve(__dirname, '..', '..');
 const eslint = new ESLint({ cwd: ROOT });
@@ -48,5 +49,10 @@ describe('import layering', () => {
     ['server/content/pictures/tutorial.ts', "import { KEY_ROWS } from '../../../app/calculator/calc_screen';"],
   ])('allows %s: %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+
+  it('tells pure app modules from the rest', () => {
+    expect(isPureModule(resolve(ROOT, 'app', 'calculator', 'calc_screen.ts'))).toBe(true);
+    expect(isPureModule(resolve(ROOT, 'app', 'calculator', 'index.ts'))).toBe(false);
   });
 });
