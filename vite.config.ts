@@ -13,7 +13,11 @@ function pagePolicyFile(mode: string): Plugin {
     name: 'page-policy',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: PAGE_POLICY_FILE, source: `${pagePolicy(loadEnv(mode, process.cwd(), 'VITE_'))}\n` });
+      this.emitFile({
+        type: 'asset',
+        fileName: PAGE_POLICY_FILE,
+        source: `${pagePolicy(loadEnv(mode, process.cwd(), 'VITE_'))}\n`,
+      });
     },
   };
 }

@@ -14,7 +14,8 @@ function numberSetting(value: string | undefined, fallback: number): number {
 
 /** The backend's base address: the page's own origin followed by "/Visualizer" unless set. */
 export const server_path: string = trimSlash(
-  (env.VITE_SERVER_PATH as string | undefined) || `${typeof location !== 'undefined' ? location.origin : ''}/Visualizer`,
+  (env.VITE_SERVER_PATH as string | undefined) ||
+    `${typeof location !== 'undefined' ? location.origin : ''}/Visualizer`,
 );
 
 /** The factory's position, the store locator's fallback centre. */
@@ -29,7 +30,8 @@ export const MAP_TILE_URL: string = (env.VITE_MAP_TILE_URL as string | undefined
 
 /** The tile provider's credit, shown as text on the map while tiles show. */
 export const MAP_TILE_ATTRIBUTION: string =
-  (env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ?? (MAP_TILE_URL === DEFAULT_MAP_TILE_URL ? '© OpenStreetMap contributors' : '');
+  (env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ??
+  (MAP_TILE_URL === DEFAULT_MAP_TILE_URL ? '© OpenStreetMap contributors' : '');
 
 /** True where a swallowed failure is also written to the console (dev server and test build). */
 export const LOG_SWALLOWED_FAILURES: boolean = env.DEV || env.MODE === 'test';
@@ -67,11 +69,23 @@ export const FACTORY_STORE = {
 
 /** The maker's certificates, in display order (demo values). */
 export const CERTIFICATES: readonly Certificate[] = [
-  { title: 'PELMAR AQUASHIELD', lines: ['No. 012/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'] },
-  { title: 'PELMAR INTERIOR MATT', lines: ['No. 013/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'] },
-  { title: 'PELMAR WEATHERGUARD', lines: ['No. 027/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 2 Agustus 2016'] },
+  {
+    title: 'PELMAR AQUASHIELD',
+    lines: ['No. 012/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'],
+  },
+  {
+    title: 'PELMAR INTERIOR MATT',
+    lines: ['No. 013/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 14 Maret 2016'],
+  },
+  {
+    title: 'PELMAR WEATHERGUARD',
+    lines: ['No. 027/EPP/LK/2016', 'Environmentally Preferred Paint', 'Tanggal: 2 Agustus 2016'],
+  },
   { title: 'ISO 14001:2015', lines: ['Manufacture of Paint', 'Tanggal: 21 Februari 2017'] },
   { title: 'OHSAS 18001:2007', lines: ['Manufacture of Paint', 'Tanggal: 9 Januari 2017'] },
   { title: 'ISO 9001:2015', lines: ['Manufacture of Paint', 'Tanggal: 30 November 2017'] },
-  { title: 'PENGHARGAAN LINGKUNGAN HIJAU JAWA BARAT 2016', lines: ['Kategori Perusahaan Peduli Lingkungan', 'Tanggal: 5 Juni 2016'] },
+  {
+    title: 'PENGHARGAAN LINGKUNGAN HIJAU JAWA BARAT 2016',
+    lines: ['Kategori Perusahaan Peduli Lingkungan', 'Tanggal: 5 Juni 2016'],
+  },
 ];

@@ -2,16 +2,22 @@ import { test, expect, openApp, tap } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openAboutUs(page: Page): Promise<void> {
-  await page.route('https://www.youtube.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }));
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }),
+  );
   await page.locator('#menu-7').scrollIntoViewIfNeeded();
   await tap(page, '#menu-7');
   await expect(page.locator('#aboutUsContainer')).toBeVisible();
   await expect(page.locator('#blocker')).toHaveCount(0);
 }
 
-const panelTop = (page: Page, id: string) => page.locator(id).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+const panelTop = (page: Page, id: string) =>
+  page.locator(id).evaluate((el) => Math.round(el.getBoundingClientRect().top));
 
-test('about us against the real backend: video, depots, certificates and viewer, each closed with Back', async ({ page, failures }) => {
+test('about us against the real backend: video, depots, certificates and viewer, each closed with Back', async ({
+  page,
+  failures,
+}) => {
   await openApp(page);
   await openAboutUs(page);
   await expect(page.locator('#aboutUsVideo iframe.yt_iframe')).toHaveAttribute('src', /\/embed\/demo-company-video$/);

@@ -18,7 +18,6 @@ const MAX_MEAN = 0.1; // levels, mean over all components
 const MAX_SHARE_OVER_1 = 0.005; // of pixels with a component off by more than 1
 const MAX_PASS_DIFF = 1; // levels, one pass fed the canvas's previous pass
 
-
 const clamp = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
 
 function backdrops(): number[][] {
@@ -32,7 +31,11 @@ function backdrops(): number[][] {
   // A noisy wall: soft shading of one colour plus sensor noise.
   for (let k = 0; k < 1024; k++) {
     const shade = 0.55 + 0.45 * Math.sin(k / 160);
-    out.push([clamp(200 * shade + 3 * (rnd() - 0.5)), clamp(185 * shade + 3 * (rnd() - 0.5)), clamp(160 * shade + 3 * (rnd() - 0.5))]);
+    out.push([
+      clamp(200 * shade + 3 * (rnd() - 0.5)),
+      clamp(185 * shade + 3 * (rnd() - 0.5)),
+      clamp(160 * shade + 3 * (rnd() - 0.5)),
+    ]);
   }
   while (out.length < TILE * TILE) out.push([clamp(256 * rnd()), clamp(256 * rnd()), clamp(256 * rnd())]);
   return out;
@@ -85,13 +88,15 @@ test('our blend matches the canvas blend modes', async ({ page }) => {
   const stats = await page.evaluate(
     ({ tile, backdrop, colours }) => {
       type Plan = { passes: { mode: string; fill: string }[] };
-      const engine = (window as unknown as {
-        pelmarBlend: {
-          paintPlan(c: number[]): Plan;
-          applyPass(p: Plan['passes'][number], r: number, g: number, b: number): number;
-          blendPixel(p: Plan, r: number, g: number, b: number): number;
-        };
-      }).pelmarBlend;
+      const engine = (
+        window as unknown as {
+          pelmarBlend: {
+            paintPlan(c: number[]): Plan;
+            applyPass(p: Plan['passes'][number], r: number, g: number, b: number): number;
+            blendPixel(p: Plan, r: number, g: number, b: number): number;
+          };
+        }
+      ).pelmarBlend;
       const canvas = document.querySelector('canvas') as HTMLCanvasElement;
       canvas.width = tile;
       canvas.height = tile;

@@ -13,9 +13,15 @@ async function keys(page: Page, sequence: string): Promise<void> {
   for (const ch of sequence) await tap(page, `#tblCalc [data-key="${ch === '<' ? 'del' : ch}"]`);
 }
 
-test('the calculator against the real backend: paint types, keypad, area and amount, then Back', async ({ page, failures }) => {
+test('the calculator against the real backend: paint types, keypad, area and amount, then Back', async ({
+  page,
+  failures,
+}) => {
   const acts: string[] = [];
-  page.on('request', (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act));
+  page.on(
+    'request',
+    (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act),
+  );
   await openApp(page);
   await openCalculator(page);
   // The demo content enables the tutorial; close it like a new user.
@@ -62,7 +68,11 @@ test('the calculator against the real backend: paint types, keypad, area and amo
 test('a refused calculator reply stays silent and the screen stays usable', async ({ page }) => {
   await page.route('**/android/dml/dml_index.php', async (route) => {
     const act = JSON.parse((route.request().postData() ?? 'q={}').slice(2)).act;
-    if (act === 'calculator') await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '50001', message: 'Tidak tersedia', return: {} }) });
+    if (act === 'calculator')
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: '50001', message: 'Tidak tersedia', return: {} }),
+      });
     else await route.continue();
   });
   await openApp(page);

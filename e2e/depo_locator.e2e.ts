@@ -20,7 +20,10 @@ const homeMenu = async (page: Page) => {
 test.describe('with the position granted', () => {
   test.use({ geolocation: JAKARTA, permissions: ['geolocation'] });
 
-  test('the nearest stores with their info windows, a depot and back, then Back to the home menu', async ({ page, failures }) => {
+  test('the nearest stores with their info windows, a depot and back, then Back to the home menu', async ({
+    page,
+    failures,
+  }) => {
     const bodies: string[] = [];
     page.on('request', (r) => r.url().includes('dml_index.php') && bodies.push((r.postData() ?? '').slice(2)));
     await openApp(page);
@@ -43,7 +46,13 @@ test.describe('with the position granted', () => {
     const area = (await page.locator('#depoLocatorMap').boundingBox())!;
     expect([list.x - area.x, list.y - area.y, list.width]).toEqual([20, 20, 250]);
     expect([area.y, area.height]).toEqual([50, 550]);
-    await expect(page.locator('#selectPilihDepo option')).toHaveText(['Posisi Toko Terdekat', 'Depo Jakarta', 'Depo Surabaya', 'Depo Medan', 'Depo Makassar']);
+    await expect(page.locator('#selectPilihDepo option')).toHaveText([
+      'Posisi Toko Terdekat',
+      'Depo Jakarta',
+      'Depo Surabaya',
+      'Depo Medan',
+      'Depo Makassar',
+    ]);
     await page.screenshot({ path: 'test-results/depo-locator-nearest.png' });
 
     await page.locator('#selectPilihDepo').selectOption({ label: 'Depo Surabaya' });
@@ -85,7 +94,9 @@ test.describe('with the position granted', () => {
     await context.clearPermissions();
     await openLocator(page);
     await expect(page.locator('#mainInfoContent')).toHaveText('Gagal mendapatkan lokasi Anda sekarang');
-    await expect(page.locator('#mainInfoContent')).toHaveText('Menampilkan data sesuai lokasi terakhir', { timeout: 10_000 });
+    await expect(page.locator('#mainInfoContent')).toHaveText('Menampilkan data sesuai lokasi terakhir', {
+      timeout: 10_000,
+    });
     await expect(storeMarkers(page)).toHaveCount(20);
     await expect(popups(page).first()).toContainText('Jakarta');
     await page.goBack();
@@ -138,7 +149,9 @@ test.describe('with the position refused', () => {
 
   test('after about us gave the key: the factory on the map, with no tutorial', async ({ page }) => {
     await openApp(page);
-    await page.route('https://www.youtube.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body></body>' }));
+    await page.route('https://www.youtube.com/embed/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<body></body>' }),
+    );
     await page.locator('#menu-7').scrollIntoViewIfNeeded();
     await tap(page, '#menu-7');
     await expect(page.locator('#divIsiDepo .divIsiDepoHeader')).toHaveCount(4); // its reply has been taken

@@ -4,13 +4,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 export const test = base.extend<{ failures: string[] }>({
   failures: [
     async ({ page }, use) => {
-    const failures: string[] = [];
-    page.on('pageerror', (err) => failures.push(`pageerror: ${err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) failures.push(`console: ${msg.text()}`);
-    });
-    await use(failures);
-    expect(failures, 'the page reported failures').toEqual([]);
+      const failures: string[] = [];
+      page.on('pageerror', (err) => failures.push(`pageerror: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text()))
+          failures.push(`console: ${msg.text()}`);
+      });
+      await use(failures);
+      expect(failures, 'the page reported failures').toEqual([]);
     },
     { auto: true },
   ],

@@ -11,14 +11,21 @@ async function openBoards(page: Page): Promise<void> {
 const box = (page: Page, selector: string) => page.locator(selector).first().boundingBox();
 // An open board's parts leave the flow, so the board itself has no height: count by display.
 const boardsShown = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.panduanBoard')).filter((b) => b.style.display !== 'none').length);
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.panduanBoard')).filter((b) => b.style.display !== 'none')
+        .length,
+  );
 
 test('every demo board opens in place with its colours, a colour opens its detail, and Back closes layer by layer', async ({
   page,
   failures,
 }) => {
   const acts: string[] = [];
-  page.on('request', (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act));
+  page.on(
+    'request',
+    (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act),
+  );
   await openApp(page);
   await openBoards(page);
   await expect(page.locator('#tutorialDiv')).toBeVisible();
@@ -36,7 +43,12 @@ test('every demo board opens in place with its colours, a colour opens its detai
     await expect(page.locator('#blocker')).toHaveCount(0);
     // The board stayed where it was; its picture fills the top of the screen, 288 × 202 below the title bar.
     expect(Math.round((await box(page, `#panduan-${i}`))!.y)).toBe(Math.round(top));
-    expect(await box(page, `#panduan-${i} .mainImageContainer img`)).toMatchObject({ x: 36, y: 70, width: 288, height: 202 });
+    expect(await box(page, `#panduan-${i} .mainImageContainer img`)).toMatchObject({
+      x: 36,
+      y: 70,
+      width: 288,
+      height: 202,
+    });
     await expect.poll(() => boardsShown(page)).toBe(1);
     const chips = page.locator(`#panduan-${i} .colorPicker`);
     if ((await chips.count()) > 0) expect(await chips.first().boundingBox()).toMatchObject({ width: 60, height: 80 });
@@ -58,10 +70,14 @@ test('every demo board opens in place with its colours, a colour opens its detai
   await tap(page, '#colorpanduan-0-0');
   await expect(page.locator('#btnCloseInfoPicker')).toHaveText(/TUTUP/);
   await expect(page.locator('#blocker')).toHaveCount(0);
-  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favorite_colors') ?? '[]').length);
+  const id = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.favorite_colors') ?? '[]').length,
+  );
   await tap(page, '#infoPickerContainer .favoriteContainer');
   await expect(page.locator('#colorpanduan-0-0')).toHaveClass(/favorited/);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favorite_colors') ?? '[]').length)).toBe(id + 1);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favorite_colors') ?? '[]').length),
+  ).toBe(id + 1);
   await page.goBack();
   await expect(page.locator('#infoPickerContainer')).toHaveJSProperty('offsetWidth', 0);
   await expect.poll(() => boardsShown(page)).toBe(1);

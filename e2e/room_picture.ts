@@ -25,8 +25,13 @@ export async function roomJpeg(width = 1200, height = 900, quality = 95): Promis
         const shade = 0.95 - 0.25 * ((x - split) / (width - split));
         rgb = [125 * shade, 165 * shade, 200 * shade];
       }
-      data.set(rgb.map((c) => Math.round(c)), (y * width + x) * 3);
+      data.set(
+        rgb.map((c) => Math.round(c)),
+        (y * width + x) * 3,
+      );
     }
   }
-  return sharp(data, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer();
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality })
+    .toBuffer();
 }

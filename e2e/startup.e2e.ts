@@ -12,7 +12,9 @@ test('start-up against the real backend hides the splash without a banner', asyn
   await expect(page.locator('#mainLoader')).toBeHidden();
 });
 
-test('a start-up whose endpoint never answers shows the transport banner after 10 s, then hides the splash', async ({ page }) => {
+test('a start-up whose endpoint never answers shows the transport banner after 10 s, then hides the splash', async ({
+  page,
+}) => {
   test.setTimeout(40_000);
   await page.route('**/android/dml/dml_index.php', () => {
     // never answered
@@ -20,7 +22,9 @@ test('a start-up whose endpoint never answers shows the transport banner after 1
   const started = Date.now();
   await page.goto('/');
   await expect(page.locator('#mainLoader')).toBeVisible();
-  await expect(page.locator('#mainInfoContent')).toHaveText(/Terjadi masalah pada saat pengiriman data/, { timeout: 15_000 });
+  await expect(page.locator('#mainInfoContent')).toHaveText(/Terjadi masalah pada saat pengiriman data/, {
+    timeout: 15_000,
+  });
   expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
   await expect(page.locator('#splash')).toHaveCount(1);
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6_000 });
@@ -28,7 +32,9 @@ test('a start-up whose endpoint never answers shows the transport banner after 1
 });
 
 test('a reply that is not JSON shows the technical banner', async ({ page }) => {
-  await page.route('**/android/dml/dml_index.php', (route) => route.fulfill({ status: 200, body: '<html>rusak</html>' }));
+  await page.route('**/android/dml/dml_index.php', (route) =>
+    route.fulfill({ status: 200, body: '<html>rusak</html>' }),
+  );
   await page.goto('/');
   await expect(page.locator('#mainInfoContent')).toHaveText(/Terjadi masalah teknis/);
 });

@@ -3,16 +3,24 @@ import type { Page } from '@playwright/test';
 
 async function openVideos(page: Page): Promise<void> {
   // The video host is outside this machine's reach: answer its embed pages with a blank player.
-  await page.route('https://www.youtube.com/embed/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }));
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }),
+  );
   await page.locator('#menu-4').scrollIntoViewIfNeeded();
   await tap(page, '#menu-4');
   await expect(page.locator('#videoDIYContainer')).toBeVisible();
   await expect(page.locator('#blocker')).toHaveCount(0);
 }
 
-test('the demo videos against the real backend: sized players, separators, a second opening from memory, Back', async ({ page, failures }) => {
+test('the demo videos against the real backend: sized players, separators, a second opening from memory, Back', async ({
+  page,
+  failures,
+}) => {
   const acts: string[] = [];
-  page.on('request', (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act));
+  page.on(
+    'request',
+    (r) => r.url().includes('dml_index.php') && acts.push(JSON.parse((r.postData() ?? 'q={}').slice(2)).act),
+  );
   await openApp(page);
   await openVideos(page);
   await expect(page.locator('#tutorialDiv')).toBeVisible();
@@ -40,12 +48,19 @@ test('the demo videos against the real backend: sized players, separators, a sec
   expect(failures).toEqual([]);
 });
 
-test('a refused reply shows its message without running its markup, then the screen closes', async ({ page, failures }) => {
+test('a refused reply shows its message without running its markup, then the screen closes', async ({
+  page,
+  failures,
+}) => {
   await page.route('**/android/dml/dml_index.php', async (route) => {
     const act = JSON.parse((route.request().postData() ?? 'q={}').slice(2)).act;
     if (act !== 'video_diy') return route.continue();
-    const message = 'Video <b>belum</b> tersedia<script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">';
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '40004', message, return: {} }) });
+    const message =
+      'Video <b>belum</b> tersedia<script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">';
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: '40004', message, return: {} }),
+    });
   });
   await openApp(page);
   await openVideos(page);

@@ -7,7 +7,10 @@ import { roomJpeg } from './room_picture';
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
 const TOP = 185; // px
 const LEFT_WALL = { dark: [20, 60], light: [180, 150], tap: [90, 110] } as const;
-const OTHER_AREAS = [[300, 100], [100, 250]] as const;
+const OTHER_AREAS = [
+  [300, 100],
+  [100, 250],
+] as const;
 
 async function openVisualizer(page: Page): Promise<void> {
   await openApp(page);
@@ -21,7 +24,10 @@ async function openVisualizer(page: Page): Promise<void> {
   await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
-async function pickFromLibrary(page: Page, files: { name: string; mimeType: string; buffer: Buffer } | []): Promise<void> {
+async function pickFromLibrary(
+  page: Page,
+  files: { name: string; mimeType: string; buffer: Buffer } | [],
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, '#btnPicture');
   await (await chooser).setFiles(files);
@@ -38,10 +44,13 @@ async function waitForPicture(page: Page, width: number, height: number): Promis
 }
 
 function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.evaluate(([px, py]) => {
-    const c = document.getElementById('canvas') as HTMLCanvasElement;
-    return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data);
-  }, [x, y]);
+  return page.evaluate(
+    ([px, py]) => {
+      const c = document.getElementById('canvas') as HTMLCanvasElement;
+      return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data);
+    },
+    [x, y],
+  );
 }
 
 function allPixels(page: Page): Promise<string> {
@@ -58,7 +67,9 @@ const luma = (p: number[]) => 0.3 * p[0]! + 0.59 * p[1]! + 0.11 * p[2]!;
 const differs = (a: number[], b: number[]) => a.slice(0, 3).reduce((s, v, i) => s + Math.abs(v - b[i]!), 0) > 12;
 
 test.describe('the visualizer with a photograph', () => {
-  test('a tap paints the wall in the preselected colour, keeping its light and shade; a second tap takes it off', async ({ page }) => {
+  test('a tap paints the wall in the preselected colour, keeping its light and shade; a second tap takes it off', async ({
+    page,
+  }) => {
     await openVisualizer(page);
     await expect(page.locator('#btnChoose-0')).toHaveClass(/chosen/);
     await pickFromLibrary(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
@@ -127,7 +138,11 @@ test.describe('the visualizer with a photograph', () => {
 
 test.describe('the visualizer when the backend fails', () => {
   for (const [name, answer, message] of [
-    ['a refused reply', { status: 200, body: JSON.stringify({ status: '90001', message: 'Layanan sedang <b>ditutup</b>', return: {} }) }, 'Layanan sedang ditutup'],
+    [
+      'a refused reply',
+      { status: 200, body: JSON.stringify({ status: '90001', message: 'Layanan sedang <b>ditutup</b>', return: {} }) },
+      'Layanan sedang ditutup',
+    ],
     ['a server that is down', null, 'Terjadi masalah pada saat pengiriman data'],
   ] as const) {
     test(`${name} shows the banner, then the home menu`, async ({ page }) => {
@@ -162,12 +177,20 @@ async function wallAndTilesJpeg(width: number, height: number): Promise<Buffer> 
         const inX = x - split - col * tileW;
         const inY = y - row * tileH;
         const k = row * TILES.columns + col;
-        rgb = x < split || inX < joint || inY < joint ? [40, 35, 30] : [60 + ((k * 37) % 160), 70 + ((k * 71) % 150), 80 + ((k * 53) % 140)];
+        rgb =
+          x < split || inX < joint || inY < joint
+            ? [40, 35, 30]
+            : [60 + ((k * 37) % 160), 70 + ((k * 71) % 150), 80 + ((k * 53) % 140)];
       }
-      data.set(rgb.map((c) => Math.round(c)), (y * width + x) * 3);
+      data.set(
+        rgb.map((c) => Math.round(c)),
+        (y * width + x) * 3,
+      );
     }
   }
-  return sharp(data, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 // On demand: VIS_BENCH=1 node scripts/e2e.mjs e2e/visualizer.e2e.ts -g benchmark
@@ -175,7 +198,10 @@ test.describe('benchmark', () => {
   test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
   // One after the other, so the two sizes do not share the processor.
   test.describe.configure({ mode: 'serial' });
-  for (const viewport of [{ width: 360, height: 640 }, { width: 1080, height: 1920 }]) {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 1080, height: 1920 },
+  ]) {
     test(`benchmark at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
       test.setTimeout(240_000);
       await page.setViewportSize(viewport);
@@ -203,7 +229,8 @@ test.describe('benchmark', () => {
             const PAUSES_MS = 100;
             const canvas = document.getElementById('canvas') as HTMLCanvasElement;
             const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-            const probe = () => Array.from(ctx.getImageData(x!, y! - canvas.getBoundingClientRect().top, 1, 1).data).join();
+            const probe = () =>
+              Array.from(ctx.getImageData(x!, y! - canvas.getBoundingClientRect().top, 1, 1).data).join();
             const channel = new MessageChannel();
             const nextTask = () =>
               new Promise<void>((resolve) => {
@@ -238,7 +265,13 @@ test.describe('benchmark', () => {
         const cx = Math.round(width * TILES.split + ((k % TILES.columns) + 0.5) * tileW);
         const cy = top + Math.round((Math.floor(k / TILES.columns) + 0.5) * tileH);
         const before = await pixel(page, cx, cy - top);
-        await page.evaluate(([x, y]) => document.getElementById('canvas')!.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true })), [cx, cy]);
+        await page.evaluate(
+          ([x, y]) =>
+            document
+              .getElementById('canvas')!
+              .dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true })),
+          [cx, cy],
+        );
         await page.waitForTimeout(120);
         await page.waitForFunction(() => !document.getElementById('loader'));
         if (differs(await pixel(page, cx, cy - top), before)) regions++;
@@ -246,7 +279,9 @@ test.describe('benchmark', () => {
       // The wall's region is off after an even number of taps; the timed taps make it the 20th.
       expect(regions).toBe(19);
       const twenty = await timeTaps(20);
-      const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+      const heap = await page.evaluate(
+        () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+      );
       console.log(
         `[visualizer bench ${viewport.width}×${viewport.height}] surface ${width}×${height}; open 12 MP photo: ${opens.join(', ')} ms (median ${median(opens)});` +
           ` tap work beyond the two 50 ms pauses, wall ≈ ${Math.round(width * 0.54 * height)} px: 1 region: ${line(one)}; 20 regions: ${line(twenty)}; JS heap after: ${(heap / 1e6).toFixed(1)} MB`,

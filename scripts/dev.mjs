@@ -8,7 +8,10 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'watch'
   stdio: 'inherit',
   env: { ...process.env, PORT: backendPort },
 });
-const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { stdio: 'inherit', env: { ...process.env, BACKEND_PORT: backendPort } });
+const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], {
+  stdio: 'inherit',
+  env: { ...process.env, BACKEND_PORT: backendPort },
+});
 const stop = () => {
   server.kill();
   vite.kill();

@@ -13,13 +13,24 @@ function chromiumPath() {
 }
 
 if (!chromiumPath()) {
-  console.error('Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.');
+  console.error(
+    'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
   process.exit(1);
 }
 
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit' }).status ?? 1;
 
-const built = run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']);
+const built = run([
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--mode',
+  'test',
+  '--outDir',
+  'dist-test',
+  '--logLevel',
+  'warn',
+]);
 if (built !== 0) process.exit(built);
 precompress('dist-test');
 process.exit(run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]));

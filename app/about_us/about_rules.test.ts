@@ -21,6 +21,8 @@ describe('about-us rules', () => {
   });
 
   it('reads the index from a certificate box id', () => {
-    expect(['divSertifikasi-0', 'divSertifikasi-6', 'divSertifikasi-x', 'other-1'].map(certificateIndex)).toEqual([0, 6, -1, -1]);
+    expect(['divSertifikasi-0', 'divSertifikasi-6', 'divSertifikasi-x', 'other-1'].map(certificateIndex)).toEqual([
+      0, 6, -1, -1,
+    ]);
   });
 });

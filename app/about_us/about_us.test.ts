@@ -12,9 +12,15 @@ import { openExternal } from '../platform/app_frame';
 let backend: BackendStub;
 const DEPOTS = [
   { ou_name: 'Depo Bekasi', ou_address: 'Jl. Raya 1', ou_phone: '021-1', ou_email_admin: 'bekasi@depo.example' },
-  { ou_name: 'Depo <b>Bogor</b>', ou_address: 'Jl. Pajajaran 2', ou_phone: '0251-2', ou_email_admin: 'bogor@depo.example' },
+  {
+    ou_name: 'Depo <b>Bogor</b>',
+    ou_address: 'Jl. Pajajaran 2',
+    ou_phone: '0251-2',
+    ou_email_admin: 'bogor@depo.example',
+  },
 ];
-const ok = (video: string) => JSON.stringify({ status: '00000', message: '', return: { data: DEPOTS, gmaps_api: 'key-1', video } });
+const ok = (video: string) =>
+  JSON.stringify({ status: '00000', message: '', return: { data: DEPOTS, gmaps_api: 'key-1', video } });
 
 const $ = (id: string) => document.getElementById(id)!;
 const panelY = (id: string) => $(id).style.transform.match(/translate\([^,]+, ([-\d.]+)px\)/)?.[1];
@@ -38,7 +44,9 @@ describe('about us screen', () => {
     await openScreen();
     expect(backend.requests).toEqual(['q={"act":"about_us","params":{}}']);
     expect([$('aboutUsVideo').style.width, $('aboutUsVideo').style.height]).toEqual(['360px', '198px']);
-    expect($('aboutUsVideo').querySelector('iframe.yt_iframe')!.getAttribute('src')).toBe('https://www.youtube.com/embed/vid42');
+    expect($('aboutUsVideo').querySelector('iframe.yt_iframe')!.getAttribute('src')).toBe(
+      'https://www.youtube.com/embed/vid42',
+    );
     const blocks = Array.from(document.querySelectorAll('#divIsiDepo .divIsiDepoHeader'));
     expect(blocks).toHaveLength(2);
     expect(blocks[1]!.textContent).toContain('Depo <b>Bogor</b>'); // names are text, not markup
@@ -108,7 +116,11 @@ describe('about us screen', () => {
   });
 
   it('a refused reply shows its message and the screen stays, with no depots and no video', async () => {
-    backend.reply = JSON.stringify({ status: '30001', message: 'Layanan <i>sibuk</i><script>x()</script>', return: {} });
+    backend.reply = JSON.stringify({
+      status: '30001',
+      message: 'Layanan <i>sibuk</i><script>x()</script>',
+      return: {},
+    });
     await openScreen();
     expect($('mainInfoContent').innerHTML).toBe('Layanan <i>sibuk</i>');
     await vi.advanceTimersByTimeAsync(5000);

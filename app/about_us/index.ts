@@ -50,7 +50,6 @@ let about_us_video_url: string | false = false;
 // A fade-out that ends after the viewer was opened again must not hide it.
 let viewerGeneration = 0;
 
-
 function externalLink(id: string, url: string, content: SafeHtml | string, cls = ''): SafeHtml {
   return html`<a id="${id}" class="${`aboutLink ${cls}`.trim()}" href="${url}">${content}</a>`;
 }
@@ -130,14 +129,18 @@ function slidePanel(name: PanelName, open: boolean): void {
   }
   setMotion(panel, { width: state.w_window, height: state.h_window });
   addBlocker();
-  animate(panel, { y: (open ? -1 : 1) * state.h_window }, {
-    duration: PANEL_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      removeBlocker();
-      phase = { ...phase, sliding: false };
+  animate(
+    panel,
+    { y: (open ? -1 : 1) * state.h_window },
+    {
+      duration: PANEL_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        removeBlocker();
+        phase = { ...phase, sliding: false };
+      },
     },
-  });
+  );
 }
 
 function pressLook(el: HTMLElement | null, pressed: string, released: string, onTap: () => void): void {
@@ -210,13 +213,17 @@ function closeViewer(): void {
   const viewer = byId('showSertifikasi');
   if (!viewer || viewer.style.display !== 'block') return;
   const generation = ++viewerGeneration;
-  animate(viewer, { opacity: 0 }, {
-    duration: VIEWER_FADE_MS,
-    easing: 'linear',
-    onDone: () => {
-      if (generation === viewerGeneration) viewer.style.display = 'none';
+  animate(
+    viewer,
+    { opacity: 0 },
+    {
+      duration: VIEWER_FADE_MS,
+      easing: 'linear',
+      onDone: () => {
+        if (generation === viewerGeneration) viewer.style.display = 'none';
+      },
     },
-  });
+  );
 }
 
 /** Builds the certificate list; a tap on a picture box opens it in the viewer. */
@@ -239,7 +246,12 @@ ${c.lines.map((line) => html`<div class="divFontSertifikat">${line}</div>`)}
       img.style.visibility = 'hidden';
     };
   }
-  makeButton(list.querySelectorAll<HTMLElement>('.inline_sertifikasi'), () => {}, () => {}, openViewer);
+  makeButton(
+    list.querySelectorAll<HTMLElement>('.inline_sertifikasi'),
+    () => {},
+    () => {},
+    openViewer,
+  );
 }
 
 /** Fills the depot list and, while the screen shows, puts the company video into its box. */
@@ -284,13 +296,22 @@ export function readyAboutUs(): void {
     if (phase.sliding) return;
     byId(phase.open ? PANELS[phase.open].closer : 'btnCloseAboutUs')?.click();
   });
-  if (needsAboutUsRequest({ depots: state.lokasi_depo.length, gmaps_api: state.gmaps_api, video: about_us_video_url })) {
+  if (
+    needsAboutUsRequest({ depots: state.lokasi_depo.length, gmaps_api: state.gmaps_api, video: about_us_video_url })
+  ) {
     ajaxPost({ act: 'about_us', onReply: takeReply });
   } else {
     refreshAboutUs();
   }
   addSertifikasi();
-  makeButton([byId('imgShowSertifikasi'), byId('imgSertifikasi'), byId('btnCloseImgSertifikasi')].filter((e): e is HTMLElement => e !== null), () => {}, () => {}, closeViewer);
+  makeButton(
+    [byId('imgShowSertifikasi'), byId('imgSertifikasi'), byId('btnCloseImgSertifikasi')].filter(
+      (e): e is HTMLElement => e !== null,
+    ),
+    () => {},
+    () => {},
+    closeViewer,
+  );
 }
 
 /** Forgets the reply and the panel flags (tests). */

@@ -46,6 +46,8 @@ describe('area and amount', () => {
     expect(amountTenths(125, '2.5')).toBe(50);
     expect(amountTenths(125, 2.5)).toBe(50);
     expect(amountTenths(13, 0.4)).toBe(33); // 1,3 ÷ 0,4 = 3,25 → 3,3, exactly
-    expect([0, '0', '', 'abc', -4, Number.NaN, undefined, null].map((r) => amountTenths(100, r))).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([0, '0', '', 'abc', -4, Number.NaN, undefined, null].map((r) => amountTenths(100, r))).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 });

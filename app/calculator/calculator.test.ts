@@ -14,7 +14,11 @@ const GROUPS = [
   { value: '10', name: 'Cat Tembok Eksterior' },
   { value: 0, name: 'Tanpa Daya Sebar' },
 ];
-const okReply = JSON.stringify({ status: '00000', message: '', return: { group: GROUPS, tutorial: { enabled: 1, path: '/tutorial/calc.jpg' } } });
+const okReply = JSON.stringify({
+  status: '00000',
+  message: '',
+  return: { group: GROUPS, tutorial: { enabled: 1, path: '/tutorial/calc.jpg' } },
+});
 
 const flush = flushReplies;
 const $ = (id: string) => document.getElementById(id)!;

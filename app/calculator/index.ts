@@ -10,8 +10,28 @@ import { ajaxPost, type ActReply } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
-import { applyKey, areaTenths, amountTenths, formatTenths, toTenths, FIELD_LIMITS, type CalcField, type CalcKey } from './calc_rules';
-import { AMOUNT_LABEL, AMOUNT_UNIT, AREA_LABEL, AREA_UNIT, CALC_TITLE, FIELD_LABELS, KEY_MIN_HEIGHT, KEY_ROWS, NOTE, OR_WORD } from './calc_screen';
+import {
+  applyKey,
+  areaTenths,
+  amountTenths,
+  formatTenths,
+  toTenths,
+  FIELD_LIMITS,
+  type CalcField,
+  type CalcKey,
+} from './calc_rules';
+import {
+  AMOUNT_LABEL,
+  AMOUNT_UNIT,
+  AREA_LABEL,
+  AREA_UNIT,
+  CALC_TITLE,
+  FIELD_LABELS,
+  KEY_MIN_HEIGHT,
+  KEY_ROWS,
+  NOTE,
+  OR_WORD,
+} from './calc_screen';
 import { byId } from '../global/dom';
 
 export const KEYPAD_HEIGHT = KEY_ROWS.length * KEY_MIN_HEIGHT; // px
@@ -23,7 +43,6 @@ let groupCalculator: CalculatorGroup[] = [];
 /** The types have been fetched successfully in this run. */
 let _postCalculator = false;
 let editing: CalcField | null = null;
-
 
 function typeOptions(): SafeHtml {
   return html`${groupCalculator.map((g) => html`<option value="${String(g.value)}">${g.name}</option>`)}`;
@@ -72,7 +91,10 @@ function chosenRate(): unknown {
 export function calculateLuas(): void {
   if (!editing) return;
   const luas = field('inpLuas')?.value ?? '';
-  const area = editing === 'inpLuas' ? toTenths(luas) : areaTenths(field('inpPanjang')?.value ?? '', field('inpLebar')?.value ?? '');
+  const area =
+    editing === 'inpLuas'
+      ? toTenths(luas)
+      : areaTenths(field('inpPanjang')?.value ?? '', field('inpLebar')?.value ?? '');
   const luasOut = byId('updateLuas');
   const jumlahOut = byId('updateJumlah');
   if (luasOut) luasOut.textContent = formatTenths(area);
@@ -126,7 +148,12 @@ export function prepareCalculator(): void {
   if (inner) inner.style.minHeight = `${height}px`;
   bindBackBar(byId('btnCloseCalculator'), () => fromContentToMenu());
   for (const id of Object.keys(FIELD_LIMITS) as CalcField[]) {
-    makeButton(field(id), () => {}, () => {}, () => switchField(id));
+    makeButton(
+      field(id),
+      () => {},
+      () => {},
+      () => switchField(id),
+    );
   }
   makeButton(
     document.querySelectorAll<HTMLElement>('#tblCalc .calcKey'),

@@ -18,7 +18,11 @@ interface FakeMap {
   markers: FakeMarker[];
   disposed: boolean;
 }
-const fake = vi.hoisted(() => ({ status: 'absent' as 'absent' | 'loading' | 'ready' | 'failed', requests: [] as string[], maps: [] as FakeMap[] }));
+const fake = vi.hoisted(() => ({
+  status: 'absent' as 'absent' | 'loading' | 'ready' | 'failed',
+  requests: [] as string[],
+  maps: [] as FakeMap[],
+}));
 vi.mock('../platform/map', () => ({
   requestMapService: (key: string) => {
     fake.requests.push(key);
@@ -34,10 +38,21 @@ vi.mock('../platform/map', () => ({
             fake.maps.push(m);
             return {
               addMarker(at: LatLng, picture?: MarkerPicture) {
-                const marker: FakeMarker = { at, picture, info: '', autoPan: null, opened: 0, removed: false, tap: () => {} };
+                const marker: FakeMarker = {
+                  at,
+                  picture,
+                  info: '',
+                  autoPan: null,
+                  opened: 0,
+                  removed: false,
+                  tap: () => {},
+                };
                 m.markers.push(marker);
                 return {
-                  setInfoWindow: (content: HTMLElement, autoPan: boolean) => ((marker.info = content.innerHTML), (marker.autoPan = autoPan)),
+                  setInfoWindow: (content: HTMLElement, autoPan: boolean) => (
+                    (marker.info = content.innerHTML),
+                    (marker.autoPan = autoPan)
+                  ),
                   openInfoWindow: () => (marker.opened += 1),
                   onTap: (cb: () => void) => (marker.tap = cb),
                   remove: () => (marker.removed = true),
@@ -48,7 +63,11 @@ vi.mock('../platform/map', () => ({
           },
         },
 }));
-vi.mock(import('../platform/location'), async (original) => ({ ...(await original()), checkLocationServices: vi.fn(), getCurrentPosition: vi.fn() }));
+vi.mock(import('../platform/location'), async (original) => ({
+  ...(await original()),
+  checkLocationServices: vi.fn(),
+  getCurrentPosition: vi.fn(),
+}));
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator, resetDepoLocator, storesShown } from './index';
@@ -64,12 +83,22 @@ import { buildTestPage } from '../test/page';
 import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
 
 const JAKARTA = { latitude: -6.2, longitude: 106.8 };
-const store = (name: string, lat: number, lng = 106.8) => ({ cust_name: name, cust_address: `Jl. ${name}`, cust_phone: '021-1', latitude_in: lat, longitude_in: lng });
+const store = (name: string, lat: number, lng = 106.8) => ({
+  cust_name: name,
+  cust_address: `Jl. ${name}`,
+  cust_phone: '021-1',
+  latitude_in: lat,
+  longitude_in: lng,
+});
 const NEAREST = [store('Toko <b>A</b>', -6.201), store('Toko B', -6.202), store('Toko C', -6.203)];
-const DEPOTS = [{ ou_id: 1, ou_name: 'Depo Jakarta' }, { ou_id: 2, ou_name: 'Depo Surabaya' }];
+const DEPOTS = [
+  { ou_id: 1, ou_name: 'Depo Jakarta' },
+  { ou_id: 2, ou_name: 'Depo Surabaya' },
+];
 const TUTORIAL = { enabled: true, path: '/img/tutorial/loc.jpg' };
 const ok = (ret: unknown) => JSON.stringify({ status: '00000', message: '', return: ret });
-const startReply = (stores = NEAREST, key = 'key-1') => ok({ depo: stores, arr_depo: DEPOTS, gmaps_api: key, tutorial: TUTORIAL });
+const startReply = (stores = NEAREST, key = 'key-1') =>
+  ok({ depo: stores, arr_depo: DEPOTS, gmaps_api: key, tutorial: TUTORIAL });
 
 let backend: BackendStub;
 const $ = (id: string) => document.getElementById(id);
@@ -78,11 +107,19 @@ const bodies = () => backend.requests.map((b) => JSON.parse(b.slice(2)));
 const lastMap = () => fake.maps[fake.maps.length - 1]!;
 const storeMarkers = (m = lastMap()) => m.markers.filter((k) => k.picture);
 const screenOpen = () => $('depoLocatorContainer') !== null;
-const options = () => Array.from(document.querySelectorAll<HTMLOptionElement>('#selectPilihDepo option')).map((o) => [o.value, o.textContent]);
+const options = () =>
+  Array.from(document.querySelectorAll<HTMLOptionElement>('#selectPilihDepo option')).map((o) => [
+    o.value,
+    o.textContent,
+  ]);
 
 function locationAnswers(services: 'on' | 'off' | 'fails', fix: LatLng | null = JAKARTA): void {
-  vi.mocked(checkLocationServices).mockImplementation(() => (services === 'fails' ? Promise.reject(new Error('no check')) : Promise.resolve(services)));
-  vi.mocked(getCurrentPosition).mockImplementation(() => (fix ? Promise.resolve({ coords: fix }) : Promise.reject(new Error('time-out'))));
+  vi.mocked(checkLocationServices).mockImplementation(() =>
+    services === 'fails' ? Promise.reject(new Error('no check')) : Promise.resolve(services),
+  );
+  vi.mocked(getCurrentPosition).mockImplementation(() =>
+    fix ? Promise.resolve({ coords: fix }) : Promise.reject(new Error('time-out')),
+  );
 }
 
 async function openScreen(): Promise<void> {
@@ -134,7 +171,9 @@ describe('store locator screen', () => {
   it('a first visit: fix, start request, key, one 500 ms wait for the map, then the stores with their open info windows', async () => {
     await openScreen();
     expect(getCurrentPosition).toHaveBeenCalledWith({ timeout: 10000, enableHighAccuracy: true, updateInterval: 3000 });
-    expect(bodies()).toEqual([{ act: 'depo_locator', params: { sub_act: 'init_awal', latitude: -6.2, longitude: 106.8 } }]);
+    expect(bodies()).toEqual([
+      { act: 'depo_locator', params: { sub_act: 'init_awal', latitude: -6.2, longitude: 106.8 } },
+    ]);
     expect(fake.requests).toEqual(['key-1']);
     expect(state.gmaps_api).toBe('key-1');
     expect(currentBackHandler()).toBe(doNothing); // until the map is built
@@ -149,7 +188,11 @@ describe('store locator screen', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     expect(fake.maps).toHaveLength(1);
-    expect(lastMap().options).toMatchObject({ center: JAKARTA, zoom: 18, controls: { scale: true, zoom: true, streetView: true } });
+    expect(lastMap().options).toMatchObject({
+      center: JAKARTA,
+      zoom: 18,
+      controls: { scale: true, zoom: true, streetView: true },
+    });
     expect(lastMap().container.id).toBe('depoLocatorMap');
     const [user, ...stores] = lastMap().markers;
     expect(user).toMatchObject({ at: JAKARTA, picture: undefined, info: '' });
@@ -159,11 +202,17 @@ describe('store locator screen', () => {
       [-6.203, 'img/marker-depo.svg', false, 1],
     ]);
     expect(stores[0]!.picture).toEqual({ url: 'img/marker-depo.svg', width: 45, height: 45, anchorX: 22, anchorY: 45 });
-    expect(stores[0]!.info).toBe('<div class="infoDepo"><b>Toko &lt;b&gt;A&lt;/b&gt;</b><br><br><b>Alamat:</b><br>Jl. Toko &lt;b&gt;A&lt;/b&gt;<br><b>Telepon:</b><br>021-1</div>');
+    expect(stores[0]!.info).toBe(
+      '<div class="infoDepo"><b>Toko &lt;b&gt;A&lt;/b&gt;</b><br><br><b>Alamat:</b><br>Jl. Toko &lt;b&gt;A&lt;/b&gt;<br><b>Telepon:</b><br>021-1</div>',
+    );
     stores[1]!.tap();
     expect(stores[1]!.opened).toBe(2);
 
-    expect(options()).toEqual([['0', 'Posisi Toko Terdekat'], ['1', 'Depo Jakarta'], ['2', 'Depo Surabaya']]);
+    expect(options()).toEqual([
+      ['0', 'Posisi Toko Terdekat'],
+      ['1', 'Depo Jakarta'],
+      ['2', 'Depo Surabaya'],
+    ]);
     expect($('tutorialDiv')!.style.display).toBe('block');
     currentBackHandler()?.();
     expect(state._menuMoving).toBe(true);
@@ -217,7 +266,11 @@ describe('store locator screen', () => {
     expect(banner()).toBe('Menampilkan data sesuai lokasi terakhir');
     expect(fake.maps).toHaveLength(2);
     expect(lastMap().options.center).toEqual(JAKARTA);
-    expect(storeMarkers().map((m) => m.info.match(/<b>(.*?)<\/b>/)![1])).toEqual(['Toko &lt;b&gt;A&lt;/b&gt;', 'Toko B', 'Toko C']);
+    expect(storeMarkers().map((m) => m.info.match(/<b>(.*?)<\/b>/)![1])).toEqual([
+      'Toko &lt;b&gt;A&lt;/b&gt;',
+      'Toko B',
+      'Toko C',
+    ]);
     expect(storeMarkers().every((m) => m.opened === 1 && !m.removed)).toBe(true);
     expect(backend.requests).toHaveLength(1);
     expect(currentBackHandler()).not.toBe(doNothing);
@@ -226,7 +279,11 @@ describe('store locator screen', () => {
   it('a key from about us and no stores ever: no tutorial taken, then the factory marker at its configured position', async () => {
     state.gmaps_api = 'from-about-us';
     fake.status = 'ready';
-    backend.reply = JSON.stringify({ status: '40001', message: 'Layanan <i>sibuk</i><script>x()</script>', return: {} });
+    backend.reply = JSON.stringify({
+      status: '40001',
+      message: 'Layanan <i>sibuk</i><script>x()</script>',
+      return: {},
+    });
     await openScreen();
     expect($('mainInfoContent')!.innerHTML).toBe('Layanan <i>sibuk</i>');
     expect(currentBackHandler()).not.toBe(doNothing);
@@ -267,7 +324,10 @@ describe('store locator screen', () => {
     fake.status = 'ready';
     backend.reply = startReply([]);
     await openScreen();
-    expect(options()).toEqual([['1', 'Depo Jakarta'], ['2', 'Depo Surabaya']]);
+    expect(options()).toEqual([
+      ['1', 'Depo Jakarta'],
+      ['2', 'Depo Surabaya'],
+    ]);
     expect(lastMap().markers).toHaveLength(1);
     expect(lastMap().markers[0]!.picture).toBeUndefined();
   });
@@ -296,7 +356,11 @@ describe('store locator screen', () => {
 
     await choose('0');
     expect(backend.requests).toHaveLength(3);
-    expect(storeMarkers().filter((m) => !m.removed).map((m) => m.at.latitude)).toEqual([-6.201, -6.202, -6.203]);
+    expect(
+      storeMarkers()
+        .filter((m) => !m.removed)
+        .map((m) => m.at.latitude),
+    ).toEqual([-6.201, -6.202, -6.203]);
     expect(fake.maps).toEqual([view]);
     expect(view.markers.filter((m) => !m.picture && !m.removed)).toHaveLength(1);
     expect(storesShown()).toHaveLength(3);

@@ -1,7 +1,13 @@
 import { describe, it, expect } from 'vitest';
 import { takeStores, takeDepots, selectionEntries, infoWindowMarkup, fallbackChoice } from './depo_rules';
 
-const STORE = { cust_name: 'Toko A', cust_address: 'Jl. A 1', cust_phone: '021-1', latitude_in: -6.2, longitude_in: 106.8 };
+const STORE = {
+  cust_name: 'Toko A',
+  cust_address: 'Jl. A 1',
+  cust_phone: '021-1',
+  latitude_in: -6.2,
+  longitude_in: 106.8,
+};
 
 describe('store locator rules', () => {
   it('takes the stores that can stand on a map, in order', () => {
@@ -20,11 +26,25 @@ describe('store locator rules', () => {
       ['7', -6.2, ''],
     ]);
     expect(takeStores(undefined)).toEqual([]);
-    expect(takeDepots([{ ou_id: 2, ou_name: 'Depo B' }, { ou_name: 'no id' }, null])).toEqual([{ ou_id: 2, ou_name: 'Depo B' }]);
+    expect(takeDepots([{ ou_id: 2, ou_name: 'Depo B' }, { ou_name: 'no id' }, null])).toEqual([
+      { ou_id: 2, ou_name: 'Depo B' },
+    ]);
   });
 
   it.each([
-    ['stores and depots', 3, [{ ou_id: 1, ou_name: 'Depo A' }, { ou_id: '2', ou_name: 'Depo B' }], [['0', 'Posisi Toko Terdekat'], ['1', 'Depo A'], ['2', 'Depo B']]],
+    [
+      'stores and depots',
+      3,
+      [
+        { ou_id: 1, ou_name: 'Depo A' },
+        { ou_id: '2', ou_name: 'Depo B' },
+      ],
+      [
+        ['0', 'Posisi Toko Terdekat'],
+        ['1', 'Depo A'],
+        ['2', 'Depo B'],
+      ],
+    ],
     ['no stores: only the depots', 0, [{ ou_id: 1, ou_name: 'Depo A' }], [['1', 'Depo A']]],
     ['stores, no depots', 1, [], [['0', 'Posisi Toko Terdekat']]],
   ] as const)('selection list: %s', (_name, stores, depots, expected) => {
@@ -32,7 +52,11 @@ describe('store locator rules', () => {
   });
 
   it('the info window has the six lines, with the store texts escaped', () => {
-    const markup = infoWindowMarkup({ ...STORE, cust_name: 'Toko <img src=x onerror=alert(1)>', cust_address: 'Jl. "B" & C' }).toString();
+    const markup = infoWindowMarkup({
+      ...STORE,
+      cust_name: 'Toko <img src=x onerror=alert(1)>',
+      cust_address: 'Jl. "B" & C',
+    }).toString();
     expect(markup).toBe(
       '<div class="infoDepo"><b>Toko &lt;img src=x onerror=alert(1)&gt;</b><br><br><b>Alamat:</b><br>Jl. &quot;B&quot; &amp; C<br><b>Telepon:</b><br>021-1</div>',
     );

@@ -32,7 +32,13 @@ export function takeStores(value: unknown): StoreRecord[] {
     const latitude = degrees(s.latitude_in, 90);
     const longitude = degrees(s.longitude_in, 180);
     if (latitude === null || longitude === null) continue;
-    stores.push({ cust_name: text(s.cust_name), cust_address: text(s.cust_address), cust_phone: text(s.cust_phone), latitude_in: latitude, longitude_in: longitude });
+    stores.push({
+      cust_name: text(s.cust_name),
+      cust_address: text(s.cust_address),
+      cust_phone: text(s.cust_phone),
+      latitude_in: latitude,
+      longitude_in: longitude,
+    });
   }
   return stores;
 }
@@ -41,7 +47,10 @@ export function takeStores(value: unknown): StoreRecord[] {
 export function takeDepots(value: unknown): DepotEntry[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && (typeof d.ou_id === 'number' || typeof d.ou_id === 'string'))
+    .filter(
+      (d): d is Record<string, unknown> =>
+        typeof d === 'object' && d !== null && (typeof d.ou_id === 'number' || typeof d.ou_id === 'string'),
+    )
     .map((d) => ({ ou_id: d.ou_id as DepotEntry['ou_id'], ou_name: text(d.ou_name) }));
 }
 

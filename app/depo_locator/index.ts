@@ -13,10 +13,32 @@ import { ajaxPost, TECHNICAL_MESSAGE } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation, showConfirmation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
-import { checkLocationServices, getCurrentPosition, showLocationSettingsDialog, type DialogPresenter, type FixOptions, type PositionFix } from '../platform/location';
-import { requestMapService, mapServiceStatus, mapService, type MapMarker, type MapView, type MarkerPicture, type LatLng } from '../platform/map';
+import {
+  checkLocationServices,
+  getCurrentPosition,
+  showLocationSettingsDialog,
+  type DialogPresenter,
+  type FixOptions,
+  type PositionFix,
+} from '../platform/location';
+import {
+  requestMapService,
+  mapServiceStatus,
+  mapService,
+  type MapMarker,
+  type MapView,
+  type MarkerPicture,
+  type LatLng,
+} from '../platform/map';
 import { fromContentToMenu } from '../global/navigation';
-import { takeStores, takeDepots, selectionEntries, infoWindowMarkup, fallbackChoice, NEAREST_VALUE } from './depo_rules';
+import {
+  takeStores,
+  takeDepots,
+  selectionEntries,
+  infoWindowMarkup,
+  fallbackChoice,
+  NEAREST_VALUE,
+} from './depo_rules';
 
 export const MAP_WAIT_MS = 500; // ms between checks whether the map service has arrived
 export const MAP_ZOOM = 18;
@@ -227,7 +249,10 @@ export function getLastKnownLocation(v = visit): void {
 }
 
 function fillSelection(select: HTMLSelectElement): void {
-  setHtml(select, html`${selectionEntries(depo.length, arr_depo).map((e) => html`<option value="${e.value}">${e.text}</option>`)}`);
+  setHtml(
+    select,
+    html`${selectionEntries(depo.length, arr_depo).map((e) => html`<option value="${e.value}">${e.text}</option>`)}`,
+  );
   select.selectedIndex = 0;
   shownEntry = select.value;
 }
@@ -251,7 +276,9 @@ export function refreshDepoLocator(): void {
   if (!screenShown(visit) || !area || !service) return;
   map?.dispose();
   // Without a fix in this run (a key known only from elsewhere) the map centres on the factory.
-  const user: LatLng | null = positionObject ? { latitude: positionObject.coords.latitude, longitude: positionObject.coords.longitude } : null;
+  const user: LatLng | null = positionObject
+    ? { latitude: positionObject.coords.latitude, longitude: positionObject.coords.longitude }
+    : null;
   const view = service.createMap(area, {
     center: user ?? { latitude: pabrik_latitude, longitude: pabrik_longitude },
     zoom: MAP_ZOOM,

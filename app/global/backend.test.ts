@@ -18,7 +18,9 @@ function replyWith(body: string, status = 200): void {
 function neverReply(): void {
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     calls.push([url, init]);
-    return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    return new Promise((_, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
   });
 }
 
@@ -61,10 +63,26 @@ describe('request channel', () => {
     ['a body that is not JSON', () => replyWith('<html>oops</html>'), TECHNICAL_MESSAGE],
     ['JSON that is no envelope', () => replyWith('5'), TECHNICAL_MESSAGE],
     ['an HTTP 500', () => replyWith('{"status":"00000"}', 500), TRANSPORT_MESSAGE],
-    ['an HTTP 429 with the endpoint\'s envelope', () => replyWith('{"status":"10029","message":"Terlalu banyak permintaan<br>Cobalah beberapa saat lagi","return":{}}', 429), 'Terlalu banyak permintaan<br>Cobalah beberapa saat lagi'],
+    [
+      "an HTTP 429 with the endpoint's envelope",
+      () =>
+        replyWith(
+          '{"status":"10029","message":"Terlalu banyak permintaan<br>Cobalah beberapa saat lagi","return":{}}',
+          429,
+        ),
+      'Terlalu banyak permintaan<br>Cobalah beberapa saat lagi',
+    ],
     ['an HTTP 429 without an envelope', () => replyWith('Too Many Requests', 429), TRANSPORT_MESSAGE],
-    ['an HTTP 503 with an envelope', () => replyWith('{"status":"19999","message":"Terjadi masalah teknis","return":{}}', 503), TRANSPORT_MESSAGE],
-    ['a network failure', () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))), TRANSPORT_MESSAGE],
+    [
+      'an HTTP 503 with an envelope',
+      () => replyWith('{"status":"19999","message":"Terjadi masalah teknis","return":{}}', 503),
+      TRANSPORT_MESSAGE,
+    ],
+    [
+      'a network failure',
+      () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))),
+      TRANSPORT_MESSAGE,
+    ],
   ])('%s shows its banner and calls the error action when the banner closes', async (_name, arrange, message) => {
     arrange();
     const onReply = vi.fn();
@@ -85,7 +103,14 @@ describe('request channel', () => {
     neverReply();
     const failed = vi.fn();
     if (seconds === 60) ajaxPost({ act: 'about_us', onReply: vi.fn(), onFailure: failed });
-    else ajaxPost({ act: 'product_catalog', params: { get_colors: 1 }, onReply: vi.fn(), onFailure: failed, timeoutS: 10 });
+    else
+      ajaxPost({
+        act: 'product_catalog',
+        params: { get_colors: 1 },
+        onReply: vi.fn(),
+        onFailure: failed,
+        timeoutS: 10,
+      });
     await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
     expect(bannerText()).toBe('');
     expect(loaderShown()).toBe(true);
@@ -136,7 +161,12 @@ describe('request channel', () => {
     leaving.abort();
     await flush();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([onReply.mock.calls.length, failed.mock.calls.length, bannerText(), loaderShown()]).toEqual([0, 0, '', false]);
+    expect([onReply.mock.calls.length, failed.mock.calls.length, bannerText(), loaderShown()]).toEqual([
+      0,
+      0,
+      '',
+      false,
+    ]);
     expect(currentBackHandler()).toBe(screenBack);
   });
 });

@@ -57,7 +57,9 @@ function finish(withLoader: boolean): void {
  * markup) for a refusal that has one, else the technical message, so the user is never left with a blank banner.
  */
 export function refusalMessage(reply: BackendReply<unknown>): SafeHtml {
-  return reply.status !== STATUS_SUCCESS && reply.message !== '' ? sanitized(reply.message) : trusted(TECHNICAL_MESSAGE);
+  return reply.status !== STATUS_SUCCESS && reply.message !== ''
+    ? sanitized(reply.message)
+    : trusted(TECHNICAL_MESSAGE);
 }
 
 /** Sends one request to the endpoint; `onReply` gets the parsed reply, or a banner says why there is none. */
@@ -108,7 +110,8 @@ export function ajaxPost<A extends ActName>(options: PostOptions<A>): void {
         clearTimeout(timer);
         finish(withLoader);
         if (dropped()) return;
-        if (typeof failure?.limited === 'string') showInformation(sanitized(failure.limited), options.onFailure ?? null);
+        if (typeof failure?.limited === 'string')
+          showInformation(sanitized(failure.limited), options.onFailure ?? null);
         else failed(TRANSPORT_MESSAGE);
       },
     );

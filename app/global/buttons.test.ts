@@ -8,7 +8,13 @@ function bound(swipe = false, id = 'btn') {
   if (id) el.id = id;
   document.body.appendChild(el);
   const calls: string[] = [];
-  makeButton(el, () => calls.push('hover'), () => calls.push('out'), () => calls.push('click'), swipe);
+  makeButton(
+    el,
+    () => calls.push('hover'),
+    () => calls.push('out'),
+    () => calls.push('click'),
+    swipe,
+  );
   return { el, calls };
 }
 
@@ -85,7 +91,12 @@ describe('makeButton', () => {
     el.click();
     expect(calls).toEqual(['out', 'click']);
     const second: string[] = [];
-    makeButton(el, () => second.push('hover'), () => second.push('out'), () => second.push('click2'));
+    makeButton(
+      el,
+      () => second.push('hover'),
+      () => second.push('out'),
+      () => second.push('click2'),
+    );
     el.click();
     expect(calls).toEqual(['out', 'click']);
     expect(second).toEqual(['out', 'click2']);
@@ -97,7 +108,12 @@ describe('makeButton', () => {
     const child = document.createElement('div');
     child.id = 'child';
     parent.appendChild(child);
-    makeButton(child, () => {}, () => {}, () => {});
+    makeButton(
+      child,
+      () => {},
+      () => {},
+      () => {},
+    );
     const seen = vi.fn();
     parent.addEventListener('click', seen);
     child.click();

@@ -61,7 +61,13 @@ function unbind(el: HTMLElement): void {
   el.onclick = null;
 }
 
-function bindOne(el: HTMLElement, hoverFunc: ButtonCallback, hoverOutFunc: ButtonCallback, clickFunc: ButtonCallback, swipeMode: boolean): void {
+function bindOne(
+  el: HTMLElement,
+  hoverFunc: ButtonCallback,
+  hoverOutFunc: ButtonCallback,
+  clickFunc: ButtonCallback,
+  swipeMode: boolean,
+): void {
   unbind(el);
   const binding: Binding = {
     touchstart(evt) {
@@ -123,7 +129,8 @@ export function makeButton(
   _swipeMode = false,
 ): void {
   if (!elButton) return;
-  const list: HTMLElement[] = elButton instanceof HTMLElement ? [elButton] : Array.from(elButton as ArrayLike<HTMLElement>);
+  const list: HTMLElement[] =
+    elButton instanceof HTMLElement ? [elButton] : Array.from(elButton as ArrayLike<HTMLElement>);
   for (const el of list) bindOne(el, hoverFunc, hoverOutFunc, clickFunc, _swipeMode);
 }
 
@@ -150,7 +157,10 @@ export function handleTouchMove(evt: TouchEvent): void {
 }
 
 /** Which slot a first move calls: horizontal only when strictly wider than high; ties are vertical. */
-export function swipeDirection(xDiff: number, yDiff: number): 'swipeLeftFunc' | 'swipeRightFunc' | 'swipeUpFunc' | 'swipeDownFunc' {
+export function swipeDirection(
+  xDiff: number,
+  yDiff: number,
+): 'swipeLeftFunc' | 'swipeRightFunc' | 'swipeUpFunc' | 'swipeDownFunc' {
   if (Math.abs(xDiff) > Math.abs(yDiff)) return xDiff > 0 ? 'swipeLeftFunc' : 'swipeRightFunc';
   return yDiff > 0 ? 'swipeUpFunc' : 'swipeDownFunc';
 }

@@ -17,7 +17,9 @@ export function isJsonText(text: string): boolean {
 }
 
 /** Parses a reply; anything that is not an object with a text status yields null. */
-export function parseReply<R = Record<string, unknown>>(text: string): { status: string; message: string; return: R } | null {
+export function parseReply<R = Record<string, unknown>>(
+  text: string,
+): { status: string; message: string; return: R } | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;

@@ -23,7 +23,11 @@ describe('navigation between the home menu and a screen', () => {
     prepare = vi.fn<() => void>(() => {
       expect(document.getElementById('testScreen')).not.toBeNull();
     });
-    registerScreenOperations({ getTest: () => html`<div id="testScreen">x</div>`, prepareTest: prepare, readyTest: ready });
+    registerScreenOperations({
+      getTest: () => html`<div id="testScreen">x</div>`,
+      prepareTest: prepare,
+      readyTest: ready,
+    });
     eventForBackButton(exitProgram);
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
   });

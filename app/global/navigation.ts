@@ -25,12 +25,26 @@ function containers(): { main: HTMLElement; shadow: HTMLElement } {
   };
 }
 
-function slideBoth(main: HTMLElement, shadow: HTMLElement, mainLeft: number, shadowLeft: number, arrived: () => void): void {
+function slideBoth(
+  main: HTMLElement,
+  shadow: HTMLElement,
+  mainLeft: number,
+  shadowLeft: number,
+  arrived: () => void,
+): void {
   main.classList.add('animating');
   shadow.classList.add('animating');
   const join = whenAll(2, arrived);
-  animate(main, { left: mainLeft }, { duration: SLIDE_MS, easing: 'linear', onDone: () => (main.classList.remove('animating'), join()) });
-  animate(shadow, { left: shadowLeft }, { duration: SLIDE_MS, easing: 'linear', onDone: () => (shadow.classList.remove('animating'), join()) });
+  animate(
+    main,
+    { left: mainLeft },
+    { duration: SLIDE_MS, easing: 'linear', onDone: () => (main.classList.remove('animating'), join()) },
+  );
+  animate(
+    shadow,
+    { left: shadowLeft },
+    { duration: SLIDE_MS, easing: 'linear', onDone: () => (shadow.classList.remove('animating'), join()) },
+  );
 }
 
 /** Clears the highlight and ripple of every menu entry. */
@@ -43,7 +57,12 @@ function clearMenuHighlights(): void {
 }
 
 /** Opens a screen: builds it from get and prepare, slides it in, and calls ready 50 ms after. */
-export function fromMenuToContent(_obj: HTMLElement | null, funcContent: string, funcPrepare: string, funcReady: string): void {
+export function fromMenuToContent(
+  _obj: HTMLElement | null,
+  funcContent: string,
+  funcPrepare: string,
+  funcReady: string,
+): void {
   if (state._menuMoving) return;
   const get = lookupOperation(funcContent);
   const prepare = lookupOperation(funcPrepare);

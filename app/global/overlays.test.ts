@@ -83,7 +83,9 @@ describe('confirmation dialog', () => {
     expect(box.style.display).toBe('block');
     expect(box.querySelector('.title')!.textContent).toBe('JUDUL');
     expect(box.querySelector('.content')!.textContent).toBe('Isi Pesan');
-    const texts = ['btnConfirmationOk', 'btnConfirmationNo', 'btnConfirmationClose'].map((id) => document.getElementById(id)!);
+    const texts = ['btnConfirmationOk', 'btnConfirmationNo', 'btnConfirmationClose'].map((id) =>
+      document.getElementById(id)!,
+    );
     expect(texts.map((b) => b.textContent)).toEqual(['YA', 'TIDAK', 'BATAL']);
     expect(texts.every((b) => b.style.display !== 'none')).toBe(true);
   });

@@ -19,7 +19,6 @@ export function overlaysMarkup(): SafeHtml {
 </div></div>`;
 }
 
-
 /** Shows the loader, in front of everything but the slide blocker. */
 export function showLoader(): void {
   const loader = byId('mainLoader');
@@ -42,19 +41,23 @@ function slideOut(): void {
   const banner = byId('mainInformation');
   if (!banner) return;
   bannerPhase = 'sliding-out';
-  animate(banner, { y: 0 }, {
-    duration: INFO_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      banner.style.display = 'none';
-      bannerPhase = 'hidden';
-      const content = byId('mainInfoContent');
-      if (content) content.replaceChildren();
-      const action = infoCallback;
-      infoCallback = () => {};
-      action();
+  animate(
+    banner,
+    { y: 0 },
+    {
+      duration: INFO_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        banner.style.display = 'none';
+        bannerPhase = 'hidden';
+        const content = byId('mainInfoContent');
+        if (content) content.replaceChildren();
+        const action = infoCallback;
+        infoCallback = () => {};
+        action();
+      },
     },
-  });
+  );
 }
 
 /** Shows a message in the banner; `callback` runs once when the banner has closed. */
@@ -67,21 +70,25 @@ export function showInformation(info: SafeHtml, callback?: (() => void) | null):
   bannerPhase = 'sliding-in';
   closeRequested = false;
   banner.style.display = 'block';
-  animate(banner, { y: INFO_RISE }, {
-    duration: INFO_SLIDE_MS,
-    easing: 'linear',
-    onDone: () => {
-      if (closeRequested) {
-        slideOut();
-        return;
-      }
-      bannerPhase = 'shown';
-      infoTimeout = setTimeout(() => {
-        infoTimeout = null;
-        slideOut();
-      }, infoTimer);
+  animate(
+    banner,
+    { y: INFO_RISE },
+    {
+      duration: INFO_SLIDE_MS,
+      easing: 'linear',
+      onDone: () => {
+        if (closeRequested) {
+          slideOut();
+          return;
+        }
+        bannerPhase = 'shown';
+        infoTimeout = setTimeout(() => {
+          infoTimeout = null;
+          slideOut();
+        }, infoTimer);
+      },
     },
-  });
+  );
 }
 
 /** Closes the banner at once (after its slide-in, if it is still arriving). */

@@ -6,7 +6,6 @@
 import { parseReply, STATUS_SUCCESS } from './envelope';
 import type { BackendRequest } from '../../wire/types';
 
-
 /** Where kept replies live; a version change here drops every earlier one. */
 export const REPLY_CACHE_NAME = 'pelmar-replies-v1';
 

@@ -8,5 +8,7 @@ const ALLOWED_ATTR = ['href', 'target'];
 /** Backend text shown as markup, sanitised. */
 export function sanitized(markup: unknown): SafeHtml {
   const text = typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
-  return trusted(DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i }));
+  return trusted(
+    DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i }),
+  );
 }

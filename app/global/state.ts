@@ -1,4 +1,12 @@
-import type { ChosenPallet, DbPallet, PaletteColor, ProductGroup, InspirationBoard, VideoRecord, DepotRecord } from '../../wire/types';
+import type {
+  ChosenPallet,
+  DbPallet,
+  PaletteColor,
+  ProductGroup,
+  InspirationBoard,
+  VideoRecord,
+  DepotRecord,
+} from '../../wire/types';
 
 /** Where a slot's or area's colour was chosen: [type, first index, second index, swatch key, colour id]. */
 export type DrawerState = ChosenPallet;

@@ -45,7 +45,9 @@ describe('tutorial overlay', () => {
     takeTutorialDescriptor('vid', { enabled: true, path: '/img/tutorial/vid.png' });
     showTutorial('vid');
     expect(overlayShown()).toBe(true);
-    expect((document.getElementById('tutorialImage') as HTMLImageElement).src).toContain('/Visualizer/img/tutorial/vid.png');
+    expect((document.getElementById('tutorialImage') as HTMLImageElement).src).toContain(
+      '/Visualizer/img/tutorial/vid.png',
+    );
     hideTutorial();
     vi.advanceTimersByTime(200);
     expect(overlayShown()).toBe(false);

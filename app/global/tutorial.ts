@@ -5,7 +5,13 @@ import { makeButton } from './buttons';
 import { animate, setMotion } from './motion';
 import { imgError } from './overlays';
 import { getPreference, setPreference } from '../platform/preferences';
-import { descriptorEnabled, storedFlagAllows, tutorialPictureSize, TUTORIAL_KINDS, type TutorialKind } from './tutorial_rules';
+import {
+  descriptorEnabled,
+  storedFlagAllows,
+  tutorialPictureSize,
+  TUTORIAL_KINDS,
+  type TutorialKind,
+} from './tutorial_rules';
 
 export { TUTORIAL_KINDS, type TutorialKind } from './tutorial_rules';
 
@@ -61,7 +67,12 @@ export function prepareTutorial(): void {
     img.style.width = `${width}px`;
     img.style.height = `${height}px`;
   }
-  makeButton(document.getElementById('tutorialClose'), () => {}, () => {}, () => hideTutorial());
+  makeButton(
+    document.getElementById('tutorialClose'),
+    () => {},
+    () => {},
+    () => hideTutorial(),
+  );
 }
 
 /** Shows the tutorial of a kind when it is enabled and the user has not turned it off. */
@@ -97,17 +108,21 @@ export function hideTutorial(): void {
   }
   visible = false;
   if (!overlay) return;
-  animate(overlay, { opacity: 0 }, {
-    duration: TUTORIAL_FADE_MS,
-    easing: 'linear',
-    onDone: () => {
-      overlay.style.display = 'none';
-      if (img) {
-        img.onerror = null;
-        img.src = 'img/reset.png';
-      }
+  animate(
+    overlay,
+    { opacity: 0 },
+    {
+      duration: TUTORIAL_FADE_MS,
+      easing: 'linear',
+      onDone: () => {
+        overlay.style.display = 'none';
+        if (img) {
+          img.onerror = null;
+          img.src = 'img/reset.png';
+        }
+      },
     },
-  });
+  );
 }
 
 /** Forgets every kind (tests). */

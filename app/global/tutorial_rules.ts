@@ -5,7 +5,14 @@ export type TutorialKind = (typeof TUTORIAL_KINDS)[number];
 
 /** A descriptor's `enabled` read as a truth value: false, 0, null, undefined and "" are off. */
 export function descriptorEnabled(enabled: unknown): boolean {
-  return !(enabled === false || enabled === 0 || enabled === null || enabled === undefined || enabled === '' || Number.isNaN(enabled));
+  return !(
+    enabled === false ||
+    enabled === 0 ||
+    enabled === null ||
+    enabled === undefined ||
+    enabled === '' ||
+    Number.isNaN(enabled)
+  );
 }
 
 /** The tutorial picture's size: portrait 1280 : 1920, at most 640 wide and within the window less 40 px. */

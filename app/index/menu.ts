@@ -21,7 +21,10 @@ function iconMarkup(icon: MenuIcon): SafeHtml {
 export function setMenus(): SafeHtml {
   state.h_menu = menuHeight(state.h_window);
   const entries = menus.map(
-    (m, i) => html`<div id="${`menu-${i}`}" class="menu" style="${`height:${state.h_menu}px;background-image:url('img/menu/${m.bgimage}')`}">
+    (
+      m,
+      i,
+    ) => html`<div id="${`menu-${i}`}" class="menu" style="${`height:${state.h_menu}px;background-image:url('img/menu/${m.bgimage}')`}">
   <span class="spanbgcolor"></span><span class="spanripple"></span>
   <div class="menuIconContainer">${m.svg.map(iconMarkup)}</div>
   <div id="${`teks-${i}`}" class="menuTeks" style="${`line-height:${menuLineHeight(m.name)}px`}">${trusted(m.name.toUpperCase().replace(/<BR>/g, '<br>'))}</div>

@@ -18,7 +18,15 @@ export interface MenuEntry {
   screen: readonly [get: string, prepare: string, ready: string];
 }
 
-const icon = (id: string, name: string, top: number, left: number, width: number, height: number, origin?: [number, number]): MenuIcon => ({
+const icon = (
+  id: string,
+  name: string,
+  top: number,
+  left: number,
+  width: number,
+  height: number,
+  origin?: [number, number],
+): MenuIcon => ({
   id,
   name,
   styles: { top, left, width, height, ...(origin ? { originX: origin[0], originY: origin[1] } : {}) },
@@ -26,25 +34,47 @@ const icon = (id: string, name: string, top: number, left: number, width: number
 
 /** The eight entries of the home menu, in order; the index selects the screen. */
 export const menus: readonly MenuEntry[] = [
-  { name: 'Visualisasi', bgimage: 'menu1.jpg', svg: [icon('imgvis', 'icon_1vis.svg', 25, -10, 60, 60)], screen: ['getVisualizer', 'prepareVisualizer', 'readyVisualizer'] },
+  {
+    name: 'Visualisasi',
+    bgimage: 'menu1.jpg',
+    svg: [icon('imgvis', 'icon_1vis.svg', 25, -10, 60, 60)],
+    screen: ['getVisualizer', 'prepareVisualizer', 'readyVisualizer'],
+  },
   {
     name: 'Katalog<br>Produk',
     bgimage: 'menu2.jpg',
     svg: [icon('imgpro1', 'icon_2pro1.svg', 30, -10, 55, 55), icon('imgpro2', 'icon_2pro2.svg', 50, 28, 25, 25)],
     screen: ['getProductCatalog', 'prepareProductCatalog', 'readyProductCatalog'],
   },
-  { name: 'Katalog<br>Warna', bgimage: 'menu3.jpg', svg: [icon('imgwar', 'icon_3war.svg', 30, -10, 55, 55)], screen: ['getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog'] },
-  { name: 'Kalkulator<br>Cat', bgimage: 'menu4.jpg', svg: [icon('imgkal', 'icon_4kal.svg', 30, -10, 55, 55)], screen: ['getCalculator', 'prepareCalculator', 'readyCalculator'] },
+  {
+    name: 'Katalog<br>Warna',
+    bgimage: 'menu3.jpg',
+    svg: [icon('imgwar', 'icon_3war.svg', 30, -10, 55, 55)],
+    screen: ['getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog'],
+  },
+  {
+    name: 'Kalkulator<br>Cat',
+    bgimage: 'menu4.jpg',
+    svg: [icon('imgkal', 'icon_4kal.svg', 30, -10, 55, 55)],
+    screen: ['getCalculator', 'prepareCalculator', 'readyCalculator'],
+  },
   {
     name: 'Demo Aplikasi<br>Produk',
     bgimage: 'menu5.jpg',
-    svg: [icon('imgvid1', 'icon_5diy1.svg', 30, -12, 55, 30, [7, 25]), icon('imgvid2', 'icon_5diy2.svg', 45, -10, 55, 40)],
+    svg: [
+      icon('imgvid1', 'icon_5diy1.svg', 30, -12, 55, 30, [7, 25]),
+      icon('imgvid2', 'icon_5diy2.svg', 45, -10, 55, 40),
+    ],
     screen: ['getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY'],
   },
   {
     name: 'Inspirasi<br>Warna',
     bgimage: 'menu6.jpg',
-    svg: [icon('imgide1', 'icon_6ins1.svg', 25, -10, 60, 55), icon('imgide2', 'icon_6ins2.svg', 74, 8, 25, 10), icon('imgide3', 'icon_6ins3.svg', 77, 8, 25, 15)],
+    svg: [
+      icon('imgide1', 'icon_6ins1.svg', 25, -10, 60, 55),
+      icon('imgide2', 'icon_6ins2.svg', 74, 8, 25, 10),
+      icon('imgide3', 'icon_6ins3.svg', 77, 8, 25, 15),
+    ],
     screen: ['getPanduan', 'preparePanduan', 'readyPanduan'],
   },
   {

@@ -207,7 +207,11 @@ export function openBoard(i: number): void {
   board.classList.add('open');
   picture.style.position = 'absolute';
   setMotion(picture, { left: 0, top: 0 });
-  animate(picture, { left: pictureLeft - PICTURE_PAD.left, top: pictureTop }, { duration: PICTURE_MS, easing: 'linear' });
+  animate(
+    picture,
+    { left: pictureLeft - PICTURE_PAD.left, top: pictureTop },
+    { duration: PICTURE_MS, easing: 'linear' },
+  );
   animate(img, { width: sizes.Wd, height: sizes.Hd }, { duration: PICTURE_MS, easing: 'linear', onDone: whenOpened });
 
   info.style.position = 'absolute';
@@ -225,7 +229,11 @@ export function openBoard(i: number): void {
   title.style.textAlign = hasMood ? 'left' : 'center';
   title.style.width = `${TITLE_MAX_WIDTH}px`;
   const titleTop = pictureBottom + 20;
-  animate(title, { top: titleTop, left: openTitleLeft(w, sizes.Wd, hasMood) }, { duration: SPREAD_MS, easing: 'linear' });
+  animate(
+    title,
+    { top: titleTop, left: openTitleLeft(w, sizes.Wd, hasMood) },
+    { duration: SPREAD_MS, easing: 'linear' },
+  );
   animate(
     colors,
     { top: titleTop + title.offsetHeight + 35, left: openColorsLeft(w, sizes.n), width: CHIP_CELL * sizes.n },
@@ -287,18 +295,26 @@ export function closeBoard(): void {
   info.style.padding = '';
   info.style.marginLeft = `${infoLeft}px`;
   setMotion(info, { width: sizes.infoWidth + 30 });
-  animate(mood, { opacity: 0 }, { duration: MOODBOARD_FADE_MS, easing: 'linear', onDone: () => (mood.style.display = '') });
+  animate(
+    mood,
+    { opacity: 0 },
+    { duration: MOODBOARD_FADE_MS, easing: 'linear', onDone: () => (mood.style.display = '') },
+  );
   for (const [el, place] of [
     [title, places.title],
     [colors, places.colors],
   ] as const) {
     // Keep the element where it stands while its box moves back, then slide it to its list place.
     setMotion(el, { left: parseFloat(el.style.left) - infoLeft });
-    animate(el, { top: place.top, left: place.left, width: sizes.infoWidth }, {
-      duration: SPREAD_MS,
-      easing: 'linear',
-      onDone: () => clearStyle(el, 'position', 'left', 'top', 'width'),
-    });
+    animate(
+      el,
+      { top: place.top, left: place.left, width: sizes.infoWidth },
+      {
+        duration: SPREAD_MS,
+        easing: 'linear',
+        onDone: () => clearStyle(el, 'position', 'left', 'top', 'width'),
+      },
+    );
   }
   title.style.textAlign = 'left';
   title.style.fontSize = '';
@@ -306,14 +322,22 @@ export function closeBoard(): void {
   for (const chip of chipsOf(board)) {
     chip.classList.remove('named');
     part(chip, 'favoriteContainer')?.classList.add('small');
-    animate(chip, { width: 30, height: 30 }, { duration: SPREAD_MS, easing: 'linear', onDone: () => (chip.style.margin = '2px') });
+    animate(
+      chip,
+      { width: 30, height: 30 },
+      { duration: SPREAD_MS, easing: 'linear', onDone: () => (chip.style.margin = '2px') },
+    );
     const swatch = part(chip, 'imageContainer');
     if (swatch)
-      animate(swatch, { width: 28, height: 28 }, {
-        duration: SPREAD_MS,
-        easing: 'linear',
-        onDone: () => (swatch.style.marginBottom = '6px'),
-      });
+      animate(
+        swatch,
+        { width: 28, height: 28 },
+        {
+          duration: SPREAD_MS,
+          easing: 'linear',
+          onDone: () => (swatch.style.marginBottom = '6px'),
+        },
+      );
   }
 
   function whenClosed(): void {

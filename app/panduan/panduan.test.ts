@@ -17,8 +17,18 @@ const color = (id: number | string, name: string): PaletteColor => ({
   fandeck_page: 1,
 });
 const BOARDS: InspirationBoard[] = [
-  { image: '/img/boards/1.jpg', moodboard_image: '/img/moodboards/1.jpg', title: 'Ruang <b>Hangat</b>', colors: [color(1, 'Awan'), color(2, 'Samudra')] },
-  { image: '/img/boards/2.jpg', moodboard_image: '', title: 'Dapur', colors: [color('2', 'Samudra'), color(3, 'Bintang')] },
+  {
+    image: '/img/boards/1.jpg',
+    moodboard_image: '/img/moodboards/1.jpg',
+    title: 'Ruang <b>Hangat</b>',
+    colors: [color(1, 'Awan'), color(2, 'Samudra')],
+  },
+  {
+    image: '/img/boards/2.jpg',
+    moodboard_image: '',
+    title: 'Dapur',
+    colors: [color('2', 'Samudra'), color(3, 'Bintang')],
+  },
   { image: '/img/boards/3.jpg', moodboard_image: '', title: 'Kosong', colors: [] },
 ];
 const ok = (panduans: unknown[]) =>
@@ -55,14 +65,16 @@ describe('colour inspiration screen', () => {
     expect($('panduan-0').querySelector('.mainTitleContainer')!.textContent).toBe('Ruang <b>Hangat</b>');
     expect($('panduan-0').querySelector('.moodboardContainer img')).not.toBeNull();
     expect($('panduan-1').querySelector('.moodboardContainer img')).toBeNull();
-    expect(['colorpanduan-0-0', 'colorpanduan-0-1', 'colorpanduan-1-0', 'colorpanduan-1-1'].map((id) => $(id).classList.contains('favorited'))).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      ['colorpanduan-0-0', 'colorpanduan-0-1', 'colorpanduan-1-0', 'colorpanduan-1-1'].map((id) =>
+        $(id).classList.contains('favorited'),
+      ),
+    ).toEqual([false, true, true, false]);
     expect($('panduan-2').querySelectorAll('.colorPicker')).toHaveLength(0);
-    expect(Array.from(document.querySelectorAll('.panduanRule'), (r) => r.id)).toEqual(['panduanRule-0', 'panduanRule-1']);
+    expect(Array.from(document.querySelectorAll('.panduanRule'), (r) => r.id)).toEqual([
+      'panduanRule-0',
+      'panduanRule-1',
+    ]);
 
     // A board picture that fails falls back; a mood board that fails is left out.
     picture.dispatchEvent(new Event('error'));
@@ -81,13 +93,13 @@ describe('colour inspiration screen', () => {
     await tap($('btnClosePanduan'), 0);
     await vi.advanceTimersByTimeAsync(200);
     expect(pallet._palletShowing).toBe(true);
-    expect([shown('panduan-0'), shown('panduan-1'), shown('panduan-2'), shown('panduanRule-0'), shown('panduanRule-1')]).toEqual([
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      shown('panduan-0'),
+      shown('panduan-1'),
+      shown('panduan-2'),
+      shown('panduanRule-0'),
+      shown('panduanRule-1'),
+    ]).toEqual([false, true, false, false, false]);
     const img = $('panduan-1').querySelector<HTMLElement>('.mainImageContainer img')!;
     expect([img.style.width, img.style.height]).toEqual(['288px', '202px']);
     const chip = $('colorpanduan-1-1');

@@ -1,5 +1,12 @@
 import { describe, it, expect } from 'vitest';
-import { boardSizes, openBoardShift, openListHeight, openTitleLeft, openColorsLeft, pinnedHeight } from './panduan_rules';
+import {
+  boardSizes,
+  openBoardShift,
+  openListHeight,
+  openTitleLeft,
+  openColorsLeft,
+  pinnedHeight,
+} from './panduan_rules';
 
 describe('inspiration board sizes', () => {
   it.each([

@@ -48,7 +48,10 @@ export function openListHeight(
   parts: { picture: number; title: number; description: number; colors: number },
   pinned: number,
 ): number {
-  return Math.max(scrollTop + parts.picture + 20 + parts.title + 20 + parts.description + 20 + parts.colors + 40, pinned);
+  return Math.max(
+    scrollTop + parts.picture + 20 + parts.title + 20 + parts.description + 20 + parts.colors + 40,
+    pinned,
+  );
 }
 
 /** The left edge of an open board's title: beside the mood board, or centred when there is none. */

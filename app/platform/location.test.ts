@@ -7,11 +7,28 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 import { Geolocation } from '@capacitor/geolocation';
-import { checkLocationServices, getCurrentPosition, showLocationSettingsDialog, SERVICES_DISABLED_CODE, type DialogPresenter } from './location';
+import {
+  checkLocationServices,
+  getCurrentPosition,
+  showLocationSettingsDialog,
+  SERVICES_DISABLED_CODE,
+  type DialogPresenter,
+} from './location';
 
 const OPTIONS = { timeout: 10000, enableHighAccuracy: true, updateInterval: 3000 };
 const TEXTS = { message: 'm', description: 'd', title: 't', buttonLabels: ['Tidak', '', 'Pengaturan'] as const };
-const pluginFix = { timestamp: 1, coords: { latitude: -6.2, longitude: 106.8, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null } };
+const pluginFix = {
+  timestamp: 1,
+  coords: {
+    latitude: -6.2,
+    longitude: 106.8,
+    accuracy: 5,
+    altitudeAccuracy: null,
+    altitude: null,
+    speed: null,
+    heading: null,
+  },
+};
 
 function rejection(code: string): Error {
   return Object.assign(new Error('plugin error'), { code });
@@ -40,7 +57,11 @@ describe('location on a phone (plugin)', () => {
   it('one fix passes time-out, accuracy and update interval, and comes back as plain degrees', async () => {
     vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue(pluginFix);
     await expect(getCurrentPosition(OPTIONS)).resolves.toEqual({ coords: { latitude: -6.2, longitude: 106.8 } });
-    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 10000, minimumUpdateInterval: 3000 });
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 10000,
+      minimumUpdateInterval: 3000,
+    });
     vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(rejection('OS-PLUG-GLOC-0010'));
     await expect(getCurrentPosition(OPTIONS)).rejects.toThrow();
   });
@@ -77,11 +98,15 @@ describe('location in a browser', () => {
   });
 
   it('a fix and a refusal from navigator.geolocation, asked with high accuracy and the time-out', async () => {
-    geolocation.getCurrentPosition.mockImplementationOnce((ok: PositionCallback) => ok({ coords: { latitude: 1.5, longitude: 2.5 } } as GeolocationPosition));
+    geolocation.getCurrentPosition.mockImplementationOnce((ok: PositionCallback) =>
+      ok({ coords: { latitude: 1.5, longitude: 2.5 } } as GeolocationPosition),
+    );
     await expect(getCurrentPosition(OPTIONS)).resolves.toEqual({ coords: { latitude: 1.5, longitude: 2.5 } });
     expect(geolocation.getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, timeout: 10000 });
 
-    geolocation.getCurrentPosition.mockImplementationOnce((_ok: unknown, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
+    geolocation.getCurrentPosition.mockImplementationOnce((_ok: unknown, fail: PositionErrorCallback) =>
+      fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    );
     await expect(getCurrentPosition(OPTIONS)).rejects.toThrow('User denied Geolocation');
   });
 });

@@ -109,7 +109,11 @@ export interface SettingsDialogTexts {
 export type DialogPresenter = (texts: SettingsDialogTexts, onChosen: (button: 0 | 1 | 2) => void) => void;
 
 /** Shows the location-settings dialog; the third button also opens the settings where it can. */
-export function showLocationSettingsDialog(texts: SettingsDialogTexts, onChosen: (button: 0 | 1 | 2) => void, present: DialogPresenter): void {
+export function showLocationSettingsDialog(
+  texts: SettingsDialogTexts,
+  onChosen: (button: 0 | 1 | 2) => void,
+  present: DialogPresenter,
+): void {
   present(texts, (button) => {
     if (button === 2) facility().openLocationSettings();
     onChosen(button);

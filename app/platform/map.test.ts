@@ -16,7 +16,11 @@ function infoBox(text: string): HTMLElement {
 describe('tile address', () => {
   it.each([
     ['https://t.example/{z}/{x}/{y}.png?key={key}', 'abc', 'https://t.example/{z}/{x}/{y}.png?key=abc'],
-    ['https://t.example/{z}/{x}/{y}.png?key={key}', 'a&b=c/{z}', 'https://t.example/{z}/{x}/{y}.png?key=a%26b%3Dc%2F%7Bz%7D'],
+    [
+      'https://t.example/{z}/{x}/{y}.png?key={key}',
+      'a&b=c/{z}',
+      'https://t.example/{z}/{x}/{y}.png?key=a%26b%3Dc%2F%7Bz%7D',
+    ],
     ['https://t.example/{z}/{x}/{y}.png', 'abc', 'https://t.example/{z}/{x}/{y}.png'],
     ['', 'abc', ''],
   ])('%s with key %s', (template, key, expected) => {
@@ -50,7 +54,12 @@ describe('map service over Leaflet', () => {
     expect(icons).toHaveLength(2);
     expect(icons[0]!.src).toMatch(/marker-icon/);
     expect(icons[1]!.getAttribute('src')).toBe('img/marker-depo.svg');
-    expect([icons[1]!.style.width, icons[1]!.style.height, icons[1]!.style.marginLeft, icons[1]!.style.marginTop]).toEqual(['45px', '45px', '-22px', '-45px']);
+    expect([
+      icons[1]!.style.width,
+      icons[1]!.style.height,
+      icons[1]!.style.marginLeft,
+      icons[1]!.style.marginTop,
+    ]).toEqual(['45px', '45px', '-22px', '-45px']);
     // Zoom and scale, away from the top left corner; no credit without tiles in this build.
     expect(el.querySelector('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).not.toBeNull();
     expect(el.querySelector('.leaflet-bottom.leaflet-left .leaflet-control-scale')).not.toBeNull();
@@ -71,9 +80,11 @@ describe('map service over Leaflet', () => {
     expect(texts()).toEqual(['Toko A', 'Toko B']);
 
     // Its own close button closes a window; a tap on its marker opens it again.
-    (el.querySelectorAll<HTMLElement>('.leaflet-popup-close-button')[1]!).click();
+    el.querySelectorAll<HTMLElement>('.leaflet-popup-close-button')[1]!.click();
     expect(texts()).toEqual(['Toko A']);
-    el.querySelectorAll<HTMLElement>('img.leaflet-marker-icon')[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    el.querySelectorAll<HTMLElement>('img.leaflet-marker-icon')[1]!.dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    );
     expect(tapped).toHaveBeenCalledTimes(1);
     expect(texts()).toEqual(['Toko A', 'Toko B']);
 

@@ -86,10 +86,12 @@ function leafletService(L: LeafletModule, defaultIcon: Leaflet.Icon, tiles: stri
       if (tiles !== '') {
         L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
         // Tile providers require their credit on the map.
-        if (MAP_TILE_ATTRIBUTION !== '') L.control.attribution({ prefix: false }).addAttribution(escapeText(MAP_TILE_ATTRIBUTION)).addTo(map);
+        if (MAP_TILE_ATTRIBUTION !== '')
+          L.control.attribution({ prefix: false }).addAttribution(escapeText(MAP_TILE_ATTRIBUTION)).addTo(map);
       }
       // The top left corner belongs to the screen's own selection list.
-      if (options.controls.zoom) L.control.zoom({ position: 'bottomright', zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
+      if (options.controls.zoom)
+        L.control.zoom({ position: 'bottomright', zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
       if (options.controls.scale) L.control.scale({ position: 'bottomleft', imperial: false }).addTo(map);
       let disposed = false;
       return {

@@ -7,7 +7,10 @@ import { state } from '../global/state';
 /** Builds the page skeleton for DOM tests. */
 export function buildTestPage(width = 360, height = 640): void {
   document.body.replaceChildren();
-  document.body.insertAdjacentHTML('beforeend', '<div id="mainContainer" class="mainForm"></div><div id="shadowContainer" class="mainForm"></div>');
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div id="mainContainer" class="mainForm"></div><div id="shadowContainer" class="mainForm"></div>',
+  );
   state.w_window = width;
   state.h_window = height;
   appendHtml(document.body, overlaysMarkup());

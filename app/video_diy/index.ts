@@ -18,7 +18,6 @@ import { byId } from '../global/dom';
 
 export const CLOSE_DELAY_MS = 100; // ms: the players go before the slide back starts
 
-
 // Each opening gets a number, so a banner that closes after its screen has gone cannot close a later one.
 let visit = 0;
 

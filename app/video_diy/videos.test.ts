@@ -12,10 +12,15 @@ import { openExternal } from '../platform/app_frame';
 let backend: BackendStub;
 const VIDEOS = [
   { youtube: 'vidA', title: 'Cara <b>Mengecat</b>', description: 'Langkah<br>pertama' },
-  { youtube: 'vidB', title: 'Plamir<script>window.hit=1</script>', description: '<img src=x onerror="window.hit=1">Dasar' },
+  {
+    youtube: 'vidB',
+    title: 'Plamir<script>window.hit=1</script>',
+    description: '<img src=x onerror="window.hit=1">Dasar',
+  },
   { youtube: 'vidC', title: 'Finishing', description: 'Lihat <a href="https://pelmar.example/diy">panduan</a>' },
 ];
-const ok = (videos: unknown[]) => JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
+const ok = (videos: unknown[]) =>
+  JSON.stringify({ status: '00000', message: '', return: { videos, tutorial: { enabled: 0, path: '' } } });
 
 const $ = (id: string) => document.getElementById(id)!;
 
@@ -36,7 +41,9 @@ describe('product demo videos screen', () => {
     const boxes = Array.from(document.querySelectorAll<HTMLElement>('.embedPlayer'));
     expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual(Array(3).fill(['288px', '159px']));
     const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('.embedPlayer iframe.yt_iframe'));
-    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['vidA', 'vidB', 'vidC'].map((id) => `https://www.youtube.com/embed/${id}`));
+    expect(frames.map((f) => f.getAttribute('src'))).toEqual(
+      ['vidA', 'vidB', 'vidC'].map((id) => `https://www.youtube.com/embed/${id}`),
+    );
     expect(frames[0]!.hasAttribute('allowfullscreen')).toBe(true);
     expect(document.querySelectorAll('#videoContainer > .videoSeparator')).toHaveLength(2);
     expect($('videoContainer').lastElementChild!.id).toBe('video-2');
@@ -75,7 +82,9 @@ describe('product demo videos screen', () => {
   it('an empty list shows the message and asks again next time', async () => {
     backend.reply = ok([]);
     await openScreen();
-    expect($('videoContainer').querySelector('.info')!.textContent).toContain('Belum ada Video Produk dan DIY yang tersedia');
+    expect($('videoContainer').querySelector('.info')!.textContent).toContain(
+      'Belum ada Video Produk dan DIY yang tersedia',
+    );
     $('btnCloseVideo').click();
     await vi.advanceTimersByTimeAsync(300);
     await openScreen();
@@ -83,9 +92,21 @@ describe('product demo videos screen', () => {
   });
 
   it.each([
-    ['a refused reply', () => new Response(JSON.stringify({ status: '20001', message: 'Data <b>tidak</b> ada', return: {} })), 'Data <b>tidak</b> ada'],
-    ['a transport failure', () => Promise.reject(new TypeError('offline')), 'Terjadi masalah pada saat pengiriman data<br>Cobalah beberapa saat lagi'],
-    ['a reply without status or message', () => new Response('{}'), 'Terjadi masalah teknis<br>Cobalah beberapa saat lagi'],
+    [
+      'a refused reply',
+      () => new Response(JSON.stringify({ status: '20001', message: 'Data <b>tidak</b> ada', return: {} })),
+      'Data <b>tidak</b> ada',
+    ],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('offline')),
+      'Terjadi masalah pada saat pengiriman data<br>Cobalah beberapa saat lagi',
+    ],
+    [
+      'a reply without status or message',
+      () => new Response('{}'),
+      'Terjadi masalah teknis<br>Cobalah beberapa saat lagi',
+    ],
   ])('%s shows a banner, then the screen closes itself', async (_name, answer, banner) => {
     vi.stubGlobal('fetch', () => Promise.resolve().then(answer));
     await openScreen();

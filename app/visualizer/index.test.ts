@@ -28,9 +28,19 @@ const photo = vi.mocked(getPhoto);
 const save = vi.mocked(savePicture);
 const BANNER_GONE_MS = 250 + 4000 + 250 + 10; // slide in, stay, slide out
 
-const PALETTE = { by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [] }] }], by_products: [] };
+const PALETTE = {
+  by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [] }] }],
+  by_products: [],
+};
 const BLUE = [20, 80, 160] as const;
-const RED = { id: 1, name: 'Merah', code: 'R1', hexa: 'c83232', rgb: [200, 50, 50] as [number, number, number], fandeck_page: 1 };
+const RED = {
+  id: 1,
+  name: 'Merah',
+  code: 'R1',
+  hexa: 'c83232',
+  rgb: [200, 50, 50] as [number, number, number],
+  fandeck_page: 1,
+};
 const GREEN = { ...RED, id: 2, hexa: '32c832', rgb: [50, 200, 50] as [number, number, number] };
 
 /** Hands the last request its reply, as the channel does once the text has arrived. */
@@ -39,7 +49,11 @@ function answer(text: string): void {
 }
 
 function okReply(ret: Record<string, unknown>): string {
-  return JSON.stringify({ status: '00000', message: '', return: { chosen_color: [], chosen_pallet: [], url: [], data: [], tutorial: { enabled: 0, path: '' }, ...ret } });
+  return JSON.stringify({
+    status: '00000',
+    message: '',
+    return: { chosen_color: [], chosen_pallet: [], url: [], data: [], tutorial: { enabled: 0, path: '' }, ...ret },
+  });
 }
 
 // jsdom has no 2D canvas: a small stand-in that keeps the pixels and counts the puts.
@@ -103,7 +117,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   buildTestPage(360, 640);
   state.db_pallet = { by_colors: [], by_products: [] };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => fakeContext as unknown as CanvasRenderingContext2D,
+  );
   puts = [];
   pixels = null;
   decodable = true;
@@ -163,7 +179,15 @@ describe('opening the visualizer', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(el('btnBack').style.transform).toContain('translate(-75px, 0px)');
     await vi.advanceTimersByTimeAsync(151);
-    for (const id of ['btnBack', 'toolsContainer', 'chosenContainer', 'btnSave', 'btnPicture', 'btnTemplate', 'btnCamera']) {
+    for (const id of [
+      'btnBack',
+      'toolsContainer',
+      'chosenContainer',
+      'btnSave',
+      'btnPicture',
+      'btnTemplate',
+      'btnCamera',
+    ]) {
       expect(el(id).style.transform, id).toContain('translate(0px, 0px)');
     }
     expect(el('tutorial').style.display).toBe('block');
@@ -175,7 +199,9 @@ describe('opening the visualizer', () => {
     setHtml(el('shadowContainer'), getVisualizer());
     prepareVisualizer();
     readyVisualizer();
-    answer(JSON.stringify({ status: '10001', message: 'Layanan <b>tutup</b><img src=x onerror=alert(1)>', return: {} }));
+    answer(
+      JSON.stringify({ status: '10001', message: 'Layanan <b>tutup</b><img src=x onerror=alert(1)>', return: {} }),
+    );
     expect(el('mainInfoContent').innerHTML).toBe('Layanan <b>tutup</b>');
     expect(fromContentToMenu).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(BANNER_GONE_MS);
@@ -234,7 +260,11 @@ describe('photo intake', () => {
     expect(document.getElementById('loader')).toBeNull();
     expect(vis._ready).toBe(true);
     expect([vis.target_width, vis.target_height, canvas().width, canvas().height]).toEqual([360, 270, 360, 270]);
-    expect([canvas().style.width, canvas().style.height, canvas().style.margin]).toEqual(['360px', '270px', '185px 0px']);
+    expect([canvas().style.width, canvas().style.height, canvas().style.margin]).toEqual([
+      '360px',
+      '270px',
+      '185px 0px',
+    ]);
     expect(engine.results.every((list) => list.length === 0)).toBe(true);
     expect(released).toHaveBeenCalled();
   });
@@ -336,7 +366,8 @@ describe('colour slots and tools', () => {
   it('a tolerance button is chosen by a plain click, and the middle one on every build', async () => {
     await openScreen();
     el('btnSlider-3').click();
-    const chosen = () => ['btnSlider-1', 'btnSlider-2', 'btnSlider-3'].filter((id) => el(id).classList.contains('chosen'));
+    const chosen = () =>
+      ['btnSlider-1', 'btnSlider-2', 'btnSlider-3'].filter((id) => el(id).classList.contains('chosen'));
     expect(chosen()).toEqual(['btnSlider-3']);
     await openScreen();
     expect(chosen()).toEqual(['btnSlider-2']);
@@ -390,7 +421,10 @@ describe('colour slots and tools', () => {
 });
 
 describe('choosing slot colours in the drawer', () => {
-  const DRAWER_PALETTE = { by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [RED, GREEN] }] }], by_products: [] };
+  const DRAWER_PALETTE = {
+    by_colors: [{ icon: 'a.png', name: 'Merah', primers: [{ hexa: 'ff0000', colors: [RED, GREEN] }] }],
+    by_products: [],
+  };
   const grey = (x: number, y: number) => Array.from(pixels!.data.slice((y * 360 + x) * 4, (y * 360 + x) * 4 + 3));
 
   async function choose(slot: number, swatch: number): Promise<void> {
@@ -408,7 +442,10 @@ describe('choosing slot colours in the drawer', () => {
     await loadPicture();
     await choose(0, 0);
     expect([state.chosen, state.chosen_colors[0]!.id, state.states_pallet[0]]).toEqual([0, 1, ['color', 0, 0, 0, 1]]);
-    expect(Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((b) => b.className)).toEqual(['btnChoose chosen', 'btnChoose empty']);
+    expect(Array.from(el('chosenContainer').querySelectorAll('.btnChoose')).map((b) => b.className)).toEqual([
+      'btnChoose chosen',
+      'btnChoose empty',
+    ]);
     expect(canvas().style.width).toBe('360px');
     await tapAt(10, 10);
     await tapAt(300, 10);
@@ -429,9 +466,19 @@ describe('choosing slot colours in the drawer', () => {
 
 describe('Save', () => {
   it.each([
-    ['success on a phone', () => save.mockResolvedValueOnce('library'), 'Sukses', 'Gambar berhasil tersimpan di Galeri Anda'],
+    [
+      'success on a phone',
+      () => save.mockResolvedValueOnce('library'),
+      'Sukses',
+      'Gambar berhasil tersimpan di Galeri Anda',
+    ],
     ['success in a browser', () => save.mockResolvedValueOnce('download'), 'Sukses', 'Gambar berhasil diunduh'],
-    ['failure', () => save.mockRejectedValueOnce(new Error('disk full')), 'Gagal', 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda'],
+    [
+      'failure',
+      () => save.mockRejectedValueOnce(new Error('disk full')),
+      'Gagal',
+      'Terjadi masalah saat menyimpan gambar ini di Galeri Anda',
+    ],
   ])('on %s shows its dialog with the single "YA"', async (_name, arrange, title, message) => {
     await openScreen();
     await loadPicture();
@@ -448,7 +495,9 @@ describe('Save', () => {
     expect(dialog.style.display).toBe('block');
     expect(dialog.querySelector('.title')!.textContent).toBe(title);
     expect(dialog.querySelector('.content')!.textContent).toBe(message);
-    const shown = ['btnConfirmationOk', 'btnConfirmationNo', 'btnConfirmationClose'].filter((id) => el(id).style.display !== 'none');
+    const shown = ['btnConfirmationOk', 'btnConfirmationNo', 'btnConfirmationClose'].filter(
+      (id) => el(id).style.display !== 'none',
+    );
     expect(shown.map((id) => el(id).textContent)).toEqual(['YA']);
     expect(document.getElementById('loader')).toBeNull();
   });
@@ -465,7 +514,11 @@ describe('back', () => {
   });
 
   it.each([
-    ['the drawer showing a colour detail', { _palletShowing: true, _palletDetailShowing: true, flagWarna: true }, 'btnCloseInfoPicker'],
+    [
+      'the drawer showing a colour detail',
+      { _palletShowing: true, _palletDetailShowing: true, flagWarna: true },
+      'btnCloseInfoPicker',
+    ],
     ['the drawer', { _palletShowing: true, flagWarna: true, flagTemplate: true }, 'btnClosePallet'],
     ['the colouring panel', { flagWarna: true, flagTemplate: true }, 'btnCloseWarna'],
     ['the template list', { flagTemplate: true }, 'btnCloseGambar'],
@@ -476,7 +529,12 @@ describe('back', () => {
     }
     const tapped: string[] = [];
     document.addEventListener('click', (e) => tapped.push((e.target as HTMLElement).id), { capture: true });
-    const { _palletShowing = false, _palletDetailShowing = false, flagWarna = false, flagTemplate = false } = flags as Record<string, boolean>;
+    const {
+      _palletShowing = false,
+      _palletDetailShowing = false,
+      flagWarna = false,
+      flagTemplate = false,
+    } = flags as Record<string, boolean>;
     Object.assign(pallet, { _palletShowing, _palletDetailShowing });
     Object.assign(vis, { flagWarna, flagTemplate });
     visualizerBack();

@@ -12,7 +12,15 @@ import { eventForBackButton } from '../global/backbutton';
 import { takeTutorialDescriptor, showTutorial } from '../global/tutorial';
 import { fromContentToMenu } from '../global/navigation';
 import { getPhoto, type PhotoSource } from '../platform/camera';
-import { takePalette, pallet, resetPalletFlags, setChooseTarget, getPalletContainer, preparePalletContainer, refreshPalletContainer } from '../palette/index';
+import {
+  takePalette,
+  pallet,
+  resetPalletFlags,
+  setChooseTarget,
+  getPalletContainer,
+  preparePalletContainer,
+  refreshPalletContainer,
+} from '../palette/index';
 import { drawerTarget } from './drawer_target';
 import { vis } from './vis_state';
 import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
@@ -49,7 +57,12 @@ export function getVisualizer(): SafeHtml {
 }
 
 function pressButton(id: string, action: () => void): void {
-  makeButton(byId(id), (el) => el.classList.add(PRESSED), (el) => el.classList.remove(PRESSED), () => action());
+  makeButton(
+    byId(id),
+    (el) => el.classList.add(PRESSED),
+    (el) => el.classList.remove(PRESSED),
+    () => action(),
+  );
 }
 
 /** Sizes the screen and binds its controls; the floating buttons wait outside the screen's edges. */

@@ -5,7 +5,12 @@ describe('placing a picture on a 360 × 640 window', () => {
   it.each([
     ['a 4:3 photograph is scaled to the width', 4000, 3000, { width: 360, height: 270, marginTop: 185, marginLeft: 0 }],
     ['a small picture is never enlarged', 200, 100, { width: 200, height: 100, marginTop: 270, marginLeft: 80 }],
-    ['a tall picture keeps its full height and is cut top and bottom', 600, 3000, { width: 360, height: 1800, marginTop: -580, marginLeft: 0 }],
+    [
+      'a tall picture keeps its full height and is cut top and bottom',
+      600,
+      3000,
+      { width: 360, height: 1800, marginTop: -580, marginLeft: 0 },
+    ],
     ['a height of exactly half a pixel rounds up', 720, 3, { width: 360, height: 2, marginTop: 319, marginLeft: 0 }],
     ['an odd margin rounds halves upwards', 359, 101, { width: 359, height: 101, marginTop: 270, marginLeft: 1 }],
   ])('%s', (_name, w, h, expected) => {

@@ -14,7 +14,11 @@ export function slotTapAction(i: number, filled: number, chosen: number): 'activ
 }
 
 function isRgb(v: unknown): v is [number, number, number] {
-  return Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255);
+  return (
+    Array.isArray(v) &&
+    v.length === 3 &&
+    v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255)
+  );
 }
 
 function isDrawerState(v: unknown): v is DrawerState {
@@ -34,7 +38,10 @@ function hexOf(rgb: readonly number[]): string {
 }
 
 /** The backend's preselected colour as a slot entry with its drawer state; null when there is none. */
-export function preselectedSlot(chosenColor: unknown, chosenPallet: unknown): { color: PaletteColor; state: DrawerState | null } | null {
+export function preselectedSlot(
+  chosenColor: unknown,
+  chosenPallet: unknown,
+): { color: PaletteColor; state: DrawerState | null } | null {
   if (!isRgb(chosenColor)) return null;
   const state = isDrawerState(chosenPallet) ? chosenPallet : null;
   const rgb: [number, number, number] = [chosenColor[0], chosenColor[1], chosenColor[2]];
@@ -46,7 +53,11 @@ export function preselectedSlot(chosenColor: unknown, chosenPallet: unknown): { 
  * comes without them, those of the palette colour with its id, else its hexadecimal text.
  */
 export function slotColourName(color: PaletteColor, palette: DbPallet): string {
-  const nameOf = (c: PaletteColor) => [c.name, c.code].map((part) => String(part ?? '')).filter((part) => part !== '').join(' ');
+  const nameOf = (c: PaletteColor) =>
+    [c.name, c.code]
+      .map((part) => String(part ?? ''))
+      .filter((part) => part !== '')
+      .join(' ');
   if (nameOf(color) !== '') return nameOf(color);
   const id = String(color.id ?? '');
   if (id !== '') {

@@ -14,7 +14,10 @@ const PULSE = 'pulse';
 
 /** Hands the active slot and the slot colours to the engine (after every change of either). */
 export function syncEngineSlots(): void {
-  engine.setSlots(state.chosen, state.chosen_colors.map((c) => c.rgb));
+  engine.setSlots(
+    state.chosen,
+    state.chosen_colors.map((c) => c.rgb),
+  );
 }
 
 function markActive(container: HTMLElement): void {
@@ -78,7 +81,9 @@ export function chosenTolerance(): 1 | 2 | 3 {
 
 /** Binds the three tolerance buttons with plain clicks; the next new fill uses the chosen one. */
 export function bindToleranceButtons(): void {
-  const buttons = [1, 2, 3].map((n) => document.getElementById(`btnSlider-${n}`)).filter((el): el is HTMLElement => el !== null);
+  const buttons = [1, 2, 3]
+    .map((n) => document.getElementById(`btnSlider-${n}`))
+    .filter((el): el is HTMLElement => el !== null);
   for (const button of buttons) {
     button.addEventListener('click', () => {
       for (const other of buttons) {

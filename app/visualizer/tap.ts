@@ -11,7 +11,10 @@ import { pickAt, pickOn } from './pick';
 export { putChangedPixels } from './picture';
 
 /** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
-export function getCursorPosition(evt: { clientX: number; clientY: number }, canvas: Element): { x: number; y: number } {
+export function getCursorPosition(
+  evt: { clientX: number; clientY: number },
+  canvas: Element,
+): { x: number; y: number } {
   const box = canvas.getBoundingClientRect();
   return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
 }
@@ -56,7 +59,10 @@ export function repaintSlot(slot: number): void {
   showBusy();
   setTimeout(() => {
     try {
-      engine.setSlots(state.chosen, state.chosen_colors.map((c) => c.rgb));
+      engine.setSlots(
+        state.chosen,
+        state.chosen_colors.map((c) => c.rgb),
+      );
       for (const region of [...regions]) engine.processDot(region.pos_x, region.pos_y, true);
       putChangedPixels();
     } finally {

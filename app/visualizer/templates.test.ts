@@ -96,20 +96,22 @@ async function openScreen(ret: Record<string, unknown> = {}, urls = ['a.jpg', 'b
   prepareVisualizer();
   readyVisualizer();
   post.mock.calls.at(-1)![0].onReply(
-    parseReply(JSON.stringify({
-      status: '00000',
-      message: '',
-      return: {
-        db_pallet: PALETTE,
-        available_products: {},
-        chosen_color: [],
-        chosen_pallet: [],
-        url: urls,
-        data: urls.map(() => AREAS),
-        tutorial: { enabled: 0, path: '' },
-        ...ret,
-      },
-    }))!,
+    parseReply(
+      JSON.stringify({
+        status: '00000',
+        message: '',
+        return: {
+          db_pallet: PALETTE,
+          available_products: {},
+          chosen_color: [],
+          chosen_pallet: [],
+          url: urls,
+          data: urls.map(() => AREAS),
+          tutorial: { enabled: 0, path: '' },
+          ...ret,
+        },
+      }),
+    )!,
   );
   await vi.advanceTimersByTimeAsync(1000);
 }

@@ -26,4 +26,3 @@ export const vis = {
   /** Pixel copy of the open template picture as drawn on its surface (never painted), or unset. */
   detaildata: undefined as ImageData | undefined,
 };
-

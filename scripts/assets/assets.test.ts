@@ -8,22 +8,62 @@ import { LOADER_SIZE, coverageToIndex, ringCoverage } from './loaders';
 // Run `npm run assets` first; these check what is committed under www/.
 
 const MENU_ICONS: [string, number, number][] = [
-  ['icon_1vis.svg', 60, 60], ['icon_2pro1.svg', 55, 55], ['icon_2pro2.svg', 25, 25], ['icon_3war.svg', 55, 55],
-  ['icon_4kal.svg', 55, 55], ['icon_5diy1.svg', 55, 30], ['icon_5diy2.svg', 55, 40], ['icon_6ins1.svg', 60, 55],
-  ['icon_6ins2.svg', 25, 10], ['icon_6ins3.svg', 25, 15], ['icon_7tok1.svg', 60, 55], ['icon_7tok2.svg', 35, 35],
-  ['icon_8ten1.svg', 60, 60], ['icon_8ten2.svg', 25, 35],
+  ['icon_1vis.svg', 60, 60],
+  ['icon_2pro1.svg', 55, 55],
+  ['icon_2pro2.svg', 25, 25],
+  ['icon_3war.svg', 55, 55],
+  ['icon_4kal.svg', 55, 55],
+  ['icon_5diy1.svg', 55, 30],
+  ['icon_5diy2.svg', 55, 40],
+  ['icon_6ins1.svg', 60, 55],
+  ['icon_6ins2.svg', 25, 10],
+  ['icon_6ins3.svg', 25, 15],
+  ['icon_7tok1.svg', 60, 55],
+  ['icon_7tok2.svg', 35, 35],
+  ['icon_8ten1.svg', 60, 60],
+  ['icon_8ten2.svg', 25, 35],
 ];
-const TITLE_ICONS = ['about', 'calc', 'depo', 'ide', 'product', 'video', 'vis', 'warna'].map((n) => `img/menu/icon-${n}.svg`);
+const TITLE_ICONS = ['about', 'calc', 'depo', 'ide', 'product', 'video', 'vis', 'warna'].map(
+  (n) => `img/menu/icon-${n}.svg`,
+);
 const BACKGROUNDS = Array.from({ length: 8 }, (_, i) => `img/menu/menu${i + 1}.jpg`);
 const CERTIFICATES = Array.from({ length: 7 }, (_, i) => `img/sertifikat/sertifikat${i + 1}.jpg`);
 
 /** The pictures the app refers to by name. */
 const NAMED_BY_APP = [
-  ...MENU_ICONS.map(([f]) => `img/menu/${f}`), ...TITLE_ICONS, ...BACKGROUNDS, ...CERTIFICATES,
-  'img/header_logo.png', 'img/close.png', 'img/arrow-right.svg', 'img/noimg.png', 'img/noimg2.png', 'img/reset.png',
-  'img/rolling.gif', 'img/rollingw.gif', 'img/backspace.svg', 'img/marker-depo.svg',
-  ...['back', 'next', 'fav-click', 'fav-idle', 'favorited', 'greyed-heart', 'camera', 'gallery', 'template', 'clear', 'save', 'plus',
-    'slider-1', 'slider-2', 'slider-3', 'hand', 'edge'].map((n) => `img/visualizer/${n}.svg`),
+  ...MENU_ICONS.map(([f]) => `img/menu/${f}`),
+  ...TITLE_ICONS,
+  ...BACKGROUNDS,
+  ...CERTIFICATES,
+  'img/header_logo.png',
+  'img/close.png',
+  'img/arrow-right.svg',
+  'img/noimg.png',
+  'img/noimg2.png',
+  'img/reset.png',
+  'img/rolling.gif',
+  'img/rollingw.gif',
+  'img/backspace.svg',
+  'img/marker-depo.svg',
+  ...[
+    'back',
+    'next',
+    'fav-click',
+    'fav-idle',
+    'favorited',
+    'greyed-heart',
+    'camera',
+    'gallery',
+    'template',
+    'clear',
+    'save',
+    'plus',
+    'slider-1',
+    'slider-2',
+    'slider-3',
+    'hand',
+    'edge',
+  ].map((n) => `img/visualizer/${n}.svg`),
 ];
 
 describe('packaged assets', () => {
@@ -39,7 +79,11 @@ describe('packaged assets', () => {
   });
 
   it('the interface font that the pictures are drawn with is committed, with its licence', () => {
-    expect(['font/Roboto-Regular.ttf', 'font/LICENSE.txt'].filter((p) => statSync(join(WWW_DIR, p), { throwIfNoEntry: false }) === undefined)).toEqual([]);
+    expect(
+      ['font/Roboto-Regular.ttf', 'font/LICENSE.txt'].filter(
+        (p) => statSync(join(WWW_DIR, p), { throwIfNoEntry: false }) === undefined,
+      ),
+    ).toEqual([]);
   });
 
   it('the script produces every picture the app names', () => {
@@ -73,7 +117,10 @@ describe('packaged assets', () => {
   });
 
   it('the reset picture is fully transparent', async () => {
-    const { data } = await sharp(join(WWW_DIR, 'img/reset.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(join(WWW_DIR, 'img/reset.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect(data[3]).toBe(0);
   });
 
@@ -82,7 +129,10 @@ describe('packaged assets', () => {
       const meta = await sharp(join(WWW_DIR, path)).metadata();
       expect(meta.pages ?? 1, path).toBeGreaterThan(1);
       expect(meta.loop, path).toBe(0);
-      const { data } = await sharp(join(WWW_DIR, path), { page: 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data } = await sharp(join(WWW_DIR, path), { page: 1 })
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       expect(data[3], `${path} corner`).toBe(0);
     }
   });

@@ -28,14 +28,24 @@ function shade(amount: number): string {
 /** A floor of planks from `top` to the bottom edge. */
 function floor(top: number, from: string, to: string): string {
   let lines = '';
-  for (let y = top + 40; y < H; y += 46 + (y - top) * 0.08) lines += `<path d="M0 ${y.toFixed(0)} H${W}" stroke="#000" stroke-opacity="0.18" stroke-width="3"/>`;
-  return `<defs>${linear('floorG', [[0, from], [1, to]])}</defs><rect y="${top}" width="${W}" height="${H - top}" fill="url(#floorG)"/>${lines}`;
+  for (let y = top + 40; y < H; y += 46 + (y - top) * 0.08)
+    lines += `<path d="M0 ${y.toFixed(0)} H${W}" stroke="#000" stroke-opacity="0.18" stroke-width="3"/>`;
+  return `<defs>${linear('floorG', [
+    [0, from],
+    [1, to],
+  ])}</defs><rect y="${top}" width="${W}" height="${H - top}" fill="url(#floorG)"/>${lines}`;
 }
 
 function visualizerScene(): string {
   // A wall half painted in a new colour, a sofa and a lamp.
   return (
-    `<defs>${linear('wallA', [[0, '#2f8f8a'], [1, '#1d5c5a']])}${linear('wallB', [[0, '#d8c3a2'], [1, '#a58d6b']])}</defs>` +
+    `<defs>${linear('wallA', [
+      [0, '#2f8f8a'],
+      [1, '#1d5c5a'],
+    ])}${linear('wallB', [
+      [0, '#d8c3a2'],
+      [1, '#a58d6b'],
+    ])}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#wallB)"/>` +
     '<path d="M0 0 H430 C445 200 420 420 440 620 C450 760 425 880 436 960 H0 Z" fill="url(#wallA)"/>' +
     floor(960, '#6b4a32', '#3a271a') +
@@ -66,7 +76,14 @@ function productScene(): string {
         `<rect x="${x - 3}" y="${base - h - 8}" width="${w + 6}" height="14" rx="6" fill="#8d9096"/>`;
     }
   }
-  return `<defs>${linear('wall', [[0, '#7a5a3c'], [1, '#3f2c1c']])}</defs><rect width="${W}" height="${H}" fill="url(#wall)"/>` + cans + shade(0.5);
+  return (
+    `<defs>${linear('wall', [
+      [0, '#7a5a3c'],
+      [1, '#3f2c1c'],
+    ])}</defs><rect width="${W}" height="${H}" fill="url(#wall)"/>` +
+    cans +
+    shade(0.5)
+  );
 }
 
 function colourScene(): string {
@@ -88,21 +105,34 @@ function colourScene(): string {
 function calculatorScene(): string {
   // A floor plan on blueprint paper.
   let grid = '';
-  for (let x = 0; x <= W; x += 40) grid += `<path d="M${x} 0 V${H}" stroke="#9fc3ff" stroke-opacity="${x % 160 === 0 ? 0.35 : 0.14}" stroke-width="${x % 160 === 0 ? 2 : 1}"/>`;
-  for (let y = 0; y <= H; y += 40) grid += `<path d="M0 ${y} H${W}" stroke="#9fc3ff" stroke-opacity="${y % 160 === 0 ? 0.35 : 0.14}" stroke-width="${y % 160 === 0 ? 2 : 1}"/>`;
+  for (let x = 0; x <= W; x += 40)
+    grid += `<path d="M${x} 0 V${H}" stroke="#9fc3ff" stroke-opacity="${x % 160 === 0 ? 0.35 : 0.14}" stroke-width="${x % 160 === 0 ? 2 : 1}"/>`;
+  for (let y = 0; y <= H; y += 40)
+    grid += `<path d="M0 ${y} H${W}" stroke="#9fc3ff" stroke-opacity="${y % 160 === 0 ? 0.35 : 0.14}" stroke-width="${y % 160 === 0 ? 2 : 1}"/>`;
   const plan =
     '<g fill="none" stroke="#e6f0ff" stroke-opacity="0.75" stroke-width="8">' +
     '<path d="M120 200 H600 V640 H120 Z M120 440 H340 M340 200 V360 M340 420 V640 M470 640 V520"/>' +
     '<path d="M120 760 H600 V1120 H120 Z M360 760 V1000 M120 940 H260"/></g>' +
     '<g stroke="#e6f0ff" stroke-opacity="0.6" stroke-width="3" fill="none"><path d="M120 160 H600 M120 145 V175 M600 145 V175 M650 200 V640 M635 200 H665 M635 640 H665"/>' +
     '<path d="M340 360 A60 60 0 0 1 400 420"/><path d="M120 1160 H600 M120 1145 V1175 M600 1145 V1175"/></g>';
-  return `<defs>${linear('bp', [[0, '#1d4f9a'], [1, '#0f2d5e']])}</defs><rect width="${W}" height="${H}" fill="url(#bp)"/>` + grid + plan + shade(0.35);
+  return (
+    `<defs>${linear('bp', [
+      [0, '#1d4f9a'],
+      [1, '#0f2d5e'],
+    ])}</defs><rect width="${W}" height="${H}" fill="url(#bp)"/>` +
+    grid +
+    plan +
+    shade(0.35)
+  );
 }
 
 function videoScene(): string {
   // A studio with spotlights.
   return (
-    `<defs>${linear('st', [[0, '#3b2358'], [1, '#140b22']])}<radialGradient id="spot" cx="0.5" cy="0" r="1"><stop offset="0" stop-color="#fff4d6" stop-opacity="0.55"/><stop offset="1" stop-color="#fff4d6" stop-opacity="0"/></radialGradient></defs>` +
+    `<defs>${linear('st', [
+      [0, '#3b2358'],
+      [1, '#140b22'],
+    ])}<radialGradient id="spot" cx="0.5" cy="0" r="1"><stop offset="0" stop-color="#fff4d6" stop-opacity="0.55"/><stop offset="1" stop-color="#fff4d6" stop-opacity="0"/></radialGradient></defs>` +
     `<rect width="${W}" height="${H}" fill="url(#st)"/>` +
     '<path d="M110 60 L-120 1280 H420 Z" fill="url(#spot)"/><path d="M610 60 L300 1280 H840 Z" fill="url(#spot)" opacity="0.8"/>' +
     '<ellipse cx="360" cy="1130" rx="330" ry="70" fill="#fff4d6" opacity="0.12"/>' +
@@ -115,7 +145,18 @@ function videoScene(): string {
 function inspirationScene(): string {
   // A mood board of colour cards and photographs.
   const rnd = seededRandom(6);
-  const palette = ['#e07a5f', '#3d405b', '#81b29a', '#f2cc8f', '#f4f1de', '#9c6644', '#b56576', '#6d597a', '#355070', '#eaac8b'];
+  const palette = [
+    '#e07a5f',
+    '#3d405b',
+    '#81b29a',
+    '#f2cc8f',
+    '#f4f1de',
+    '#9c6644',
+    '#b56576',
+    '#6d597a',
+    '#355070',
+    '#eaac8b',
+  ];
   let cards = '';
   for (let i = 0; i < 26; i++) {
     const w = 160 + rnd() * 140;
@@ -146,7 +187,15 @@ function storeScene(): string {
     }
     shops += `<rect y="${base}" width="${W}" height="24" fill="#1b2226"/>`;
   }
-  return `<defs>${linear('sky', [[0, '#2d6f73'], [0.6, '#e0a060'], [1, '#6d3b2e']])}</defs><rect width="${W}" height="${H}" fill="url(#sky)"/>` + shops + shade(0.55);
+  return (
+    `<defs>${linear('sky', [
+      [0, '#2d6f73'],
+      [0.6, '#e0a060'],
+      [1, '#6d3b2e'],
+    ])}</defs><rect width="${W}" height="${H}" fill="url(#sky)"/>` +
+    shops +
+    shade(0.55)
+  );
 }
 
 function aboutScene(): string {
@@ -160,7 +209,10 @@ function aboutScene(): string {
     }
   }
   return (
-    `<defs>${linear('night', [[0, '#0e1a3a'], [1, '#27398c']])}</defs><rect width="${W}" height="${H}" fill="url(#night)"/>` +
+    `<defs>${linear('night', [
+      [0, '#0e1a3a'],
+      [1, '#27398c'],
+    ])}</defs><rect width="${W}" height="${H}" fill="url(#night)"/>` +
     `<rect x="50" y="100" width="${W - 100}" height="${H - 100}" fill="#1a2a47"/>` +
     windows +
     `<rect x="0" y="${H - 110}" width="${W}" height="110" fill="#0b1220"/>` +
@@ -168,7 +220,16 @@ function aboutScene(): string {
   );
 }
 
-const SCENES = [visualizerScene, productScene, colourScene, calculatorScene, videoScene, inspirationScene, storeScene, aboutScene];
+const SCENES = [
+  visualizerScene,
+  productScene,
+  colourScene,
+  calculatorScene,
+  videoScene,
+  inspirationScene,
+  storeScene,
+  aboutScene,
+];
 
 /** File names under img/menu/ of the eight backgrounds, in menu order. */
 export const BACKGROUND_FILES = SCENES.map((_, i) => `menu${i + 1}.jpg`);

@@ -25,19 +25,88 @@ const BLUE = '#27398c';
 const GOLD = '#a8842c';
 
 const CERTS: CertificateArt[] = [
-  { heading: 'SERTIFIKAT', kind: 'Green Label', title: ['PELMAR AQUASHIELD'], body: ['Environmentally Preferred Paint'], issuer: 'Dewan Label Hijau Nusantara', number: 'No. 012/EPP/LK/2016', date: '14 Maret 2016', accent: GREEN },
-  { heading: 'SERTIFIKAT', kind: 'Green Label', title: ['PELMAR INTERIOR MATT'], body: ['Environmentally Preferred Paint'], issuer: 'Dewan Label Hijau Nusantara', number: 'No. 013/EPP/LK/2016', date: '14 Maret 2016', accent: GREEN },
-  { heading: 'SERTIFIKAT', kind: 'Green Label', title: ['PELMAR WEATHERGUARD'], body: ['Environmentally Preferred Paint'], issuer: 'Dewan Label Hijau Nusantara', number: 'No. 027/EPP/LK/2016', date: '2 Agustus 2016', accent: GREEN },
-  { heading: 'SERTIFIKAT', kind: 'Sistem Manajemen Lingkungan', title: ['ISO 14001:2015'], body: ['Manufacture of Paint', 'Standar Nasional Indonesia'], issuer: 'Lembaga Sertifikasi Mutu Sentosa', number: 'No. LSM-EMS-0417-2017', date: '21 Februari 2017', accent: BLUE },
-  { heading: 'SERTIFIKAT', kind: 'Sistem Manajemen K3', title: ['OHSAS 18001:2007'], body: ['Manufacture of Paint'], issuer: 'Lembaga Sertifikasi Mutu Sentosa', number: 'No. LSM-OHS-0093-2017', date: '9 Januari 2017', accent: BLUE },
-  { heading: 'SERTIFIKAT', kind: 'Sistem Manajemen Mutu', title: ['ISO 9001:2015'], body: ['Manufacture of Paint', 'Standar Nasional Indonesia'], issuer: 'Lembaga Sertifikasi Mutu Sentosa', number: 'No. LSM-QMS-1125-2017', date: '30 November 2017', accent: BLUE },
-  { heading: 'PENGHARGAAN', kind: 'Penghargaan Mutu Lingkungan', title: ['PENGHARGAAN LINGKUNGAN', 'HIJAU JAWA BARAT 2016'], body: ['Kategori Perusahaan Peduli Lingkungan'], issuer: 'Panitia Penghargaan Lingkungan Daerah', number: 'No. 056/PLH/VI/2016', date: '5 Juni 2016', accent: GOLD },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Green Label',
+    title: ['PELMAR AQUASHIELD'],
+    body: ['Environmentally Preferred Paint'],
+    issuer: 'Dewan Label Hijau Nusantara',
+    number: 'No. 012/EPP/LK/2016',
+    date: '14 Maret 2016',
+    accent: GREEN,
+  },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Green Label',
+    title: ['PELMAR INTERIOR MATT'],
+    body: ['Environmentally Preferred Paint'],
+    issuer: 'Dewan Label Hijau Nusantara',
+    number: 'No. 013/EPP/LK/2016',
+    date: '14 Maret 2016',
+    accent: GREEN,
+  },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Green Label',
+    title: ['PELMAR WEATHERGUARD'],
+    body: ['Environmentally Preferred Paint'],
+    issuer: 'Dewan Label Hijau Nusantara',
+    number: 'No. 027/EPP/LK/2016',
+    date: '2 Agustus 2016',
+    accent: GREEN,
+  },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Sistem Manajemen Lingkungan',
+    title: ['ISO 14001:2015'],
+    body: ['Manufacture of Paint', 'Standar Nasional Indonesia'],
+    issuer: 'Lembaga Sertifikasi Mutu Sentosa',
+    number: 'No. LSM-EMS-0417-2017',
+    date: '21 Februari 2017',
+    accent: BLUE,
+  },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Sistem Manajemen K3',
+    title: ['OHSAS 18001:2007'],
+    body: ['Manufacture of Paint'],
+    issuer: 'Lembaga Sertifikasi Mutu Sentosa',
+    number: 'No. LSM-OHS-0093-2017',
+    date: '9 Januari 2017',
+    accent: BLUE,
+  },
+  {
+    heading: 'SERTIFIKAT',
+    kind: 'Sistem Manajemen Mutu',
+    title: ['ISO 9001:2015'],
+    body: ['Manufacture of Paint', 'Standar Nasional Indonesia'],
+    issuer: 'Lembaga Sertifikasi Mutu Sentosa',
+    number: 'No. LSM-QMS-1125-2017',
+    date: '30 November 2017',
+    accent: BLUE,
+  },
+  {
+    heading: 'PENGHARGAAN',
+    kind: 'Penghargaan Mutu Lingkungan',
+    title: ['PENGHARGAAN LINGKUNGAN', 'HIJAU JAWA BARAT 2016'],
+    body: ['Kategori Perusahaan Peduli Lingkungan'],
+    issuer: 'Panitia Penghargaan Lingkungan Daerah',
+    number: 'No. 056/PLH/VI/2016',
+    date: '5 Juni 2016',
+    accent: GOLD,
+  },
 ];
 
 /** Number of certificate pictures. */
 export const CERT_COUNT = CERTS.length;
 
-function text(x: number, y: number, size: number, content: string, opts: { weight?: string; fill?: string; spacing?: number } = {}): string {
+function text(
+  x: number,
+  y: number,
+  size: number,
+  content: string,
+  opts: { weight?: string; fill?: string; spacing?: number } = {},
+): string {
   return (
     `<text x="${x}" y="${y}" text-anchor="middle" font-family="${APP_FONT_FAMILY}" font-size="${size}"` +
     ` font-weight="${opts.weight ?? 'normal'}" fill="${opts.fill ?? '#2b2b2b'}" letter-spacing="${opts.spacing ?? 0}">${esc(content)}</text>`

@@ -16,7 +16,7 @@ const DARK_LINE = 'rgba(0,0,0,0.35)';
 function bricks(x0: number, x1: number, rows: number[], offsets: number[][]): string {
   const lines = rows.map((y) => `<path d="M${x0} ${y} H${x1}"/>`).join('');
   const joints = offsets
-    .map((xs, i) => xs.map((x) => `<path d="M${x} ${rows[i]} V${(rows[i + 1] ?? rows[i]! + 6)}"/>`).join(''))
+    .map((xs, i) => xs.map((x) => `<path d="M${x} ${rows[i]} V${rows[i + 1] ?? rows[i]! + 6}"/>`).join(''))
     .join('');
   return lines + joints;
 }
@@ -57,7 +57,15 @@ const DRAWINGS: Record<string, IconDrawing> = {
       `<rect x="14" y="8" width="26" height="22" fill="${WHITE}" fill-opacity="0.35"/>` +
       strokeGroup(
         '<rect x="9" y="8" width="36" height="48" rx="2"/>' +
-          bricks(9, 45, [44, 50], [[21, 33], [15, 27, 39]]) +
+          bricks(
+            9,
+            45,
+            [44, 50],
+            [
+              [21, 33],
+              [15, 27, 39],
+            ],
+          ) +
           '<path d="M21 36 V44 M33 36 V44"/>' +
           '<path d="M41 32 H49 V42"/>',
       ) +
@@ -99,11 +107,17 @@ const DRAWINGS: Record<string, IconDrawing> = {
     width: 55,
     height: 55,
     body:
-      strokeGroup('<rect x="10" y="3" width="35" height="49" rx="4"/><rect x="15" y="8" width="25" height="10" rx="1.5"/>') +
+      strokeGroup(
+        '<rect x="10" y="3" width="35" height="49" rx="4"/><rect x="15" y="8" width="25" height="10" rx="1.5"/>',
+      ) +
       `<rect x="16.5" y="9.5" width="22" height="7" fill="${WHITE}" fill-opacity="0.35"/>` +
       `<g fill="${WHITE}">` +
       [23, 30, 37, 44]
-        .flatMap((y, row) => [15.5, 24.5, 33.5].map((x, col) => (row === 3 && col === 2 ? '' : `<rect x="${x}" y="${y}" width="6" height="4.5" rx="1"/>`)))
+        .flatMap((y, row) =>
+          [15.5, 24.5, 33.5].map((x, col) =>
+            row === 3 && col === 2 ? '' : `<rect x="${x}" y="${y}" width="6" height="4.5" rx="1"/>`,
+          ),
+        )
         .join('') +
       '<rect x="33.5" y="37" width="6" height="11.5" rx="1"/></g>',
   },

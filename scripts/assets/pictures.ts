@@ -54,7 +54,13 @@ function pictureGlyph(cx: number, cy: number, w: number, color: string): string 
 
 /** The "no picture" fallback, 200 × 200 px. */
 export async function noImagePng(): Promise<Buffer> {
-  return svgToPng(svgDoc(200, 200, `<rect width="200" height="200" fill="${PLACEHOLDER_GREY}"/>` + pictureGlyph(100, 100, 90, GLYPH_GREY)));
+  return svgToPng(
+    svgDoc(
+      200,
+      200,
+      `<rect width="200" height="200" fill="${PLACEHOLDER_GREY}"/>` + pictureGlyph(100, 100, 90, GLYPH_GREY),
+    ),
+  );
 }
 
 /** The portrait fallback of the tutorial picture, 640 × 960 px. */
@@ -71,5 +77,7 @@ export async function noImagePortraitPng(): Promise<Buffer> {
 
 /** A single transparent pixel, to blank a picture element. */
 export async function resetPng(): Promise<Buffer> {
-  return sharp({ create: { width: 1, height: 1, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+  return sharp({ create: { width: 1, height: 1, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .png()
+    .toBuffer();
 }

@@ -11,9 +11,15 @@ const BODIES: Record<string, string> = {
     `<circle cx="17.5" cy="10.5" r="1.9" fill="${WHITE}"/>`,
   // Calculator.
   'icon-calc.svg':
-    strokeGroup('<rect x="7" y="3" width="21" height="29" rx="3"/><rect x="10.5" y="6.5" width="14" height="6" rx="1"/>', WHITE, LINE) +
+    strokeGroup(
+      '<rect x="7" y="3" width="21" height="29" rx="3"/><rect x="10.5" y="6.5" width="14" height="6" rx="1"/>',
+      WHITE,
+      LINE,
+    ) +
     `<g fill="${WHITE}">` +
-    [16.5, 21.5, 26.5].flatMap((y) => [10.5, 15.5, 20.5].map((x) => `<rect x="${x}" y="${y}" width="4" height="3" rx="0.6"/>`)).join('') +
+    [16.5, 21.5, 26.5]
+      .flatMap((y) => [10.5, 15.5, 20.5].map((x) => `<rect x="${x}" y="${y}" width="4" height="3" rx="0.6"/>`))
+      .join('') +
     '</g>',
   // Store locator: a pin.
   'icon-depo.svg':
@@ -36,20 +42,20 @@ const BODIES: Record<string, string> = {
   ),
   // Demo videos: a screen with a play mark.
   'icon-video.svg':
-    strokeGroup('<rect x="3" y="7" width="29" height="21" rx="3.5"/>', WHITE, LINE) + `<path d="M14.5 12.5 L23 17.5 L14.5 22.5 Z" fill="${WHITE}"/>`,
+    strokeGroup('<rect x="3" y="7" width="29" height="21" rx="3.5"/>', WHITE, LINE) +
+    `<path d="M14.5 12.5 L23 17.5 L14.5 22.5 Z" fill="${WHITE}"/>`,
   // Visualizer: a paint roller.
   'icon-vis.svg':
     `<rect x="4" y="4" width="23" height="8" rx="2.5" fill="${WHITE}"/>` +
     strokeGroup('<path d="M27 8 H31 V17.5 H17.5 V21"/>', WHITE, LINE) +
     `<rect x="15" y="21" width="5" height="11" rx="1.8" fill="${WHITE}"/>`,
   // Colour catalogue: a fan of colour cards.
-  'icon-warna.svg':
-    [60, 40, 20, 0]
-      .map(
-        (a) =>
-          `<g transform="rotate(${a} 9 29)"><rect x="5.5" y="3" width="7" height="29" rx="2" fill="${WHITE}" stroke="rgba(39,57,140,0.6)" stroke-width="1"/></g>`,
-      )
-      .join(''),
+  'icon-warna.svg': [60, 40, 20, 0]
+    .map(
+      (a) =>
+        `<g transform="rotate(${a} 9 29)"><rect x="5.5" y="3" width="7" height="29" rx="2" fill="${WHITE}" stroke="rgba(39,57,140,0.6)" stroke-width="1"/></g>`,
+    )
+    .join(''),
 };
 
 /** File names under img/menu/ of the title-bar icons. */

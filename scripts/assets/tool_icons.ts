@@ -19,20 +19,34 @@ function toleranceIcon(waves: number): string {
 /** The SVG texts of the tool pictures, by path under www/. */
 export const TOOL_ICONS: Record<string, string> = {
   'img/visualizer/camera.svg': tool(
-    strokeGroup('<path d="M6 16 A3 3 0 0 1 9 13 H15 L18.5 8 H29.5 L33 13 H39 A3 3 0 0 1 42 16 V37 A3 3 0 0 1 39 40 H9 A3 3 0 0 1 6 37 Z"/><circle cx="24" cy="26" r="7.5"/>', WHITE, LINE) +
-      `<circle cx="36" cy="18.5" r="1.8" fill="${WHITE}"/>`,
+    strokeGroup(
+      '<path d="M6 16 A3 3 0 0 1 9 13 H15 L18.5 8 H29.5 L33 13 H39 A3 3 0 0 1 42 16 V37 A3 3 0 0 1 39 40 H9 A3 3 0 0 1 6 37 Z"/><circle cx="24" cy="26" r="7.5"/>',
+      WHITE,
+      LINE,
+    ) + `<circle cx="36" cy="18.5" r="1.8" fill="${WHITE}"/>`,
   ),
   'img/visualizer/gallery.svg': tool(
-    strokeGroup('<rect x="6" y="9" width="36" height="30" rx="3"/><path d="M6 33 L17 22 L26 31 L31 26 L42 36"/>', WHITE, LINE) +
-      `<circle cx="32" cy="17.5" r="3.5" fill="${WHITE}"/>`,
+    strokeGroup(
+      '<rect x="6" y="9" width="36" height="30" rx="3"/><path d="M6 33 L17 22 L26 31 L31 26 L42 36"/>',
+      WHITE,
+      LINE,
+    ) + `<circle cx="32" cy="17.5" r="3.5" fill="${WHITE}"/>`,
   ),
   // Template pictures: a house front.
   'img/visualizer/template.svg': tool(
-    strokeGroup('<path d="M5 23 L24 7 L43 23"/><path d="M10 19 V41 H38 V19"/><path d="M20 41 V30 H28 V41"/><rect x="13.5" y="24" width="5" height="5"/><rect x="29.5" y="24" width="5" height="5"/>', WHITE, LINE),
+    strokeGroup(
+      '<path d="M5 23 L24 7 L43 23"/><path d="M10 19 V41 H38 V19"/><path d="M20 41 V30 H28 V41"/><rect x="13.5" y="24" width="5" height="5"/><rect x="29.5" y="24" width="5" height="5"/>',
+      WHITE,
+      LINE,
+    ),
   ),
   // Clear: an eraser.
   'img/visualizer/clear.svg': tool(
-    strokeGroup('<path d="M27 8 L41 22 L23 40 H14 L7 33 Z"/><path d="M18 17 L32 31"/><path d="M23 40 H41"/>', WHITE, LINE),
+    strokeGroup(
+      '<path d="M27 8 L41 22 L23 40 H14 L7 33 Z"/><path d="M18 17 L32 31"/><path d="M23 40 H41"/>',
+      WHITE,
+      LINE,
+    ),
   ),
   // Edge guard: a room's corner, the paint on the left wall stopping at the corner's edge.
   'img/visualizer/edge.svg': tool(
@@ -41,10 +55,20 @@ export const TOOL_ICONS: Record<string, string> = {
       strokeGroup('<path d="M24 14 V35"/>', WHITE, 4),
   ),
   // Save: into the photo library.
-  'img/visualizer/save.svg': tool(strokeGroup('<path d="M24 7 V29 M15 20 L24 29 L33 20"/><path d="M8 30 V39 A2 2 0 0 0 10 41 H38 A2 2 0 0 0 40 39 V30"/>', WHITE, LINE)),
+  'img/visualizer/save.svg': tool(
+    strokeGroup(
+      '<path d="M24 7 V29 M15 20 L24 29 L33 20"/><path d="M8 30 V39 A2 2 0 0 0 10 41 H38 A2 2 0 0 0 40 39 V30"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
   // Undo and redo: a curved arrow back and forward.
-  'img/visualizer/undo.svg': tool(strokeGroup('<path d="M12 20 H30 A10 10 0 0 1 30 40 H20"/><path d="M19 12 L11 20 L19 28"/>', WHITE, LINE)),
-  'img/visualizer/redo.svg': tool(strokeGroup('<path d="M36 20 H18 A10 10 0 0 0 18 40 H28"/><path d="M29 12 L37 20 L29 28"/>', WHITE, LINE)),
+  'img/visualizer/undo.svg': tool(
+    strokeGroup('<path d="M12 20 H30 A10 10 0 0 1 30 40 H20"/><path d="M19 12 L11 20 L19 28"/>', WHITE, LINE),
+  ),
+  'img/visualizer/redo.svg': tool(
+    strokeGroup('<path d="M36 20 H18 A10 10 0 0 0 18 40 H28"/><path d="M29 12 L37 20 L29 28"/>', WHITE, LINE),
+  ),
   // Before and after: a picture split down the middle, one half filled.
   'img/visualizer/compare.svg': tool(
     strokeGroup('<rect x="7" y="10" width="34" height="28" rx="3"/><path d="M24 6 V42"/>', WHITE, LINE) +
@@ -56,7 +80,13 @@ export const TOOL_ICONS: Record<string, string> = {
       `<path d="M29 9 A4.2 4.2 0 0 1 39 19 L35.5 22.5 L25.5 12.5 Z" fill="${WHITE}"/>`,
   ),
   // An empty colour slot.
-  'img/visualizer/plus.svg': tool(strokeGroup('<circle cx="24" cy="24" r="19" stroke-dasharray="4 4"/><path d="M24 15 V33 M15 24 H33"/>', SLOT_GREY, LINE)),
+  'img/visualizer/plus.svg': tool(
+    strokeGroup(
+      '<circle cx="24" cy="24" r="19" stroke-dasharray="4 4"/><path d="M24 15 V33 M15 24 H33"/>',
+      SLOT_GREY,
+      LINE,
+    ),
+  ),
   'img/visualizer/slider-1.svg': toleranceIcon(1),
   'img/visualizer/slider-2.svg': toleranceIcon(2),
   'img/visualizer/slider-3.svg': toleranceIcon(3),
@@ -64,7 +94,11 @@ export const TOOL_ICONS: Record<string, string> = {
   'img/visualizer/hand.svg': svgDoc(
     64,
     64,
-    strokeGroup('<path d="M18 12 A10 10 0 0 1 34 12" stroke-width="2.2"/><path d="M13 7 A17 17 0 0 1 39 7" stroke-width="2" opacity="0.7"/>', WHITE, 2) +
+    strokeGroup(
+      '<path d="M18 12 A10 10 0 0 1 34 12" stroke-width="2.2"/><path d="M13 7 A17 17 0 0 1 39 7" stroke-width="2" opacity="0.7"/>',
+      WHITE,
+      2,
+    ) +
       '<path d="M22.5 16 A3.5 3.5 0 0 1 29.5 16 V32 L31 31.5 V28 A3.3 3.3 0 0 1 37.5 28 V33 A3.3 3.3 0 0 1 44 33 V36 A3.3 3.3 0 0 1 50.5 36 V46 C50.5 54 45 60 37 60 H33 C27 60 23.5 57 20 52 L12.5 41 A3.5 3.5 0 0 1 18 36.5 L22.5 41 Z" ' +
       `fill="${WHITE}" stroke="rgba(0,0,0,0.55)" stroke-width="1.6" stroke-linejoin="round"/>` +
       strokeGroup('<path d="M31 31.5 V36 M37.5 33 V38 M44 36 V40"/>', 'rgba(0,0,0,0.45)', 1.4),

@@ -37,11 +37,14 @@ export function areaOf(file) {
 }
 
 const isScreen = (area) => area.startsWith('screen:');
-const isApp = (area) => !['server', 'db', 'content', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) && !area.includes('.');
+const isApp = (area) =>
+  !['server', 'db', 'content', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) && !area.includes('.');
 
 /** The imports of a source text that load code when it runs: all but `import type` and `export type`. */
 function runtimeImports(text) {
-  const named = Array.from(text.matchAll(/(?:^|\n)\s*(?:import|export)(\s+type\b)?[^'"]*?from\s+['"]([^'"]+)['"]/g)).filter((m) => !m[1]).map((m) => m[2]);
+  const named = Array.from(text.matchAll(/(?:^|\n)\s*(?:import|export)(\s+type\b)?[^'"]*?from\s+['"]([^'"]+)['"]/g))
+    .filter((m) => !m[1])
+    .map((m) => m[2]);
   const bare = Array.from(text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g), (m) => m[1]);
   return [...named, ...bare];
 }
@@ -56,7 +59,10 @@ export function isPureModule(file, seen = new Set()) {
   if (!existsSync(file)) return false;
   const text = readFileSync(file, 'utf8');
   if (/\b(document|window|navigator)\.[a-zA-Z]/.test(text)) return false;
-  return runtimeImports(text).every((source) => source.startsWith('.') && isPureModule(resolve(dirname(file), source).replace(/\.js$/, '') + '.ts', seen));
+  return runtimeImports(text).every(
+    (source) =>
+      source.startsWith('.') && isPureModule(resolve(dirname(file), source).replace(/\.js$/, '') + '.ts', seen),
+  );
 }
 
 /** Why `from` may not import `to` (both areas), or null when it may. */
@@ -81,7 +87,8 @@ function packageName(source) {
   return source.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
-const SQL_START = /^\s*(SELECT|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|CREATE\s+(TABLE|INDEX|VIRTUAL)|DROP\s+TABLE|PRAGMA)\b/i;
+const SQL_START =
+  /^\s*(SELECT|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|CREATE\s+(TABLE|INDEX|VIRTUAL)|DROP\s+TABLE|PRAGMA)\b/i;
 
 /** @type {import('eslint').Rule.RuleModule} */
 export const layersRule = {
@@ -104,7 +111,8 @@ export const layersRule = {
       }
       if (source.startsWith('node:') || source.startsWith('virtual:')) return;
       const name = packageName(source);
-      if (from === 'engine' && !isTest) context.report({ node, message: `${source}: the engine imports nothing outside itself.` });
+      if (from === 'engine' && !isTest)
+        context.report({ node, message: `${source}: the engine imports nothing outside itself.` });
       else if (name.startsWith('@capacitor/') && from !== 'platform' && !file.endsWith('capacitor.config.ts'))
         context.report({ node, message: `${source}: device plugins are used only in app/platform.` });
       else if (DATABASE_DRIVERS.includes(name) && from !== 'db')

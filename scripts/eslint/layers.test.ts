@@ -30,7 +30,11 @@ describe('import layering', () => {
     ['server/src/acts/index.ts', "import { html } from '../../../app/global/html';", 'wire/'],
     ['server/src/acts/index.ts', "import Database from 'better-sqlite3';", 'server/src/db'],
     ['server/src/acts/index.ts', "const q = 'SELECT id FROM stores';", 'SQL'],
-    ['server/content/pictures/tutorial.ts', "import { getCalculator } from '../../../app/calculator/index';", 'pure app modules'],
+    [
+      'server/content/pictures/tutorial.ts',
+      "import { getCalculator } from '../../../app/calculator/index';",
+      'pure app modules',
+    ],
   ])('%s: %s', async (file, code, why) => {
     const errors = await layerErrors(file, code);
     expect(errors.join('\n')).toContain(why);

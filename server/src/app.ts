@@ -38,7 +38,12 @@ export function appFileCaching(path: string): string {
 }
 
 /** Builds the fastify app; call listen() or inject() on the result. */
-export async function buildApp({ settings, snapshots, logger = false, timeouts = {} }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  snapshots,
+  logger = false,
+  timeouts = {},
+}: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
@@ -55,7 +60,11 @@ export async function buildApp({ settings, snapshots, logger = false, timeouts =
     global: false,
     max: settings.rateLimitMax,
     timeWindow: RATE_WINDOW,
-    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 'RATE_LIMITED', message: 'rate limit reached' }),
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      code: 'RATE_LIMITED',
+      message: 'rate limit reached',
+    }),
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -68,7 +77,10 @@ export async function buildApp({ settings, snapshots, logger = false, timeouts =
       return sendRefusal(request, reply, 'internal', 'internal failure');
     }
     if (status >= 500) request.log.error(error, 'request failure');
-    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal error' : error.message);
   });
 
   snapshots.useLog(app.log);
@@ -79,7 +91,11 @@ export async function buildApp({ settings, snapshots, logger = false, timeouts =
   if (existsSync(settings.appDir)) {
     const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
-      root: settings.appDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore',
+      root: settings.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      dotfiles: 'ignore',
       preCompressed: true, // the .br and .gz files written at build time
       setHeaders: (res: { header(name: string, value: string): void }, path: string) => {
         for (const [name, value] of Object.entries(headers)) res.header(name, value);
@@ -88,7 +104,9 @@ export async function buildApp({ settings, snapshots, logger = false, timeouts =
     });
   } else {
     app.log.warn(`app folder ${settings.appDir} does not exist; build the app first`);
-    app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'));
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('The app has not been built.'),
+    );
   }
   return app;
 }

@@ -1,6 +1,12 @@
 // The content as the replies need it, built once per content version from one snapshot.
 import type {
-  AvailableProducts, ChosenPallet, DbPallet, InspirationBoard, PaletteColor, ProductGroup, Rgb,
+  AvailableProducts,
+  ChosenPallet,
+  DbPallet,
+  InspirationBoard,
+  PaletteColor,
+  ProductGroup,
+  Rgb,
 } from '../../wire/types';
 import type { ContentSnapshot, StoredContent } from './db/contract';
 import { buildStoreIndex, type StoreIndex } from './store_index';
@@ -43,14 +49,31 @@ export function buildCatalog({ version, content: stored, stores }: ContentSnapsh
   const products: ProductGroup[] = content.products.map((g) => ({
     name: g.name,
     products: g.products.map((p) => ({
-      id: p.id, name: p.name, icon: picturePath(p.icon), description: p.description, kemasan: p.kemasan, warna: p.warna,
+      id: p.id,
+      name: p.name,
+      icon: picturePath(p.icon),
+      description: p.description,
+      kemasan: p.kemasan,
+      warna: p.warna,
       data: JSON.stringify(p.data),
     })),
   }));
   const panduans: InspirationBoard[] = content.boards.map((b) => ({
-    image: picturePath(b.image), moodboard_image: picturePath(b.moodboard_image), title: b.title, colors: b.colors.map(colorOf),
+    image: picturePath(b.image),
+    moodboard_image: picturePath(b.moodboard_image),
+    title: b.title,
+    colors: b.colors.map(colorOf),
   }));
-  return { version, content, stores: buildStoreIndex(stores), db_pallet, available_products, products, panduans, colorsById };
+  return {
+    version,
+    content,
+    stores: buildStoreIndex(stores),
+    db_pallet,
+    available_products,
+    products,
+    panduans,
+    colorsById,
+  };
 }
 
 /** The content with family icons and tutorial pictures in the app's form; template urls stay relative. */

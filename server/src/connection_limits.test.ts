@@ -87,7 +87,9 @@ describe('connection time-outs', () => {
 
   it('closes the connection of a reply not taken within the reply deadline', async () => {
     // Inactivity alone would let a reader that takes a little now and then hold on for ever.
-    const patient = await startFixtureApp({}, bigVisualizer(), { timeouts: { ...LIMITS, inactivity: 60_000, reply: 1000 } });
+    const patient = await startFixtureApp({}, bigVisualizer(), {
+      timeouts: { ...LIMITS, inactivity: 60_000, reply: 1000 },
+    });
     try {
       const started = Date.now();
       const socket = connect(Number(new URL(patient.endpoint).port), '127.0.0.1');

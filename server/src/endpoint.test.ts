@@ -11,19 +11,39 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 const tutorialShape = { enabled: expect.anything(), path: expect.stringMatching(/^\/img\/tutorial\/\w+\.png$/) };
-const colorShape = { id: expect.any(Number), name: expect.any(String), code: expect.any(String), hexa: expect.stringMatching(/^[0-9a-f]{6}$/i), rgb: [expect.any(Number), expect.any(Number), expect.any(Number)], fandeck_page: expect.anything() };
+const colorShape = {
+  id: expect.any(Number),
+  name: expect.any(String),
+  code: expect.any(String),
+  hexa: expect.stringMatching(/^[0-9a-f]{6}$/i),
+  rgb: [expect.any(Number), expect.any(Number), expect.any(Number)],
+  fandeck_page: expect.anything(),
+};
 
 describe('acts in the app wire format', () => {
   it('product_catalog with get_colors 1 sends the palette, products and both tutorials', async () => {
     const reply = await act(srv.endpoint, 'product_catalog', { get_colors: 1 });
     expect(reply.status).toBe('00000');
     const r = reply.return;
-    expect(r.db_pallet?.by_colors[0]).toEqual({ icon: '/img/f/1.png', name: 'Merah', primers: [{ hexa: 'cc0000', colors: [colorShape, colorShape] }] });
-    expect(r.db_pallet?.by_products).toEqual([{ icon: '/img/g/1.png', categories: [{ id: 11, icon: '/img/p/a.png', colors: [colorShape, colorShape] }] }]);
+    expect(r.db_pallet?.by_colors[0]).toEqual({
+      icon: '/img/f/1.png',
+      name: 'Merah',
+      primers: [{ hexa: 'cc0000', colors: [colorShape, colorShape] }],
+    });
+    expect(r.db_pallet?.by_products).toEqual([
+      { icon: '/img/g/1.png', categories: [{ id: 11, icon: '/img/p/a.png', colors: [colorShape, colorShape] }] },
+    ]);
     expect(r.available_products).toEqual({ 1: ['/img/p/a.png'], 3: ['/img/p/a.png'] });
     const product = r.products[0].products[0];
     expect(r.products[0].name).toBe('Interior');
-    expect(product).toMatchObject({ id: 11, name: 'Cat A', icon: '/img/p/a.jpg', description: 'Ringkas\nPanjang', kemasan: '1 L', warna: 2 });
+    expect(product).toMatchObject({
+      id: 11,
+      name: 'Cat A',
+      icon: '/img/p/a.jpg',
+      description: 'Ringkas\nPanjang',
+      kemasan: '1 L',
+      warna: 2,
+    });
     expect(JSON.parse(product.data)).toEqual({ 'Daya Sebar': '10 m²', Kering: '1 jam' });
     expect(r.product_tutorial).toEqual(tutorialShape);
     expect(r.color_tutorial).toEqual(tutorialShape);
@@ -40,7 +60,9 @@ describe('acts in the app wire format', () => {
     expect(r.chosen_color).toEqual([150, 60, 40]);
     expect(r.chosen_pallet).toEqual(['color', 0, 0, 1, 2]);
     expect(r.url).toEqual(['img/t/1.jpg']);
-    expect(r.data).toEqual([[{ area_name: 'Dinding', circle_x: 1, circle_y: 2, points: '[{"x":0,"y":0},{"x":1,"y":0}]' }]]);
+    expect(r.data).toEqual([
+      [{ area_name: 'Dinding', circle_x: 1, circle_y: 2, points: '[{"x":0,"y":0},{"x":1,"y":0}]' }],
+    ]);
     expect(r.tutorial).toEqual(tutorialShape);
     expect(r.db_pallet?.by_colors).toHaveLength(2);
   });
@@ -48,10 +70,26 @@ describe('acts in the app wire format', () => {
   it('color_catalog, calculator, video_diy and panduan send their members', async () => {
     const cc = (await act(srv.endpoint, 'color_catalog')).return;
     expect(Object.keys(cc).sort()).toEqual(['available_products', 'db_pallet', 'tutorial']);
-    expect((await act(srv.endpoint, 'calculator')).return).toEqual({ group: [{ value: 10, name: 'Interior' }], tutorial: tutorialShape });
-    expect((await act(srv.endpoint, 'video_diy')).return).toEqual({ videos: [{ youtube: 'abc', title: 'Judul', description: 'Isi' }], tutorial: tutorialShape });
+    expect((await act(srv.endpoint, 'calculator')).return).toEqual({
+      group: [{ value: 10, name: 'Interior' }],
+      tutorial: tutorialShape,
+    });
+    expect((await act(srv.endpoint, 'video_diy')).return).toEqual({
+      videos: [{ youtube: 'abc', title: 'Judul', description: 'Isi' }],
+      tutorial: tutorialShape,
+    });
     const p = (await act(srv.endpoint, 'panduan')).return;
-    expect(p.panduans).toEqual([{ image: '/img/b/1.jpg', moodboard_image: '', title: 'Papan', colors: [{ ...colorShape, id: 3 }, { ...colorShape, id: 1 }] }]);
+    expect(p.panduans).toEqual([
+      {
+        image: '/img/b/1.jpg',
+        moodboard_image: '',
+        title: 'Papan',
+        colors: [
+          { ...colorShape, id: 3 },
+          { ...colorShape, id: 1 },
+        ],
+      },
+    ]);
     expect(p.tutorial).toEqual(tutorialShape);
   });
 
@@ -62,10 +100,20 @@ describe('acts in the app wire format', () => {
   });
 
   it('init_awal sends the stores within the radius nearest first, the depots, the key and the tutorial', async () => {
-    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'init_awal', latitude: -6.29, longitude: 106.8 })).return as DepoInitReturn;
+    const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'init_awal', latitude: -6.29, longitude: 106.8 }))
+      .return as DepoInitReturn;
     expect(r.depo.map((s) => s.cust_name)).toEqual(['Sedang', 'Dekat']); // Surabaya is beyond the radius
-    expect(r.depo[0]).toEqual({ cust_name: 'Sedang', cust_address: 'x', cust_phone: '2', latitude_in: -6.3, longitude_in: 106.8 });
-    expect(r.arr_depo).toEqual([{ ou_id: 1, ou_name: 'Depo A' }, { ou_id: 2, ou_name: 'Depo B' }]);
+    expect(r.depo[0]).toEqual({
+      cust_name: 'Sedang',
+      cust_address: 'x',
+      cust_phone: '2',
+      latitude_in: -6.3,
+      longitude_in: 106.8,
+    });
+    expect(r.arr_depo).toEqual([
+      { ou_id: 1, ou_name: 'Depo A' },
+      { ou_id: 2, ou_name: 'Depo B' },
+    ]);
     expect(r).toMatchObject({ gmaps_api: 'fixture-key', tutorial: tutorialShape });
   });
 
@@ -77,7 +125,11 @@ describe('acts in the app wire format', () => {
 
 describe('wire format', () => {
   it('keeps "+", "%" and "&" inside the JSON', async () => {
-    const reply = await act(srv.endpoint, 'depo_locator', { sub_act: 'search_depo', ou_id: '1', note: 'a+b %41 & c=d' });
+    const reply = await act(srv.endpoint, 'depo_locator', {
+      sub_act: 'search_depo',
+      ou_id: '1',
+      note: 'a+b %41 & c=d',
+    });
     expect(reply.status).toBe('00000');
   });
 
@@ -92,11 +144,22 @@ describe('wire format', () => {
   it('gzips a large reply when the client accepts it', async () => {
     const body = 'q={"act":"product_catalog","params":{"get_colors":1}}';
     const raw = await new Promise<{ encoding?: string; bytes: Buffer }>((resolve, reject) => {
-      const req = request(srv.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Encoding': 'gzip', 'Accept-Encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (d: Buffer) => chunks.push(d));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
-      });
+      const req = request(
+        srv.endpoint,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            'Content-Encoding': 'gzip',
+            'Accept-Encoding': 'gzip',
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (d: Buffer) => chunks.push(d));
+          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });
@@ -106,19 +169,32 @@ describe('wire format', () => {
 
   it('sends a large reply whole in each encoding the client accepts, the smallest it takes', async () => {
     const set = fixtureContent();
-    set.templates[0].areas[0].points = Array.from({ length: 40_000 }, (_, i) => ({ x: i % 200, y: Math.floor(i / 200) }));
+    set.templates[0].areas[0].points = Array.from({ length: 40_000 }, (_, i) => ({
+      x: i % 200,
+      y: Math.floor(i / 200),
+    }));
     const big = await startFixtureApp({}, set);
-    const rawPost = (acceptEncoding?: string) => new Promise<{ encoding?: string; length: number; bytes: Buffer }>((resolve, reject) => {
-      const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Encoding': 'gzip' };
-      if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
-      const req = request(big.endpoint, { method: 'POST', headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (d: Buffer) => chunks.push(d));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], length: Number(res.headers['content-length']), bytes: Buffer.concat(chunks) }));
+    const rawPost = (acceptEncoding?: string) =>
+      new Promise<{ encoding?: string; length: number; bytes: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          'Content-Encoding': 'gzip',
+        };
+        if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+        const req = request(big.endpoint, { method: 'POST', headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (d: Buffer) => chunks.push(d));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              length: Number(res.headers['content-length']),
+              bytes: Buffer.concat(chunks),
+            }),
+          );
+        });
+        req.on('error', reject);
+        req.end('q={"act":"visualizer","params":{"get_colors":1}}');
       });
-      req.on('error', reject);
-      req.end('q={"act":"visualizer","params":{"get_colors":1}}');
-    });
     try {
       const plain = await rawPost();
       const gz = await rawPost('gzip');
@@ -129,7 +205,9 @@ describe('wire format', () => {
       expect(br.bytes.length).toBeLessThan(gz.bytes.length);
       expect(gunzipSync(gz.bytes)).toEqual(plain.bytes);
       expect(brotliDecompressSync(br.bytes)).toEqual(plain.bytes);
-      expect((JSON.parse(plain.bytes.toString()) as { return: { data: { points: string }[][] } }).return.data[0][0].points).toContain('{"x":199,"y":199}');
+      expect(
+        (JSON.parse(plain.bytes.toString()) as { return: { data: { points: string }[][] } }).return.data[0][0].points,
+      ).toContain('{"x":199,"y":199}');
     } finally {
       await big.close();
     }
@@ -148,8 +226,16 @@ describe('wire format', () => {
     ['unknown sub_act', 'q={"act":"depo_locator","params":{"sub_act":"x"}}', '10003'],
     ['missing get_colors', 'q={"act":"visualizer","params":{}}', '10004'],
     ['get_colors 2', 'q={"act":"product_catalog","params":{"get_colors":2}}', '10004'],
-    ['latitude beyond 90', 'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":91,"longitude":0}}', '10004'],
-    ['latitude text', 'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":"north","longitude":0}}', '10004'],
+    [
+      'latitude beyond 90',
+      'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":91,"longitude":0}}',
+      '10004',
+    ],
+    [
+      'latitude text',
+      'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":"north","longitude":0}}',
+      '10004',
+    ],
     ['longitude missing', 'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":1}}', '10004'],
     ['non-numeric ou_id', 'q={"act":"depo_locator","params":{"sub_act":"search_depo","ou_id":"1 OR 1=1"}}', '10004'],
     ['unknown depot', 'q={"act":"depo_locator","params":{"sub_act":"search_depo","ou_id":"99"}}', '10005'],
@@ -165,7 +251,11 @@ describe('wire format', () => {
   });
 
   it('refuses other content types the same way', async () => {
-    const res = await fetch(srv.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"act":"about_us"}' });
+    const res = await fetch(srv.endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"act":"about_us"}',
+    });
     expect(res.status).toBe(200);
     expect(((await res.json()) as { status: string }).status).toBe('10001');
   });
@@ -173,7 +263,14 @@ describe('wire format', () => {
 
 describe('CORS preflight', () => {
   const preflight = (origin: string) =>
-    fetch(srv.endpoint, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-encoding' } });
+    fetch(srv.endpoint, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-encoding',
+      },
+    });
 
   it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:5173'])('allows %s', async (origin) => {
     const res = await preflight(origin);
@@ -182,19 +279,25 @@ describe('CORS preflight', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Encoding/);
   });
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://localhost:80x'])('refuses %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.status).toBe(403);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://localhost:80x'])(
+    'refuses %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 });
 
 describe('other methods', () => {
-  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'])('answers %s with 405 and the methods the endpoint takes', async (method) => {
-    const res = await fetch(srv.endpoint, { method });
-    expect(res.status).toBe(405);
-    expect(res.headers.get('allow')).toBe('POST, OPTIONS');
-  });
+  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'])(
+    'answers %s with 405 and the methods the endpoint takes',
+    async (method) => {
+      const res = await fetch(srv.endpoint, { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('POST, OPTIONS');
+    },
+  );
 });
 
 describe('rate limit', () => {
@@ -206,7 +309,8 @@ describe('rate limit', () => {
         expect((await fetch(`${limited.base}/`)).status).toBe(200);
       }
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}')).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}')).status);
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
       await limited.close();
@@ -217,7 +321,8 @@ describe('rate limit', () => {
     const limited = await startFixtureApp({ RATE_LIMIT_MAX: '2' });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}')).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}')).status);
       expect(statuses).toEqual([200, 200, 429]);
       const res = await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}');
       expect(((await res.json()) as { status: string }).status).toBe('10029');

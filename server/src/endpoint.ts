@@ -20,14 +20,23 @@ export function endpointPath(prefix: string): string {
 }
 
 function sendJson(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): FastifyReply {
-  reply.header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-store').header('Vary', 'Accept-Encoding, Origin');
+  reply
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Vary', 'Accept-Encoding, Origin');
   const { coding, bytes } = chooseEncoding(body, request.headers['accept-encoding']);
   if (coding !== 'identity') reply.header('Content-Encoding', coding);
   return reply.header('Content-Length', String(bytes.length)).send(bodyForSocket(bytes));
 }
 
 /** Sends a refusal envelope with HTTP 200 (the app judges the status) and logs it for operators. */
-export function sendRefusal(request: FastifyRequest, reply: FastifyReply, kind: RefusalKind, note: string, httpStatus = 200): FastifyReply {
+export function sendRefusal(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: RefusalKind,
+  note: string,
+  httpStatus = 200,
+): FastifyReply {
   request.log.warn({ refusal: kind }, `request refused: ${note}`);
   return sendJson(request, reply.code(httpStatus), encodeBodyNow(JSON.stringify(refusalReply(kind))));
 }
@@ -48,8 +57,13 @@ export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, set
   const cache = new Map<string, Promise<EncodedBody>>();
 
   // The app sends raw JSON under a form content type and a false gzip label: take the bytes as they are.
-  const rawParser = (_req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: Buffer) => void) => done(null, body);
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, rawParser);
+  const rawParser = (_req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: Buffer) => void) =>
+    done(null, body);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    rawParser,
+  );
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, rawParser);
 
   app.options(path, async (request, reply) => {
@@ -67,15 +81,24 @@ export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, set
   });
 
   for (const method of OTHER_METHODS) {
-    app.route({ method, url: path, handler: async (_request, reply) =>
-      reply.code(405).header('Allow', ALLOWED_METHODS).type('text/plain; charset=utf-8').send('Method not allowed: the endpoint takes POST') });
+    app.route({
+      method,
+      url: path,
+      handler: async (_request, reply) =>
+        reply
+          .code(405)
+          .header('Allow', ALLOWED_METHODS)
+          .type('text/plain; charset=utf-8')
+          .send('Method not allowed: the endpoint takes POST'),
+    });
   }
 
   // Only the endpoint counts towards the rate limit: pictures and app files are not requests of the app's.
   app.post(path, { config: { rateLimit: {} } }, async (request, reply) => {
     corsHeaders(request, reply, settings);
     const parsed = parseRequestBody(request.body as Buffer | undefined);
-    if ('problem' in parsed) return sendRefusal(request, reply, parsed.tooLarge ? 'tooLarge' : 'unreadable', parsed.problem);
+    if ('problem' in parsed)
+      return sendRefusal(request, reply, parsed.tooLarge ? 'tooLarge' : 'unreadable', parsed.problem);
     const { act, params } = parsed.request;
     const handler = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
     if (!handler) return sendRefusal(request, reply, 'unknownAct', `unknown act (${act.length} characters)`);
@@ -94,7 +117,8 @@ export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, set
     }
     const outcome = handler(params, { settings, catalog });
     if (isRefusal(outcome)) return sendRefusal(request, reply, outcome.refused, outcome.note);
-    if (outcome.cacheKey === undefined) return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
+    if (outcome.cacheKey === undefined)
+      return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
     const key = outcome.cacheKey;
     let cached = cache.get(key);
     if (!cached) {

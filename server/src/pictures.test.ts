@@ -28,13 +28,16 @@ function rawGet(path: string): Promise<{ status: number; headers: Record<string,
 }
 
 describe('pictures', () => {
-  it.each(['/Visualizer/img/p/a.png', '/Visualizer//img/p/a.png'])('serves %s with cache and CORS headers', async (path) => {
-    const res = await rawGet(path);
-    expect(res.status).toBe(200);
-    expect(res.body.equals(PNG_BYTES)).toBe(true);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
-  });
+  it.each(['/Visualizer/img/p/a.png', '/Visualizer//img/p/a.png'])(
+    'serves %s with cache and CORS headers',
+    async (path) => {
+      const res = await rawGet(path);
+      expect(res.status).toBe(200);
+      expect(res.body.equals(PNG_BYTES)).toBe(true);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    },
+  );
 
   it.each([
     '/Visualizer/img/../settings.json',

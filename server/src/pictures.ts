@@ -34,7 +34,8 @@ export async function registerPictures(app: FastifyInstance, contentDir: string,
     list: false,
     dotfiles: 'deny',
     serveDotFiles: false,
-    allowedPath: (pathName: string) => PICTURE_EXTENSIONS.test(pathName) && insideRoot(realRoot, join(realRoot, pathName)),
+    allowedPath: (pathName: string) =>
+      PICTURE_EXTENSIONS.test(pathName) && insideRoot(realRoot, join(realRoot, pathName)),
     setHeaders: (reply) => {
       reply.header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE}`);
       // The app draws template pictures on a canvas and reads the pixels back: they must be CORS-readable.

@@ -4,7 +4,14 @@ import { originAllowed, readSettings } from './settings';
 describe('settings', () => {
   it('has working defaults', () => {
     const s = readSettings({});
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', prefix: '/Visualizer', storeRadiusKm: 50, chosenColor: undefined, mapKey: undefined });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      prefix: '/Visualizer',
+      storeRadiusKm: 50,
+      chosenColor: undefined,
+      mapKey: undefined,
+    });
     expect(s.database).toMatch(/data\/pelmar\.sqlite$/);
   });
 
@@ -13,8 +20,17 @@ describe('settings', () => {
   });
 
   it('names every bad value at once', () => {
-    const env = { PORT: '70000', RATE_LIMIT_MAX: 'many', STORE_RADIUS_KM: '-1', PREFIX: '/a/../b', ALLOWED_ORIGINS: 'evil,http://localhost:99999', CHOSEN_COLOR: 'red' };
-    expect(() => readSettings(env)).toThrow(/PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*"evil"[\s\S]*localhost:99999[\s\S]*CHOSEN_COLOR/);
+    const env = {
+      PORT: '70000',
+      RATE_LIMIT_MAX: 'many',
+      STORE_RADIUS_KM: '-1',
+      PREFIX: '/a/../b',
+      ALLOWED_ORIGINS: 'evil,http://localhost:99999',
+      CHOSEN_COLOR: 'red',
+    };
+    expect(() => readSettings(env)).toThrow(
+      /PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*"evil"[\s\S]*localhost:99999[\s\S]*CHOSEN_COLOR/,
+    );
   });
 
   it.each([

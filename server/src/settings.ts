@@ -68,22 +68,31 @@ export function readSettings(env: Env = process.env): Settings {
   if (radiusRaw !== undefined && radiusRaw.trim() !== '') {
     const value = Number(radiusRaw);
     if (!Number.isFinite(value) || value <= 0 || value > RADIUS_MAX_KM) {
-      problems.push(`STORE_RADIUS_KM must be a number of kilometres above 0 and at most ${RADIUS_MAX_KM} (got "${radiusRaw}")`);
+      problems.push(
+        `STORE_RADIUS_KM must be a number of kilometres above 0 and at most ${RADIUS_MAX_KM} (got "${radiusRaw}")`,
+      );
     } else storeRadiusKm = value;
   }
 
   const prefix = text('PREFIX', '/Visualizer').replace(/\/+$/, '');
   if (!/^(\/[A-Za-z0-9._~-]+)*$/.test(prefix) || prefix.split('/').some((s) => s === '.' || s === '..')) {
-    problems.push(`PREFIX must be a path such as "/Visualizer" made of letters, digits and . _ ~ - (got "${env.PREFIX}")`);
+    problems.push(
+      `PREFIX must be a path such as "/Visualizer" made of letters, digits and . _ ~ - (got "${env.PREFIX}")`,
+    );
   }
 
-  const allowedOrigins = env.ALLOWED_ORIGINS === undefined
-    ? [...DEFAULT_ALLOWED_ORIGINS]
-    : env.ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const allowedOrigins =
+    env.ALLOWED_ORIGINS === undefined
+      ? [...DEFAULT_ALLOWED_ORIGINS]
+      : env.ALLOWED_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '');
   for (const origin of allowedOrigins) {
     const port = /:(\d+)$/.exec(origin)?.[1];
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s:]+(:(\d+|\*))?$/i.test(origin) || (port !== undefined && !isOriginPort(port))) {
-      problems.push(`ALLOWED_ORIGINS entries must look like "https://app.example" or "http://localhost:*", a port from 1 to ${PORT_MAX} (got "${origin}")`);
+      problems.push(
+        `ALLOWED_ORIGINS entries must look like "https://app.example" or "http://localhost:*", a port from 1 to ${PORT_MAX} (got "${origin}")`,
+      );
     }
   }
 
@@ -94,9 +103,12 @@ export function readSettings(env: Env = process.env): Settings {
   else if (/^\d+$/.test(chosenRaw.trim())) chosenColor = Number(chosenRaw);
   else problems.push(`CHOSEN_COLOR must be a colour id (a whole number), or empty for none (got "${chosenRaw}")`);
 
-  const databaseUrl = env.DATABASE_URL === undefined || env.DATABASE_URL.trim() === '' ? undefined : env.DATABASE_URL.trim();
+  const databaseUrl =
+    env.DATABASE_URL === undefined || env.DATABASE_URL.trim() === '' ? undefined : env.DATABASE_URL.trim();
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    problems.push('DATABASE_URL must be a PostgreSQL URL such as "postgres://user@host:5432/pelmar" (its value is not shown here)');
+    problems.push(
+      'DATABASE_URL must be a PostgreSQL URL such as "postgres://user@host:5432/pelmar" (its value is not shown here)',
+    );
   }
 
   if (problems.length > 0) throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);

@@ -29,14 +29,17 @@ function tryJson(text: string): unknown {
 
 /** Parses a body: "q=" + raw JSON as the app sends it, or the percent-encoded form; gzip when it really is. */
 export function parseRequestBody(body: Buffer | string | undefined): ParsedRequest {
-  let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body ?? Buffer.alloc(0);
+  let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : (body ?? Buffer.alloc(0));
   // The app labels every body gzip but sends it plain; only the bytes tell.
   if (bytes.length >= 2 && bytes[0] === GZIP_MAGIC_0 && bytes[1] === GZIP_MAGIC_1) {
     try {
       bytes = gunzipSync(bytes, { maxOutputLength: BODY_LIMIT });
     } catch (err) {
       const tooLarge = (err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE';
-      return { problem: tooLarge ? 'gzip body expands beyond the limit' : 'body starts like gzip but does not inflate', tooLarge };
+      return {
+        problem: tooLarge ? 'gzip body expands beyond the limit' : 'body starts like gzip but does not inflate',
+        tooLarge,
+      };
     }
   }
   const text = bytes.toString('utf8');

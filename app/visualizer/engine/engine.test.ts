@@ -37,7 +37,9 @@ function tap(x: number, y: number): string {
 }
 
 function pointSet(slot: number, j: number): string[] {
-  return regionPoints(results[slot][j]).map((p) => `${p.x},${p.y}`).sort();
+  return regionPoints(results[slot][j])
+    .map((p) => `${p.x},${p.y}`)
+    .sort();
 }
 
 beforeEach(() => {
@@ -116,18 +118,36 @@ describe('the fill', () => {
   it('accepts pixels in generation order: right, left, up, down', () => {
     load(picture(3, 3, () => [9, 9, 9]));
     tap(1, 1);
-    expect(regionPoints(results[0][0]).map((p) => `${p.x},${p.y}`)).toEqual(
-      ['1,1', '2,1', '0,1', '1,0', '1,2', '2,0', '2,2', '0,0', '0,2'],
-    );
+    expect(regionPoints(results[0][0]).map((p) => `${p.x},${p.y}`)).toEqual([
+      '1,1',
+      '2,1',
+      '0,1',
+      '1,0',
+      '1,2',
+      '2,0',
+      '2,2',
+      '0,0',
+      '0,2',
+    ]);
   });
 
   it('compares a pixel with the neighbour that reached it and marks it only when accepted', () => {
     // (1,1) is reached first from (1,0), which rejects it, then from (0,1), which accepts it;
     // compared with the seed it would be rejected (16 in green).
-    const colours = [[0, 0, 0], [8, 0, 0], [0, 8, 0], [0, 16, 0]];
+    const colours = [
+      [0, 0, 0],
+      [8, 0, 0],
+      [0, 8, 0],
+      [0, 16, 0],
+    ];
     load(picture(2, 2, (x, y) => colours[y * 2 + x]));
     tap(0, 0);
-    expect(regionPoints(results[0][0])).toEqual([{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0, y: 1 }, { x: 1, y: 1 }]);
+    expect(regionPoints(results[0][0])).toEqual([
+      { x: 0, y: 0 },
+      { x: 1, y: 0 },
+      { x: 0, y: 1 },
+      { x: 1, y: 1 },
+    ]);
   });
 
   it('stops at another region, so regions never overlap', () => {
@@ -194,9 +214,12 @@ describe('taps on regions', () => {
     expect(surface.data).toEqual(once);
   });
 
-  it('keeps its regions without a drawing surface of the picture\'s size', () => {
+  it("keeps its regions without a drawing surface of the picture's size", () => {
     const pic = photoOf();
-    loadPicture(pic, picture(2, 2, () => [0, 0, 0]));
+    loadPicture(
+      pic,
+      picture(2, 2, () => [0, 0, 0]),
+    );
     expect(tap(0, 0)).toBe(DOT_OUTCOME.filled);
     expect(tap(2, 3)).toBe(DOT_OUTCOME.removed);
     expect(tap(1, 1)).toBe(DOT_OUTCOME.filled);
@@ -206,7 +229,13 @@ describe('taps on regions', () => {
 
   it('ignores a tap outside the picture or without an active colour', () => {
     load(photoOf());
-    for (const [x, y] of [[-1, 0], [5, 0], [0, 4], [1.5, 1]]) expect(tap(x, y)).toBe(DOT_OUTCOME.ignored);
+    for (const [x, y] of [
+      [-1, 0],
+      [5, 0],
+      [0, 4],
+      [1.5, 1],
+    ])
+      expect(tap(x, y)).toBe(DOT_OUTCOME.ignored);
     setSlots(-1, [BLUE]);
     expect(tap(0, 0)).toBe(DOT_OUTCOME.ignored);
     setSlots(1, [BLUE]);
@@ -287,24 +316,30 @@ describe('many regions', () => {
       fc.constantFrom(false, false, false, true),
     );
     fc.assert(
-      fc.property(fc.array(level, { minLength: w * h, maxLength: w * h }), fc.array(step, { minLength: 1, maxLength: 40 }), (levels, steps) => {
-        const pic = picture(w, h, (x, y) => [levels[y * w + x], levels[y * w + x] + (x % 2), 90]);
-        load(copyOf(pic));
-        const model: ModelRegion[][] = [[], [], [], [], []];
-        const shown = new Uint8ClampedArray(pic.data);
-        for (const s of steps) {
-          const [x, y, slot, button, refresh] = s;
-          setSlots(slot, COLOURS);
-          setTolerance(button);
-          resetChecked();
-          processDot(x, y, refresh);
-          modelTap(model, pic, shown, s);
-          expect(results.map((list) => list.map((r) => [r.pos_x, r.pos_y, r.color, regionPoints(r).map((q) => q.y * w + q.x)]))).toEqual(
-            model.map((list) => list.map((r) => [r.pos_x, r.pos_y, r.color, r.dots])),
-          );
-          expect(surface.data).toEqual(shown);
-        }
-      }),
+      fc.property(
+        fc.array(level, { minLength: w * h, maxLength: w * h }),
+        fc.array(step, { minLength: 1, maxLength: 40 }),
+        (levels, steps) => {
+          const pic = picture(w, h, (x, y) => [levels[y * w + x], levels[y * w + x] + (x % 2), 90]);
+          load(copyOf(pic));
+          const model: ModelRegion[][] = [[], [], [], [], []];
+          const shown = new Uint8ClampedArray(pic.data);
+          for (const s of steps) {
+            const [x, y, slot, button, refresh] = s;
+            setSlots(slot, COLOURS);
+            setTolerance(button);
+            resetChecked();
+            processDot(x, y, refresh);
+            modelTap(model, pic, shown, s);
+            expect(
+              results.map((list) =>
+                list.map((r) => [r.pos_x, r.pos_y, r.color, regionPoints(r).map((q) => q.y * w + q.x)]),
+              ),
+            ).toEqual(model.map((list) => list.map((r) => [r.pos_x, r.pos_y, r.color, r.dots])));
+            expect(surface.data).toEqual(shown);
+          }
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -44,8 +44,10 @@ function paintCan(x: number, y: number, w: number, name: string, colours: readon
 export function productPicture(name: string, colours: readonly string[]): Drawing {
   const width = 270;
   const height = 280;
-  const body = `<rect width="${width}" height="${height}" fill="#fff"/>` +
-    paintCan(14, 78, 140, name, colours, 'b') + paintCan(152, 138, 100, name, colours.slice(1).concat(colours.slice(0, 1)), 's');
+  const body =
+    `<rect width="${width}" height="${height}" fill="#fff"/>` +
+    paintCan(14, 78, 140, name, colours, 'b') +
+    paintCan(152, 138, 100, name, colours.slice(1).concat(colours.slice(0, 1)), 's');
   return { width, height, svg: svgDoc(width, height, body), background: '#ffffff' };
 }
 
@@ -53,7 +55,12 @@ export function productPicture(name: string, colours: readonly string[]): Drawin
 export function productIcon(name: string, colours: readonly string[]): Drawing {
   const width = 192;
   const height = 200;
-  return { width, height, svg: svgDoc(width, height, paintCan(31, 42, 130, name, colours, 'i')), background: '#ffffff' };
+  return {
+    width,
+    height,
+    svg: svgDoc(width, height, paintCan(31, 42, 130, name, colours, 'i')),
+    background: '#ffffff',
+  };
 }
 
 /** Colour family tile (shown 85 × 45): the family's shades as soft bands. */
@@ -62,9 +69,13 @@ export function familyPicture(name: string, colours: readonly string[]): Drawing
   const height = 90;
   const list = colours.length > 0 ? colours : [colourFor(name)];
   const main = list[0]!;
-  const shades = list.length >= 3 ? list.slice(0, 6) : [tint(main, 0.6).slice(1), tint(main, 0.3).slice(1), main, tint(main, -0.25).slice(1)];
+  const shades =
+    list.length >= 3
+      ? list.slice(0, 6)
+      : [tint(main, 0.6).slice(1), tint(main, 0.3).slice(1), main, tint(main, -0.25).slice(1)];
   const w = width / shades.length;
-  const body = `<clipPath id="r"><rect width="${width}" height="${height}" rx="12"/></clipPath><g clip-path="url(#r)">` +
+  const body =
+    `<clipPath id="r"><rect width="${width}" height="${height}" rx="12"/></clipPath><g clip-path="url(#r)">` +
     shades.map((c, i) => `<rect x="${i * w}" y="0" width="${w + 1}" height="${height}" fill="#${c}"/>`).join('') +
     `<path d="M0 ${height * 0.62} Q${width / 2} ${height * 0.35} ${width} ${height * 0.62} L${width} ${height} L0 ${height} Z" fill="#${main}" opacity="0.9"/>` +
     `<rect width="${width}" height="${height}" fill="none" stroke="#000" stroke-opacity="0.12" stroke-width="3" rx="12"/></g>`;
@@ -78,7 +89,8 @@ export function groupPicture(name: string, colours: readonly string[]): Drawing 
   const main = colours[0] ?? colourFor(name);
   const fg = luminance(main) > 0.6 ? '#1d1d1d' : '#ffffff';
   const lines = wrap(name, 13).slice(0, 3);
-  const body = `<rect width="${width}" height="${height}" rx="14" fill="#${main}"/>` +
+  const body =
+    `<rect width="${width}" height="${height}" rx="14" fill="#${main}"/>` +
     `<rect x="6" y="6" width="${width - 12}" height="${height - 12}" rx="10" fill="none" stroke="${fg}" stroke-opacity="0.35" stroke-width="2"/>` +
     text(18, 62 - (lines.length - 1) * 12, lines, { size: 22, weight: 'bold', fill: fg, lineHeight: 25 }) +
     paintCan(160, 48, 54, name, colours.slice(1), 'g');
@@ -94,11 +106,23 @@ export function moodboardPicture(title: string, colours: readonly string[]): Dra
     `<g transform="rotate(${rot} ${x + w / 2} ${y + h / 2})"><rect x="${x + 3}" y="${y + 4}" width="${w}" height="${h}" fill="#000" opacity="0.18"/>` +
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#fff"/><rect x="${x + 5}" y="${y + 5}" width="${w - 10}" height="${h - 22}" fill="#${hex}"/>` +
     `<rect x="${x + 5}" y="${y + h - 13}" width="${(w - 10) * 0.6}" height="4" fill="#bbb"/></g>`;
-  const slots: [number, number, number, number, number][] = [[14, 14, 92, 104, -6], [96, 10, 80, 92, 4], [164, 24, 72, 84, -3], [30, 100, 84, 88, 3], [118, 96, 78, 92, -5], [182, 104, 60, 80, 6]];
-  const wood = `<rect x="150" y="128" width="90" height="60" rx="4" fill="#a7754a"/>` +
-    [0, 1, 2, 3].map((i) => `<path d="M150 ${136 + i * 14} q22 -6 45 0 t45 0" stroke="#7d5433" stroke-width="2" fill="none"/>`).join('');
-  const body = `<rect width="${width}" height="${height}" fill="#efece6"/>` +
-    `<rect x="8" y="8" width="${width - 16}" height="${height - 16}" fill="none" stroke="#d8d3ca" stroke-width="2"/>` + wood +
+  const slots: [number, number, number, number, number][] = [
+    [14, 14, 92, 104, -6],
+    [96, 10, 80, 92, 4],
+    [164, 24, 72, 84, -3],
+    [30, 100, 84, 88, 3],
+    [118, 96, 78, 92, -5],
+    [182, 104, 60, 80, 6],
+  ];
+  const wood =
+    `<rect x="150" y="128" width="90" height="60" rx="4" fill="#a7754a"/>` +
+    [0, 1, 2, 3]
+      .map((i) => `<path d="M150 ${136 + i * 14} q22 -6 45 0 t45 0" stroke="#7d5433" stroke-width="2" fill="none"/>`)
+      .join('');
+  const body =
+    `<rect width="${width}" height="${height}" fill="#efece6"/>` +
+    `<rect x="8" y="8" width="${width - 16}" height="${height - 16}" fill="none" stroke="#d8d3ca" stroke-width="2"/>` +
+    wood +
     slots.map(([x, y, w, h, r], i) => card(x, y, w, h, r, list[i % list.length]!)).join('') +
     `<circle cx="40" cy="170" r="16" fill="#${list[list.length - 1]}" stroke="#fff" stroke-width="4"/>`;
   return { width, height, svg: svgDoc(width, height, body), background: '#efece6' };
@@ -108,14 +132,17 @@ export function moodboardPicture(title: string, colours: readonly string[]): Dra
 export function neutralPicture(path: string, title: string): Drawing {
   const width = 400;
   const height = 300;
-  const base = path.split('/').pop()!.replace(/\.[^.]+$/, '');
+  const base = path
+    .split('/')
+    .pop()!
+    .replace(/\.[^.]+$/, '');
   const words = [title, base.replace(/[-_.]+/g, ' ')].filter(Boolean).join(' · ');
   const lines = wrap(words, 22).slice(0, 4);
-  const body = `<rect width="${width}" height="${height}" fill="#e6e7e8"/>` +
+  const body =
+    `<rect width="${width}" height="${height}" fill="#e6e7e8"/>` +
     `<rect x="12" y="12" width="${width - 24}" height="${height - 24}" rx="16" fill="none" stroke="#b9bcc0" stroke-width="3" stroke-dasharray="10 8"/>` +
     `<g transform="translate(${width / 2 - 40} 60)"><rect width="80" height="60" rx="8" fill="#c9ccd0"/><circle cx="24" cy="22" r="9" fill="#f4f5f6"/>` +
     `<path d="M6 54 L30 32 L46 46 L58 36 L74 54 Z" fill="#f4f5f6"/></g>` +
     text(width / 2, 170, lines, { size: 26, anchor: 'middle', fill: '#555', lineHeight: 32 });
   return { width, height, svg: svgDoc(width, height, body), background: '#e6e7e8' };
 }
-

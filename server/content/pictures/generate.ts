@@ -10,7 +10,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { boardPicture } from './board';
-import { familyPicture, groupPicture, moodboardPicture, neutralPicture, productIcon, productPicture, type Drawing } from './drawings';
+import {
+  familyPicture,
+  groupPicture,
+  moodboardPicture,
+  neutralPicture,
+  productIcon,
+  productPicture,
+  type Drawing,
+} from './drawings';
 import { findPictures, type PictureRef } from './scan';
 import type { Picture } from './scene';
 import { TEMPLATES, renderTemplate } from './templates';
@@ -36,13 +44,20 @@ export function isInside(dir: string, target: string): boolean {
 /** The room photograph the tutorial screens show, `width` px wide. */
 export async function roomPhoto(width: number): Promise<Photo> {
   const { picture } = renderTemplate(TEMPLATES[0]!, width);
-  const jpeg = await sharp(Buffer.from(picture.rgb), { raw: { width: picture.width, height: picture.height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
+  const jpeg = await sharp(Buffer.from(picture.rgb), {
+    raw: { width: picture.width, height: picture.height, channels: 3 },
+  })
+    .jpeg({ quality: 80 })
+    .toBuffer();
   return { href: `data:image/jpeg;base64,${jpeg.toString('base64')}`, width: picture.width, height: picture.height };
 }
 
 /** The drawing for one picture the content names. */
 export function artFor(ref: PictureRef, tutorial: () => TutorialContent): Art {
-  const base = path.basename(ref.path).replace(/\.[^.]+$/, '').toLowerCase();
+  const base = path
+    .basename(ref.path)
+    .replace(/\.[^.]+$/, '')
+    .toLowerCase();
   switch (ref.kind) {
     case 'tutorial': {
       const d = tutorialPicture(base, tutorial());
@@ -72,7 +87,9 @@ export async function encode(art: Art, ext: string): Promise<Buffer> {
     const { svg, background } = art.drawing;
     if (ext === '.svg') return Buffer.from(svg);
     const img = sharp(Buffer.from(svg));
-    return ext === '.png' ? img.png({ compressionLevel: 9 }).toBuffer() : img.flatten({ background }).jpeg({ quality: JPEG_QUALITY }).toBuffer();
+    return ext === '.png'
+      ? img.png({ compressionLevel: 9 }).toBuffer()
+      : img.flatten({ background }).jpeg({ quality: JPEG_QUALITY }).toBuffer();
   }
   const { raster, crop } = art;
   let img = sharp(Buffer.from(raster.rgb), { raw: { width: raster.width, height: raster.height, channels: 3 } });
@@ -81,7 +98,9 @@ export async function encode(art: Art, ext: string): Promise<Buffer> {
   const jpeg = await img.jpeg({ quality: JPEG_QUALITY }).toBuffer();
   if (ext !== '.svg') return jpeg;
   const [w, h] = crop ?? [raster.width, raster.height];
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><image href="data:image/jpeg;base64,${jpeg.toString('base64')}" width="${w}" height="${h}"/></svg>`);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><image href="data:image/jpeg;base64,${jpeg.toString('base64')}" width="${w}" height="${h}"/></svg>`,
+  );
 }
 
 /** Reads every JSON file of the folder but templates.json; unreadable files are reported and skipped. */
@@ -99,15 +118,22 @@ async function readContent(dir: string): Promise<unknown[]> {
 }
 
 /** Generates everything for one content folder and returns what it did. */
-export async function generate(contentDir: string, opts: { force?: boolean; templates?: boolean } = {}): Promise<{ drawn: string[]; kept: string[]; refused: string[] }> {
+export async function generate(
+  contentDir: string,
+  opts: { force?: boolean; templates?: boolean } = {},
+): Promise<{ drawn: string[]; kept: string[]; refused: string[] }> {
   useAppFont();
   if (opts.templates !== false) {
     const r = await writeTemplates(contentDir);
     for (const t of r.templates) console.log(`template ${t.name}: ${t.points} points, ${t.jpegBytes} bytes JPEG`);
-    console.log(`${TEMPLATES_FILE}: ${r.jsonBytes} bytes; as the reply carries it (points as JSON text): ${r.replyBytes} bytes`);
+    console.log(
+      `${TEMPLATES_FILE}: ${r.jsonBytes} bytes; as the reply carries it (points as JSON text): ${r.replyBytes} bytes`,
+    );
   }
   // Tutorials last: they show the content's other pictures.
-  const refs = findPictures(await readContent(contentDir)).sort((a, b) => Number(a.kind === 'tutorial') - Number(b.kind === 'tutorial'));
+  const refs = findPictures(await readContent(contentDir)).sort(
+    (a, b) => Number(a.kind === 'tutorial') - Number(b.kind === 'tutorial'),
+  );
   const imgDir = path.join(contentDir, 'img');
   const photo = await roomPhoto(VIEW_W);
   let content: TutorialContent | undefined;
@@ -136,7 +162,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const here = path.dirname(fileURLToPath(import.meta.url));
   const dir = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(here, '..', 'demo'));
-  const { drawn, kept, refused } = await generate(dir, { force: args.includes('--force'), templates: !args.includes('--no-templates') });
+  const { drawn, kept, refused } = await generate(dir, {
+    force: args.includes('--force'),
+    templates: !args.includes('--no-templates'),
+  });
   for (const d of drawn) console.log(`drew ${d}`);
   console.log(`${drawn.length} pictures drawn, ${kept.length} already there`);
   for (const r of refused) console.warn(`refused ${r}: outside the content's img folder`);

@@ -6,7 +6,11 @@ export const DESIGN_WIDTH = 600; // px of the design space
 
 export interface Pen {
   poly(pts: readonly Pt[], label: number, paint: Paint | Rgb): void;
-  shade(box: readonly [number, number, number, number], strength: number, amount: (x: number, y: number) => number): void;
+  shade(
+    box: readonly [number, number, number, number],
+    strength: number,
+    amount: (x: number, y: number) => number,
+  ): void;
 }
 
 /** A pen drawing in design coordinates onto a scene whose width may differ from the design's. */
@@ -101,7 +105,12 @@ export interface Room {
   height: number;
 }
 
-const corners = (r: Room): Pt[] => [[r.back[0], r.back[1]], [r.back[2], r.back[1]], [r.back[2], r.back[3]], [r.back[0], r.back[3]]];
+const corners = (r: Room): Pt[] => [
+  [r.back[0], r.back[1]],
+  [r.back[2], r.back[1]],
+  [r.back[2], r.back[3]],
+  [r.back[0], r.back[3]],
+];
 
 /** Where the ray from the vanishing point through p leaves the picture. */
 function exitOf(r: Room, p: Pt): Pt {
@@ -130,7 +139,12 @@ function perimeterPos(r: Room, p: Pt): number {
 export function roomSurfaces(r: Room): Record<'back' | 'ceiling' | 'right' | 'floor' | 'left', Pt[]> {
   const c = corners(r);
   const per = 2 * (r.width + r.height);
-  const imageCorners: Pt[] = [[0, 0], [r.width, 0], [r.width, r.height], [0, r.height]];
+  const imageCorners: Pt[] = [
+    [0, 0],
+    [r.width, 0],
+    [r.width, r.height],
+    [0, r.height],
+  ];
   const surface = (ia: number, ib: number): Pt[] => {
     const a = c[ia]!;
     const b = c[ib]!;
@@ -166,7 +180,14 @@ export function onFloor(r: Room, u: number, s: number): Pt {
 }
 
 /** A box standing on the floor against nothing: its front face and top, in perspective. */
-export function floorBox(r: Room, u0: number, u1: number, s: number, depth: number, tall: number): { front: Pt[]; top: Pt[]; side: Pt[] } {
+export function floorBox(
+  r: Room,
+  u0: number,
+  u1: number,
+  s: number,
+  depth: number,
+  tall: number,
+): { front: Pt[]; top: Pt[]; side: Pt[] } {
   const fl = onFloor(r, u0, s);
   const fr = onFloor(r, u1, s);
   const bl = onFloor(r, u0, s - depth);
@@ -174,7 +195,12 @@ export function floorBox(r: Room, u0: number, u1: number, s: number, depth: numb
   const h = tall * s;
   const hb = tall * (s - depth);
   const front: Pt[] = [fl, fr, [fr[0], fr[1] - h], [fl[0], fl[1] - h]];
-  const top: Pt[] = [[fl[0], fl[1] - h], [fr[0], fr[1] - h], [br[0], br[1] - hb], [bl[0], bl[1] - hb]];
+  const top: Pt[] = [
+    [fl[0], fl[1] - h],
+    [fr[0], fr[1] - h],
+    [br[0], br[1] - hb],
+    [bl[0], bl[1] - hb],
+  ];
   const sideAt = fr[0] < r.vp[0] ? [fr, br] : [fl, bl];
   const side: Pt[] = [sideAt[0]!, sideAt[1]!, [sideAt[1]![0], sideAt[1]![1] - hb], [sideAt[0]![0], sideAt[0]![1] - h]];
   return { front, top, side };

@@ -21,15 +21,49 @@ describe('kindOf', () => {
 });
 
 describe('findPictures', () => {
-  const palette = { by_colors: [{ icon: 'img/palette/families/1.png', name: 'Merah', primers: [{ hexa: 'd9263b', colors: [{ id: 7, name: 'A', hexa: 'F7D4D8' }] }] }] };
-  const products = [{ name: 'Interior', icon: 'img/products/groups/1.png', products: [{ id: 101, name: 'Pelmar Nuansa', icon: 'img/products/101.jpg', palette_icon: 'img/products/icons/101.png', colors: [7, 999] }] }];
-  const boards = [{ image: 'img/boards/1.jpg', moodboard_image: '', title: 'Kamar Tidur', colors: [7] }, { image: 'img/boards/1.jpg', title: 'Again' }];
-  const refs = findPictures([palette, products, boards, { note: 'img/readme.txt', other: 'pictures/x.png', url: 'https://x/img/a.png' }]);
+  const palette = {
+    by_colors: [
+      {
+        icon: 'img/palette/families/1.png',
+        name: 'Merah',
+        primers: [{ hexa: 'd9263b', colors: [{ id: 7, name: 'A', hexa: 'F7D4D8' }] }],
+      },
+    ],
+  };
+  const products = [
+    {
+      name: 'Interior',
+      icon: 'img/products/groups/1.png',
+      products: [
+        {
+          id: 101,
+          name: 'Pelmar Nuansa',
+          icon: 'img/products/101.jpg',
+          palette_icon: 'img/products/icons/101.png',
+          colors: [7, 999],
+        },
+      ],
+    },
+  ];
+  const boards = [
+    { image: 'img/boards/1.jpg', moodboard_image: '', title: 'Kamar Tidur', colors: [7] },
+    { image: 'img/boards/1.jpg', title: 'Again' },
+  ];
+  const refs = findPictures([
+    palette,
+    products,
+    boards,
+    { note: 'img/readme.txt', other: 'pictures/x.png', url: 'https://x/img/a.png' },
+  ]);
   const byPath = new Map(refs.map((r) => [r.path, r]));
 
   it('lists each picture path once and ignores strings that are not picture paths', () => {
     expect(refs.map((r) => r.path).sort()).toEqual([
-      'img/boards/1.jpg', 'img/palette/families/1.png', 'img/products/101.jpg', 'img/products/groups/1.png', 'img/products/icons/101.png',
+      'img/boards/1.jpg',
+      'img/palette/families/1.png',
+      'img/products/101.jpg',
+      'img/products/groups/1.png',
+      'img/products/icons/101.png',
     ]);
     expect(byPath.get('img/boards/1.jpg')!.title).toBe('Kamar Tidur');
   });

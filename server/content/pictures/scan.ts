@@ -4,7 +4,17 @@
 const PICTURE_PATH = /^img\/[^\s"?#]+\.(png|jpe?g|svg)$/i;
 
 /** The kinds of picture we know how to draw; anything else gets a neutral picture. */
-export const PICTURE_KINDS = ['tutorial', 'board', 'moodboard', 'family', 'group', 'productIcon', 'product', 'availability', 'neutral'] as const;
+export const PICTURE_KINDS = [
+  'tutorial',
+  'board',
+  'moodboard',
+  'family',
+  'group',
+  'productIcon',
+  'product',
+  'availability',
+  'neutral',
+] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 export interface PictureRef {
@@ -52,7 +62,8 @@ function coloursOf(record: { [k: string]: Json }, index: Map<number, string>): s
     if (Array.isArray(v)) queue.push(...v);
     else if (isObject(v)) {
       if (typeof v.hexa === 'string') add(v.hexa);
-      for (const [k, child] of Object.entries(v)) if (k !== 'colors' || !Array.isArray(child) || typeof child[0] !== 'number') queue.push(child);
+      for (const [k, child] of Object.entries(v))
+        if (k !== 'colors' || !Array.isArray(child) || typeof child[0] !== 'number') queue.push(child);
     }
   }
   return out;
@@ -79,7 +90,12 @@ export function findPictures(docs: readonly unknown[]): PictureRef[] {
   const walk = (v: Json, record: { [k: string]: Json } | null, key: string): void => {
     if (typeof v === 'string') {
       if (PICTURE_PATH.test(v) && !found.has(v)) {
-        const title = record && typeof record.name === 'string' ? record.name : record && typeof record.title === 'string' ? record.title : '';
+        const title =
+          record && typeof record.name === 'string'
+            ? record.name
+            : record && typeof record.title === 'string'
+              ? record.title
+              : '';
         found.set(v, { path: v, kind: kindOf(v, key), title, colours: record ? coloursOf(record, index) : [] });
       }
     } else if (Array.isArray(v)) v.forEach((c) => walk(c, record, key));

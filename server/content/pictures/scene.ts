@@ -82,7 +82,12 @@ export function fillPolygon(s: Scene, pts: readonly Pt[], label: number, paint: 
 
 /** Axis-aligned rectangle from (x0, y0) to (x1, y1). */
 export function rect(x0: number, y0: number, x1: number, y1: number): Pt[] {
-  return [[x0, y0], [x1, y0], [x1, y1], [x0, y1]];
+  return [
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+  ];
 }
 
 /** Ellipse as a polygon. */
@@ -98,7 +103,12 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, steps = 
 /** Rectangle with rounded corners as a polygon. */
 export function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Pt[] {
   const out: Pt[] = [];
-  const corners: [number, number, number][] = [[x1 - r, y0 + r, -90], [x1 - r, y1 - r, 0], [x0 + r, y1 - r, 90], [x0 + r, y0 + r, 180]];
+  const corners: [number, number, number][] = [
+    [x1 - r, y0 + r, -90],
+    [x1 - r, y1 - r, 0],
+    [x0 + r, y1 - r, 90],
+    [x0 + r, y0 + r, 180],
+  ];
   for (const [cx, cy, start] of corners) {
     for (let k = 0; k <= 6; k++) {
       const a = ((start + k * 15) * Math.PI) / 180;
@@ -112,7 +122,12 @@ export function roundRect(x0: number, y0: number, x1: number, y1: number, r: num
  * Multiplies the colour of samples by 1 − strength × amount(x, y), keeping labels: shadows and light
  * fall on walls without changing which area a pixel belongs to. A negative strength brightens.
  */
-export function shade(s: Scene, box: readonly [number, number, number, number], strength: number, amount: (x: number, y: number) => number): void {
+export function shade(
+  s: Scene,
+  box: readonly [number, number, number, number],
+  strength: number,
+  amount: (x: number, y: number) => number,
+): void {
   const sw = s.width * s.ss;
   const sx0 = Math.max(0, Math.floor(box[0] * s.ss));
   const sy0 = Math.max(0, Math.floor(box[1] * s.ss));
@@ -191,7 +206,12 @@ const DIAGONAL = Math.SQRT2;
  * Chamfer distance from each pixel to the nearest pixel for which `outside` holds (two passes,
  * 8 neighbours). Pixels beyond the picture count as outside only when `borderIsOutside`.
  */
-export function distanceMap(width: number, height: number, outside: (i: number) => boolean, borderIsOutside: boolean): Float32Array {
+export function distanceMap(
+  width: number,
+  height: number,
+  outside: (i: number) => boolean,
+  borderIsOutside: boolean,
+): Float32Array {
   const far = width + height;
   const d = new Float32Array(width * height);
   for (let i = 0; i < d.length; i++) d[i] = outside(i) ? 0 : far;
@@ -201,14 +221,26 @@ export function distanceMap(width: number, height: number, outside: (i: number) 
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       if (d[i] === 0) continue;
-      d[i] = Math.min(d[i]!, at(x - 1, y) + STRAIGHT, at(x, y - 1) + STRAIGHT, at(x - 1, y - 1) + DIAGONAL, at(x + 1, y - 1) + DIAGONAL);
+      d[i] = Math.min(
+        d[i]!,
+        at(x - 1, y) + STRAIGHT,
+        at(x, y - 1) + STRAIGHT,
+        at(x - 1, y - 1) + DIAGONAL,
+        at(x + 1, y - 1) + DIAGONAL,
+      );
     }
   }
   for (let y = height - 1; y >= 0; y--) {
     for (let x = width - 1; x >= 0; x--) {
       const i = y * width + x;
       if (d[i] === 0) continue;
-      d[i] = Math.min(d[i]!, at(x + 1, y) + STRAIGHT, at(x, y + 1) + STRAIGHT, at(x + 1, y + 1) + DIAGONAL, at(x - 1, y + 1) + DIAGONAL);
+      d[i] = Math.min(
+        d[i]!,
+        at(x + 1, y) + STRAIGHT,
+        at(x, y + 1) + STRAIGHT,
+        at(x + 1, y + 1) + DIAGONAL,
+        at(x - 1, y + 1) + DIAGONAL,
+      );
     }
   }
   return d;
@@ -230,8 +262,12 @@ export function ambientOcclusion(p: Picture, depth: number, reach: number /* px 
 function hasOtherNeighbour(p: Picture, i: number): boolean {
   const x = i % p.width;
   const l = p.labels[i];
-  return (x > 0 && p.labels[i - 1] !== l) || (x < p.width - 1 && p.labels[i + 1] !== l) ||
-    (i >= p.width && p.labels[i - p.width] !== l) || (i + p.width < p.labels.length && p.labels[i + p.width] !== l);
+  return (
+    (x > 0 && p.labels[i - 1] !== l) ||
+    (x < p.width - 1 && p.labels[i + 1] !== l) ||
+    (i >= p.width && p.labels[i - p.width] !== l) ||
+    (i + p.width < p.labels.length && p.labels[i + p.width] !== l)
+  );
 }
 
 /** All pixels of each area 1..count, row by row: the exact masks of the picture. */

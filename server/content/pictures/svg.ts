@@ -54,7 +54,13 @@ export function text(x: number, y: number, lines: readonly string[], o: TextOpts
  * A whole SVG document drawn inside another at (x, y), `w` wide and as high as its own proportion
  * says (or `h`); `recolour` replaces its white, as the app tints its white icons through a mask.
  */
-export function placeSvg(doc: string, x: number, y: number, w: number, o: { h?: number; recolour?: string } = {}): string {
+export function placeSvg(
+  doc: string,
+  x: number,
+  y: number,
+  w: number,
+  o: { h?: number; recolour?: string } = {},
+): string {
   const m = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(doc.trim());
   const viewBox = m ? /viewBox="([^"]+)"/.exec(m[1]!)?.[1] : undefined;
   if (!m || !viewBox) throw new Error('not an SVG document with a viewBox');
@@ -72,7 +78,16 @@ export function hexToRgb(hex: string): [number, number, number] {
 
 /** [r, g, b] → "#rrggbb". */
 export function rgbToCss(c: readonly [number, number, number]): string {
-  return '#' + c.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    c
+      .map((v) =>
+        Math.max(0, Math.min(255, Math.round(v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /** Relative luminance in 0..1, to pick black or white text on a colour. */
@@ -107,6 +122,8 @@ export function arrow(x1: number, y1: number, x2: number, y2: number, colour: st
   const h = 12;
   const p1 = [x2 - h * Math.cos(a - 0.45), y2 - h * Math.sin(a - 0.45)];
   const p2 = [x2 - h * Math.cos(a + 0.45), y2 - h * Math.sin(a + 0.45)];
-  return `<line x1="${x1}" y1="${y1}" x2="${x2 - Math.cos(a) * 8}" y2="${y2 - Math.sin(a) * 8}" stroke="${colour}" stroke-width="3" stroke-linecap="round"/>` +
-    `<polygon points="${x2},${y2} ${p1[0]},${p1[1]} ${p2[0]},${p2[1]}" fill="${colour}"/>`;
+  return (
+    `<line x1="${x1}" y1="${y1}" x2="${x2 - Math.cos(a) * 8}" y2="${y2 - Math.sin(a) * 8}" stroke="${colour}" stroke-width="3" stroke-linecap="round"/>` +
+    `<polygon points="${x2},${y2} ${p1[0]},${p1[1]} ${p2[0]},${p2[1]}" fill="${colour}"/>`
+  );
 }

@@ -14,7 +14,9 @@ export interface TemplateReport {
 }
 
 /** Renders every template into contentDir/img/templates and writes contentDir/templates.json. */
-export async function writeTemplates(contentDir: string): Promise<{ templates: TemplateReport[]; jsonBytes: number; replyBytes: number }> {
+export async function writeTemplates(
+  contentDir: string,
+): Promise<{ templates: TemplateReport[]; jsonBytes: number; replyBytes: number }> {
   const dir = path.join(contentDir, 'img', 'templates');
   await mkdir(dir, { recursive: true });
   const records = [];
@@ -22,7 +24,9 @@ export async function writeTemplates(contentDir: string): Promise<{ templates: T
   let replyBytes = 0;
   for (const def of TEMPLATES) {
     const { picture, areas } = renderTemplate(def, TEMPLATE_WIDTH);
-    const jpeg = await sharp(Buffer.from(picture.rgb), { raw: { width: picture.width, height: picture.height, channels: 3 } })
+    const jpeg = await sharp(Buffer.from(picture.rgb), {
+      raw: { width: picture.width, height: picture.height, channels: 3 },
+    })
       .jpeg({ quality: JPEG_QUALITY, chromaSubsampling: '4:4:4' })
       .toBuffer();
     await writeFile(path.join(dir, `${def.name}.jpg`), jpeg);
@@ -33,8 +37,17 @@ export async function writeTemplates(contentDir: string): Promise<{ templates: T
     templates.push({ name: def.name, points: areas.reduce((n, a) => n + a.points.length, 0), jpegBytes: jpeg.length });
   }
   // One area per line keeps the file diffable without spreading every point over a line.
-  const text = '[\n' + records.map((r) => `  {"url": ${JSON.stringify(r.url)}, "areas": [\n` +
-    r.areas.map((a) => `    ${JSON.stringify(a)}`).join(',\n') + '\n  ]}').join(',\n') + '\n]\n';
+  const text =
+    '[\n' +
+    records
+      .map(
+        (r) =>
+          `  {"url": ${JSON.stringify(r.url)}, "areas": [\n` +
+          r.areas.map((a) => `    ${JSON.stringify(a)}`).join(',\n') +
+          '\n  ]}',
+      )
+      .join(',\n') +
+    '\n]\n';
   await writeFile(path.join(contentDir, 'templates.json'), text);
   return { templates, jsonBytes: Buffer.byteLength(text), replyBytes };
 }

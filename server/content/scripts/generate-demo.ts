@@ -18,7 +18,11 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
-const hex = (rgb: number[]) => rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+const hex = (rgb: number[]) =>
+  rgb
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 
 const FAMILIES = [
   { name: 'Merah', hue: 2, sat: 0.7 },
@@ -33,12 +37,67 @@ const FAMILIES = [
   { name: 'Netral', hue: 40, sat: 0.06 },
 ] as const;
 
-const NOUNS = ['Senja', 'Fajar', 'Pelangi', 'Samudra', 'Gunung', 'Taman', 'Bunga', 'Embun', 'Pasir', 'Batu', 'Awan', 'Daun', 'Teluk', 'Lembah',
-  'Kabut', 'Mentari', 'Rembulan', 'Bintang', 'Sutra', 'Kopi', 'Kayu', 'Rempah', 'Madu', 'Delima', 'Melati', 'Anggrek', 'Teratai', 'Cendana'];
-const ADJECTIVES = ['Lembut', 'Ceria', 'Hangat', 'Sejuk', 'Teduh', 'Cerah', 'Tenang', 'Segar', 'Klasik', 'Anggun', 'Alami', 'Manis', 'Pekat',
-  'Redup', 'Tropis', 'Pagi', 'Malam', 'Kota', 'Desa', 'Pantai'];
+const NOUNS = [
+  'Senja',
+  'Fajar',
+  'Pelangi',
+  'Samudra',
+  'Gunung',
+  'Taman',
+  'Bunga',
+  'Embun',
+  'Pasir',
+  'Batu',
+  'Awan',
+  'Daun',
+  'Teluk',
+  'Lembah',
+  'Kabut',
+  'Mentari',
+  'Rembulan',
+  'Bintang',
+  'Sutra',
+  'Kopi',
+  'Kayu',
+  'Rempah',
+  'Madu',
+  'Delima',
+  'Melati',
+  'Anggrek',
+  'Teratai',
+  'Cendana',
+];
+const ADJECTIVES = [
+  'Lembut',
+  'Ceria',
+  'Hangat',
+  'Sejuk',
+  'Teduh',
+  'Cerah',
+  'Tenang',
+  'Segar',
+  'Klasik',
+  'Anggun',
+  'Alami',
+  'Manis',
+  'Pekat',
+  'Redup',
+  'Tropis',
+  'Pagi',
+  'Malam',
+  'Kota',
+  'Desa',
+  'Pantai',
+];
 
-interface Color { id: number; name: string; code: string; hexa: string; rgb: [number, number, number]; fandeck_page: number }
+interface Color {
+  id: number;
+  name: string;
+  code: string;
+  hexa: string;
+  rgb: [number, number, number];
+  fandeck_page: number;
+}
 
 const usedNames = new Set<string>();
 let nextColorId = 1001;
@@ -54,10 +113,18 @@ const palette = {
       const colors = Array.from({ length: COLORS_PER_PRIMER }, (_, ci) => {
         const rgb = hslToRgb(hue, sat, 0.9 - ci * 0.09);
         let name = '';
-        do name = `${pick(NOUNS)} ${pick(ADJECTIVES)}`; while (usedNames.has(name));
+        do name = `${pick(NOUNS)} ${pick(ADJECTIVES)}`;
+        while (usedNames.has(name));
         usedNames.add(name);
         const id = nextColorId++;
-        const color: Color = { id, name, code: `PV-${String(fi + 1).padStart(2, '0')}${pi + 1}${ci + 1}`, hexa: hex(rgb), rgb, fandeck_page: fi * PRIMERS_PER_FAMILY + pi + 1 };
+        const color: Color = {
+          id,
+          name,
+          code: `PV-${String(fi + 1).padStart(2, '0')}${pi + 1}${ci + 1}`,
+          hexa: hex(rgb),
+          rgb,
+          fandeck_page: fi * PRIMERS_PER_FAMILY + pi + 1,
+        };
         allColors.push(color);
         return color;
       });
@@ -68,7 +135,9 @@ const palette = {
 
 const GROUPS = [
   {
-    name: 'Cat Tembok Interior', code: 'interior', share: 0.8,
+    name: 'Cat Tembok Interior',
+    code: 'interior',
+    share: 0.8,
     products: [
       ['Pelmar Nuansa', 'Cat tembok interior premium dengan hasil akhir halus dan mudah dibersihkan.'],
       ['Pelmar Nuansa Matt', 'Cat tembok interior dengan hasil akhir doff yang menyamarkan permukaan tidak rata.'],
@@ -77,7 +146,9 @@ const GROUPS = [
     ],
   },
   {
-    name: 'Cat Tembok Eksterior', code: 'exterior', share: 0.5,
+    name: 'Cat Tembok Eksterior',
+    code: 'exterior',
+    share: 0.5,
     products: [
       ['Pelmar Tangguh', 'Cat tembok eksterior tahan cuaca dengan perlindungan terhadap jamur dan lumut.'],
       ['Pelmar Tangguh Elastik', 'Cat eksterior elastis yang menutup retak rambut pada dinding.'],
@@ -85,7 +156,9 @@ const GROUPS = [
     ],
   },
   {
-    name: 'Cat Kayu & Besi', code: 'kayubesi', share: 0.3,
+    name: 'Cat Kayu & Besi',
+    code: 'kayubesi',
+    share: 0.3,
     products: [
       ['Pelmar Kilap', 'Cat kayu dan besi dengan hasil akhir mengilap dan cepat kering.'],
       ['Pelmar Kilap Satin', 'Cat kayu dan besi dengan hasil akhir satin yang lembut.'],
@@ -93,7 +166,9 @@ const GROUPS = [
     ],
   },
   {
-    name: 'Pelapis Khusus', code: 'khusus', share: 0.12,
+    name: 'Pelapis Khusus',
+    code: 'khusus',
+    share: 0.12,
     products: [
       ['Pelmar Dasar Tembok', 'Cat dasar alkali untuk tembok baru sebelum dicat akhir.'],
       ['Pelmar Anti Bocor', 'Pelapis anti bocor untuk dak beton dan talang.'],
@@ -121,16 +196,30 @@ const products = GROUPS.map((group, gi) => ({
       data: {
         'Daya Sebar': `${8 + (id % 5)} - ${11 + (id % 5)} m²/L per lapis`,
         'Waktu Kering': 'Kering sentuh 30 menit\nKering keras 2 jam',
-        'Pengencer': gi === 2 ? 'Thinner, maksimal 10%' : 'Air bersih, maksimal 10%',
+        Pengencer: gi === 2 ? 'Thinner, maksimal 10%' : 'Air bersih, maksimal 10%',
         'Jumlah Lapisan': '2 lapis',
-        'Hasil Akhir': name.includes('Matt') ? 'Doff' : name.includes('Satin') ? 'Satin' : gi === 2 ? 'Mengilap' : 'Semi doff',
+        'Hasil Akhir': name.includes('Matt')
+          ? 'Doff'
+          : name.includes('Satin')
+            ? 'Satin'
+            : gi === 2
+              ? 'Mengilap'
+              : 'Semi doff',
       },
       colors,
     };
   }),
 }));
 
-const BOARD_TITLES = ['Ruang Keluarga Hangat', 'Kamar Tidur Tenang', 'Dapur Ceria', 'Teras Tropis', 'Ruang Kerja Fokus', 'Kamar Anak Riang', 'Fasad Modern'];
+const BOARD_TITLES = [
+  'Ruang Keluarga Hangat',
+  'Kamar Tidur Tenang',
+  'Dapur Ceria',
+  'Teras Tropis',
+  'Ruang Kerja Fokus',
+  'Kamar Anak Riang',
+  'Fasad Modern',
+];
 const boards = BOARD_TITLES.map((title, i) => ({
   image: `img/boards/${i + 1}.jpg`,
   moodboard_image: i % 3 === 2 ? '' : `img/moodboards/${i + 1}.jpg`,
@@ -139,10 +228,26 @@ const boards = BOARD_TITLES.map((title, i) => ({
 }));
 
 const videos = [
-  { youtube: 'demo-video-1', title: 'Cara Mengecat Tembok Interior', description: 'Langkah demi langkah: <b>persiapan</b>, cat dasar dan dua lapis cat akhir.' },
-  { youtube: 'demo-video-2', title: 'Mengecat Pagar Besi Anti Karat', description: 'Membersihkan karat, cat dasar dan cat akhir untuk pagar yang awet.' },
-  { youtube: 'demo-video-3', title: 'Mengatasi Dak Bocor', description: 'Aplikasi pelapis anti bocor pada dak beton sebelum musim hujan.' },
-  { youtube: 'demo-video-4', title: 'Memilih Warna untuk Ruang Sempit', description: 'Tips memilih warna terang agar ruangan terasa lebih luas.' },
+  {
+    youtube: 'demo-video-1',
+    title: 'Cara Mengecat Tembok Interior',
+    description: 'Langkah demi langkah: <b>persiapan</b>, cat dasar dan dua lapis cat akhir.',
+  },
+  {
+    youtube: 'demo-video-2',
+    title: 'Mengecat Pagar Besi Anti Karat',
+    description: 'Membersihkan karat, cat dasar dan cat akhir untuk pagar yang awet.',
+  },
+  {
+    youtube: 'demo-video-3',
+    title: 'Mengatasi Dak Bocor',
+    description: 'Aplikasi pelapis anti bocor pada dak beton sebelum musim hujan.',
+  },
+  {
+    youtube: 'demo-video-4',
+    title: 'Memilih Warna untuk Ruang Sempit',
+    description: 'Tips memilih warna terang agar ruangan terasa lebih luas.',
+  },
 ];
 
 const paint_types = [
@@ -154,10 +259,34 @@ const paint_types = [
 ];
 
 const depots = [
-  { ou_id: 1, ou_name: 'Depo Jakarta', ou_address: 'Jl. Pelangi Raya No. 12, Cakung, Jakarta Timur 13910', ou_phone: '021-5550-1201', ou_email_admin: 'depo.jakarta@pelmar.example' },
-  { ou_id: 2, ou_name: 'Depo Surabaya', ou_address: 'Jl. Rungkut Industri No. 7, Surabaya 60293', ou_phone: '031-5550-3402', ou_email_admin: 'depo.surabaya@pelmar.example' },
-  { ou_id: 3, ou_name: 'Depo Medan', ou_address: 'Jl. Sisingamangaraja Km. 8 No. 3, Medan 20148', ou_phone: '061-5550-7703', ou_email_admin: 'depo.medan@pelmar.example' },
-  { ou_id: 4, ou_name: 'Depo Makassar', ou_address: 'Jl. Perintis Kemerdekaan No. 21, Makassar 90245', ou_phone: '0411-555-0904', ou_email_admin: 'depo.makassar@pelmar.example' },
+  {
+    ou_id: 1,
+    ou_name: 'Depo Jakarta',
+    ou_address: 'Jl. Pelangi Raya No. 12, Cakung, Jakarta Timur 13910',
+    ou_phone: '021-5550-1201',
+    ou_email_admin: 'depo.jakarta@pelmar.example',
+  },
+  {
+    ou_id: 2,
+    ou_name: 'Depo Surabaya',
+    ou_address: 'Jl. Rungkut Industri No. 7, Surabaya 60293',
+    ou_phone: '031-5550-3402',
+    ou_email_admin: 'depo.surabaya@pelmar.example',
+  },
+  {
+    ou_id: 3,
+    ou_name: 'Depo Medan',
+    ou_address: 'Jl. Sisingamangaraja Km. 8 No. 3, Medan 20148',
+    ou_phone: '061-5550-7703',
+    ou_email_admin: 'depo.medan@pelmar.example',
+  },
+  {
+    ou_id: 4,
+    ou_name: 'Depo Makassar',
+    ou_address: 'Jl. Perintis Kemerdekaan No. 21, Makassar 90245',
+    ou_phone: '0411-555-0904',
+    ou_email_admin: 'depo.makassar@pelmar.example',
+  },
 ];
 
 const CITIES = [
@@ -173,18 +302,47 @@ const CITIES = [
   { city: 'Manado', lat: 1.474, lng: 124.842, depot: 4, n: 6 },
 ];
 const SHOP_WORDS = ['Toko Bangunan', 'TB', 'Toko Cat', 'Depo Bangunan', 'UD', 'CV'];
-const SHOP_NAMES = ['Sinar Jaya', 'Makmur', 'Sentosa', 'Abadi', 'Maju Bersama', 'Karya Baru', 'Sumber Rejeki', 'Cahaya', 'Mitra', 'Harapan', 'Berkah', 'Warna Indah'];
-const STREETS = ['Jl. Merdeka', 'Jl. Sudirman', 'Jl. Diponegoro', 'Jl. Ahmad Yani', 'Jl. Gatot Subroto', 'Jl. Pahlawan', 'Jl. Veteran', 'Jl. Kartini'];
-const stores = CITIES.flatMap((c) => Array.from({ length: c.n }, (_, i) => ({
-  ou_id: c.depot,
-  cust_name: `${pick(SHOP_WORDS)} ${pick(SHOP_NAMES)} ${c.city} ${i + 1}`,
-  cust_address: `${pick(STREETS)} No. ${1 + Math.floor(rnd() * 200)}, ${c.city}`,
-  cust_phone: `0${800 + Math.floor(rnd() * 99)}-555-${String(Math.floor(rnd() * 10000)).padStart(4, '0')}`,
-  latitude_in: Math.round((c.lat + (rnd() - 0.5) * 0.25) * 1e6) / 1e6,
-  longitude_in: Math.round((c.lng + (rnd() - 0.5) * 0.25) * 1e6) / 1e6,
-})));
+const SHOP_NAMES = [
+  'Sinar Jaya',
+  'Makmur',
+  'Sentosa',
+  'Abadi',
+  'Maju Bersama',
+  'Karya Baru',
+  'Sumber Rejeki',
+  'Cahaya',
+  'Mitra',
+  'Harapan',
+  'Berkah',
+  'Warna Indah',
+];
+const STREETS = [
+  'Jl. Merdeka',
+  'Jl. Sudirman',
+  'Jl. Diponegoro',
+  'Jl. Ahmad Yani',
+  'Jl. Gatot Subroto',
+  'Jl. Pahlawan',
+  'Jl. Veteran',
+  'Jl. Kartini',
+];
+const stores = CITIES.flatMap((c) =>
+  Array.from({ length: c.n }, (_, i) => ({
+    ou_id: c.depot,
+    cust_name: `${pick(SHOP_WORDS)} ${pick(SHOP_NAMES)} ${c.city} ${i + 1}`,
+    cust_address: `${pick(STREETS)} No. ${1 + Math.floor(rnd() * 200)}, ${c.city}`,
+    cust_phone: `0${800 + Math.floor(rnd() * 99)}-555-${String(Math.floor(rnd() * 10000)).padStart(4, '0')}`,
+    latitude_in: Math.round((c.lat + (rnd() - 0.5) * 0.25) * 1e6) / 1e6,
+    longitude_in: Math.round((c.lng + (rnd() - 0.5) * 0.25) * 1e6) / 1e6,
+  })),
+);
 
-const tutorials = Object.fromEntries(['vis', 'product', 'color', 'calc', 'vid', 'scheme', 'loc'].map((k) => [k, { enabled: true, path: `img/tutorial/${k}.png` }]));
+const tutorials = Object.fromEntries(
+  ['vis', 'product', 'color', 'calc', 'vid', 'scheme', 'loc'].map((k) => [
+    k,
+    { enabled: true, path: `img/tutorial/${k}.png` },
+  ]),
+);
 
 // The colour of the year: a warm terracotta from the orange family.
 const colourOfTheYear = palette.by_colors[1].primers[2].colors[4];
@@ -200,4 +358,6 @@ write('depots.json', depots);
 write('stores.json', stores);
 write('tutorials.json', tutorials);
 write('settings.json', settings);
-console.log(`demo content: ${allColors.length} colours, ${products.reduce((n, g) => n + g.products.length, 0)} products, ${stores.length} stores`);
+console.log(
+  `demo content: ${allColors.length} colours, ${products.reduce((n, g) => n + g.products.length, 0)} products, ${stores.length} stores`,
+);

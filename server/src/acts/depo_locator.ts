@@ -12,7 +12,8 @@ const DEPOT_STORES_MAX = 2000; // stores; a phone map cannot take more markers
 function initAwal(params: Record<string, unknown>, ctx: ActContext): ActOutcome {
   const lat = readNumber(params.latitude, -90, 90);
   const lng = readNumber(params.longitude, -180, 180);
-  if (lat === null || lng === null) return refuse('badParams', 'depo_locator/init_awal: latitude or longitude missing or out of range');
+  if (lat === null || lng === null)
+    return refuse('badParams', 'depo_locator/init_awal: latitude or longitude missing or out of range');
   const ret: DepoInitReturn = {
     depo: nearestStores(ctx.catalog.stores, lat, lng, ctx.settings.storeRadiusKm, NEAREST_MAX),
     arr_depo: ctx.catalog.content.depots.map(({ ou_id, ou_name }) => ({ ou_id, ou_name })),
@@ -25,7 +26,8 @@ function initAwal(params: Record<string, unknown>, ctx: ActContext): ActOutcome 
 function searchDepo(params: Record<string, unknown>, ctx: ActContext): ActOutcome {
   const ouId = readId(params.ou_id);
   if (ouId === null) return refuse('badParams', 'depo_locator/search_depo: ou_id missing or not a whole number');
-  if (!ctx.catalog.content.depots.some((d) => d.ou_id === ouId)) return refuse('unknownDepot', `depo_locator/search_depo: no depot ${ouId}`);
+  if (!ctx.catalog.content.depots.some((d) => d.ou_id === ouId))
+    return refuse('unknownDepot', `depo_locator/search_depo: no depot ${ouId}`);
   const ret: DepoSearchReturn = { depo: depotStores(ctx.catalog.stores, ouId, DEPOT_STORES_MAX) };
   return { ret };
 }

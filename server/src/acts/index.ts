@@ -9,13 +9,15 @@ import { productCatalog } from './product_catalog';
 import { videoDiy } from './video_diy';
 import { visualizer } from './visualizer';
 
-export const ACTS: Readonly<Record<string, Act>> = Object.freeze(Object.assign(Object.create(null) as Record<string, Act>, {
-  product_catalog: productCatalog,
-  visualizer,
-  color_catalog: colorCatalog,
-  calculator,
-  video_diy: videoDiy,
-  panduan,
-  depo_locator: depoLocator,
-  about_us: aboutUs,
-}));
+export const ACTS: Readonly<Record<string, Act>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, Act>, {
+    product_catalog: productCatalog,
+    visualizer,
+    color_catalog: colorCatalog,
+    calculator,
+    video_diy: videoDiy,
+    panduan,
+    depo_locator: depoLocator,
+    about_us: aboutUs,
+  }),
+);

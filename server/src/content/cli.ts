@@ -8,7 +8,9 @@ import { exportContentFolder, importContentFolder } from './folder';
 async function main(argv: string[]): Promise<number> {
   const [command, dir] = argv;
   if ((command !== 'import' && command !== 'export') || !dir) {
-    console.error('usage: npm run content -- import DIR | export DIR   (the database is DATABASE_URL, else the DATABASE file)');
+    console.error(
+      'usage: npm run content -- import DIR | export DIR   (the database is DATABASE_URL, else the DATABASE file)',
+    );
     return 2;
   }
   const settings = readSettings();
@@ -25,7 +27,11 @@ async function main(argv: string[]): Promise<number> {
       for (const p of result.problems) console.error(`  ${p}`);
       return 1;
     }
-    console.log(`loaded ${resolve(dir)} into ${database.where}: ${Object.entries(result.counts).map(([k, v]) => `${v} ${k}`).join(', ')}`);
+    console.log(
+      `loaded ${resolve(dir)} into ${database.where}: ${Object.entries(result.counts)
+        .map(([k, v]) => `${v} ${k}`)
+        .join(', ')}`,
+    );
     return 0;
   } finally {
     await database.close();

@@ -38,7 +38,9 @@ describe('content import', () => {
     broken.stores[0].ou_id = 42;
     const result = await importContentFolder(db, writeContentFolder(tmp(), broken));
     expect(result.ok).toBe(false);
-    expect(!result.ok && result.problems).toEqual([expect.stringMatching(/^products\.json \[0\]\.products\[0\] field "name": /)]);
+    expect(!result.ok && result.problems).toEqual([
+      expect.stringMatching(/^products\.json \[0\]\.products\[0\] field "name": /),
+    ]);
 
     const crossBroken = fixtureContent();
     crossBroken.palette.by_colors[0].primers[0].colors[1].hexa = '000000';
@@ -56,17 +58,49 @@ describe('content import', () => {
     ['a missing field', (s) => delete loose(s.videos[0]).youtube, /^videos\.json \[0\] youtube: is missing/],
     ['an unknown field', (s) => (loose(s.depots[0]).extra = 1), /^depots\.json \[0\] extra: is not a known field/],
     ['a picture outside img/', (s) => (s.boards[0].image = '../../etc/passwd'), /^boards\.json \[0\] image:/],
-    ['a colour reference to nothing', (s) => s.boards[0].colors.push(999), /^boards\.json \[0\]\.colors\[2\] : colour 999/],
-    ['a duplicate product id', (s) => s.products[0].products.push({ ...s.products[0].products[0] }), /products\[1\] id: product id 11 is used twice/],
-    ['a bad template point', (s) => s.templates[0].areas[0].points.push({ x: 1.5, y: 0 }), /^templates\.json \[0\]\.areas\[0\]\.points\[2\]/],
+    [
+      'a colour reference to nothing',
+      (s) => s.boards[0].colors.push(999),
+      /^boards\.json \[0\]\.colors\[2\] : colour 999/,
+    ],
+    [
+      'a duplicate product id',
+      (s) => s.products[0].products.push({ ...s.products[0].products[0] }),
+      /products\[1\] id: product id 11 is used twice/,
+    ],
+    [
+      'a bad template point',
+      (s) => s.templates[0].areas[0].points.push({ x: 1.5, y: 0 }),
+      /^templates\.json \[0\]\.areas\[0\]\.points\[2\]/,
+    ],
     ['an unknown chosen colour', (s) => (s.settings.chosen_color = 5), /^settings\.json\s+chosen_color: colour 5/],
     ['a latitude beyond 90', (s) => (s.stores[0].latitude_in = 95), /^stores\.json \[0\] latitude_in:/],
     ['a longitude of 1e9', (s) => (s.stores[0].longitude_in = 1e9), /^stores\.json \[0\] longitude_in:/],
-    ['a picture path that climbs out of img/', (s) => (s.boards[0].image = 'img/../../../etc/passwd.png'), /^boards\.json \[0\] image: must be a path under img\/ without "\." or "\.\." parts/],
-    ['a hidden picture', (s) => (s.products[0].icon = 'img/g/.1.png'), /^products\.json \[0\] icon: must be a path under img\//],
-    ['a description over its limit', (s) => (s.products[0].products[0].description = 'x'.repeat(TEXT_MAX.description + 1)), /^products\.json \[0\]\.products\[0\] description: must NOT have more than 20000 characters/],
-    ['a technical-data label over its limit', (s) => (s.products[0].products[0].data = { ['x'.repeat(TEXT_MAX.dataLabel + 1)]: '1' }), /^products\.json \[0\]\.products\[0\] data: must NOT have more than 200 characters/],
-    ['a store name over its limit', (s) => (s.stores[0].cust_name = 'x'.repeat(TEXT_MAX.name + 1)), /^stores\.json \[0\] cust_name: must NOT have more than 200 characters/],
+    [
+      'a picture path that climbs out of img/',
+      (s) => (s.boards[0].image = 'img/../../../etc/passwd.png'),
+      /^boards\.json \[0\] image: must be a path under img\/ without "\." or "\.\." parts/,
+    ],
+    [
+      'a hidden picture',
+      (s) => (s.products[0].icon = 'img/g/.1.png'),
+      /^products\.json \[0\] icon: must be a path under img\//,
+    ],
+    [
+      'a description over its limit',
+      (s) => (s.products[0].products[0].description = 'x'.repeat(TEXT_MAX.description + 1)),
+      /^products\.json \[0\]\.products\[0\] description: must NOT have more than 20000 characters/,
+    ],
+    [
+      'a technical-data label over its limit',
+      (s) => (s.products[0].products[0].data = { ['x'.repeat(TEXT_MAX.dataLabel + 1)]: '1' }),
+      /^products\.json \[0\]\.products\[0\] data: must NOT have more than 200 characters/,
+    ],
+    [
+      'a store name over its limit',
+      (s) => (s.stores[0].cust_name = 'x'.repeat(TEXT_MAX.name + 1)),
+      /^stores\.json \[0\] cust_name: must NOT have more than 200 characters/,
+    ],
   ])('names %s', (_label, change, expected) => {
     expect(problemsOf(change)).toEqual([expect.stringMatching(expected)]);
   });
@@ -92,10 +126,13 @@ describe('content import', () => {
     writeFileSync(outside, 'x');
     unlinkSync(join(dir, 'img/t/1.jpg'));
     symlinkSync(outside, join(dir, 'img/t/1.jpg'));
-    expect(await importContentFolder(db, dir)).toEqual({ ok: false, problems: [
-      'boards.json [0] field "image": picture img/b/1.jpg is missing',
-      'templates.json [0] field "url": img/t/1.jpg leads outside the content folder\'s img/',
-    ] });
+    expect(await importContentFolder(db, dir)).toEqual({
+      ok: false,
+      problems: [
+        'boards.json [0] field "image": picture img/b/1.jpg is missing',
+        'templates.json [0] field "url": img/t/1.jpg leads outside the content folder\'s img/',
+      ],
+    });
     expect(await db.contentVersion()).toBe(0);
     await db.close();
   });
@@ -121,7 +158,10 @@ describe('content import', () => {
 
   it('validates a million template points quickly enough to import', () => {
     const set = fixtureContent();
-    set.templates[0].areas[0].points = Array.from({ length: 1_000_000 }, (_, i) => ({ x: i % 1000, y: Math.floor(i / 1000) }));
+    set.templates[0].areas[0].points = Array.from({ length: 1_000_000 }, (_, i) => ({
+      x: i % 1000,
+      y: Math.floor(i / 1000),
+    }));
     expect(problemsOf((s) => Object.assign(s, { templates: set.templates }))).toEqual([]);
   });
 });

@@ -34,9 +34,11 @@ export function loadContentFolder(dir: string): { set: ContentSet } | { problems
  * when any problem is found. With onlyIfEmpty (the first start) it loads only into a database without
  * content; written says whether it did.
  */
-export async function importContentFolder(database: ContentDatabase, dir: string, options: { onlyIfEmpty?: boolean } = {}): Promise<
-  { ok: true; written: boolean; counts: Record<string, number> } | { ok: false; problems: string[] }
-> {
+export async function importContentFolder(
+  database: ContentDatabase,
+  dir: string,
+  options: { onlyIfEmpty?: boolean } = {},
+): Promise<{ ok: true; written: boolean; counts: Record<string, number> } | { ok: false; problems: string[] }> {
   const loaded = loadContentFolder(dir);
   if ('problems' in loaded) return { ok: false, problems: loaded.problems.map(formatProblem) };
   const missing = missingPictures(dir, loaded.set, PROBLEMS_MAX);
@@ -44,11 +46,19 @@ export async function importContentFolder(database: ContentDatabase, dir: string
   const written = await database.writeContent(loaded.set, options);
   const s = loaded.set;
   // A colour may stand in several primers; it is stored once.
-  const colours = new Set(s.palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors.map((c) => Number(c.id))))).size;
+  const colours = new Set(
+    s.palette.by_colors.flatMap((f) => f.primers.flatMap((p) => p.colors.map((c) => Number(c.id)))),
+  ).size;
   return {
     ok: true,
     written,
-    counts: { colours, products: s.products.reduce((n, g) => n + g.products.length, 0), boards: s.boards.length, stores: s.stores.length, templates: s.templates.length },
+    counts: {
+      colours,
+      products: s.products.reduce((n, g) => n + g.products.length, 0),
+      boards: s.boards.length,
+      stores: s.stores.length,
+      templates: s.templates.length,
+    },
   };
 }
 
@@ -56,8 +66,12 @@ export async function importContentFolder(database: ContentDatabase, dir: string
 function storesById(columns: StoreColumns): ContentSet['stores'] {
   const rows = Array.from({ length: columns.count }, (_, i) => i).sort((a, b) => columns.id[a] - columns.id[b]);
   return rows.map((i) => ({
-    ou_id: columns.ouId[i], cust_name: storeText(columns, i, 0), cust_address: storeText(columns, i, 1), cust_phone: storeText(columns, i, 2),
-    latitude_in: columns.latitude[i], longitude_in: columns.longitude[i],
+    ou_id: columns.ouId[i],
+    cust_name: storeText(columns, i, 0),
+    cust_address: storeText(columns, i, 1),
+    cust_phone: storeText(columns, i, 2),
+    latitude_in: columns.latitude[i],
+    longitude_in: columns.longitude[i],
   }));
 }
 
@@ -70,7 +84,10 @@ export async function exportContentFolder(database: ContentDatabase, dir: string
   const set: ContentSet = {
     ...stored,
     stores: storesById(snapshot.stores),
-    templates: stored.templates.map((t) => ({ url: t.url, areas: t.areas.map((a) => ({ ...a, points: JSON.parse(a.points) })) })),
+    templates: stored.templates.map((t) => ({
+      url: t.url,
+      areas: t.areas.map((a) => ({ ...a, points: JSON.parse(a.points) })),
+    })),
   };
   for (const [key, file] of Object.entries(CONTENT_FILES) as [keyof ContentSet, string][]) {
     // Templates hold up to millions of points: keep that file compact.

@@ -13,7 +13,10 @@ export interface Problem {
 
 export const PROBLEMS_MAX = 200; // problems reported before giving up
 const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
-const validators = Object.fromEntries(Object.entries(SCHEMAS).map(([k, s]) => [k, ajv.compile(s)])) as Record<keyof ContentSet, ReturnType<typeof ajv.compile>>;
+const validators = Object.fromEntries(Object.entries(SCHEMAS).map(([k, s]) => [k, ajv.compile(s)])) as Record<
+  keyof ContentSet,
+  ReturnType<typeof ajv.compile>
+>;
 
 /** "file record.field: message", as shown to the content author. */
 export function formatProblem(p: Problem): string {
@@ -22,10 +25,16 @@ export function formatProblem(p: Problem): string {
 
 /** A JSON pointer as the record and the field that a problem names. */
 export function pointerToRecord(pointer: string): { record: string; field: string } {
-  const parts = pointer.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const parts = pointer
+    .split('/')
+    .slice(1)
+    .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
   let field = '';
   if (parts.length > 0 && !/^\d+$/.test(parts[parts.length - 1])) field = parts.pop()!;
-  const record = parts.map((p) => (/^\d+$/.test(p) ? `[${p}]` : `.${p}`)).join('').replace(/^\./, '');
+  const record = parts
+    .map((p) => (/^\d+$/.test(p) ? `[${p}]` : `.${p}`))
+    .join('')
+    .replace(/^\./, '');
   return { record, field };
 }
 
@@ -34,10 +43,14 @@ function schemaProblem(file: string, e: ErrorObject): Problem {
   let field = pointerField;
   if (e.keyword === 'required') field = String(e.params.missingProperty);
   if (e.keyword === 'additionalProperties') field = String(e.params.additionalProperty);
-  const message = e.keyword === 'required' ? 'is missing'
-    : e.keyword === 'additionalProperties' ? 'is not a known field'
-    : e.keyword === 'pattern' && e.params.pattern === PICTURE_PATTERN ? PICTURE_RULE
-    : (e.message ?? 'is invalid');
+  const message =
+    e.keyword === 'required'
+      ? 'is missing'
+      : e.keyword === 'additionalProperties'
+        ? 'is not a known field'
+        : e.keyword === 'pattern' && e.params.pattern === PICTURE_PATTERN
+          ? PICTURE_RULE
+          : (e.message ?? 'is invalid');
   return { file, record, field, message };
 }
 
@@ -69,24 +82,33 @@ export function validateContent(raw: Record<keyof ContentSet, unknown>): Problem
   const set = raw as ContentSet;
 
   const colors = new Map<number, string>();
-  set.palette.by_colors.forEach((f, fi) => f.primers.forEach((p, pi) => p.colors.forEach((c, ci) => {
-    const record = `by_colors[${fi}].primers[${pi}].colors[${ci}]`;
-    if (c.hexa.toLowerCase() !== toHex(c.rgb)) add(CONTENT_FILES.palette, record, 'hexa', `does not match rgb [${c.rgb.join(', ')}]`);
-    const key = JSON.stringify([c.name, c.code, c.hexa.toLowerCase(), c.rgb, c.fandeck_page]);
-    const earlier = colors.get(Number(c.id));
-    if (earlier !== undefined && earlier !== key) add(CONTENT_FILES.palette, record, 'id', `colour ${c.id} appears earlier with other values`);
-    colors.set(Number(c.id), key);
-  })));
-  const colorRefs = (file: string, record: string, ids: number[]) => ids.forEach((id, i) => {
-    if (!colors.has(id)) add(file, `${record}.colors[${i}]`, '', `colour ${id} is not in palette.json`);
-  });
+  set.palette.by_colors.forEach((f, fi) =>
+    f.primers.forEach((p, pi) =>
+      p.colors.forEach((c, ci) => {
+        const record = `by_colors[${fi}].primers[${pi}].colors[${ci}]`;
+        if (c.hexa.toLowerCase() !== toHex(c.rgb))
+          add(CONTENT_FILES.palette, record, 'hexa', `does not match rgb [${c.rgb.join(', ')}]`);
+        const key = JSON.stringify([c.name, c.code, c.hexa.toLowerCase(), c.rgb, c.fandeck_page]);
+        const earlier = colors.get(Number(c.id));
+        if (earlier !== undefined && earlier !== key)
+          add(CONTENT_FILES.palette, record, 'id', `colour ${c.id} appears earlier with other values`);
+        colors.set(Number(c.id), key);
+      }),
+    ),
+  );
+  const colorRefs = (file: string, record: string, ids: number[]) =>
+    ids.forEach((id, i) => {
+      if (!colors.has(id)) add(file, `${record}.colors[${i}]`, '', `colour ${id} is not in palette.json`);
+    });
   const productIds = new Set<number>();
-  set.products.forEach((g, gi) => g.products.forEach((p, pi) => {
-    const record = `[${gi}].products[${pi}]`;
-    if (productIds.has(p.id)) add(CONTENT_FILES.products, record, 'id', `product id ${p.id} is used twice`);
-    productIds.add(p.id);
-    colorRefs(CONTENT_FILES.products, record, p.colors);
-  }));
+  set.products.forEach((g, gi) =>
+    g.products.forEach((p, pi) => {
+      const record = `[${gi}].products[${pi}]`;
+      if (productIds.has(p.id)) add(CONTENT_FILES.products, record, 'id', `product id ${p.id} is used twice`);
+      productIds.add(p.id);
+      colorRefs(CONTENT_FILES.products, record, p.colors);
+    }),
+  );
   set.boards.forEach((b, bi) => colorRefs(CONTENT_FILES.boards, `[${bi}]`, b.colors));
   const depots = new Set<number>();
   set.depots.forEach((d, i) => {
@@ -99,15 +121,30 @@ export function validateContent(raw: Record<keyof ContentSet, unknown>): Problem
   if (set.settings.chosen_color !== null && !colors.has(set.settings.chosen_color)) {
     add(CONTENT_FILES.settings, '', 'chosen_color', `colour ${set.settings.chosen_color} is not in palette.json`);
   }
-  set.templates.forEach((t, ti) => t.areas.forEach((a, ai) => {
-    const points = a.points as unknown[];
-    for (let i = 0; i < points.length; i++) {
-      const p = points[i] as { x?: unknown; y?: unknown } | null;
-      if (typeof p !== 'object' || p === null || !Number.isInteger(p.x) || !Number.isInteger(p.y) || (p.x as number) < 0 || (p.y as number) < 0 || Object.keys(p).length !== 2) {
-        add(CONTENT_FILES.templates, `[${ti}].areas[${ai}].points[${i}]`, '', 'must be {"x": whole number ≥ 0, "y": whole number ≥ 0}');
-        break; // one per area keeps a broken file's report readable
+  set.templates.forEach((t, ti) =>
+    t.areas.forEach((a, ai) => {
+      const points = a.points as unknown[];
+      for (let i = 0; i < points.length; i++) {
+        const p = points[i] as { x?: unknown; y?: unknown } | null;
+        if (
+          typeof p !== 'object' ||
+          p === null ||
+          !Number.isInteger(p.x) ||
+          !Number.isInteger(p.y) ||
+          (p.x as number) < 0 ||
+          (p.y as number) < 0 ||
+          Object.keys(p).length !== 2
+        ) {
+          add(
+            CONTENT_FILES.templates,
+            `[${ti}].areas[${ai}].points[${i}]`,
+            '',
+            'must be {"x": whole number ≥ 0, "y": whole number ≥ 0}',
+          );
+          break; // one per area keeps a broken file's report readable
+        }
       }
-    }
-  }));
+    }),
+  );
   return problems;
 }

@@ -16,7 +16,12 @@ import { PAGE_POLICY_FILE } from '../../../wire/page_policy';
 import type { ActName, ActReturns, BackendReply } from '../../../wire/types';
 
 const c = (id: number, name: string, rgb: [number, number, number]) => ({
-  id, name, code: `T-${id}`, hexa: rgb.map((v) => v.toString(16).padStart(2, '0')).join(''), rgb, fandeck_page: 3,
+  id,
+  name,
+  code: `T-${id}`,
+  hexa: rgb.map((v) => v.toString(16).padStart(2, '0')).join(''),
+  rgb,
+  fandeck_page: 3,
 });
 
 /** The page policy the fixture's "built app" carries. */
@@ -26,13 +31,41 @@ export const FIXTURE_PAGE_POLICY = "default-src 'self'; script-src 'self'";
 export function fixtureContent(): ContentSet {
   const tut = (k: string) => ({ enabled: true, path: `img/tutorial/${k}.png` });
   return {
-    palette: { by_colors: [
-      { icon: 'img/f/1.png', name: 'Merah', primers: [{ hexa: 'cc0000', colors: [c(1, 'Merah Senja', [200, 10, 20]), c(2, 'Merah Bata', [150, 60, 40])] }] },
-      { icon: 'img/f/2.png', name: 'Biru', primers: [{ hexa: '0000cc', colors: [c(3, 'Biru Laut', [10, 40, 200])] }] },
-    ] },
-    products: [{ name: 'Interior', icon: 'img/g/1.png', products: [
-      { id: 11, name: 'Cat A', icon: 'img/p/a.jpg', palette_icon: 'img/p/a.png', description: 'Ringkas\nPanjang', kemasan: '1 L', warna: 2, data: { 'Daya Sebar': '10 m²', Kering: '1 jam' }, colors: [1, 3] },
-    ] }],
+    palette: {
+      by_colors: [
+        {
+          icon: 'img/f/1.png',
+          name: 'Merah',
+          primers: [
+            { hexa: 'cc0000', colors: [c(1, 'Merah Senja', [200, 10, 20]), c(2, 'Merah Bata', [150, 60, 40])] },
+          ],
+        },
+        {
+          icon: 'img/f/2.png',
+          name: 'Biru',
+          primers: [{ hexa: '0000cc', colors: [c(3, 'Biru Laut', [10, 40, 200])] }],
+        },
+      ],
+    },
+    products: [
+      {
+        name: 'Interior',
+        icon: 'img/g/1.png',
+        products: [
+          {
+            id: 11,
+            name: 'Cat A',
+            icon: 'img/p/a.jpg',
+            palette_icon: 'img/p/a.png',
+            description: 'Ringkas\nPanjang',
+            kemasan: '1 L',
+            warna: 2,
+            data: { 'Daya Sebar': '10 m²', Kering: '1 jam' },
+            colors: [1, 3],
+          },
+        ],
+      },
+    ],
     boards: [{ image: 'img/b/1.jpg', moodboard_image: '', title: 'Papan', colors: [3, 1] }],
     videos: [{ youtube: 'abc', title: 'Judul', description: 'Isi' }],
     paint_types: [{ value: 10, name: 'Interior' }],
@@ -45,14 +78,35 @@ export function fixtureContent(): ContentSet {
       { ou_id: 1, cust_name: 'Sedang', cust_address: 'x', cust_phone: '2', latitude_in: -6.3, longitude_in: 106.8 },
       { ou_id: 2, cust_name: 'Jauh', cust_address: 'x', cust_phone: '3', latitude_in: -7.25, longitude_in: 112.75 },
     ],
-    tutorials: Object.fromEntries(['vis', 'product', 'color', 'calc', 'vid', 'scheme', 'loc'].map((k) => [k, tut(k)])) as ContentSet['tutorials'],
+    tutorials: Object.fromEntries(
+      ['vis', 'product', 'color', 'calc', 'vid', 'scheme', 'loc'].map((k) => [k, tut(k)]),
+    ) as ContentSet['tutorials'],
     settings: { gmaps_api: 'fixture-key', video: 'vid1', chosen_color: 2 },
-    templates: [{ url: 'img/t/1.jpg', areas: [{ area_name: 'Dinding', circle_x: 1, circle_y: 2, points: [{ x: 0, y: 0 }, { x: 1, y: 0 }] }] }],
+    templates: [
+      {
+        url: 'img/t/1.jpg',
+        areas: [
+          {
+            area_name: 'Dinding',
+            circle_x: 1,
+            circle_y: 2,
+            points: [
+              { x: 0, y: 0 },
+              { x: 1, y: 0 },
+            ],
+          },
+        ],
+      },
+    ],
   };
 }
 
 /** 1×1 PNG. */
-export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 /** Writes a content set as a folder, with a picture (the same PNG) at every picture path it names, and returns the folder. */
 export function writeContentFolder(dir: string, set: ContentSet): string {
@@ -85,11 +139,20 @@ export interface Running {
 export async function startFixtureApp(
   env: Record<string, string> = {},
   set = fixtureContent(),
-  { logger = false, pollMs, timeouts }: { logger?: boolean | object; pollMs?: number; timeouts?: Partial<ConnectionTimeouts> } = {},
+  {
+    logger = false,
+    pollMs,
+    timeouts,
+  }: { logger?: boolean | object; pollMs?: number; timeouts?: Partial<ConnectionTimeouts> } = {},
 ): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
-  const settings = readSettings({ DATABASE: join(tmp, 'db', 'test.sqlite'), CONTENT_DIR: contentDir, APP_DIR: join(tmp, 'app'), ...env });
+  const settings = readSettings({
+    DATABASE: join(tmp, 'db', 'test.sqlite'),
+    CONTENT_DIR: contentDir,
+    APP_DIR: join(tmp, 'app'),
+    ...env,
+  });
   mkdirSync(settings.appDir);
   writeFileSync(join(settings.appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(settings.appDir, PAGE_POLICY_FILE), FIXTURE_PAGE_POLICY);
@@ -102,7 +165,13 @@ export async function startFixtureApp(
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {
-    app, database, snapshots, settings, base, tmp, endpoint: `${base}${settings.prefix}/android/dml/dml_index.php`,
+    app,
+    database,
+    snapshots,
+    settings,
+    base,
+    tmp,
+    endpoint: `${base}${settings.prefix}/android/dml/dml_index.php`,
     async close() {
       snapshots.stop();
       await app.close();
@@ -113,10 +182,18 @@ export async function startFixtureApp(
 }
 
 /** Posts a body exactly as the app does: "q=" + raw JSON, form type, a gzip label over plain bytes. */
-export async function postAsApp(endpoint: string, body: string | Buffer, headers: Record<string, string> = {}): Promise<Response> {
+export async function postAsApp(
+  endpoint: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(endpoint, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Encoding': 'gzip', ...headers },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'Content-Encoding': 'gzip',
+      ...headers,
+    },
     body,
   });
 }
