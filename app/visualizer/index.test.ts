@@ -128,8 +128,7 @@ beforeEach(() => {
   photo.mockReset();
   save.mockReset();
   vi.mocked(fromContentToMenu).mockReset();
-  vis.flagTemplate = false;
-  vis.flagWarna = false;
+  vis.templatePhase = { layer: 'none', settling: false };
   vis.states_warna = [];
 });
 
@@ -536,7 +535,7 @@ describe('back', () => {
       flagTemplate = false,
     } = flags as Record<string, boolean>;
     Object.assign(pallet, { _palletShowing, _palletDetailShowing });
-    Object.assign(vis, { flagWarna, flagTemplate });
+    vis.templatePhase = { layer: flagWarna ? 'colouring' : flagTemplate ? 'list' : 'none', settling: false };
     visualizerBack();
     expect(tapped).toEqual([id]);
     expect(fromContentToMenu).not.toHaveBeenCalled();

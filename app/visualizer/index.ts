@@ -22,7 +22,7 @@ import {
   refreshPalletContainer,
 } from '../palette/index';
 import { drawerTarget } from './drawer_target';
-import { vis } from './vis_state';
+import { vis, type TemplateLayer } from './vis_state';
 import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
@@ -124,15 +124,20 @@ function tapControl(id: string): void {
 }
 
 /** The hardware back button: the innermost open panel closes, else the screen. */
+// The control that closes each template layer; with none open, the screen itself.
+const CLOSER_OF_LAYER: Record<TemplateLayer, string> = {
+  colouring: 'btnCloseWarna',
+  list: 'btnCloseGambar',
+  none: 'btnBack',
+};
+
 export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (pickResultShowing()) closePickResult();
   // While a template panel slides or a template picture loads, the back button waits.
-  else if (!vis.flagClick) return;
-  else if (vis.flagWarna) tapControl('btnCloseWarna');
-  else if (vis.flagTemplate) tapControl('btnCloseGambar');
-  else tapControl('btnBack');
+  else if (vis.templatePhase.settling) return;
+  else tapControl(CLOSER_OF_LAYER[vis.templatePhase.layer]);
 }
 
 /** Resets the screen, installs its back handler and asks the backend for its content. */

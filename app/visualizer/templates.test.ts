@@ -154,7 +154,7 @@ beforeEach(() => {
   });
   post.mockReset();
   save.mockReset();
-  Object.assign(vis, { flagTemplate: false, flagWarna: false, flagClick: true, states_warna: [] });
+  Object.assign(vis, { templatePhase: { layer: 'none', settling: false }, states_warna: [] });
 });
 
 afterEach(async () => {

@@ -13,7 +13,7 @@ import { titleBar, backBar, contentHeight } from '../global/frame';
 import { paintTemplateArea, parsePoints, scaledMask, templateSurface, type TemplateSurface } from './engine/area';
 import type { Rgb } from './engine/colour';
 import type { TemplateArea } from '../../wire/types';
-import { vis } from './vis_state';
+import { vis, type TemplateLayer } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
 import { saveSurface } from './save';
@@ -65,6 +65,8 @@ let opened: { surface: TemplateSurface; width: number; height: number; canvas: H
 // A picture whose load has been overtaken (another opening, a new screen) leaves the panel alone.
 let generation = 0;
 let loadPending = false;
+// The layer under a colouring panel whose picture is still loading: where a failed load goes back to.
+let listBeneath: TemplateLayer = 'none';
 
 /** Replaces the picture loader (DOM tests, which load no pictures). */
 export function setTemplateLoader(next: TemplateLoader | null): void {
@@ -154,34 +156,27 @@ function slidePanel(panel: HTMLElement, open: boolean, onDone: () => void): void
 export function openTemplateList(): void {
   const panel = byId('gambarContainer');
   if (!panel || !vis.flagClick || vis.flagTemplate) return;
-  vis.flagClick = false;
-  slidePanel(panel, true, () => {
-    vis.flagClick = true;
-    vis.flagTemplate = true;
-  });
+  vis.templatePhase = { layer: 'none', settling: true };
+  slidePanel(panel, true, () => (vis.templatePhase = { layer: 'list', settling: false }));
 }
 
 /** `btnCloseGambar`, or the back button: the list slides out. */
 export function closeTemplateList(): void {
   const panel = byId('gambarContainer');
   if (!panel || !vis.flagClick || !vis.flagTemplate) return;
-  vis.flagClick = false;
+  vis.templatePhase = { ...vis.templatePhase, settling: true };
   vis.states_warna = [];
-  slidePanel(panel, false, () => {
-    vis.flagClick = true;
-    vis.flagTemplate = false;
-  });
+  slidePanel(panel, false, () => (vis.templatePhase = { layer: 'none', settling: false }));
 }
 
 /** `btnCloseWarna`, or the back button: the colouring panel slides out and its painting is dropped. */
 export function closeColouringPanel(): void {
   const panel = byId('warnaContainer');
   if (!panel || !vis.flagClick || !vis.flagWarna) return;
-  vis.flagClick = false;
+  vis.templatePhase = { layer: 'colouring', settling: true };
   vis.states_warna = [];
   slidePanel(panel, false, () => {
-    vis.flagClick = true;
-    vis.flagWarna = false;
+    vis.templatePhase = { layer: listBeneath, settling: false };
     forgetOpened();
   });
 }
@@ -210,8 +205,7 @@ export function registerTemplateTaps(): void {
   if (loadPending) {
     generation += 1;
     loadPending = false;
-    vis.flagClick = true;
-    vis.flagWarna = false;
+    vis.templatePhase = { layer: listBeneath, settling: false };
   }
   // Plain clicks: the browser sends none for a touch that scrolled the list.
   byId('gambarContentContainer')?.addEventListener('click', (evt) => {
@@ -251,8 +245,8 @@ export function openTemplatePicture(n: number): void {
   const outer = byId('warnaContentOuterContainer');
   if (!vis.flagClick || !outer || n < 0 || n >= vis.url.length) return;
   showBusy();
-  vis.flagClick = false;
-  vis.flagWarna = true;
+  listBeneath = vis.flagTemplate ? 'list' : 'none';
+  vis.templatePhase = { layer: 'colouring', settling: true };
   no_id = n;
   forgetOpened();
   const canvas = document.createElement('canvas');
@@ -269,8 +263,9 @@ export function openTemplatePicture(n: number): void {
         if (mine !== generation) return;
         hideBusy();
         const panel = byId('warnaContainer');
-        if (panel) slidePanel(panel, true, () => (vis.flagClick = true));
-        else vis.flagClick = true;
+        const settled = () => (vis.templatePhase = { layer: 'colouring', settling: false });
+        if (panel) slidePanel(panel, true, settled);
+        else settled();
       }, PANEL_PAUSE_MS);
     })
     .catch(() => {
@@ -278,8 +273,7 @@ export function openTemplatePicture(n: number): void {
       loadPending = false;
       hideBusy();
       forgetOpened();
-      vis.flagWarna = false;
-      vis.flagClick = true;
+      vis.templatePhase = { layer: listBeneath, settling: false };
       showInformation(html`${PICTURE_FAILED}`);
     });
 }

@@ -1,6 +1,15 @@
 import type { DrawerState } from '../global/state';
 import type { TemplateArea } from '../../wire/types';
 
+/** How far the template panels are open: none, the list, or the colouring panel over the list. */
+export type TemplateLayer = 'none' | 'list' | 'colouring';
+
+/** The template panels as one value: the open layer, and whether a panel slides or a picture loads (taps wait). */
+export interface TemplatePhase {
+  layer: TemplateLayer;
+  settling: boolean;
+}
+
 /** The visualizer's own run-time state; the slot colours, their drawer states and `chosen` live in the shared `state`. */
 export const vis = {
   /** Size of the drawing surface in pixels (one pixel per layout unit). */
@@ -17,10 +26,20 @@ export const vis = {
   /** Template pictures from the reply: paths and, parallel to them, their areas. */
   url: [] as string[],
   data_area: [] as TemplateArea[][],
-  /** Template panels (kept across openings): list open, colouring panel open, no panel sliding. */
-  flagTemplate: false,
-  flagWarna: false,
-  flagClick: true,
+  /** The template panels (kept across openings). */
+  templatePhase: { layer: 'none', settling: false } as TemplatePhase,
+  /** The template list is open (the colouring panel may be over it). */
+  get flagTemplate(): boolean {
+    return this.templatePhase.layer !== 'none';
+  },
+  /** The colouring panel is open (or its picture loads). */
+  get flagWarna(): boolean {
+    return this.templatePhase.layer === 'colouring';
+  },
+  /** No template panel slides and no template picture loads. */
+  get flagClick(): boolean {
+    return !this.templatePhase.settling;
+  },
   /** Where each template area's colour was chosen. */
   states_warna: [] as DrawerState[],
   /** Pixel copy of the open template picture as drawn on its surface (never painted), or unset. */
