@@ -21,12 +21,11 @@ import {
   rowWidth,
   swatchesPerRow,
 } from './layout';
+import { byId } from '../global/dom';
 
 export const GRID_PAUSE_MS = 100; // ms for the spinner to be drawn before the grid is built
 export const ROW_SCROLL_MS = 50; // ms
 const FALLBACK_HEXA = 'cccccc';
-
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** A display colour for a style: six hexadecimal digits, else a neutral grey (no other text reaches the style). */
 export function cssHexa(hexa: unknown): string {

@@ -13,6 +13,7 @@ import { pallet, targetFor, type DetailHost } from './host';
 import { PICKER_IDS, parkDrawer } from './drawer';
 import { cssHexa, swatchElement } from './browse';
 import { STRIP_CELL_WIDTH, rowWidth } from './layout';
+import { byId } from '../global/dom';
 
 export const DETAIL_SLIDE_MS = 150; // ms
 export const STRIP_PAUSE_MS = 50; // ms after the detail has arrived
@@ -35,8 +36,6 @@ interface OpenDetail {
 }
 
 let open: OpenDetail | null = null;
-
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The colour a detail stands for, or undefined when the indices or the id name none. */
 export function findColor(type: DetailType, i: number, j: number, k: number | string): PaletteColor | undefined {

@@ -22,6 +22,7 @@ import {
 } from './browse';
 import { createEmptyFavContainer } from './detail';
 import { tabIcon } from './icons';
+import { byId } from '../global/dom';
 
 export const DRAWER_SLIDE_MS = 150; // ms
 export const PAGE_SLIDE_MS = 150; // ms
@@ -47,8 +48,6 @@ export const PICKER_IDS = {
   fav: 'favPickerContainer',
 } as const;
 const CLOSE_IDS = ['btnClosePallet', 'btnClosePallet2', 'btnClosePallet3'] as const;
-
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 function hostOf(host: string | undefined): DrawerHost {
   return host === 'product_catalog' || host === 'color_catalog' ? host : 'visualizer';

@@ -37,6 +37,7 @@ import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import type { TemplateArea } from '../../wire/types';
+import { byId } from '../global/dom';
 
 export { uploadPhoto } from './picture';
 export { refreshButtonPallet, openPalletFor } from './slots';
@@ -49,7 +50,6 @@ export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
 export { SAVE_OK, DOWNLOAD_OK, SAVE_FAILED } from './save';
 
 const PRESSED = 'pressed';
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The screen's markup, then the drawer's and the template panels'. */
 export function getVisualizer(): SafeHtml {
