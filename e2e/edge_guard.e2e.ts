@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, tap, openVisualizer } from './fixtures';
 import { SOFT_CORNER, softCornerJpeg } from './soft_corner_picture';
 
 // The soft corner photograph is 360 × 270: drawn as it is, 185 px from the top of a 360 × 640 window.
 const TOP = 185; // px
 const WALL_TAP = [90, 110] as const; // on the left wall, in surface pixels
-
-async function openVisualizer(page: Page): Promise<void> {
-  await openApp(page);
-  await tap(page, '#menu-0');
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  // The tutorial fades out over the buttons: a tap during the fade would land on it.
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
-  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-}
 
 async function loadSoftCorner(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -64,7 +54,7 @@ async function tapWall(page: Page): Promise<void> {
 test('the edge guard stops the widest tolerance at a soft corner; off, the same tap paints both walls; it stays on for the next visit', async ({
   page,
 }) => {
-  await openVisualizer(page);
+  await openVisualizer(page, { startApp: true });
   await loadSoftCorner(page);
   await tap(page, '#btnSlider-3');
   const guard = page.getByRole('button', { name: 'Berhenti di tepi dinding' });
@@ -85,6 +75,6 @@ test('the edge guard stops the widest tolerance at a soft corner; off, the same 
   await expect.poll(async () => Math.min(...(await paintedShares(page)))).toBeGreaterThan(0.9);
 
   await tap(page, '#btnEdge');
-  await openVisualizer(page);
+  await openVisualizer(page, { startApp: true });
   await expect(page.locator('#btnEdge')).toHaveAttribute('aria-pressed', 'true');
 });

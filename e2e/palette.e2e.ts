@@ -1,21 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, openVisualizer } from './fixtures';
 import { roomJpeg } from './room_picture';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
 const TOP = 185; // px
 const LEFT_WALL = [90, 110] as const;
-
-async function openVisualizer(page: Page): Promise<void> {
-  await tap(page, '#menu-0');
-  await expect(page.locator('#btnPicture')).toBeVisible();
-  // The demo content offers the screen's tutorial picture at each start.
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
-  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-}
 
 async function loadRoom(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, tap, openVisualizer } from './fixtures';
 import { parsePoints, scaledMask } from '../app/visualizer/engine/area';
 
 // The demo templates are 600 × 450: on a 360 px window a 360 × 270 surface, ratio 0.6.
@@ -15,14 +15,6 @@ const templates = JSON.parse(readFileSync('server/content/demo/templates.json', 
 function areaPixels(n: number, k: number): Set<number> {
   const mask = scaledMask(parsePoints(JSON.stringify(templates[n]!.areas[k]!.points))!, 600, 450, RATIO, 360, 270);
   return new Set([...mask.full, ...mask.edge]);
-}
-
-async function openVisualizer(page: Page): Promise<void> {
-  await openApp(page);
-  await tap(page, '#menu-0');
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#btnTemplate')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
 async function openList(page: Page): Promise<void> {
@@ -75,7 +67,7 @@ test.describe('template pictures', () => {
   test('open a template, paint two areas from the drawer, save; back closes the panel, then the list', async ({
     page,
   }) => {
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await openList(page);
     await expect(page.locator('#tblGambar tr')).toHaveCount(2);
     await expect(page.locator('#tblGambar .divGambarDetail img')).toHaveCount(4);
@@ -143,7 +135,7 @@ test.describe('template pictures', () => {
       body.return.data[0]![2]!.points = '[{"x":1,';
       return route.fulfill({ response, json: body });
     });
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await openList(page);
     await expect(page.locator('#divGambarDetail-2 img')).toHaveAttribute('src', 'img/noimg.png');
 
@@ -176,7 +168,7 @@ test.describe('benchmark', () => {
         if (a.points.length > largest.count) largest = { n, k, count: a.points.length };
       }),
     );
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await openList(page);
     await openPicture(page, largest.n);
     const times: number[] = [];

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, openVisualizer } from './fixtures';
 import sharp from 'sharp';
 import { roomJpeg } from './room_picture';
 
@@ -11,18 +11,6 @@ const OTHER_AREAS = [
   [300, 100],
   [100, 250],
 ] as const;
-
-async function openVisualizer(page: Page): Promise<void> {
-  await openApp(page);
-  await tap(page, '#menu-0');
-  await expect(page.locator('#btnPicture')).toBeVisible();
-  // The demo content offers the screen's tutorial picture first.
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
-  // The buttons slide in 500 ms after the reply, over 150 ms.
-  await expect(page.locator('#btnPicture')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-}
 
 async function pickFromLibrary(
   page: Page,
@@ -70,7 +58,7 @@ test.describe('the visualizer with a photograph', () => {
   test('a tap paints the wall in the preselected colour, keeping its light and shade; a second tap takes it off', async ({
     page,
   }) => {
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await expect(page.locator('#btnChoose-0')).toHaveClass(/chosen/);
     await pickFromLibrary(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
     await waitForPicture(page, 360, 270);
@@ -96,7 +84,7 @@ test.describe('the visualizer with a photograph', () => {
   });
 
   test('Save downloads the picture as a dated JPEG and confirms', async ({ page }) => {
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await pickFromLibrary(page, { name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg(800, 600) });
     await waitForPicture(page, 360, 270);
     const download = page.waitForEvent('download');
@@ -112,7 +100,7 @@ test.describe('the visualizer with a photograph', () => {
   });
 
   test('taps before a picture and a cancelled picker do nothing', async ({ page }) => {
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await page.evaluate(() => {
       new MutationObserver(() => {
         if (document.getElementById('loader')) document.body.dataset.busySeen = '1';
@@ -129,7 +117,7 @@ test.describe('the visualizer with a photograph', () => {
   });
 
   test("the browser's Back leaves the screen", async ({ page }) => {
-    await openVisualizer(page);
+    await openVisualizer(page, { startApp: true });
     await page.goBack();
     await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
     await expect(page.locator('#menu-0')).toBeInViewport();
@@ -205,7 +193,7 @@ test.describe('benchmark', () => {
     test(`benchmark at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
       test.setTimeout(240_000);
       await page.setViewportSize(viewport);
-      await openVisualizer(page);
+      await openVisualizer(page, { startApp: true });
       // A 12-megapixel portrait photograph: a surface of the window's width, 4 : 3 upright.
       const photo = await wallAndTilesJpeg(3000, 4000);
       const width = viewport.width;
