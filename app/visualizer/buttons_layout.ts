@@ -46,6 +46,17 @@ export const TOOL_COLUMN: readonly ToolCell[] = [
   { id: 'btnClear', diameter: 35 },
 ];
 
+/** Each cell of the tool column is this many px high. */
+export const TOOL_CELL = 35; // px
+
+/** The tools above the column's edge guard, top to bottom: id, picture and accessible name. */
+export const EXTRA_TOOLS = [
+  { id: 'btnUndo', icon: 'undo', label: 'Urungkan' },
+  { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
+  { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
+  { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
+] as const;
+
 /** The tolerance button chosen whenever the screen is built. */
 export const FIRST_TOLERANCE = 'btnSlider-2';
 

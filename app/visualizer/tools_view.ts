@@ -1,13 +1,8 @@
 // The tools beyond the tolerance and Clear: undo, redo, before and after, colour from the photo.
 import { html, type SafeHtml } from '../global/html';
+import { EXTRA_TOOLS } from './buttons_layout';
 
-/** Each extra tool's id, picture and accessible name, top to bottom in the tool column. */
-export const EXTRA_TOOLS = [
-  { id: 'btnUndo', icon: 'undo', label: 'Urungkan' },
-  { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
-  { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
-  { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
-] as const;
+export { EXTRA_TOOLS };
 
 /** The extra tools' markup; undo and redo start disabled. */
 export function extraToolsMarkup(): SafeHtml {

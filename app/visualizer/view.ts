@@ -9,6 +9,7 @@ import {
   RESTING_PLACES,
   SAVE_LABEL,
   SLOT_ICON,
+  TOOL_CELL,
   TOOL_COLUMN,
   restingStyle,
   type ToolCell,
@@ -35,7 +36,6 @@ function icon(name: string): SafeHtml {
 }
 
 const at = (id: keyof typeof RESTING_PLACES): string => restingStyle(RESTING_PLACES[id]);
-const TOOL_CELL = 35; // px per cell of the tool column
 // The column grows upwards by the extra tools' cells.
 const TOOLS_PLACE = {
   ...RESTING_PLACES.toolsContainer,

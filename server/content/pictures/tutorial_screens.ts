@@ -20,6 +20,8 @@ import {
   RESTING_PLACES,
   SAVE_LABEL,
   SLOT_ICON,
+  EXTRA_TOOLS,
+  TOOL_CELL,
   TOOL_COLUMN,
   type RestingPlace,
   type ToolCell,
@@ -166,6 +168,12 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
       svg += `<circle cx="${cx}" cy="${cy}" r="${t.diameter / 2 - 0.5}" fill="${t.id === FIRST_TOLERANCE ? '#fff' : '#404040'}" stroke="#fff" stroke-opacity="0.5"/>`;
   });
   const cellOf = (id: ToolCell['id']): Point => cellCentre(TOOL_COLUMN.findIndex((t) => t.id === id));
+  // Undo, redo, before and after, and the colour picker stand above the column, one cell each.
+  EXTRA_TOOLS.forEach((t, i) => {
+    const y = tools.y - (EXTRA_TOOLS.length - i) * TOOL_CELL;
+    svg += roundIconButton({ x: tools.x, y, w: TOOL_CELL, h: TOOL_CELL }, t.icon);
+  });
+  const extrasAt: Point = [tools.x + TOOL_CELL / 2, tools.y - (EXTRA_TOOLS.length / 2) * TOOL_CELL];
 
   const save = box(RESTING_PLACES.btnSave);
   svg +=
@@ -199,6 +207,7 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
     at: {
       slot: [slots.x + SLOT_ICON.size / 2, slots.y + SLOT_ICON.size / 2],
       wall,
+      extras: extrasAt,
       edge: cellOf('btnEdge'),
       tolerance: cellOf(FIRST_TOLERANCE),
       clear: cellOf('btnClear'),
