@@ -1,16 +1,10 @@
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openColorCatalog(page: Page): Promise<void> {
   await tap(page, '#menu-2');
   await expect(page.locator('#palletContainer.color_catalog')).toBeVisible();
   await expect(page.locator('#blocker')).toHaveCount(0);
-}
-
-async function closeTutorial(page: Page): Promise<void> {
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
 }
 
 /** Opens a swatch's detail and waits until it covers the screen. */

@@ -46,15 +46,20 @@ export async function brokenImages(page: Page): Promise<string[]> {
   );
 }
 
+/** Closes the tutorial picture a screen offers, and waits until it has faded out. */
+export async function closeTutorial(page: Page): Promise<void> {
+  await expect(page.locator('#tutorialDiv')).toBeVisible();
+  await tap(page, '#tutorialClose');
+  await expect(page.locator('#tutorialDiv')).toBeHidden();
+}
+
 /** Opens the visualizer from the home menu (starting the app first when asked), closes its tutorial and waits for its buttons. */
 export async function openVisualizer(page: Page, { startApp = false } = {}): Promise<void> {
   if (startApp) await openApp(page);
   await tap(page, '#menu-0');
   await expect(page.locator('#btnPicture')).toBeVisible();
   // The demo content offers the screen's tutorial picture at each start; it fades out over the buttons.
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
+  await closeTutorial(page);
   // The buttons slide in 500 ms after the reply, over 150 ms.
   for (const id of ['#btnPicture', '#btnTemplate'])
     await expect(page.locator(id)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');

@@ -1,16 +1,10 @@
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openProductCatalog(page: Page): Promise<void> {
   await tap(page, '#menu-1');
   await expect(page.locator('#productCatalogContainer')).toBeVisible();
   await expect(page.locator('#blocker')).toHaveCount(0);
-}
-
-async function closeTutorial(page: Page): Promise<void> {
-  await expect(page.locator('#tutorialDiv')).toBeVisible();
-  await tap(page, '#tutorialClose');
-  await expect(page.locator('#tutorialDiv')).toBeHidden();
 }
 
 const onScreen = 'matrix(1, 0, 0, 1, -360, 0)';
