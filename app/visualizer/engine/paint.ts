@@ -22,10 +22,10 @@ export interface Rect {
 }
 
 const MEMO_BITS = 18; // log2 of the colour memo's slots
-const MEMO_SIZE = 1 << MEMO_BITS; // slots
-const MEMO_MASK = MEMO_SIZE - 1;
-const MEMO_MAX_USED = MEMO_SIZE >> 1; // kept at most half full, so probes stay short
-const MEMO_CLEAR_ONE_BY_ONE = MEMO_SIZE >> 4; // below this many used slots, clear just those
+const MEMO_SHIFT = 32 - MEMO_BITS; // a hash's top MEMO_BITS bits pick the slot
+const MEMO_MASK = (2 << MEMO_BITS) - 2; // wraps an offset into the memo (offsets are even)
+const MEMO_MAX_USED = 1 << (MEMO_BITS - 1); // kept at most half full, so probes stay short
+const MEMO_CLEAR_ONE_BY_ONE = MEMO_MAX_USED >> 3; // below this many used slots, clear just those
 const HASH_MULTIPLIER = 0x9e3779b1 | 0; // Fibonacci hashing (as an int32, so the multiply stays integer)
 const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty slot
 const OPAQUE = 255; // alpha
@@ -50,15 +50,10 @@ const KEY_R = SHIFT_R - COLOUR_SHIFT; // where red lies in a key
 const KEY_G = SHIFT_G - COLOUR_SHIFT;
 const KEY_B = SHIFT_B - COLOUR_SHIFT;
 
-function keyOf(word: number): number {
-  return ((word >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT;
-}
-
 // The colour memo of the current paint colour: photograph colour → painted word, open addressing
-// with linear probing; emptied when the paint colour changes. Fixed arrays: the hot loops read them
-// without checking which array they are.
-const memoKeys = new Int32Array(MEMO_SIZE);
-const memoWords = new Int32Array(MEMO_SIZE);
+// with linear probing, key and word side by side in one slot so a hit reads one cache line; emptied
+// when the paint colour changes. A fixed array: the hot loops read it without checking which it is.
+const memo = new Int32Array(2 << MEMO_BITS); // key, word per slot
 const memoSlots = new Int32Array(MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
 let memoUsed = 0;
 let cachedColour = -1;
@@ -70,7 +65,7 @@ const UNIT = Float64Array.from({ length: 256 }, (_, v) => v / 255);
 
 /** The bytes the paint keeps between paints: its memo and tables. */
 export function paintMemoBytes(): number {
-  return memoKeys.byteLength + memoWords.byteLength + memoSlots.byteLength + firstPass.byteLength;
+  return memo.byteLength + memoSlots.byteLength + firstPass.byteLength;
 }
 
 function rgbaWord(c: number): number {
@@ -82,9 +77,9 @@ function rgbaWord(c: number): number {
 
 function emptyMemo(): void {
   if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
-    for (let k = 0; k < memoUsed; k++) memoKeys[memoSlots[k]] = 0;
+    for (let k = 0; k < memoUsed; k++) memo[memoSlots[k]] = 0;
   } else {
-    memoKeys.fill(0);
+    memo.fill(0);
   }
   memoUsed = 0;
 }
@@ -131,9 +126,16 @@ function to8(v: number): number {
   return q < 0 ? 0 : q > 255 ? 255 : q;
 }
 
-// out := ClipColor(SetLum((r, g, b), l)) stored in 8 bits, packed.
-function setLumClip8(r: number, g: number, b: number, l: number): number {
-  const d = l - (0.3 * r + 0.59 * g + 0.11 * b);
+// The colour and lightness setLumClip8 works on. Handed over in an array, not as arguments, so that
+// no call ever boxes them, however the compiler splits up the miss path.
+const lane = new Float64Array(4); // r, g, b, l
+
+// ClipColor(SetLum(lane's r, g, b, lane's l)) stored in 8 bits, packed.
+function setLumClip8(): number {
+  let r = lane[0];
+  let g = lane[1];
+  let b = lane[2];
+  const d = lane[3] - (0.3 * r + 0.59 * g + 0.11 * b);
   r += d;
   g += d;
   b += d;
@@ -170,7 +172,11 @@ function blendMiss(c: number): number {
   if (b > x) x = b;
   const range = x - n;
   let k = range > 0 ? satFill / range : 0;
-  const c2 = setLumClip8((r - n) * k, (g - n) * k, (b - n) * k, 0.3 * r + 0.59 * g + 0.11 * b);
+  lane[0] = (r - n) * k;
+  lane[1] = (g - n) * k;
+  lane[2] = (b - n) * k;
+  lane[3] = 0.3 * r + 0.59 * g + 0.11 * b;
+  const c2 = setLumClip8();
   // Hue: SetLum(SetSat(fill, Sat(Cb)), Lum(Cb)).
   r = UNIT[c2 >>> 16];
   g = UNIT[(c2 >>> 8) & 255];
@@ -180,19 +186,11 @@ function blendMiss(c: number): number {
   x = r > g ? r : g;
   if (b > x) x = b;
   k = hueRange > 0 ? (x - n) / hueRange : 0;
-  return setLumClip8(hueR * k, hueG * k, hueB * k, 0.3 * r + 0.59 * g + 0.11 * b);
-}
-
-// The painted RGBA word for a memo key from the memo, or 0 (never a painted word: those are
-// opaque) when it is not there. Small, so the walks take it in line.
-function memoWord(key: number): number {
-  let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
-  for (;;) {
-    const k = memoKeys[slot];
-    if (k === key) return memoWords[slot];
-    if (k === 0) return 0;
-    slot = (slot + 1) & MEMO_MASK;
-  }
+  lane[0] = hueR * k;
+  lane[1] = hueG * k;
+  lane[2] = hueB * k;
+  lane[3] = 0.3 * r + 0.59 * g + 0.11 * b;
+  return setLumClip8();
 }
 
 // Works out the painted RGBA word for a memo key and keeps it in the memo.
@@ -201,20 +199,51 @@ function memoMiss(key: number): number {
   const word = rgbaWord(blendMiss(c));
   // A full memo still answers every colour; the rest are worked out each time.
   if (memoUsed < MEMO_MAX_USED) {
-    let slot = Math.imul(key, HASH_MULTIPLIER) >>> (32 - MEMO_BITS);
-    while (memoKeys[slot] !== 0) slot = (slot + 1) & MEMO_MASK;
-    memoKeys[slot] = key;
-    memoWords[slot] = word;
-    memoSlots[memoUsed++] = slot;
+    let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
+    while (memo[at] !== 0) at = (at + 2) & MEMO_MASK;
+    memo[at] = key;
+    memo[at + 1] = word;
+    memoSlots[memoUsed++] = at;
   }
   return word;
 }
 
-// The painted RGBA word for a photograph word under the current plan.
+// The painted RGBA word for a photograph word from the memo, or 0 (never a painted word: those are
+// opaque) when its colour is not there yet. The walks take this in line and leave the misses for
+// paintMissed: with no call in their loops, they keep their arrays and words in registers.
+function memoWord(photoWord: number): number {
+  const key = ((photoWord >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT;
+  let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
+  for (;;) {
+    const k = memo[at];
+    if (k === key) return memo[at + 1];
+    if (k === 0) return 0;
+    at = (at + 2) & MEMO_MASK;
+  }
+}
+
+// The painted RGBA word for a photograph word under the current plan, worked out on a miss.
 function paintedWord(photoWord: number): number {
-  const key = keyOf(photoWord);
-  const word = memoWord(key);
-  return word !== 0 ? word : memoMiss(key);
+  const word = memoWord(photoWord);
+  return word !== 0 ? word : memoMiss(((photoWord >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT) | 0;
+}
+
+// The pixels a walk found no memo entry for, painted after each stretch of the walk.
+const MISSED_CHUNK = 4096; // list entries per stretch of a list walk
+let missed = new Int32Array(MISSED_CHUNK);
+
+// The missed list, with room for a stretch of `n` pixels.
+function missedList(n: number): Int32Array {
+  if (missed.length < n) missed = new Int32Array(n);
+  return missed;
+}
+
+// Paints the listed pixels from the photograph, working out their colours (and keeping them).
+function paintMissed(words: Uint32Array, photo: Uint32Array, list: Int32Array, count: number): void {
+  for (let k = 0; k < count; k++) {
+    const p = list[k];
+    words[p] = paintedWord(photo[p] | 0);
+  }
 }
 
 /**
@@ -234,25 +263,63 @@ export function paintPixels(
   const { width, height } = target;
   const n = width * height;
   const words = wordsOf(target);
-  if (color) usePlan(color);
+  const painted = color
+    ? paintListed(words, photo, pixels, count, n, color)
+    : restoreListed(words, photo, pixels, count, n);
+  if (!painted) return null;
+  if (bounds) return { ...bounds };
+  return boundsOf(pixels, count, width, n);
+}
+
+// paintPixels in a colour; whether any pixel was inside the grid.
+function paintListed(
+  words: Uint32Array,
+  photo: Uint32Array,
+  pixels: Int32Array,
+  count: number,
+  n: number,
+  color: Rgb,
+): boolean {
+  usePlan(color);
+  const list = missedList(MISSED_CHUNK);
   let lastPhoto = -1;
   let lastWord = 0;
+  let painted = false;
+  for (let start = 0; start < count; start += MISSED_CHUNK) {
+    const end = Math.min(count, start + MISSED_CHUNK);
+    let misses = 0;
+    for (let k = start; k < end; k++) {
+      const p = pixels[k];
+      if (!(p >= 0 && p < n)) continue;
+      painted = true;
+      const c = photo[p] | 0;
+      // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
+      if (c !== lastPhoto) {
+        const word = memoWord(c);
+        if (word === 0) {
+          list[misses++] = p;
+          continue;
+        }
+        lastPhoto = c;
+        lastWord = word;
+      }
+      words[p] = lastWord;
+    }
+    if (misses > 0) paintMissed(words, photo, list, misses);
+  }
+  return painted;
+}
+
+// paintPixels with the photograph's own pixels; whether any pixel was inside the grid.
+function restoreListed(words: Uint32Array, photo: Uint32Array, pixels: Int32Array, count: number, n: number): boolean {
   let painted = false;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    const c = photo[p] | 0;
-    // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
-    if (c !== lastPhoto) {
-      lastPhoto = c;
-      lastWord = color ? paintedWord(c) : c | OPAQUE_BITS;
-    }
-    words[p] = lastWord;
+    words[p] = photo[p] | OPAQUE_BITS;
     painted = true;
   }
-  if (!painted) return null;
-  if (bounds) return { ...bounds };
-  return boundsOf(pixels, count, width, n);
+  return painted;
 }
 
 // Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
@@ -281,6 +348,7 @@ export function paintRegion(
   usePlan(color);
   const words = wordsOf(target);
   const width = target.width;
+  const list = missedList(bounds.width);
   const x0 = bounds.x;
   const y0 = bounds.y;
   const y1 = y0 + bounds.height;
@@ -290,15 +358,22 @@ export function paintRegion(
   for (let y = y0; y < y1; y++) {
     const from = y * width + x0;
     const to = from + span;
+    let misses = 0;
     for (let p = from; p < to; p++) {
       if (numbers[p] !== number) continue;
       const c = photo[p] | 0;
       if (c !== lastPhoto) {
+        const word = memoWord(c);
+        if (word === 0) {
+          list[misses++] = p;
+          continue;
+        }
         lastPhoto = c;
-        lastWord = paintedWord(c);
+        lastWord = word;
       }
       words[p] = lastWord;
     }
+    if (misses > 0) paintMissed(words, photo, list, misses);
   }
   return { ...bounds };
 }
@@ -344,6 +419,7 @@ export function claimRegion(
   }
   usePlan(color);
   const words = wordsOf(target);
+  const list = missedList(width);
   const y0 = rows.y;
   const y1 = y0 + rows.height;
   let minX = width;
@@ -355,6 +431,7 @@ export function claimRegion(
     const to = from + width;
     let firstHit = -1;
     let lastHit = -1;
+    let misses = 0;
     for (let p = from; p < to; p++) {
       const c = photo[p] | 0;
       if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
@@ -362,11 +439,17 @@ export function claimRegion(
       if (firstHit < 0) firstHit = p;
       lastHit = p;
       if (c !== lastPhoto) {
+        const word = memoWord(c);
+        if (word === 0) {
+          list[misses++] = p;
+          continue;
+        }
         lastPhoto = c;
-        lastWord = paintedWord(c);
+        lastWord = word;
       }
       words[p] = lastWord;
     }
+    if (misses > 0) paintMissed(words, photo, list, misses);
     if (firstHit >= 0) {
       if (firstHit - from < minX) minX = firstHit - from;
       if (lastHit - from > maxX) maxX = lastHit - from;
