@@ -31,7 +31,7 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 // The fill's marks live in a pixel word's fourth byte, beside its colour.
 const FOURTH_BYTE = LITTLE_ENDIAN ? 24 : 0; // bit where the fourth byte starts
-const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8; // bit where the colour's three bytes start
+const COLOUR_MASK = LITTLE_ENDIAN ? 0xffffff : 0xffffff00 | 0; // a word's three colour bytes
 
 /** The visited mark inside a pixel's word. */
 export const VISITED_BIT = 1 << FOURTH_BYTE;
@@ -167,23 +167,14 @@ export function doRecursive(pixel: number, parent: number): void {
   if (pixel + width < pixels && !checked[pixel + width]) enqueue(pixel + width, pixel);
 }
 
-/** Whether the colour of packed pixel `a` is within `limit2` of that of `b`; their marks do not count. */
-function near(a: number, b: number, limit2: number, colourShift: number): boolean {
-  const x = a >>> colourShift;
-  const y = b >>> colourShift;
-  // Equal colours, common on walls, in one comparison.
-  if (((x ^ y) & 0xffffff) === 0) return true;
+// The summed squared differences of the byte lanes of two colours (words with their marks masked off,
+// so the fourth lanes are 0 and which lane is which does not matter). Small, so the fill takes it in line.
+function sumOfSquares(x: number, y: number): number {
   const d0 = (x & 255) - (y & 255);
   const d1 = ((x >>> 8) & 255) - ((y >>> 8) & 255);
   const d2 = ((x >>> 16) & 255) - ((y >>> 16) & 255);
-  return d0 * d0 + d1 * d1 + d2 * d2 <= limit2;
-}
-
-// Whether the walk takes pixel q as a neighbour of a pixel of colour c: neither visited nor blocked,
-// and near c.
-function joins(words: Uint32Array, q: number, c: number, limit2: number, colourShift: number): boolean {
-  const a = words[q] | 0;
-  return (a & CLOSED) === 0 && near(a, c, limit2, colourShift);
+  const d3 = (x >>> 24) - (y >>> 24);
+  return Math.imul(d0, d0) + Math.imul(d1, d1) + Math.imul(d2, d2) + Math.imul(d3, d3);
 }
 
 /**
@@ -206,50 +197,83 @@ export function fillRegion(
   start: number,
   bounds?: Bounds,
 ): number {
-  const w = picture.width;
-  const n = w * picture.height;
+  const w = picture.width | 0;
+  const n = (w * picture.height) | 0;
   const px = picture.words;
   if (!(seed >= 0 && seed < n) || (px[seed] & CLOSED) !== 0) return start;
-  const colourShift = COLOUR_SHIFT;
-  const leftEdge = LEFT_EDGE_BIT;
-  const rightEdge = RIGHT_EDGE_BIT;
-  px[seed] |= VISITED_BIT;
+  // The loop reads only locals, made integers here: module constants and helper functions would be
+  // looked up and checked on every step, and values of unknown type checked at every use. Each
+  // neighbour's test is written out for the same reason.
+  const limit = limit2 | 0;
+  const colourMask = COLOUR_MASK | 0;
+  const closed = CLOSED | 0;
+  const visited = VISITED_BIT | 0;
+  const leftEdge = LEFT_EDGE_BIT | 0;
+  const rightEdge = RIGHT_EDGE_BIT | 0;
+  px[seed] |= visited;
   out[start] = seed;
   let end = start + 1;
-  let first = seed;
-  let last = seed;
+  let top = seed; // a pixel of the region's top row: only a step up reaches a higher row
+  let bottom = seed; // and of its bottom row
   for (let k = start; k < end; k++) {
     const p = out[k];
     const c = px[p] | 0;
-    if (p < first) first = p;
-    if (p > last) last = p;
+    const colour = c & colourMask;
     // Right, left, up, down; a rejected neighbour stays unmarked for the next pixel that reaches it.
-    let q = p + 1;
-    if ((c & rightEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
-      px[q] |= VISITED_BIT;
-      out[end++] = q;
+    // Equal colours, common on walls, are taken by one comparison.
+    let q: number;
+    q = p + 1;
+    if ((c & rightEdge) === 0) {
+      const a = px[q] | 0;
+      if ((a & closed) === 0) {
+        const x = a & colourMask;
+        if (x === colour || sumOfSquares(x, colour) <= limit) {
+          px[q] = a | visited;
+          out[end++] = q;
+        }
+      }
     }
     q = p - 1;
-    if ((c & leftEdge) === 0 && joins(px, q, c, limit2, colourShift)) {
-      px[q] |= VISITED_BIT;
-      out[end++] = q;
+    if ((c & leftEdge) === 0) {
+      const a = px[q] | 0;
+      if ((a & closed) === 0) {
+        const x = a & colourMask;
+        if (x === colour || sumOfSquares(x, colour) <= limit) {
+          px[q] = a | visited;
+          out[end++] = q;
+        }
+      }
     }
     q = p - w;
-    if (p >= w && joins(px, q, c, limit2, colourShift)) {
-      px[q] |= VISITED_BIT;
-      out[end++] = q;
+    if (q >= 0) {
+      const a = px[q] | 0;
+      if ((a & closed) === 0) {
+        const x = a & colourMask;
+        if (x === colour || sumOfSquares(x, colour) <= limit) {
+          px[q] = a | visited;
+          out[end++] = q;
+          if (q < top) top = q;
+        }
+      }
     }
     q = p + w;
-    if (q < n && joins(px, q, c, limit2, colourShift)) {
-      px[q] |= VISITED_BIT;
-      out[end++] = q;
+    if (q < n) {
+      const a = px[q] | 0;
+      if ((a & closed) === 0) {
+        const x = a & colourMask;
+        if (x === colour || sumOfSquares(x, colour) <= limit) {
+          px[q] = a | visited;
+          out[end++] = q;
+          if (q > bottom) bottom = q;
+        }
+      }
     }
   }
   if (bounds) {
     bounds.x = 0;
-    bounds.y = Math.floor(first / w);
+    bounds.y = Math.floor(top / w);
     bounds.width = w;
-    bounds.height = Math.floor(last / w) - bounds.y + 1;
+    bounds.height = Math.floor(bottom / w) - bounds.y + 1;
   }
   return end;
 }
