@@ -27,7 +27,6 @@ const MEMO_MASK = (2 << MEMO_BITS) - 2; // wraps an offset into the memo (offset
 const MEMO_MAX_USED = 1 << (MEMO_BITS - 1); // kept at most half full, so probes stay short
 const MEMO_CLEAR_ONE_BY_ONE = MEMO_MAX_USED >> 3; // below this many used slots, clear just those
 const HASH_MULTIPLIER = 0x9e3779b1 | 0; // Fibonacci hashing (as an int32, so the multiply stays integer)
-const KEY_PRESENT = 0x1000000; // set in every stored key, so 0 means an empty slot
 const OPAQUE = 255; // alpha
 
 // Whether a Uint32Array over RGBA bytes reads them as ABGR (every current phone and PC).
@@ -43,12 +42,10 @@ export function wordsOf(buffer: PixelBuffer): Uint32Array {
   return new Uint32Array(buffer.data.buffer, buffer.data.byteOffset, buffer.width * buffer.height);
 }
 
-// The memo's key for a photograph word: its three colour bytes as they lie in the word, plus a bit
-// that no empty slot has. One shift and one mask on the hot path; the lanes are sorted out on a miss.
-const COLOUR_SHIFT = LITTLE_ENDIAN ? 0 : 8;
-const KEY_R = SHIFT_R - COLOUR_SHIFT; // where red lies in a key
-const KEY_G = SHIFT_G - COLOUR_SHIFT;
-const KEY_B = SHIFT_B - COLOUR_SHIFT;
+// The memo's key for a photograph word: its three colour bytes where they lie in the word, plus a bit
+// of its fourth byte that no empty slot has. One mask and one or on the hot path.
+const COLOUR_BITS = LITTLE_ENDIAN ? 0xffffff : 0xffffff00 | 0;
+const KEY_PRESENT = LITTLE_ENDIAN ? 0x1000000 : 1;
 
 // The colour memo of the current paint colour: photograph colour → painted word, open addressing
 // with linear probing, key and word side by side in one slot so a hit reads one cache line; emptied
@@ -195,7 +192,7 @@ function blendMiss(c: number): number {
 
 // Works out the painted RGBA word for a memo key and keeps it in the memo.
 function memoMiss(key: number): number {
-  const c = (((key >>> KEY_R) & 255) << 16) | (((key >>> KEY_G) & 255) << 8) | ((key >>> KEY_B) & 255);
+  const c = (((key >>> SHIFT_R) & 255) << 16) | (((key >>> SHIFT_G) & 255) << 8) | ((key >>> SHIFT_B) & 255);
   const word = rgbaWord(blendMiss(c));
   // A full memo still answers every colour; the rest are worked out each time.
   if (memoUsed < MEMO_MAX_USED) {
@@ -208,24 +205,25 @@ function memoMiss(key: number): number {
   return word;
 }
 
-// The painted RGBA word for a photograph word from the memo, or 0 (never a painted word: those are
-// opaque) when its colour is not there yet. The walks take this in line and leave the misses for
-// paintMissed: with no call in their loops, they keep their arrays and words in registers.
-function memoWord(photoWord: number): number {
-  const key = ((photoWord >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT;
-  let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
+// The painted RGBA word for a memo key from the memo, or 0 (never a painted word: those are opaque)
+// when its colour is not there yet. The walks take this in line, with the memo and its constants
+// passed from their own locals (module constants would be looked up and checked on every step), and
+// leave the misses for paintMissed: with no call in their loops, they keep their values in registers.
+function memoWord(table: Int32Array, key: number, hashMultiplier: number, shift: number, wrap: number): number {
+  let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
   for (;;) {
-    const k = memo[at];
-    if (k === key) return memo[at + 1];
+    const k = table[at];
+    if (k === key) return table[at + 1];
     if (k === 0) return 0;
-    at = (at + 2) & MEMO_MASK;
+    at = (at + 2) & wrap;
   }
 }
 
 // The painted RGBA word for a photograph word under the current plan, worked out on a miss.
 function paintedWord(photoWord: number): number {
-  const word = memoWord(photoWord);
-  return word !== 0 ? word : memoMiss(((photoWord >>> COLOUR_SHIFT) & 0xffffff) | KEY_PRESENT) | 0;
+  const key = (photoWord & COLOUR_BITS) | KEY_PRESENT;
+  const word = memoWord(memo, key, HASH_MULTIPLIER, MEMO_SHIFT, MEMO_MASK);
+  return word !== 0 ? word : memoMiss(key) | 0;
 }
 
 // The pixels a walk found no memo entry for, painted after each stretch of the walk.
@@ -282,6 +280,12 @@ function paintListed(
 ): boolean {
   usePlan(color);
   const list = missedList(MISSED_CHUNK);
+  const table = memo;
+  const colourBits = COLOUR_BITS | 0;
+  const keyPresent = KEY_PRESENT | 0;
+  const hashMultiplier = HASH_MULTIPLIER | 0;
+  const shift = MEMO_SHIFT | 0;
+  const wrap = MEMO_MASK | 0;
   let lastPhoto = -1;
   let lastWord = 0;
   let painted = false;
@@ -295,7 +299,7 @@ function paintListed(
       const c = photo[p] | 0;
       // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
       if (c !== lastPhoto) {
-        const word = memoWord(c);
+        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
         if (word === 0) {
           list[misses++] = p;
           continue;
@@ -312,11 +316,12 @@ function paintListed(
 
 // paintPixels with the photograph's own pixels; whether any pixel was inside the grid.
 function restoreListed(words: Uint32Array, photo: Uint32Array, pixels: Int32Array, count: number, n: number): boolean {
+  const opaque = OPAQUE_BITS | 0;
   let painted = false;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    words[p] = photo[p] | OPAQUE_BITS;
+    words[p] = photo[p] | opaque;
     painted = true;
   }
   return painted;
@@ -349,6 +354,12 @@ export function paintRegion(
   const words = wordsOf(target);
   const width = target.width;
   const list = missedList(bounds.width);
+  const table = memo;
+  const colourBits = COLOUR_BITS | 0;
+  const keyPresent = KEY_PRESENT | 0;
+  const hashMultiplier = HASH_MULTIPLIER | 0;
+  const shift = MEMO_SHIFT | 0;
+  const wrap = MEMO_MASK | 0;
   const x0 = bounds.x;
   const y0 = bounds.y;
   const y1 = y0 + bounds.height;
@@ -363,7 +374,7 @@ export function paintRegion(
       if (numbers[p] !== number) continue;
       const c = photo[p] | 0;
       if (c !== lastPhoto) {
-        const word = memoWord(c);
+        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
         if (word === 0) {
           list[misses++] = p;
           continue;
@@ -388,9 +399,11 @@ function takeRegionOffSurface(
 ): Rect {
   const words = wordsOf(target);
   const width = target.width;
+  const opaque = OPAQUE_BITS | 0;
   for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
     const from = y * width + bounds.x;
-    for (let p = from; p < from + bounds.width; p++) if (numbers[p] === number) words[p] = photo[p] | OPAQUE_BITS;
+    const to = from + bounds.width;
+    for (let p = from; p < to; p++) if (numbers[p] === number) words[p] = photo[p] | opaque;
   }
   return { ...bounds };
 }
@@ -420,6 +433,13 @@ export function claimRegion(
   usePlan(color);
   const words = wordsOf(target);
   const list = missedList(width);
+  const table = memo;
+  const colourBits = COLOUR_BITS | 0;
+  const keyPresent = KEY_PRESENT | 0;
+  const hashMultiplier = HASH_MULTIPLIER | 0;
+  const shift = MEMO_SHIFT | 0;
+  const wrap = MEMO_MASK | 0;
+  const visited = VISITED_BIT | 0;
   const y0 = rows.y;
   const y1 = y0 + rows.height;
   let minX = width;
@@ -434,12 +454,12 @@ export function claimRegion(
     let misses = 0;
     for (let p = from; p < to; p++) {
       const c = photo[p] | 0;
-      if ((c & VISITED_BIT) === 0 || numbers[p] !== 0) continue;
+      if ((c & visited) === 0 || numbers[p] !== 0) continue;
       numbers[p] = number;
       if (firstHit < 0) firstHit = p;
       lastHit = p;
       if (c !== lastPhoto) {
-        const word = memoWord(c);
+        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
         if (word === 0) {
           list[misses++] = p;
           continue;
@@ -475,11 +495,12 @@ export function takeRegionOff(
   if (dots.length === 0) return null;
   const words = target ? wordsOf(target) : null;
   const unmark = ~VISITED_BIT;
+  const opaque = OPAQUE_BITS | 0;
   if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
     for (let k = 0; k < dots.length; k++) {
       const p = dots[k];
       const c = photo[p] & unmark;
-      if (words) words[p] = c | OPAQUE_BITS;
+      if (words) words[p] = c | opaque;
       photo[p] = c;
       numbers[p] = 0;
     }
@@ -490,7 +511,7 @@ export function takeRegionOff(
       for (let p = from; p < to; p++) {
         if (numbers[p] !== number) continue;
         const c = photo[p] & unmark;
-        if (words) words[p] = c | OPAQUE_BITS;
+        if (words) words[p] = c | opaque;
         photo[p] = c;
         numbers[p] = 0;
       }
