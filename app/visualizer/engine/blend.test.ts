@@ -2,8 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyPass, blendPixel, paintPlan } from './blend';
 import { rgbToHsl, type Rgb } from './colour';
-import { paintArea, paintPixels, wordsOf } from './paint';
+import { VISITED_BIT } from './fill';
+import { claimRegion, paintArea, paintPixels, paintRegion, wordsOf } from './paint';
 import { picture } from './test_pictures';
+import type { PixelBuffer } from './paint';
 
 const unpack = (c: number): number[] => [c >>> 16, (c >>> 8) & 255, c & 255];
 
@@ -185,5 +187,52 @@ describe('paintPixels', () => {
     expect([...target.data.subarray(32, 35)]).toEqual([80, 60, 90]);
     expect([...target.data.subarray(84, 87)]).toEqual([120, 180, 90]);
     expect(paintPixels(target, wordsOf(photo), Int32Array.from([-5]), 1, [1, 2, 3])).toBeNull();
+  });
+});
+
+describe('the walks of a whole region', () => {
+  // More distinct colours than the memo keeps, and more pixels than a stretch of the list walk, with
+  // bands of one colour: every pixel must still be blendPixel of its photograph pixel.
+  const w = 420;
+  const h = 400;
+  const photo = picture(w, h, (x, y) => {
+    if (y % 50 < 3) return [200, 180, 160];
+    const c = Math.imul(y * w + x, 2654435761) >>> 8;
+    return [c >>> 16, (c >>> 8) & 255, c & 255];
+  });
+  const all = Int32Array.from({ length: w * h }, (_, k) => k);
+  const whole = { x: 0, y: 0, width: w, height: h };
+  const color: Rgb = [140, 70, 60];
+
+  it.each([
+    ['the list walk', (target: PixelBuffer) => paintPixels(target, wordsOf(photo), all, all.length, color)],
+    [
+      'the row walk',
+      (target: PixelBuffer) =>
+        paintRegion(target, wordsOf(photo), all, new Uint16Array(w * h).fill(3), 3, whole, color),
+    ],
+    [
+      'the numbering walk',
+      (target: PixelBuffer) => {
+        const marked = new Uint32Array(wordsOf(photo));
+        for (let k = 0; k < marked.length; k++) marked[k] = (marked[k] & ~(0xff * VISITED_BIT)) | VISITED_BIT;
+        const numbers = new Uint16Array(w * h);
+        const rect = claimRegion(target, marked, w, all, numbers, 5, { y: 0, height: h }, color);
+        expect(numbers.every((n) => n === 5)).toBe(true);
+        return rect;
+      },
+    ],
+  ])('%s paints every pixel as blendPixel does', (_, walk) => {
+    const target = picture(w, h, () => [7, 7, 7]);
+    paintArea(target, photo, [0], [176, 196, 222]); // a colour of its own first, so the memo starts empty
+    expect(walk(target)).toEqual(whole);
+    const plan = paintPlan(color);
+    let wrong = 0;
+    for (let o = 0; o < 4 * w * h; o += 4) {
+      const want = blendPixel(plan, photo.data[o], photo.data[o + 1], photo.data[o + 2]);
+      const got = (target.data[o] << 16) | (target.data[o + 1] << 8) | target.data[o + 2];
+      if (got !== want || target.data[o + 3] !== 255) wrong++;
+    }
+    expect(wrong).toBe(0);
   });
 });
