@@ -5,6 +5,9 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 
 const COMPRESS_MIN_BYTES = 1024; // bytes; smaller replies are not worth compressing
+// A reply built for one request is compressed from this size: below it, the reply fits the first round
+// trip of a new TCP connection (10 segments) either way, and gzip would cost more than the rest of the request.
+const ONE_OFF_COMPRESS_MIN_BYTES = 8 * 1024; // bytes
 const WRITE_CHUNK_BYTES = 32 * 1024; // bytes handed to a socket at a time
 const TURN_BUDGET_BYTES = 256 * 1024; // bytes handed to all sockets together in one turn of the event loop
 const BROTLI_QUALITY = 9; // 0..11; 11 takes seconds on a reply of megabytes for a few per cent
@@ -33,10 +36,10 @@ export async function encodeBody(text: string): Promise<EncodedBody> {
   return { identity, gzip: gz, br };
 }
 
-/** Encodes a small one-off body at once (gzip only: it is written to one reader). */
+/** Encodes a one-off body at once (gzip only: it is written to one reader). */
 export function encodeBodyNow(text: string): EncodedBody {
   const identity = Buffer.from(text, 'utf8');
-  return { identity, gzip: identity.length < COMPRESS_MIN_BYTES ? null : gzipSync(identity), br: null };
+  return { identity, gzip: identity.length < ONE_OFF_COMPRESS_MIN_BYTES ? null : gzipSync(identity), br: null };
 }
 
 /** The weight of each coding named in an Accept-Encoding header ("*" stands for the others). */
