@@ -56,12 +56,28 @@ export function codingWeights(header: string | string[] | undefined): Map<string
   return weights;
 }
 
+// Clients send a handful of distinct Accept-Encoding values, each on every request: parse each once.
+const WEIGHTS_KEPT = 64; // header values
+const weightsByHeader = new Map<string, Map<string, number>>();
+
+function weightsOf(header: string | string[] | undefined): Map<string, number> {
+  if (typeof header !== 'string') return codingWeights(header);
+  let weights = weightsByHeader.get(header);
+  if (!weights) {
+    weights = codingWeights(header);
+    if (weightsByHeader.size >= WEIGHTS_KEPT) weightsByHeader.clear();
+    weightsByHeader.set(header, weights);
+  }
+  return weights;
+}
+
 /** The smallest form of the body that the client accepts; identity when it accepts no other. */
 export function chooseEncoding(
   body: EncodedBody,
   acceptEncoding: string | string[] | undefined,
 ): { coding: ContentCoding; bytes: Buffer } {
-  const weights = codingWeights(acceptEncoding);
+  if (body.gzip === null && body.br === null) return { coding: 'identity', bytes: body.identity };
+  const weights = weightsOf(acceptEncoding);
   const takes = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
   let best: { coding: ContentCoding; bytes: Buffer } = { coding: 'identity', bytes: body.identity };
   for (const coding of ['gzip', 'br'] as const) {
