@@ -23,7 +23,7 @@ import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
 import { memoryLoad } from './memory_load';
 import { readSettings } from '../server/src/settings';
-import { nearestStores } from '../server/src/store_index';
+import { nearestStoresJson } from '../server/src/store_index';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
 
 interface CannonResult {
@@ -190,11 +190,15 @@ function measureSnapshot(databaseUrl: string): {
   return JSON.parse(run.stdout.trim().split('\n').pop()!);
 }
 
-/** Microseconds per nearest-store search in this process, at the init_awal point: the cost without HTTP. */
+/**
+ * Microseconds per nearest-store search in this process, at the init_awal point and at points around it
+ * (each a search of its own): the cost without HTTP, as the reply's JSON.
+ */
 function searchMicros(catalog: ReturnType<typeof buildCatalog>): string {
   const ROUNDS = 20_000;
   const t = performance.now();
-  for (let i = 0; i < ROUNDS; i++) nearestStores(catalog.stores, -6.2, 106.82, 50, 20);
+  for (let i = 0; i < ROUNDS; i++)
+    nearestStoresJson(catalog.stores, -6.2 + (i % 100) * 1e-3, 106.82 + (i % 7) * 1e-3, 50, 20);
   return (((performance.now() - t) / ROUNDS) * 1000).toFixed(1);
 }
 

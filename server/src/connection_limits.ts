@@ -12,7 +12,7 @@ export interface ConnectionTimeouts {
   headers: number;
   /** An idle connection between requests; longer than a load balancer's usual 60 s. */
   keepAlive: number;
-  /** From a request's arrival to the last byte of its reply handed to the network: a reader that trickles. */
+  /** From the start of a streamed reply to its last byte handed to the network: a reader that trickles. */
   reply: number;
 }
 
@@ -38,15 +38,24 @@ export function timeoutOptions(
   };
 }
 
-/** Closes the connection of any reply not written out within `ms` of its request. */
+/**
+ * Closes the connection of any streamed reply not written out within `ms`. A reply sent whole is handed
+ * to the socket at once: a reader that stops taking it is dropped by the inactivity limit.
+ */
 export function dropLateReplies(app: FastifyInstance, ms: number): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    const timer = setTimeout(() => {
-      request.log.warn(`reply not taken within ${ms} ms; connection closed`);
-      reply.raw.destroy();
-    }, ms);
-    timer.unref();
-    reply.raw.once('close', () => clearTimeout(timer));
-    done();
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isStream(payload)) {
+      const timer = setTimeout(() => {
+        request.log.warn(`reply not taken within ${ms} ms; connection closed`);
+        reply.raw.destroy();
+      }, ms);
+      timer.unref();
+      reply.raw.once('close', () => clearTimeout(timer));
+    }
+    done(null, payload);
   });
+}
+
+function isStream(payload: unknown): boolean {
+  return typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
 }

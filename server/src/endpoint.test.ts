@@ -117,6 +117,18 @@ describe('acts in the app wire format', () => {
     expect(r).toMatchObject({ gmaps_api: 'fixture-key', tutorial: tutorialShape });
   });
 
+  it('init_awal, put together from parts, is the JSON of its envelope byte for byte', async () => {
+    const res = await postAsApp(
+      srv.endpoint,
+      'q={"act":"depo_locator","params":{"sub_act":"init_awal","latitude":-6.29,"longitude":106.8}}',
+    );
+    const text = await res.text();
+    const reply = JSON.parse(text) as { return: object };
+    expect(text).toBe(JSON.stringify(reply));
+    expect(Object.keys(reply)).toEqual(['status', 'message', 'return']);
+    expect(Object.keys(reply.return)).toEqual(['depo', 'arr_depo', 'gmaps_api', 'tutorial']);
+  });
+
   it('search_depo sends the stores of that depot, ou_id as text', async () => {
     const r = (await act(srv.endpoint, 'depo_locator', { sub_act: 'search_depo', ou_id: '2' })).return;
     expect(r.depo.map((s) => s.cust_name)).toEqual(['Jauh']);

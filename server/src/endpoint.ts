@@ -6,7 +6,7 @@ import type { Catalog } from './catalog';
 import { bodyForSocket, chooseEncoding, encodeBody, encodeBodyNow, type EncodedBody } from './reply_encoding';
 import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
-import { BODY_LIMIT, okReply, parseRequestBody, refusalReply } from './wire';
+import { BODY_LIMIT, okReply, okReplyJson, parseRequestBody, refusalReply } from './wire';
 
 const ENDPOINT_PATH = '/android/dml/dml_index.php';
 const PREFLIGHT_MAX_AGE = 600; // s
@@ -117,6 +117,7 @@ export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, set
     }
     const outcome = handler(params, { settings, catalog });
     if (isRefusal(outcome)) return sendRefusal(request, reply, outcome.refused, outcome.note);
+    if ('retJson' in outcome) return sendJson(request, reply, encodeBodyNow(okReplyJson(outcome.retJson)));
     if (outcome.cacheKey === undefined)
       return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
     const key = outcome.cacheKey;

@@ -8,6 +8,9 @@ import { readSettings } from './settings';
 import { startSnapshots } from './snapshots';
 
 const DRAIN_MS = 10_000; // ms; requests still running after this are cut off
+// Connections waiting to be taken: a burst of new clients beyond this has its handshakes dropped and
+// retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
+const LISTEN_BACKLOG = 4096;
 
 /** Fills a database that holds no content yet; several instances starting together import once. */
 async function fillOnFirstStart(database: ContentDatabase, contentDir: string): Promise<void> {
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   console.log(`Pelmar Visualizer listening on http://${settings.host}:${settings.port}/`);
 }
 

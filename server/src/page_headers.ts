@@ -30,8 +30,9 @@ export function pageHeaders(appDir: string, warn: (message: string) => void): Re
 
 /** Marks every reply "nosniff" (the app's files, the endpoint's JSON, errors). */
 export function noSniffEverywhere(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every reply, and a promise a reply adds up under load.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,12 +1,15 @@
 // Reply bodies as bytes, encoded once: every request for a cached reply writes the same buffers, so a
 // reply of megabytes costs its memory once whatever the number of readers and their encodings.
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 
 const COMPRESS_MIN_BYTES = 1024; // bytes; smaller replies are not worth compressing
+// A reply built for one request is compressed from this size: below it, the reply fits the first round
+// trip of a new TCP connection (10 segments) either way, and gzip would cost more than the rest of the request.
+const ONE_OFF_COMPRESS_MIN_BYTES = 8 * 1024; // bytes
 const WRITE_CHUNK_BYTES = 32 * 1024; // bytes handed to a socket at a time
+const TURN_BUDGET_BYTES = 256 * 1024; // bytes handed to all sockets together in one turn of the event loop
 const BROTLI_QUALITY = 9; // 0..11; 11 takes seconds on a reply of megabytes for a few per cent
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -33,10 +36,10 @@ export async function encodeBody(text: string): Promise<EncodedBody> {
   return { identity, gzip: gz, br };
 }
 
-/** Encodes a small one-off body at once (gzip only: it is written to one reader). */
+/** Encodes a one-off body at once (gzip only: it is written to one reader). */
 export function encodeBodyNow(text: string): EncodedBody {
   const identity = Buffer.from(text, 'utf8');
-  return { identity, gzip: identity.length < COMPRESS_MIN_BYTES ? null : gzipSync(identity), br: null };
+  return { identity, gzip: identity.length < ONE_OFF_COMPRESS_MIN_BYTES ? null : gzipSync(identity), br: null };
 }
 
 /** The weight of each coding named in an Accept-Encoding header ("*" stands for the others). */
@@ -53,12 +56,28 @@ export function codingWeights(header: string | string[] | undefined): Map<string
   return weights;
 }
 
+// Clients send a handful of distinct Accept-Encoding values, each on every request: parse each once.
+const WEIGHTS_KEPT = 64; // header values
+const weightsByHeader = new Map<string, Map<string, number>>();
+
+function weightsOf(header: string | string[] | undefined): Map<string, number> {
+  if (typeof header !== 'string') return codingWeights(header);
+  let weights = weightsByHeader.get(header);
+  if (!weights) {
+    weights = codingWeights(header);
+    if (weightsByHeader.size >= WEIGHTS_KEPT) weightsByHeader.clear();
+    weightsByHeader.set(header, weights);
+  }
+  return weights;
+}
+
 /** The smallest form of the body that the client accepts; identity when it accepts no other. */
 export function chooseEncoding(
   body: EncodedBody,
   acceptEncoding: string | string[] | undefined,
 ): { coding: ContentCoding; bytes: Buffer } {
-  const weights = codingWeights(acceptEncoding);
+  if (body.gzip === null && body.br === null) return { coding: 'identity', bytes: body.identity };
+  const weights = weightsOf(acceptEncoding);
   const takes = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
   let best: { coding: ContentCoding; bytes: Buffer } = { coding: 'identity', bytes: body.identity };
   for (const coding of ['gzip', 'br'] as const) {
@@ -70,18 +89,53 @@ export function chooseEncoding(
 
 /**
  * The bytes as they go to the socket: a small body whole, a large one as slices of the same buffer,
- * so that hundreds of readers of a reply of megabytes take turns instead of one filling the event loop.
+ * handed out in turns so that hundreds of readers of a reply of megabytes share the event loop.
  */
 export function bodyForSocket(bytes: Buffer): Buffer | Readable {
   if (bytes.length <= WRITE_CHUNK_BYTES) return bytes;
-  return Readable.from(slices(bytes), { objectMode: false, highWaterMark: WRITE_CHUNK_BYTES });
+  let at = 0;
+  const stream: Readable = new Readable({
+    highWaterMark: WRITE_CHUNK_BYTES,
+    read() {
+      waitForTurn(() => {
+        if (stream.destroyed) return 0;
+        const slice = bytes.subarray(at, at + WRITE_CHUNK_BYTES);
+        at += slice.length;
+        stream.push(slice);
+        if (at >= bytes.length) stream.push(null);
+        return slice.length;
+      });
+    },
+  });
+  return stream;
 }
 
-// One slice per turn of the event loop: a socket that takes every byte at once (loopback, a fast
-// network) would otherwise be fed its whole reply before any other request is read.
-async function* slices(bytes: Buffer): AsyncGenerator<Buffer> {
-  for (let at = 0; at < bytes.length; at += WRITE_CHUNK_BYTES) {
-    if (at > 0) await nextTurn();
-    yield bytes.subarray(at, at + WRITE_CHUNK_BYTES);
+// Every reader waiting for its next slice, first come first served; a turn of the event loop hands
+// out at most TURN_BUDGET_BYTES between them. A socket that takes every byte at once (loopback, a fast
+// network) would otherwise be fed its whole reply in one go, and hundreds of them would make each turn
+// so long that new connections (accepted one a turn) and small requests wait for seconds.
+let waiting: (() => number)[] = [];
+let turnAsked = false;
+
+function waitForTurn(giveSlice: () => number): void {
+  waiting.push(giveSlice);
+  if (!turnAsked) {
+    turnAsked = true;
+    setImmediate(serveTurn);
+  }
+}
+
+function serveTurn(): void {
+  turnAsked = false;
+  const queue = waiting;
+  waiting = [];
+  let budget = TURN_BUDGET_BYTES;
+  let served = 0;
+  // A reader asks again only after its slice was written (on a later tick), so each gets one a turn.
+  while (served < queue.length && budget > 0) budget -= queue[served++]();
+  if (served < queue.length) waiting = queue.slice(served).concat(waiting);
+  if (waiting.length > 0 && !turnAsked) {
+    turnAsked = true;
+    setImmediate(serveTurn);
   }
 }

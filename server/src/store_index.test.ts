@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ContentStore } from './content/types';
 import { storeColumnsBuilder } from './db/store_columns';
 import { distanceKm } from './geo';
-import { buildStoreIndex, depotStores, nearestStores } from './store_index';
+import { buildStoreIndex, depotStores, nearestStores, nearestStoresJson } from './store_index';
 
 /** Columns as a database hands them over: by depot, name in byte order, id (ids from 1 in list order). */
 function indexOf(stores: ContentStore[]) {
@@ -93,6 +93,23 @@ describe('nearestStores', () => {
       { cust_name: 'Toko Ä 🎨', cust_address: 'Jl. "A"', cust_phone: '', latitude_in: -6.2, longitude_in: 106.8 },
     ]);
     expect(nearestStores(indexOf([]), 0, 0, 50, 20)).toEqual([]);
+  });
+
+  it('renders the same JSON as the records, asked once or again, odd texts and coordinates included', () => {
+    const odd = ['Toko "Ä"', 'a\\b\n', '\u2028 🎨', '</script>'];
+    const stores = Array.from({ length: 500 }, (_, i) => ({
+      ...store(i, -6.2 + (rnd() - 0.5) * 0.1, 106.8 + (rnd() - 0.5) * 0.1),
+      cust_name: odd[i % odd.length] + i,
+      latitude_in: i % 50 === 0 ? -6.2 : -6.2 + (rnd() - 0.5) * 1e-7 * i,
+    }));
+    const index = indexOf(stores);
+    for (const [lat, lng] of [
+      [-6.2, 106.8],
+      [-6.21, 106.79],
+      [-6.2, 106.8],
+      [10, 10],
+    ])
+      expect(nearestStoresJson(index, lat, lng, 50, 20)).toBe(JSON.stringify(nearestStores(index, lat, lng, 50, 20)));
   });
 });
 

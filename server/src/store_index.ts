@@ -13,12 +13,15 @@ export interface StoreIndex {
   positionStart: Uint32Array;
   /** A depot's stores are the rows [start, end) of the columns, already by name and id. */
   depotRows: Map<number, [number, number]>;
+  /** The JSON of stores already sent, by row: nearby users are sent the same stores. */
+  rendered: Map<number, string>;
 }
 
 // The index measures on a sphere of 6371 km, a hair smaller than ours: its distances run a little
 // short, so its reach covers ours, and our own distance decides what is within reach and in which order.
 const TIE_KM = 1e-9; // km; far below any real difference, far above rounding
-const NODE_SIZE = 64; // points per leaf
+const NODE_SIZE = 16; // points per leaf; the nearest search pushes every point of a leaf it opens
+const RENDERED_MAX = 65_536; // stores whose JSON is kept (about 12 MB); the memory starts over when full
 
 /** Builds the index over the columns; the columns are kept, not copied. */
 export function buildStoreIndex(columns: StoreColumns): StoreIndex {
@@ -45,7 +48,7 @@ export function buildStoreIndex(columns: StoreColumns): StoreIndex {
     if (range) range[1] = i + 1;
     else depotRows.set(ouId[i], [i, i + 1]);
   }
-  return { columns, tree, atPosition: order, positionStart, depotRows };
+  return { columns, tree, atPosition: order, positionStart, depotRows, rendered: new Map() };
 }
 
 function recordOf(columns: StoreColumns, i: number): StoreRecord {
@@ -56,6 +59,18 @@ function recordOf(columns: StoreColumns, i: number): StoreRecord {
     latitude_in: columns.latitude[i],
     longitude_in: columns.longitude[i],
   };
+}
+
+/** The JSON of the store in row i, as JSON.stringify writes its record. */
+function renderedStore(index: StoreIndex, i: number): string {
+  let json = index.rendered.get(i);
+  if (json === undefined) {
+    // Formatting the coordinates is most of the work: each is done once, not once a request.
+    json = JSON.stringify(recordOf(index.columns, i));
+    if (index.rendered.size >= RENDERED_MAX) index.rendered.clear();
+    index.rendered.set(i, json);
+  }
+  return json;
 }
 
 /**
@@ -69,6 +84,17 @@ export function nearestStores(
   radiusKm: number,
   max: number,
 ): StoreRecord[] {
+  return nearestRows(index, lat, lng, radiusKm, max).map((row) => recordOf(index.columns, row));
+}
+
+/** The JSON of nearestStores(…), byte for byte. */
+export function nearestStoresJson(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): string {
+  return `[${nearestRows(index, lat, lng, radiusKm, max)
+    .map((row) => renderedStore(index, row))
+    .join(',')}]`;
+}
+
+function nearestRows(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): number[] {
   const { columns, tree, atPosition, positionStart } = index;
   const positions = positionStart.length - 1;
   let chosen: { row: number; d: number }[] = [];
@@ -90,7 +116,7 @@ export function nearestStores(
     const cut = chosen.length < max ? radiusKm : chosen[max - 1].d;
     if (lastD > cut + TIE_KM) break;
   }
-  return chosen.map(({ row }) => recordOf(columns, row));
+  return chosen.map(({ row }) => row);
 }
 
 /** The first limit stores of a depot by name and id; empty for a depot without stores. */

@@ -60,6 +60,13 @@ export function okReply(ret: object): BackendReply<object> {
   return { status: STATUS_OK, message: '', return: ret };
 }
 
+const OK_REPLY_HEAD = JSON.stringify(okReply({})).slice(0, -3); // up to and with `"return":`
+
+/** The JSON of okReply(ret), given the JSON of ret. */
+export function okReplyJson(retJson: string): string {
+  return `${OK_REPLY_HEAD}${retJson}}`;
+}
+
 /** A refusal envelope with its Indonesian message. */
 export function refusalReply(kind: RefusalKind): BackendReply<object> {
   return { status: REFUSALS[kind].status, message: REFUSALS[kind].message, return: {} };

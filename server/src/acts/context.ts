@@ -8,8 +8,11 @@ export interface ActContext {
   catalog: Catalog;
 }
 
-/** An act's outcome: its `return` members (with a cache key when they depend on content only), or a refusal. */
-export type ActOutcome = { ret: object; cacheKey?: string } | Refusal;
+/**
+ * An act's outcome: its `return` members (with a cache key when they depend on content only), the same
+ * already as JSON (for a reply built per request from parts rendered once), or a refusal.
+ */
+export type ActOutcome = { ret: object; cacheKey?: string } | { retJson: string } | Refusal;
 
 /** An act handler. */
 export type Act = (params: Record<string, unknown>, ctx: ActContext) => ActOutcome;

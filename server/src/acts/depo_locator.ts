@@ -1,6 +1,7 @@
 // "depo_locator": the stores near the user ("init_awal") or of one depot ("search_depo").
 import type { DepoInitReturn, DepoSearchReturn } from '../../../wire/types';
-import { depotStores, nearestStores } from '../store_index';
+import type { Catalog } from '../catalog';
+import { depotStores, nearestStoresJson } from '../store_index';
 import type { Act, ActContext, ActOutcome } from './context';
 import { mapKey } from './map_key';
 import { readId, readNumber } from './params';
@@ -14,13 +15,28 @@ function initAwal(params: Record<string, unknown>, ctx: ActContext): ActOutcome 
   const lng = readNumber(params.longitude, -180, 180);
   if (lat === null || lng === null)
     return refuse('badParams', 'depo_locator/init_awal: latitude or longitude missing or out of range');
-  const ret: DepoInitReturn = {
-    depo: nearestStores(ctx.catalog.stores, lat, lng, ctx.settings.storeRadiusKm, NEAREST_MAX),
-    arr_depo: ctx.catalog.content.depots.map(({ ou_id, ou_name }) => ({ ou_id, ou_name })),
-    gmaps_api: mapKey(ctx.catalog, ctx.settings),
-    tutorial: ctx.catalog.content.tutorials.loc,
-  };
-  return { ret };
+  const depo = nearestStoresJson(ctx.catalog.stores, lat, lng, ctx.settings.storeRadiusKm, NEAREST_MAX);
+  // Only the stores change from one request to the next: the rest is rendered once per snapshot.
+  return { retJson: `{"depo":${depo},${initTail(ctx.catalog, mapKey(ctx.catalog, ctx.settings))}` };
+}
+
+// The JSON of init_awal's members after "depo", without the opening brace, per snapshot and map key.
+const initTails = new WeakMap<Catalog, Map<string, string>>();
+
+function initTail(catalog: Catalog, gmapsApi: string): string {
+  let byKey = initTails.get(catalog);
+  if (!byKey) initTails.set(catalog, (byKey = new Map()));
+  let tail = byKey.get(gmapsApi);
+  if (tail === undefined) {
+    const rest: Omit<DepoInitReturn, 'depo'> = {
+      arr_depo: catalog.content.depots.map(({ ou_id, ou_name }) => ({ ou_id, ou_name })),
+      gmaps_api: gmapsApi,
+      tutorial: catalog.content.tutorials.loc,
+    };
+    tail = JSON.stringify(rest).slice(1);
+    byKey.set(gmapsApi, tail);
+  }
+  return tail;
 }
 
 function searchDepo(params: Record<string, unknown>, ctx: ActContext): ActOutcome {
