@@ -373,20 +373,68 @@ export function paintRegion(
     for (let p = from; p < to; p++) {
       if (numbers[p] !== number) continue;
       const c = photo[p] | 0;
-      if (c !== lastPhoto) {
-        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
-        if (word === 0) {
-          list[misses++] = p;
-          continue;
-        }
-        lastPhoto = c;
-        lastWord = word;
+      if (c === lastPhoto) {
+        p = paintRun(words, photo, numbers, number, p, to, lastWord) - 1;
+        continue;
       }
-      words[p] = lastWord;
+      const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
+      if (word === 0) {
+        list[misses++] = p;
+        continue;
+      }
+      lastPhoto = c;
+      lastWord = word;
+      words[p] = word;
     }
     if (misses > 0) paintMissed(words, photo, list, misses);
   }
   return { ...bounds };
+}
+
+// A stretch of one photograph word is common on flat walls; measured and written at once, it costs
+// a fraction of the pixel by pixel walk. Out of line, so that the walks' own loops stay small.
+const RUN_FILL_MIN = 8; // pixels from which one fill beats single stores
+
+// Paints from p on, in `word`, the region's pixels of the same photograph word as p, up to `to`;
+// returns the index after them.
+function paintRun(
+  words: Uint32Array,
+  photo: Uint32Array,
+  numbers: RegionNumbers,
+  number: number,
+  p: number,
+  to: number,
+  word: number,
+): number {
+  const c = photo[p] | 0;
+  let end = p + 1;
+  while (end < to && (photo[end] | 0) === c && numbers[end] === number) end++;
+  fillWords(words, word, p, end);
+  return end;
+}
+
+// claimRegion's paintRun: the same photograph word (so visited, too) and no number yet, numbered.
+function claimRun(
+  words: Uint32Array,
+  photo: Uint32Array,
+  numbers: RegionNumbers,
+  number: number,
+  p: number,
+  to: number,
+  word: number,
+): number {
+  const c = photo[p] | 0;
+  let end = p + 1;
+  while (end < to && (photo[end] | 0) === c && numbers[end] === 0) end++;
+  if (end - p >= RUN_FILL_MIN) numbers.fill(number, p, end);
+  else for (let q = p; q < end; q++) numbers[q] = number;
+  fillWords(words, word, p, end);
+  return end;
+}
+
+function fillWords(words: Uint32Array, word: number, from: number, to: number): void {
+  if (to - from >= RUN_FILL_MIN) words.fill(word, from, to);
+  else for (let q = from; q < to; q++) words[q] = word;
 }
 
 // The photograph's pixels back on the region's pixels of `target`, walking its rectangle.
@@ -455,19 +503,22 @@ export function claimRegion(
     for (let p = from; p < to; p++) {
       const c = photo[p] | 0;
       if ((c & visited) === 0 || numbers[p] !== 0) continue;
-      numbers[p] = number;
       if (firstHit < 0) firstHit = p;
-      lastHit = p;
-      if (c !== lastPhoto) {
-        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
-        if (word === 0) {
-          list[misses++] = p;
-          continue;
-        }
-        lastPhoto = c;
-        lastWord = word;
+      if (c === lastPhoto) {
+        p = claimRun(words, photo, numbers, number, p, to, lastWord) - 1;
+        lastHit = p;
+        continue;
       }
-      words[p] = lastWord;
+      numbers[p] = number;
+      lastHit = p;
+      const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
+      if (word === 0) {
+        list[misses++] = p;
+        continue;
+      }
+      lastPhoto = c;
+      lastWord = word;
+      words[p] = word;
     }
     if (misses > 0) paintMissed(words, photo, list, misses);
     if (firstHit >= 0) {
