@@ -299,7 +299,17 @@ function paintListed(
       const c = photo[p] | 0;
       // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
       if (c !== lastPhoto) {
-        const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
+        // memoWord, written out: a call to a module function is checked on every step.
+        const key = (c & colourBits) | keyPresent;
+        let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
+        let word = 0;
+        for (let stored = table[at]; stored !== 0; stored = table[at]) {
+          if (stored === key) {
+            word = table[at + 1];
+            break;
+          }
+          at = (at + 2) & wrap;
+        }
         if (word === 0) {
           list[misses++] = p;
           continue;
@@ -354,6 +364,7 @@ export function paintRegion(
   const words = wordsOf(target);
   const width = target.width;
   const list = missedList(bounds.width);
+  const own = number | 0;
   const table = memo;
   const colourBits = COLOUR_BITS | 0;
   const keyPresent = KEY_PRESENT | 0;
@@ -371,13 +382,23 @@ export function paintRegion(
     const to = from + span;
     let misses = 0;
     for (let p = from; p < to; p++) {
-      if (numbers[p] !== number) continue;
+      if (numbers[p] !== own) continue;
       const c = photo[p] | 0;
       if (c === lastPhoto) {
-        p = paintRun(words, photo, numbers, number, p, to, lastWord) - 1;
+        p = paintRun(words, photo, numbers, own, p, to, lastWord) - 1;
         continue;
       }
-      const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
+      // memoWord, written out: a call to a module function is checked on every step.
+      const key = (c & colourBits) | keyPresent;
+      let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
+      let word = 0;
+      for (let stored = table[at]; stored !== 0; stored = table[at]) {
+        if (stored === key) {
+          word = table[at + 1];
+          break;
+        }
+        at = (at + 2) & wrap;
+      }
       if (word === 0) {
         list[misses++] = p;
         continue;
@@ -481,6 +502,7 @@ export function claimRegion(
   usePlan(color);
   const words = wordsOf(target);
   const list = missedList(width);
+  const own = number | 0;
   const table = memo;
   const colourBits = COLOUR_BITS | 0;
   const keyPresent = KEY_PRESENT | 0;
@@ -505,13 +527,23 @@ export function claimRegion(
       if ((c & visited) === 0 || numbers[p] !== 0) continue;
       if (firstHit < 0) firstHit = p;
       if (c === lastPhoto) {
-        p = claimRun(words, photo, numbers, number, p, to, lastWord) - 1;
+        p = claimRun(words, photo, numbers, own, p, to, lastWord) - 1;
         lastHit = p;
         continue;
       }
-      numbers[p] = number;
+      numbers[p] = own;
       lastHit = p;
-      const word = memoWord(table, (c & colourBits) | keyPresent, hashMultiplier, shift, wrap);
+      // memoWord, written out: a call to a module function is checked on every step.
+      const key = (c & colourBits) | keyPresent;
+      let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
+      let word = 0;
+      for (let stored = table[at]; stored !== 0; stored = table[at]) {
+        if (stored === key) {
+          word = table[at + 1];
+          break;
+        }
+        at = (at + 2) & wrap;
+      }
       if (word === 0) {
         list[misses++] = p;
         continue;
