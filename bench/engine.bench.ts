@@ -43,6 +43,7 @@ const C_REPEATS = 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3); // whole runs over the cases; medians of them are printed
 const OTHER_PAINT: Rgb = [176, 196, 222]; // painted between repeats, so each timed paint starts cold
 const TOLERANCE_BUTTONS = [1.45, 2.9, 4.35]; // threshold of buttons 1, 2, 3
+const MEMORY_WARM_UP_TAPS = 10; // even (fills and removals in turn), so the measured tap fills a new region
 
 function sameList(a: Int32Array, b: Int32Array, count: number): boolean {
   if (a.length !== count) return false;
@@ -322,8 +323,8 @@ function benchMemory(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb):
   setSlots(0, [paint]);
   setTolerance(2);
   const at = [Math.floor(0.45 * w), Math.floor(0.65 * h)] as const;
-  processDot(...at);
-  processDot(...at);
+  // Enough taps first that the compiler is done with the tap's code: its work is no tap's garbage.
+  for (let k = 0; k < MEMORY_WARM_UP_TAPS; k++) processDot(...at);
   // One more tap, nothing collected in between: what it leaves or allocates.
   const m0 = process.memoryUsage();
   processDot(...at);
