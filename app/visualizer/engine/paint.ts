@@ -62,7 +62,7 @@ const UNIT = Float64Array.from({ length: 256 }, (_, v) => v / 255);
 
 /** The bytes the paint keeps between paints: its memo and tables. */
 export function paintMemoBytes(): number {
-  return memo.byteLength + memoSlots.byteLength + firstPass.byteLength;
+  return memo.byteLength + memoSlots.byteLength + firstPass.byteLength + missed.byteLength;
 }
 
 function rgbaWord(c: number): number {
@@ -206,23 +206,24 @@ function memoMiss(key: number): number {
 }
 
 // The painted RGBA word for a memo key from the memo, or 0 (never a painted word: those are opaque)
-// when its colour is not there yet. The walks take this in line, with the memo and its constants
-// passed from their own locals (module constants would be looked up and checked on every step), and
-// leave the misses for paintMissed: with no call in their loops, they keep their values in registers.
-function memoWord(table: Int32Array, key: number, hashMultiplier: number, shift: number, wrap: number): number {
-  let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
+// when its colour is not there yet. The walks write this probe out in their loops, with the memo and
+// its constants in their own locals (module constants and functions are looked up and checked on
+// every step), and leave the misses to paintMissed: with no call in their loops, they keep their
+// values in registers.
+function memoWord(key: number): number {
+  let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
   for (;;) {
-    const k = table[at];
-    if (k === key) return table[at + 1];
+    const k = memo[at];
+    if (k === key) return memo[at + 1];
     if (k === 0) return 0;
-    at = (at + 2) & wrap;
+    at = (at + 2) & MEMO_MASK;
   }
 }
 
 // The painted RGBA word for a photograph word under the current plan, worked out on a miss.
 function paintedWord(photoWord: number): number {
   const key = (photoWord & COLOUR_BITS) | KEY_PRESENT;
-  const word = memoWord(memo, key, HASH_MULTIPLIER, MEMO_SHIFT, MEMO_MASK);
+  const word = memoWord(key);
   return word !== 0 ? word : memoMiss(key) | 0;
 }
 
@@ -299,7 +300,7 @@ function paintListed(
       const c = photo[p] | 0;
       // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
       if (c !== lastPhoto) {
-        // memoWord, written out: a call to a module function is checked on every step.
+        // memoWord, written out.
         const key = (c & colourBits) | keyPresent;
         let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
         let word = 0;
@@ -388,7 +389,7 @@ export function paintRegion(
         p = paintRun(words, photo, numbers, own, p, to, lastWord) - 1;
         continue;
       }
-      // memoWord, written out: a call to a module function is checked on every step.
+      // memoWord, written out.
       const key = (c & colourBits) | keyPresent;
       let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
       let word = 0;
@@ -533,7 +534,7 @@ export function claimRegion(
       }
       numbers[p] = own;
       lastHit = p;
-      // memoWord, written out: a call to a module function is checked on every step.
+      // memoWord, written out.
       const key = (c & colourBits) | keyPresent;
       let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
       let word = 0;
