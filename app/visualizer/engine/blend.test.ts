@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { applyPass, blendPixel, paintPlan } from './blend';
+import { applyPass, blendPixel, paintPlan, to8 } from './blend';
 import { rgbToHsl, type Rgb } from './colour';
 import { VISITED_BIT } from './fill';
-import { claimRegion, paintArea, paintPixels, paintRegion, wordsOf } from './paint';
-import { picture } from './test_pictures';
+import { claimRegion, paintArea, paintPixels, paintRegion, storedLevel, wordsOf } from './paint';
+import { picture, seededRandom } from './test_pictures';
 import type { PixelBuffer } from './paint';
 
 const unpack = (c: number): number[] => [c >>> 16, (c >>> 8) & 255, c & 255];
@@ -234,5 +234,28 @@ describe('the walks of a whole region', () => {
       if (got !== want || target.data[o + 3] !== 255) wrong++;
     }
     expect(wrong).toBe(0);
+  });
+});
+
+describe('storedLevel', () => {
+  // The doubles next to v, by their bit patterns (v > 0).
+  const bits = new Float64Array(1);
+  const asInt = new BigInt64Array(bits.buffer);
+  const step = (v: number, ulps: number): number => {
+    bits[0] = v;
+    asInt[0] += BigInt(ulps);
+    return bits[0];
+  };
+
+  it('stores every component as to8 does, next to each half level and beyond both ends', () => {
+    const values = [-0.3, -0, 0, 1, 1.2, 0.49999999999999994 / 255, 254.49999999999997 / 255];
+    for (let k = 0; k < 256; k++) {
+      for (const v of [(k + 0.5) / 255, k / 255]) {
+        for (let ulps = -3; ulps <= 3; ulps++) if (v > 0) values.push(step(v, ulps));
+      }
+    }
+    const random = seededRandom(7);
+    for (let k = 0; k < 20000; k++) values.push(random() * 1.2 - 0.1);
+    expect(values.filter((v) => storedLevel(v) !== to8(v))).toEqual([]);
   });
 });

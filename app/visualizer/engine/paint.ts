@@ -117,10 +117,14 @@ function setPassConstants(plan: PaintPlan): void {
   hueRange = Math.max(r, g, b) - n;
 }
 
-// A component in 0..1 stored in 8 bits (blend.ts's to8, here so the hot path calls nothing outside).
-function to8(v: number): number {
-  const q = Math.round(v * 255);
-  return q < 0 ? 0 : q > 255 ? 255 : q;
+/**
+ * A component in 0..1 stored in 8 bits: blend.ts's to8, without Math.round's extra steps. From 0.5
+ * on, x + 0.5 is exact or stays below the next whole number, so truncating it rounds x half up as
+ * Math.round does; below 0.5 (where it may not be exact) and from 254.5 on the answer is the clamp.
+ */
+export function storedLevel(v: number): number {
+  const x = v * 255;
+  return x < 0.5 ? 0 : x >= 254.5 ? 255 : (x + 0.5) | 0;
 }
 
 // The colour and lightness setLumClip8 works on. Handed over in an array, not as arguments, so that
@@ -154,7 +158,7 @@ function setLumClip8(): number {
     g = ll + (g - ll) * k;
     b = ll + (b - ll) * k;
   }
-  return (to8(r) << 16) | (to8(g) << 8) | to8(b);
+  return (storedLevel(r) << 16) | (storedLevel(g) << 8) | storedLevel(b);
 }
 
 // The painted colour of photograph colour c (r << 16 | g << 8 | b) under the current plan, worked out.
