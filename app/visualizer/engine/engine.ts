@@ -59,6 +59,7 @@ import {
   type PixelBuffer,
   type Rect,
 } from './paint';
+import { maskOfNumbered, type RunMask } from './masks';
 import type { Rgb } from './colour';
 
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
@@ -417,6 +418,12 @@ function claimDots(region: RegionRecord): void {
   const rows = boundsOf(pixels, pixels.length, width, width * height) ?? { y: 0, height: 0 };
   region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, rows, region.color);
   if (surface) changed = unionRect(changed, region.bounds);
+}
+
+/** A live region's pixels as a run-length mask (empty for a region taken off). */
+export function liveRegionMask(region: RegionRecord): RunMask {
+  if (!region.bounds || region.dots.length === 0) return { width, height, runs: new Int32Array(0), count: 0 };
+  return maskOfNumbered(checked, numberOf(region), width, height, region.bounds);
 }
 
 /** The loaded picture's size (0 × 0 before one). */

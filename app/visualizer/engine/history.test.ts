@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { Rgb } from './colour';
 import { loadPicture, processDot, resetChecked, results, setSlots, setTolerance, takeChangedRect } from './engine';
 import { restoreRegions, sameRegions, snapshotRegions, type RegionsSnapshot } from './history';
-import { boundsOfMask, dotsOf, maskFromJson, maskHas, maskOf, maskToJson } from './masks';
+import { boundsOfMask, dotsOf, maskFromJson, maskHas, maskOf, maskOfNumbered, maskToJson } from './masks';
 import type { PixelBuffer } from './paint';
 import { copyOf, picture } from './test_pictures';
 
@@ -157,6 +157,31 @@ describe('run-length masks', () => {
       false,
       true,
     ]);
+  });
+
+  it("read from a grid of region numbers are the masks of the regions' pixel lists", () => {
+    const grid = fc
+      .tuple(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 9 }))
+      .chain(([w, h]) =>
+        fc.tuple(
+          fc.constant(w),
+          fc.constant(h),
+          fc.array(fc.integer({ min: 0, max: 3 }), { minLength: w * h, maxLength: w * h }),
+        ),
+      );
+    fc.assert(
+      fc.property(grid, fc.integer({ min: 1, max: 3 }), ([w, h, cells], number) => {
+        const numbers = Uint16Array.from(cells);
+        const dots = Int32Array.from(cells.flatMap((n, p) => (n === number ? [p] : [])));
+        const want = maskOf(dots, w, h);
+        const bounds = boundsOfMask(want);
+        if (!bounds) return;
+        const got = maskOfNumbered(numbers, number, w, h, bounds);
+        expect(maskToJson(got)).toEqual(maskToJson(want));
+        expect(got.count).toBe(dots.length);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('read back only rising runs inside the grid', () => {

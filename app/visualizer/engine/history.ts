@@ -2,8 +2,8 @@
 // seed, colour and run-length mask; a region that stays across many steps shares one mask, so a step
 // costs a few bytes per pixel it changed, never a copy of the picture.
 
-import { results, replaceRegions, pictureSize, type RegionRecord } from './engine';
-import { boundsOfMask, dotsOf, maskBytes, maskOf, type RunMask } from './masks';
+import { liveRegionMask, results, replaceRegions, type RegionRecord } from './engine';
+import { boundsOfMask, dotsOf, maskBytes, type RunMask } from './masks';
 import type { Rgb } from './colour';
 
 /** One region as a snapshot holds it. */
@@ -23,8 +23,7 @@ const maskOfRegion = new WeakMap<RegionRecord, RunMask>();
 function regionMask(region: RegionRecord): RunMask {
   let mask = maskOfRegion.get(region);
   if (!mask) {
-    const { width, height } = pictureSize();
-    mask = maskOf(region.dots, width, height, region.bounds);
+    mask = liveRegionMask(region);
     maskOfRegion.set(region, mask);
   }
   return mask;

@@ -2,6 +2,7 @@
 // in rising order. A wall of a million pixels is a few thousand runs, so the history and the saved
 // work hold masks instead of pixel lists.
 
+import type { RegionNumbers } from './fill';
 import type { Rect } from './paint';
 
 /** A region's pixels as runs: pairs (first index, length), rising and never touching. */
@@ -56,6 +57,44 @@ export function maskOf(dots: Int32Array, width: number, height: number, bounds?:
     }
   }
   return { width, height, runs: Int32Array.from(runs), count };
+}
+
+let runScratch = new Int32Array(1024);
+
+/**
+ * The mask of the pixels inside `bounds` whose entry in `numbers` (a grid `width` wide) is `number`:
+ * the same as maskOf of their list, read in memory order with no list to scatter.
+ */
+export function maskOfNumbered(
+  numbers: RegionNumbers,
+  number: number,
+  width: number,
+  height: number,
+  bounds: Rect,
+): RunMask {
+  const own = number | 0;
+  let runs = runScratch;
+  let used = 0;
+  let count = 0;
+  for (let y = bounds.y; y < bounds.y + bounds.height; y++) {
+    const to = y * width + bounds.x + bounds.width;
+    let p = to - bounds.width;
+    while (p < to) {
+      while (p < to && numbers[p] !== own) p++;
+      if (p === to) break;
+      const first = p;
+      while (p < to && numbers[p] === own) p++;
+      if (used + 2 > runs.length) {
+        const bigger = new Int32Array(2 * runs.length);
+        bigger.set(runs);
+        runs = runScratch = bigger;
+      }
+      runs[used++] = first;
+      runs[used++] = p - first;
+      count += p - first;
+    }
+  }
+  return { width, height, runs: runs.slice(0, used), count };
 }
 
 /** The mask's pixels as a rising list of indices. */
