@@ -1,5 +1,6 @@
 // Backend benchmark on loopback, every server a process of its own (as deployed), load from worker threads:
-//  1. one instance on the SQLite file, 100,000 stores: small acts and init_awal;
+//  1. one instance on the SQLite file, 100,000 stores: small acts and init_awal, beside a bare node:http
+//     and a bare fastify server under the same load (the floor of one process on this machine);
 //  2. 300,000 stores at one point: init_awal there;
 //  3. PostgreSQL (a private cluster from the Debian binaries): one instance, then three side by side;
 //  4. a new import of 100,000 stores: time until all three instances answer from it;
@@ -202,6 +203,23 @@ function searchMicros(catalog: ReturnType<typeof buildCatalog>): string {
   return (((performance.now() - t) / ROUNDS) * 1000).toFixed(1);
 }
 
+/** Req/s of a bare server on this machine under the same load: what one Node process can do at all. */
+async function httpFloor(): Promise<void> {
+  for (const kind of ['node', 'fastify'] as const) {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/http_floor.ts', kind, String(port)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.once('data', () => resolve());
+      child.once('exit', (code) => reject(new Error(`http_floor.ts ${kind} exited with ${code}`)));
+    });
+    const label = kind === 'node' ? 'bare node:http, a fixed 761-byte reply' : 'bare fastify, the same reply';
+    console.log(line(label, await load(`http://127.0.0.1:${port}`, { act: 'about_us', params: {} })));
+    child.kill('SIGTERM');
+  }
+}
+
 async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   const file = join(tmp, 'bench.sqlite');
   const db = openSqliteDatabase(file);
@@ -232,6 +250,10 @@ async function sqlitePart(demo: ContentSet, tmp: string): Promise<void> {
   );
   await db.close();
 
+  console.log(
+    `the floor of one process on this machine, ${CONNECTIONS} connections, ${WORKERS} load threads, ${DURATION} s each:`,
+  );
+  await httpFloor();
   const one = await startInstance({ DATABASE: file, DATABASE_URL: '' });
   console.log(
     `one instance on SQLite, ${CONNECTIONS} connections, ${WORKERS} load threads, ${DURATION} s each, gzip accepted`,
