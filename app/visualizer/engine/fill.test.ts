@@ -1,6 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { doTrampoline, doTrampolineStepwise, packWords, squaredLimit, thresholdFor } from './fill';
+import {
+  BLOCKED_BIT,
+  VISITED_BIT,
+  doTrampoline,
+  doTrampolineStepwise,
+  fillAnyByteOrder,
+  fillRegion,
+  markEdges,
+  packWords,
+  squaredLimit,
+  thresholdFor,
+  type Bounds,
+} from './fill';
 import { noisyRoom, stepGradient } from './test_pictures';
 
 describe('squaredLimit', () => {
@@ -38,6 +50,43 @@ describe('doTrampoline', () => {
           expect(fast).toEqual(doTrampolineStepwise(b, limit, seed));
           expect(a.checked).toEqual(b.checked);
           for (const p of fast) expect(marks[p]).toBe(0);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('fillRegion', () => {
+  it('gives what its form for either byte order gives: pixels, order, marks and rows', () => {
+    const level = fc.integer({ min: 0, max: 4 }).map((v) => v * 3);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.array(fc.tuple(level, fc.constantFrom(0, 0, 0, VISITED_BIT, BLOCKED_BIT)), { minLength: 1, maxLength: 120 }),
+        fc.nat(),
+        fc.constantFrom(18, 75, 170),
+        (width, cells, seedPick, limit) => {
+          const height = Math.ceil(cells.length / width);
+          const n = width * height;
+          const rgb = new Uint8Array(3 * n);
+          for (let p = 0; p < n; p++) rgb.fill(cells[p % cells.length][0] + (p % 3), 3 * p, 3 * p + 3);
+          const words = packWords(rgb, n);
+          for (let p = 0; p < n; p++) words[p] |= cells[p % cells.length][1];
+          const a = { width, height, words };
+          markEdges(a);
+          const b = { width, height, words: new Uint32Array(words) };
+          const [outA, outB] = [new Int32Array(n + 2), new Int32Array(n + 2)];
+          const [rowsA, rowsB]: Bounds[] = [
+            { x: 0, y: 0, width: 0, height: 0 },
+            { x: 0, y: 0, width: 0, height: 0 },
+          ];
+          const seed = seedPick % n;
+          const endA = fillRegion(a, limit, seed, outA, 2, rowsA);
+          expect(fillAnyByteOrder(b, limit, seed, outB, 2, rowsB)).toBe(endA);
+          expect(outA).toEqual(outB);
+          expect(a.words).toEqual(b.words);
+          if (endA > 2) expect(rowsA).toEqual(rowsB);
         },
       ),
       { numRuns: 300 },
