@@ -345,9 +345,6 @@ function restoreListed(words: Uint32Array, photo: Uint32Array, pixels: Int32Arra
 // Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
 // pixel of the region; the rectangle wins while the region covers at least this share of it.
 const ROW_WALK_MIN_COVER = 1 / 4;
-// A repaint's row walk also stumbles on every gap in its rows (a branch the processor cannot guess
-// on a speckled wall): measured, the list wins up to about this share.
-const REPAINT_ROW_WALK_MIN_COVER = 0.6;
 
 /**
  * Paints region `number`, whose pixels are `dots` inside `bounds`, in `color` (null: the photograph's
@@ -364,7 +361,7 @@ export function paintRegion(
   color: Rgb | null,
 ): Rect | null {
   if (dots.length === 0) return null;
-  if (dots.length < REPAINT_ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
     return paintPixels(target, photo, dots, dots.length, color, bounds);
   }
   if (!color) return takeRegionOffSurface(target, photo, numbers, number, bounds);
@@ -572,7 +569,7 @@ export function claimRegion(
 /**
  * Takes region `number` off a picture `width` pixels wide: puts the photograph's pixels back on
  * `target` (when there is one) and clears the region's number and visited mark from its pixels, in
- * one walk: along the rectangle's rows when the region covers enough of it, else along its list.
+ * one walk chosen as paintRegion chooses.
  */
 export function takeRegionOff(
   target: PixelBuffer | null,
