@@ -1,10 +1,16 @@
 // Builds the HTTP app: the endpoint, the pictures and the built app's pages. Tests build it too.
 import { existsSync } from 'node:fs';
-import fastifyRateLimit from '@fastify/rate-limit';
+import { createServer } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_TIMEOUTS, dropLateReplies, timeoutOptions, type ConnectionTimeouts } from './connection_limits';
-import { endpointPath, registerEndpoint, sendRefusal } from './endpoint';
+import {
+  applyTimeouts,
+  DEFAULT_TIMEOUTS,
+  dropLateReplies,
+  serverTimeoutOptions,
+  type ConnectionTimeouts,
+} from './connection_limits';
+import { createEndpoint, endpointPath, type Endpoint } from './endpoint';
 import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import { registerProbes } from './probes';
@@ -19,8 +25,6 @@ export interface AppOptions {
   /** The connection time-outs; the defaults suit a public service (tests shorten them). */
   timeouts?: Partial<ConnectionTimeouts>;
 }
-
-const RATE_WINDOW = '1 minute';
 
 /** The URL with runs of "/" in its path made single; the query is left alone. */
 export function collapseSlashes(url: string): string {
@@ -37,7 +41,14 @@ export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
 }
 
-/** Builds the fastify app; call listen() or inject() on the result. */
+/** The path of a request URL with runs of "/" made single, without its query. */
+function pathOf(url = '/'): string {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  return path.includes('//') ? path.replace(/\/{2,}/g, '/') : path;
+}
+
+/** Builds the fastify app on a server that answers the endpoint itself; call listen() on the result. */
 export async function buildApp({
   settings,
   snapshots,
@@ -45,37 +56,33 @@ export async function buildApp({
   timeouts = {},
 }: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
+  const path = endpointPath(settings.prefix);
+  let endpoint: Endpoint | null = null; // made once the app's logger exists, before the first request
   const app = Fastify({
     logger,
-    ...timeoutOptions(limits),
+    // The endpoint's requests never reach the framework: see endpoint.ts.
+    serverFactory: (toFastify) =>
+      applyTimeouts(
+        createServer(serverTimeoutOptions(limits), (req, res) => {
+          if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
+          else toFastify(req, res);
+        }),
+        limits,
+      ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   });
-  const endpoint = endpointPath(settings.prefix);
+  endpoint = createEndpoint({ snapshots, settings, log: app.log, replyTimeoutMs: limits.reply });
+  const draining = endpoint;
+  app.addHook('preClose', (done) => {
+    draining.drain();
+    done();
+  });
   dropLateReplies(app, limits.reply);
   noSniffEverywhere(app);
 
-  // Counts only the routes that ask for it (the endpoint).
-  await app.register(fastifyRateLimit, {
-    global: false,
-    max: settings.rateLimitMax,
-    timeWindow: RATE_WINDOW,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      code: 'RATE_LIMITED',
-      message: 'rate limit reached',
-    }),
-  });
-
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (request.url.split('?')[0] === endpoint && request.method === 'POST') {
-      if (status === 429) return sendRefusal(request, reply, 'tooMany', 'rate limit reached', 429);
-      if (status === 413) return sendRefusal(request, reply, 'tooLarge', 'body over the size limit');
-      if (status < 500) return sendRefusal(request, reply, 'unreadable', `body rejected (${error.code ?? status})`);
-      request.log.error(error, 'endpoint failure');
-      return sendRefusal(request, reply, 'internal', 'internal failure');
-    }
     if (status >= 500) request.log.error(error, 'request failure');
     return reply
       .code(status)
@@ -85,7 +92,6 @@ export async function buildApp({
 
   snapshots.useLog(app.log);
   registerProbes(app, snapshots);
-  registerEndpoint(app, snapshots, settings);
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {

@@ -1,6 +1,7 @@
 // How long the server waits for a client: for its request, between its requests, and for it to take
 // its reply. A client that stops reading holds a connection, never memory: the reply buffers are shared.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Server, ServerOptions } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 
 /** The connection time-outs, in ms. */
 export interface ConnectionTimeouts {
@@ -26,16 +27,21 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
 };
 const CHECK_INTERVAL = 1000; // ms; how often Node checks the request and header time-outs
 
-/** The fastify options that set the time-outs of the HTTP server. */
-export function timeoutOptions(
-  t: ConnectionTimeouts,
-): Pick<FastifyServerOptions, 'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout'> & { http: object } {
+/** The options of the HTTP server that set its request and header time-outs. */
+export function serverTimeoutOptions(t: ConnectionTimeouts): ServerOptions {
   return {
-    connectionTimeout: t.inactivity,
     requestTimeout: t.request,
+    headersTimeout: t.headers,
     keepAliveTimeout: t.keepAlive,
-    http: { headersTimeout: t.headers, connectionsCheckingInterval: Math.min(CHECK_INTERVAL, t.headers) },
+    connectionsCheckingInterval: Math.min(CHECK_INTERVAL, t.headers),
   };
+}
+
+/** Sets the time-outs that are not server options. */
+export function applyTimeouts(server: Server, t: ConnectionTimeouts): Server {
+  server.keepAliveTimeout = t.keepAlive;
+  server.setTimeout(t.inactivity);
+  return server;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Thousands of malformed and random bodies against the endpoint: every one gets a reply envelope,
 // never a crash (5xx other than 503, which a failing store answers), a stack trace or a server path.
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
@@ -19,10 +20,31 @@ const LEAKS = [
 ];
 
 let srv: Running;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 beforeAll(async () => {
   srv = await startFixtureApp({ RATE_LIMIT_MAX: '10000000' });
 });
-afterAll(() => srv.close());
+afterAll(async () => {
+  agent.destroy();
+  await srv.close();
+});
+
+/** Posts the bytes as they are, with exactly these headers, over one kept-alive connection. */
+function post(
+  headers: Record<string, string>,
+  payload: string | Buffer,
+): Promise<{ statusCode: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(srv.endpoint, { method: 'POST', headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
 
 const paramName = fc.constantFrom(
   'get_colors',
@@ -95,7 +117,7 @@ describe('the endpoint under random bodies', () => {
         const headers: Record<string, string> = {};
         if (type) headers['content-type'] = type;
         if (labelGzip) headers['content-encoding'] = 'gzip';
-        const res = await srv.app.inject({ method: 'POST', url: new URL(srv.endpoint).pathname, headers, payload });
+        const res = await post(headers, payload);
         expect(res.statusCode < 500 || res.statusCode === STORE_FAILURE, `HTTP ${res.statusCode}`).toBe(true);
         for (const leak of LEAKS) expect(res.body).not.toMatch(leak);
         const reply = JSON.parse(res.body) as { status: unknown; message: unknown; return: unknown };

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fixtureContent, postAsApp, startFixtureApp, type Running } from './testing/fixture';
 import type { DepoInitReturn } from '../../wire/types';
 
@@ -338,8 +339,50 @@ describe('rate limit', () => {
       expect(statuses).toEqual([200, 200, 429]);
       const res = await postAsApp(limited.endpoint, 'q={"act":"about_us","params":{}}');
       expect(((await res.json()) as { status: string }).status).toBe('10029');
+      expect(res.headers.get('x-ratelimit-remaining')).toBe('0');
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('replies of the endpoint', () => {
+  it('name an allowed origin, and the rate left to the client', async () => {
+    const res = await postAsApp(srv.endpoint, 'q={"act":"about_us","params":{}}', { Origin: 'capacitor://localhost' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(res.headers.get('vary')).toBe('Accept-Encoding, Origin');
+    expect(Number(res.headers.get('x-ratelimit-remaining'))).toBeGreaterThan(0);
+    const foreign = await postAsApp(srv.endpoint, 'q={"act":"about_us","params":{}}', {
+      Origin: 'https://evil.example',
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('close their kept-alive connection when the server stops while the request is coming in', async () => {
+    const stopping = await startFixtureApp();
+    const socket = connect(Number(new URL(stopping.endpoint).port), '127.0.0.1');
+    try {
+      const body = 'q={"act":"calculator","params":{}}';
+      let reply = '';
+      socket.on('data', (d: Buffer) => (reply += d.toString('latin1')));
+      const ended = new Promise((resolve) => socket.once('end', resolve));
+      socket.write(
+        `POST ${new URL(stopping.endpoint).pathname} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      const closed = stopping.app.close();
+      await vi.waitFor(() => expect(stopping.app.server.listening).toBe(false));
+      socket.write(body.slice(5));
+      await ended;
+      await closed;
+      expect(reply).toMatch(/^HTTP\/1\.1 200/);
+      expect(reply).toMatch(/\r\nconnection: close\r\n/i);
+      expect(reply).toContain('"status":"00000"');
+    } finally {
+      socket.destroy();
+      stopping.snapshots.stop();
+      await stopping.database.close();
     }
   });
 });

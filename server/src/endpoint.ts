@@ -1,8 +1,14 @@
-// The one endpoint: POST {prefix}/android/dml/dml_index.php, with its CORS preflight.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// The one endpoint: POST {prefix}/android/dml/dml_index.php, with its CORS preflight. It is almost all of
+// the service's traffic, so it is answered on node:http itself: the framework's routing, hooks and
+// promises cost more per request than the act (the nearest stores included). The app's files, the
+// pictures and the probes stay with fastify.
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { pipeline } from 'node:stream';
 import { ACTS } from './acts/index';
 import { isRefusal, type RefusalKind } from './acts/refusals';
 import type { Catalog } from './catalog';
+import { createRateLimiter, type RateCount } from './rate_limit';
 import { bodyForSocket, chooseEncoding, encodeBody, encodeBodyNow, type EncodedBody } from './reply_encoding';
 import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
@@ -11,123 +17,262 @@ import { BODY_LIMIT, okReply, okReplyJson, parseRequestBody, refusalReply } from
 const ENDPOINT_PATH = '/android/dml/dml_index.php';
 const PREFLIGHT_MAX_AGE = 600; // s
 const ALLOWED_METHODS = 'POST, OPTIONS';
-// Methods answered 405 (fastify answers HEAD with the GET route).
-const OTHER_METHODS = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
+const RATE_WINDOW_MS = 60_000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The endpoint's full path under the prefix. */
 export function endpointPath(prefix: string): string {
   return `${prefix}${ENDPOINT_PATH}`;
 }
 
-function sendJson(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): FastifyReply {
-  reply
-    .header('Content-Type', 'application/json; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Vary', 'Accept-Encoding, Origin');
-  const { coding, bytes } = chooseEncoding(body, request.headers['accept-encoding']);
-  if (coding !== 'identity') reply.header('Content-Encoding', coding);
-  return reply.header('Content-Length', String(bytes.length)).send(bodyForSocket(bytes));
+/** The log calls the endpoint makes (the app's pino logger). */
+export interface EndpointLog {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+  /** Absent on the framework's silent logger. */
+  isLevelEnabled?(level: string): boolean;
 }
 
-/** Sends a refusal envelope with HTTP 200 (the app judges the status) and logs it for operators. */
-export function sendRefusal(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  kind: RefusalKind,
-  note: string,
-  httpStatus = 200,
-): FastifyReply {
-  request.log.warn({ refusal: kind }, `request refused: ${note}`);
-  return sendJson(request, reply.code(httpStatus), encodeBodyNow(JSON.stringify(refusalReply(kind))));
+export interface Endpoint {
+  /** Answers one request for the endpoint's path, whatever its method. */
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  /** From now on every reply closes its connection: the server is stopping. */
+  drain(): void;
 }
 
-function corsHeaders(request: FastifyRequest, reply: FastifyReply, settings: Settings): boolean {
-  const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !originAllowed(origin, settings.allowedOrigins)) return false;
-  reply.header('Access-Control-Allow-Origin', origin);
-  return true;
+export interface EndpointOptions {
+  snapshots: Snapshots;
+  settings: Settings;
+  log: EndpointLog;
+  /** ms from the start of a streamed reply to its last byte; a reader slower than that is dropped. */
+  replyTimeoutMs: number;
 }
 
-/** Registers the endpoint and its preflight. */
-export function registerEndpoint(app: FastifyInstance, snapshots: Snapshots, settings: Settings): void {
-  const path = endpointPath(settings.prefix);
+/** One request as the endpoint sees it: where replies go and what they are sent with. */
+interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  id: number;
+  origin: string | null;
+  rate: RateCount | null;
+}
+
+export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: EndpointOptions): Endpoint {
+  const limiter = createRateLimiter(settings.rateLimitMax, RATE_WINDOW_MS);
+  // The framework logs two lines for each request it answers; so does the endpoint, at the same level.
+  const logRequests = log.isLevelEnabled?.('info') ?? false;
+  let draining = false;
+  let lastId = 0;
   // Replies that depend on the content alone, keyed by content version and act; each is encoded once
   // and shared by every request for it.
   let cacheVersion = -1;
   const cache = new Map<string, Promise<EncodedBody>>();
+  const ready = new Map<string, EncodedBody>(); // the same once encoded, to send without waiting a turn
 
-  // The app sends raw JSON under a form content type and a false gzip label: take the bytes as they are.
-  const rawParser = (_req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: Buffer) => void) =>
-    done(null, body);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-    rawParser,
-  );
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, rawParser);
+  const requestLog = (ex: Exchange) => ({ reqId: `endpoint-${ex.id}` });
 
-  app.options(path, async (request, reply) => {
-    if (!corsHeaders(request, reply, settings)) {
-      request.log.warn('preflight refused for a foreign origin');
-      return reply.code(403).header('Vary', 'Origin').send();
-    }
-    return reply
-      .code(204)
-      .header('Vary', 'Origin')
-      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-      .header('Access-Control-Allow-Headers', 'Content-Type, Content-Encoding')
-      .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE))
-      .send();
-  });
-
-  for (const method of OTHER_METHODS) {
-    app.route({
-      method,
-      url: path,
-      handler: async (_request, reply) =>
-        reply
-          .code(405)
-          .header('Allow', ALLOWED_METHODS)
-          .type('text/plain; charset=utf-8')
-          .send('Method not allowed: the endpoint takes POST'),
-    });
+  function allowedOrigin(req: IncomingMessage): string | null {
+    const origin = req.headers.origin;
+    return typeof origin === 'string' && originAllowed(origin, settings.allowedOrigins) ? origin : null;
   }
 
-  // Only the endpoint counts towards the rate limit: pictures and app files are not requests of the app's.
-  app.post(path, { config: { rateLimit: {} } }, async (request, reply) => {
-    corsHeaders(request, reply, settings);
-    const parsed = parseRequestBody(request.body as Buffer | undefined);
-    if ('problem' in parsed)
-      return sendRefusal(request, reply, parsed.tooLarge ? 'tooLarge' : 'unreadable', parsed.problem);
+  function headersFor(ex: Exchange, extra: OutgoingHttpHeaders): OutgoingHttpHeaders {
+    const headers: OutgoingHttpHeaders = { 'X-Content-Type-Options': 'nosniff', ...extra };
+    if (ex.origin !== null) headers['Access-Control-Allow-Origin'] = ex.origin;
+    if (ex.rate !== null) {
+      headers['x-ratelimit-limit'] = ex.rate.limit;
+      headers['x-ratelimit-remaining'] = ex.rate.remaining;
+      headers['x-ratelimit-reset'] = ex.rate.resetSeconds;
+      if (ex.rate.exceeded) headers['retry-after'] = String(ex.rate.resetSeconds);
+    }
+    if (draining) headers.Connection = 'close';
+    return headers;
+  }
+
+  function sendJson(ex: Exchange, httpStatus: number, body: EncodedBody | string, closeAfter = false): void {
+    const { coding, bytes } =
+      typeof body === 'string'
+        ? { coding: 'identity', bytes: body }
+        : chooseEncoding(body, ex.req.headers['accept-encoding']);
+    const extra: OutgoingHttpHeaders = {
+      'Content-Type': JSON_TYPE,
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding, Origin',
+      'Content-Length': typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length,
+    };
+    if (coding !== 'identity') extra['Content-Encoding'] = coding;
+    if (closeAfter) extra.Connection = 'close';
+    const { res } = ex;
+    res.writeHead(httpStatus, headersFor(ex, extra));
+    const payload = typeof bytes === 'string' ? bytes : bodyForSocket(bytes);
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      res.end(payload);
+      return;
+    }
+    // Sent in slices over many turns: a reader that takes longer than the limit loses its connection.
+    const timer = setTimeout(() => {
+      log.warn(requestLog(ex), `reply not taken within ${replyTimeoutMs} ms; connection closed`);
+      res.destroy();
+    }, replyTimeoutMs);
+    timer.unref();
+    pipeline(payload, res, () => clearTimeout(timer));
+  }
+
+  /** Sends a refusal envelope (HTTP 200 unless said: the app judges the status) and logs it for operators. */
+  function refuse(ex: Exchange, kind: RefusalKind, note: string, httpStatus = 200, closeAfter = false): void {
+    log.warn({ ...requestLog(ex), refusal: kind }, `request refused: ${note}`);
+    sendJson(ex, httpStatus, encodeBodyNow(JSON.stringify(refusalReply(kind))), closeAfter);
+  }
+
+  function answer(ex: Exchange, body: Buffer): void {
+    const parsed = parseRequestBody(body);
+    if ('problem' in parsed) return refuse(ex, parsed.tooLarge ? 'tooLarge' : 'unreadable', parsed.problem);
     const { act, params } = parsed.request;
     const handler = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
-    if (!handler) return sendRefusal(request, reply, 'unknownAct', `unknown act (${act.length} characters)`);
+    if (!handler) return refuse(ex, 'unknownAct', `unknown act (${act.length} characters)`);
     let catalog: Catalog;
     try {
       catalog = snapshots.current();
     } catch (err) {
       if (!(err instanceof DatabaseUnavailable)) throw err;
       // Not 200: the app takes any other status as a transport failure, and monitors see it too.
-      request.log.error({ err: err.cause }, `${err.message}: ${(err.cause as Error)?.message}`);
-      return sendRefusal(request, reply, 'internal', 'database unavailable', 503);
+      log.error({ ...requestLog(ex), err: err.cause }, `${err.message}: ${(err.cause as Error)?.message}`);
+      return refuse(ex, 'internal', 'database unavailable', 503);
     }
     if (catalog.version !== cacheVersion) {
       cache.clear();
+      ready.clear();
       cacheVersion = catalog.version;
     }
     const outcome = handler(params, { settings, catalog });
-    if (isRefusal(outcome)) return sendRefusal(request, reply, outcome.refused, outcome.note);
-    if ('retJson' in outcome) return sendJson(request, reply, encodeBodyNow(okReplyJson(outcome.retJson)));
-    if (outcome.cacheKey === undefined)
-      return sendJson(request, reply, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
+    if (isRefusal(outcome)) return refuse(ex, outcome.refused, outcome.note);
+    if ('retJson' in outcome) return sendJson(ex, 200, encodeBodyNow(okReplyJson(outcome.retJson)));
+    if (outcome.cacheKey === undefined) return sendJson(ex, 200, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
     const key = outcome.cacheKey;
+    const encoded = ready.get(key);
+    if (encoded) return sendJson(ex, 200, encoded);
     let cached = cache.get(key);
     if (!cached) {
-      cached = encodeBody(JSON.stringify(okReply(outcome.ret)));
-      cache.set(key, cached);
-      // A failed encoding is not kept: the next request tries again.
-      cached.catch(() => cache.get(key) === cached && cache.delete(key));
+      const encoding = encodeBody(JSON.stringify(okReply(outcome.ret)));
+      cached = encoding;
+      cache.set(key, encoding);
+      encoding.then(
+        (body) => cache.get(key) === encoding && ready.set(key, body),
+        // A failed encoding is not kept: the next request tries again.
+        () => cache.get(key) === encoding && cache.delete(key),
+      );
     }
-    return sendJson(request, reply, await cached);
-  });
+    cached.then(
+      (encoded) => sendJson(ex, 200, encoded),
+      (err: Error) => fail(ex, err),
+    );
+  }
+
+  function fail(ex: Exchange, err: unknown): void {
+    log.error({ ...requestLog(ex), err }, 'endpoint failure');
+    if (ex.res.headersSent) ex.res.destroy();
+    else refuse(ex, 'internal', 'internal failure');
+  }
+
+  function receive(ex: Exchange): void {
+    const { req } = ex;
+    ex.rate = limiter.hit(req.socket.remoteAddress);
+    // The body is left unread: the connection closes after the refusal rather than take it in.
+    if (ex.rate.exceeded) return refuse(ex, 'tooMany', 'rate limit reached', 429, true);
+    if (Number(req.headers['content-length']) > BODY_LIMIT)
+      return refuse(ex, 'tooLarge', 'body over the size limit', 200, true);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+      else if (!ex.res.headersSent) {
+        chunks.length = 0;
+        refuse(ex, 'tooLarge', 'body over the size limit', 200, true);
+      }
+    });
+    req.on('end', () => {
+      if (size > BODY_LIMIT) return;
+      try {
+        answer(ex, chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+      } catch (err) {
+        fail(ex, err);
+      }
+    });
+    // A client that went away mid-body: there is no one to answer.
+    req.on('error', () => ex.res.destroy());
+  }
+
+  function preflight(ex: Exchange): void {
+    if (ex.origin === null) {
+      log.warn(requestLog(ex), 'preflight refused for a foreign origin');
+      ex.res.writeHead(403, headersFor(ex, { Vary: 'Origin', 'Content-Length': 0 })).end();
+      return;
+    }
+    ex.res
+      .writeHead(
+        204,
+        headersFor(ex, {
+          Vary: 'Origin',
+          'Access-Control-Allow-Methods': ALLOWED_METHODS,
+          'Access-Control-Allow-Headers': 'Content-Type, Content-Encoding',
+          'Access-Control-Max-Age': PREFLIGHT_MAX_AGE,
+        }),
+      )
+      .end();
+  }
+
+  function wrongMethod(ex: Exchange): void {
+    const text = 'Method not allowed: the endpoint takes POST';
+    ex.res
+      .writeHead(
+        405,
+        headersFor(ex, {
+          Allow: ALLOWED_METHODS,
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': Buffer.byteLength(text),
+        }),
+      )
+      .end(ex.req.method === 'HEAD' ? undefined : text);
+  }
+
+  return {
+    handle(req, res) {
+      const ex: Exchange = { req, res, id: ++lastId, origin: allowedOrigin(req), rate: null };
+      if (logRequests) logExchange(ex, log, requestLog(ex));
+      if (req.method === 'POST') receive(ex);
+      else if (req.method === 'OPTIONS') preflight(ex);
+      else wrongMethod(ex);
+    },
+    drain() {
+      draining = true;
+    },
+  };
+}
+
+/** The two lines per request that the framework logs for its own routes. */
+function logExchange(ex: Exchange, log: EndpointLog, ids: object): void {
+  const started = performance.now();
+  const { req, res } = ex;
+  log.info(
+    {
+      ...ids,
+      // The framework's own request serializer reads these names.
+      req: {
+        method: req.method,
+        url: req.url,
+        host: req.headers.host,
+        ip: req.socket.remoteAddress,
+        socket: req.socket,
+      },
+    },
+    'incoming request',
+  );
+  res.once('finish', () =>
+    log.info(
+      { ...ids, res: { statusCode: res.statusCode }, responseTime: performance.now() - started },
+      'request completed',
+    ),
+  );
 }

@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Snapshots } from './snapshots';
 
-/** Registers both probes, outside the rate limit. */
+/** Registers both probes. */
 export function registerProbes(app: FastifyInstance, snapshots: Snapshots): void {
-  const noLimit = { config: { rateLimit: false } };
-  app.get('/healthz', noLimit, async (_request, reply) =>
+  app.get('/healthz', async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('ok'),
   );
-  app.get('/readyz', noLimit, async (request, reply) => {
+  app.get('/readyz', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8');
     const problem = snapshots.notReady();
     if (problem === null) return reply.send('ready');

@@ -36,10 +36,14 @@ export async function encodeBody(text: string): Promise<EncodedBody> {
   return { identity, gzip: gz, br };
 }
 
-/** Encodes a one-off body at once (gzip only: it is written to one reader). */
-export function encodeBodyNow(text: string): EncodedBody {
+/**
+ * A one-off body as it is sent: small ones as the text itself (the socket encodes it together with the
+ * headers, in one write), larger ones encoded at once (gzip only: it is written to one reader).
+ */
+export function encodeBodyNow(text: string): EncodedBody | string {
+  if (text.length < ONE_OFF_COMPRESS_MIN_BYTES / 3 || Buffer.byteLength(text) < ONE_OFF_COMPRESS_MIN_BYTES) return text;
   const identity = Buffer.from(text, 'utf8');
-  return { identity, gzip: identity.length < ONE_OFF_COMPRESS_MIN_BYTES ? null : gzipSync(identity), br: null };
+  return { identity, gzip: gzipSync(identity), br: null };
 }
 
 /** The weight of each coding named in an Accept-Encoding header ("*" stands for the others). */
