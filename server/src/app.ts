@@ -11,6 +11,7 @@ import {
   type ConnectionTimeouts,
 } from './connection_limits';
 import { createEndpoint, endpointPath, type Endpoint } from './endpoint';
+import { connectionAccepted } from './reply_encoding';
 import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import { registerProbes } from './probes';
@@ -66,7 +67,7 @@ export async function buildApp({
         createServer(serverTimeoutOptions(limits), (req, res) => {
           if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
           else toFastify(req, res);
-        }),
+        }).on('connection', connectionAccepted),
         limits,
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.

@@ -4,12 +4,18 @@
 // pictures and the probes stay with fastify.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { pipeline } from 'node:stream';
 import { ACTS } from './acts/index';
 import { isRefusal, type RefusalKind } from './acts/refusals';
 import type { Catalog } from './catalog';
 import { createRateLimiter, type RateCount } from './rate_limit';
-import { bodyForSocket, chooseEncoding, encodeBody, encodeBodyNow, type EncodedBody } from './reply_encoding';
+import {
+  chooseEncoding,
+  encodeBody,
+  encodeBodyNow,
+  sentInSlices,
+  writeInTurns,
+  type EncodedBody,
+} from './reply_encoding';
 import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
 import { BODY_LIMIT, okReply, okReplyJson, parseRequestBody, refusalReply } from './wire';
@@ -105,9 +111,8 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     if (closeAfter) extra.Connection = 'close';
     const { res } = ex;
     res.writeHead(httpStatus, headersFor(ex, extra));
-    const payload = typeof bytes === 'string' ? bytes : bodyForSocket(bytes);
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      res.end(payload);
+    if (typeof bytes === 'string' || !sentInSlices(bytes)) {
+      res.end(bytes);
       return;
     }
     // Sent in slices over many turns: a reader that takes longer than the limit loses its connection.
@@ -116,7 +121,8 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
       res.destroy();
     }, replyTimeoutMs);
     timer.unref();
-    pipeline(payload, res, () => clearTimeout(timer));
+    res.once('close', () => clearTimeout(timer));
+    writeInTurns(res, bytes);
   }
 
   /** Sends a refusal envelope (HTTP 200 unless said: the app judges the status) and logs it for operators. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Readable } from 'node:stream';
-import { bodyForSocket, chooseEncoding, type EncodedBody } from './reply_encoding';
+import { Writable } from 'node:stream';
+import { chooseEncoding, writeInTurns, type EncodedBody } from './reply_encoding';
 
 const bytes = (n: number) => Buffer.alloc(n);
 const BR_SMALLEST: EncodedBody = { identity: bytes(100), gzip: bytes(30), br: bytes(20) };
@@ -30,29 +30,46 @@ describe('choosing a reply encoding', () => {
 });
 
 describe('large bodies going out', () => {
-  const collect = (stream: Readable, order: string[], name: string) =>
-    new Promise<Buffer>((resolve, reject) => {
-      const parts: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => (parts.push(chunk), order.push(name)));
-      stream.on('end', () => resolve(Buffer.concat(parts)));
-      stream.on('error', reject);
+  /** A writable that keeps what it is given, and notes whose chunk each was. */
+  const sink = (order: string[], name: string) => {
+    const parts: Buffer[] = [];
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        parts.push(chunk);
+        order.push(name);
+        setImmediate(done);
+      },
     });
+    const ended = new Promise<Buffer>((resolve, reject) => {
+      out.on('finish', () => resolve(Buffer.concat(parts)));
+      out.on('error', reject);
+    });
+    return { out, ended };
+  };
 
   it('hands every reader its whole body in turns, and a reader that went away holds up no one', async () => {
     const body = (seed: number) => Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * seed) & 0xff));
     const [a, b, gone] = [body(3), body(7), body(11)];
     const order: string[] = [];
-    const streams = [a, b, gone].map((bytes) => bodyForSocket(bytes) as Readable);
-    streams[2].resume();
-    streams[2].destroy();
-    const [gotA, gotB] = await Promise.all([collect(streams[0], order, 'a'), collect(streams[1], order, 'b')]);
+    const [toA, toB, toGone] = [sink(order, 'a'), sink(order, 'b'), sink(order, 'gone')];
+    toGone.ended.catch(() => undefined);
+    writeInTurns(toA.out, a);
+    writeInTurns(toGone.out, gone);
+    writeInTurns(toB.out, b);
+    toGone.out.destroy();
+    const [gotA, gotB] = await Promise.all([toA.ended, toB.ended]);
     expect(gotA.equals(a) && gotB.equals(b)).toBe(true);
     // Taking turns: b has had slices before a is done.
     expect(order.indexOf('b')).toBeLessThan(order.lastIndexOf('a'));
+    expect(order).not.toContain('gone');
   });
 
-  it('sends a small body as it is', () => {
+  it('sends a small body in one write', async () => {
+    const order: string[] = [];
     const small = Buffer.from('{"status":"00000"}');
-    expect(bodyForSocket(small)).toBe(small);
+    const { out, ended } = sink(order, 'small');
+    writeInTurns(out, small);
+    expect((await ended).equals(small)).toBe(true);
+    expect(order).toEqual(['small']);
   });
 });

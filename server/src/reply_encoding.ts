@@ -1,6 +1,6 @@
 // Reply bodies as bytes, encoded once: every request for a cached reply writes the same buffers, so a
 // reply of megabytes costs its memory once whatever the number of readers and their encodings.
-import { Readable } from 'node:stream';
+import type { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -10,6 +10,7 @@ const COMPRESS_MIN_BYTES = 1024; // bytes; smaller replies are not worth compres
 const ONE_OFF_COMPRESS_MIN_BYTES = 8 * 1024; // bytes
 const WRITE_CHUNK_BYTES = 32 * 1024; // bytes handed to a socket at a time
 const TURN_BUDGET_BYTES = 256 * 1024; // bytes handed to all sockets together in one turn of the event loop
+const ACCEPTING_TURN_BUDGET_BYTES = WRITE_CHUNK_BYTES; // the same in a turn that took a new connection
 const BROTLI_QUALITY = 9; // 0..11; 11 takes seconds on a reply of megabytes for a few per cent
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -64,8 +65,9 @@ export function codingWeights(header: string | string[] | undefined): Map<string
 const WEIGHTS_KEPT = 64; // header values
 const weightsByHeader = new Map<string, Map<string, number>>();
 
-function weightsOf(header: string | string[] | undefined): Map<string, number> {
-  if (typeof header !== 'string') return codingWeights(header);
+function weightsOf(acceptEncoding: string | string[] | undefined): Map<string, number> {
+  if (Array.isArray(acceptEncoding)) return codingWeights(acceptEncoding);
+  const header = acceptEncoding ?? '';
   let weights = weightsByHeader.get(header);
   if (!weights) {
     weights = codingWeights(header);
@@ -91,38 +93,58 @@ export function chooseEncoding(
   return best;
 }
 
+/** True for a body that writeInTurns sends over several turns rather than at once. */
+export function sentInSlices(bytes: Buffer): boolean {
+  return bytes.length > WRITE_CHUNK_BYTES;
+}
+
 /**
- * The bytes as they go to the socket: a small body whole, a large one as slices of the same buffer,
+ * Writes the body to `out` and ends it: a small body at once, a large one as slices of the same buffer,
  * handed out in turns so that hundreds of readers of a reply of megabytes share the event loop.
  */
-export function bodyForSocket(bytes: Buffer): Buffer | Readable {
-  if (bytes.length <= WRITE_CHUNK_BYTES) return bytes;
-  let at = 0;
-  const stream: Readable = new Readable({
-    highWaterMark: WRITE_CHUNK_BYTES,
-    read() {
-      waitForTurn(() => {
-        if (stream.destroyed) return 0;
-        const slice = bytes.subarray(at, at + WRITE_CHUNK_BYTES);
-        at += slice.length;
-        stream.push(slice);
-        if (at >= bytes.length) stream.push(null);
-        return slice.length;
-      });
-    },
-  });
-  return stream;
+export function writeInTurns(out: Writable, bytes: Buffer): void {
+  if (!sentInSlices(bytes)) out.end(bytes);
+  else waitForTurn({ out, bytes, at: 0 });
+}
+
+/** A large body on its way to one reader. */
+interface SlicedBody {
+  out: Writable;
+  bytes: Buffer;
+  at: number;
+}
+
+// Module functions rather than closures per reply: a reply of megabytes is asked for by hundreds at once.
+function giveSlice(body: SlicedBody): number {
+  const { out, bytes } = body;
+  if (out.destroyed) return 0;
+  const slice = bytes.subarray(body.at, body.at + WRITE_CHUNK_BYTES);
+  body.at += slice.length;
+  // The next slice is asked for once this one is in the socket: a slow reader gets no more than it takes.
+  if (body.at >= bytes.length) out.end(slice);
+  else out.write(slice, (err) => err || waitForTurn(body));
+  return slice.length;
 }
 
 // Every reader waiting for its next slice, first come first served; a turn of the event loop hands
 // out at most TURN_BUDGET_BYTES between them. A socket that takes every byte at once (loopback, a fast
 // network) would otherwise be fed its whole reply in one go, and hundreds of them would make each turn
 // so long that new connections (accepted one a turn) and small requests wait for seconds.
-let waiting: (() => number)[] = [];
+let waiting: SlicedBody[] = [];
 let turnAsked = false;
+let acceptedSinceTurn = false;
 
-function waitForTurn(giveSlice: () => number): void {
-  waiting.push(giveSlice);
+/**
+ * Call for every new connection. The server takes one new connection a turn, so while they keep coming
+ * (a burst of clients) a turn hands out a single slice: the turns stay short and the burst is taken in
+ * a few milliseconds instead of waiting behind the downloads.
+ */
+export function connectionAccepted(): void {
+  acceptedSinceTurn = true;
+}
+
+function waitForTurn(body: SlicedBody): void {
+  waiting.push(body);
   if (!turnAsked) {
     turnAsked = true;
     setImmediate(serveTurn);
@@ -133,10 +155,11 @@ function serveTurn(): void {
   turnAsked = false;
   const queue = waiting;
   waiting = [];
-  let budget = TURN_BUDGET_BYTES;
+  let budget = acceptedSinceTurn ? ACCEPTING_TURN_BUDGET_BYTES : TURN_BUDGET_BYTES;
+  acceptedSinceTurn = false;
   let served = 0;
-  // A reader asks again only after its slice was written (on a later tick), so each gets one a turn.
-  while (served < queue.length && budget > 0) budget -= queue[served++]();
+  // A reader asks again only after its slice was written (a later tick), so each gets one a turn.
+  while (served < queue.length && budget > 0) budget -= giveSlice(queue[served++]);
   if (served < queue.length) waiting = queue.slice(served).concat(waiting);
   if (waiting.length > 0 && !turnAsked) {
     turnAsked = true;
