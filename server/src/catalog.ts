@@ -91,6 +91,17 @@ function withPicturePaths(content: StoredContent): StoredContent {
 
 /** Where a colour first stands in the drawer's colour tab, with its paint colour; null when absent. */
 export function locateColor(catalog: Catalog, id: number): { rgb: Rgb; pallet: ChosenPallet } | null {
+  let located = locatedColors.get(catalog);
+  if (!located) locatedColors.set(catalog, (located = new Map()));
+  let place = located.get(id);
+  if (place === undefined) located.set(id, (place = findColor(catalog, id)));
+  return place;
+}
+
+// Asked on every visualizer request, for one or two ids per snapshot.
+const locatedColors = new WeakMap<Catalog, Map<number, { rgb: Rgb; pallet: ChosenPallet } | null>>();
+
+function findColor(catalog: Catalog, id: number): { rgb: Rgb; pallet: ChosenPallet } | null {
   const families = catalog.db_pallet.by_colors;
   for (let f = 0; f < families.length; f++) {
     const primers = families[f].primers;
