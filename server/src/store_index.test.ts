@@ -71,6 +71,36 @@ describe('nearestStores', () => {
     }
   });
 
+  it('finds the same stores as a full scan at random points, high latitudes and the antimeridian included', () => {
+    // Clusters of every density over the whole globe, so that each reach of the search decides some answers.
+    const stores: ContentStore[] = [];
+    const centres = Array.from({ length: 40 }, () => [rnd() * 178 - 89, rnd() * 360 - 180]);
+    // On the antimeridian (as -180 and as 180) and near the poles, with the spreads of the list below.
+    centres.push([10, 20], [0, 180], [-0.5, -180], [88.5, 10], [-87, -120], [65, -179.99]);
+    for (const [i, [lat, lng]] of centres.entries()) {
+      const spread = [0.01, 0.05, 0.2, 1][i % 4];
+      for (let k = 0; k < 60; k++) {
+        const la = Math.max(-90, Math.min(90, lat + (rnd() - 0.5) * spread));
+        let lo = lng + ((rnd() - 0.5) * spread) / Math.max(0.05, Math.cos((la * Math.PI) / 180));
+        lo = ((((lo + 180) % 360) + 360) % 360) - 180;
+        stores.push(store(stores.length, la, lo));
+      }
+    }
+    const index = indexOf(stores);
+    for (let q = 0; q < 400; q++) {
+      const c = q % centres.length;
+      const [lat, lng] = centres[c];
+      const spread = [0.01, 0.05, 0.2, 1][c % 4] * 2; // queries inside the cluster and around it
+      const qLat = Math.max(-90, Math.min(90, lat + (rnd() - 0.5) * spread));
+      const qLng = ((((lng + (rnd() - 0.5) * spread + 180) % 360) + 360) % 360) - 180;
+      const radius = [0.5, 1.5, 4, 10, 50, 300][q % 6];
+      expect(
+        nearestStores(index, qLat, qLng, radius, 20).map((s) => s.cust_name),
+        `${qLat},${qLng} within ${radius} km`,
+      ).toEqual(fullScan(stores, qLat, qLng, radius));
+    }
+  });
+
   it('answers 20 of 300,000 stores at one point, by id, beside a nearer single store', () => {
     const stores = Array.from({ length: 300_000 }, (_, i) => store(i, -6.2, 106.8));
     stores.push(store(-1, -6.2001, 106.8));

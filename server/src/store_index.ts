@@ -3,7 +3,7 @@ import { around } from 'geokdbush';
 import KDBush from 'kdbush';
 import type { StoreRecord } from '../../wire/types';
 import { storeText, type StoreColumns } from './db/store_columns';
-import { distanceKm } from './geo';
+import { capBoxes, distanceKm } from './geo';
 
 export interface StoreIndex {
   columns: StoreColumns;
@@ -22,6 +22,10 @@ export interface StoreIndex {
 const TIE_KM = 1e-9; // km; far below any real difference, far above rounding
 const NODE_SIZE = 16; // points per leaf; the nearest search pushes every point of a leaf it opens
 const RENDERED_MAX = 65_536; // stores whose JSON is kept (about 12 MB); the memory starts over when full
+// Reaches tried first as a plain box query of the tree, each taken only when the one before held too few
+// stores: where stores are many (a city) the first or second holds the nearest, and measuring the few
+// positions in a small box costs a fraction of the great-circle search. Past the last, that search answers.
+const BOX_REACHES_KM = [2, 6, 18];
 
 /** Builds the index over the columns; the columns are kept, not copied. */
 export function buildStoreIndex(columns: StoreColumns): StoreIndex {
@@ -95,6 +99,54 @@ export function nearestStoresJson(index: StoreIndex, lat: number, lng: number, r
 }
 
 function nearestRows(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): number[] {
+  for (const reach of BOX_REACHES_KM) {
+    const km = Math.min(reach, radiusKm);
+    const rows = nearestRowsWithin(index, lat, lng, km, max);
+    if (rows.length === max || km === radiusKm) return rows;
+  }
+  return nearestRowsAround(index, lat, lng, radiusKm, max);
+}
+
+/**
+ * The max stores nearest to (lat, lng) within km, by distance and then id: every position in the boxes
+ * around that reach is measured. Fewer than max when fewer stand within it.
+ */
+function nearestRowsWithin(index: StoreIndex, lat: number, lng: number, km: number, max: number): number[] {
+  const { columns, tree, atPosition, positionStart } = index;
+  if (positionStart.length === 1) return [];
+  // The nearest so far, in order, at most max: a box holds a few dozen positions, so sorting them all
+  // would cost more than keeping the best few.
+  const rows: number[] = [];
+  const ds: number[] = [];
+  for (const [minLng, minLat, maxLng, maxLat] of capBoxes(lat, lng, km)) {
+    for (const p of tree.range(minLng, minLat, maxLng, maxLat)) {
+      const first = atPosition[positionStart[p]];
+      const d = distanceKm(lat, lng, columns.latitude[first], columns.longitude[first]);
+      if (d > km || (rows.length === max && d > ds[max - 1])) continue;
+      const end = Math.min(positionStart[p + 1], positionStart[p] + max);
+      for (let k = positionStart[p]; k < end; k++) keepIfNearer(rows, ds, columns.id, atPosition[k], d, max);
+    }
+  }
+  return rows;
+}
+
+/** Puts the row among the nearest, by distance and then id, when it is one of the max nearest so far. */
+function keepIfNearer(rows: number[], ds: number[], id: Float64Array, row: number, d: number, max: number): void {
+  let i = rows.length;
+  if (i === max) {
+    if (ds[i - 1] < d || (ds[i - 1] === d && id[rows[i - 1]] < id[row])) return;
+    i--; // the last one makes room
+  }
+  // Written out rather than a comparison function: this runs for every position in the box.
+  for (; i > 0 && (ds[i - 1] > d || (ds[i - 1] === d && id[rows[i - 1]] > id[row])); i--) {
+    rows[i] = rows[i - 1];
+    ds[i] = ds[i - 1];
+  }
+  rows[i] = row;
+  ds[i] = d;
+}
+
+function nearestRowsAround(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): number[] {
   const { columns, tree, atPosition, positionStart } = index;
   const positions = positionStart.length - 1;
   let chosen: { row: number; d: number }[] = [];
