@@ -77,6 +77,8 @@ function weightsOf(acceptEncoding: string | string[] | undefined): Map<string, n
   return weights;
 }
 
+const CODINGS = ['gzip', 'br'] as const;
+
 /** The smallest form of the body that the client accepts; identity when it accepts no other. */
 export function chooseEncoding(
   body: EncodedBody,
@@ -84,11 +86,11 @@ export function chooseEncoding(
 ): { coding: ContentCoding; bytes: Buffer } {
   if (body.gzip === null && body.br === null) return { coding: 'identity', bytes: body.identity };
   const weights = weightsOf(acceptEncoding);
-  const takes = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
   let best: { coding: ContentCoding; bytes: Buffer } = { coding: 'identity', bytes: body.identity };
-  for (const coding of ['gzip', 'br'] as const) {
+  for (const coding of CODINGS) {
     const bytes = body[coding];
-    if (bytes && takes(coding) && bytes.length < best.bytes.length) best = { coding, bytes };
+    if (bytes && bytes.length < best.bytes.length && (weights.get(coding) ?? weights.get('*') ?? 0) > 0)
+      best = { coding, bytes };
   }
   return best;
 }
