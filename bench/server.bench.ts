@@ -315,15 +315,23 @@ async function postgresPart(demo: ContentSet): Promise<void> {
     t = performance.now();
     await db.writeContent(next);
     const committed = performance.now();
+    // The same polls time the answers while each instance reads and indexes the new snapshot.
+    let slowest = 0;
     const seen = await Promise.all(
       instances.map(async (i) => {
-        while ((await aboutUsKey(i.base)) !== 'import-2') await new Promise((r) => setTimeout(r, 5));
+        for (;;) {
+          const asked = performance.now();
+          const key = await aboutUsKey(i.base);
+          slowest = Math.max(slowest, performance.now() - asked);
+          if (key === 'import-2') break;
+          await new Promise((r) => setTimeout(r, 5));
+        }
         return performance.now() - committed;
       }),
     );
     console.log(
       `  new import of ${STORES} stores: written in ${(committed - t).toFixed(0)} ms; seen by all three ${Math.max(...seen).toFixed(0)} ms after its commit ` +
-        `(each: ${seen.map((s) => s.toFixed(0)).join(', ')} ms)`,
+        `(each: ${seen.map((s) => s.toFixed(0)).join(', ')} ms); about_us meanwhile answered within ${slowest.toFixed(0)} ms`,
     );
     await Promise.all(instances.splice(0).map((i) => i.stop()));
 
