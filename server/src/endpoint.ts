@@ -169,10 +169,7 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
         () => cache.get(key) === encoding && cache.delete(key),
       );
     }
-    cached.then(
-      (encoded) => sendJson(ex, 200, encoded),
-      (err: Error) => fail(ex, err),
-    );
+    cached.then((encoded) => sendJson(ex, 200, encoded)).catch((err: unknown) => fail(ex, err));
   }
 
   function fail(ex: Exchange, err: unknown): void {
@@ -195,7 +192,11 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
       if (size <= BODY_LIMIT) chunks.push(chunk);
       else if (!ex.res.headersSent) {
         chunks.length = 0;
-        refuse(ex, 'tooLarge', 'body over the size limit', 200, true);
+        try {
+          refuse(ex, 'tooLarge', 'body over the size limit', 200, true);
+        } catch (err) {
+          fail(ex, err);
+        }
       }
     });
     req.on('end', () => {
@@ -246,10 +247,15 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
   return {
     handle(req, res) {
       const ex: Exchange = { req, res, id: ++lastId, origin: allowedOrigin(req), rate: null };
-      if (logRequests) logExchange(ex, log, requestLog(ex));
-      if (req.method === 'POST') receive(ex);
-      else if (req.method === 'OPTIONS') preflight(ex);
-      else wrongMethod(ex);
+      // Nothing that fails here may reach the server's own events: it would end the process.
+      try {
+        if (logRequests) logExchange(ex, log, requestLog(ex));
+        if (req.method === 'POST') receive(ex);
+        else if (req.method === 'OPTIONS') preflight(ex);
+        else wrongMethod(ex);
+      } catch (err) {
+        fail(ex, err);
+      }
     },
     drain() {
       draining = true;
