@@ -27,8 +27,11 @@ export function picturePath(path: string): string {
   return path === '' ? '' : `/${path.replace(/^\/+/, '')}`;
 }
 
-/** Builds the reply-shaped views and the store index of a snapshot; pure. */
-export function buildCatalog({ version, content: stored, stores }: ContentSnapshot): Catalog {
+/** Builds the reply-shaped views of a snapshot, with its store index (built here unless given); pure. */
+export function buildCatalog(
+  { version, content: stored, stores }: ContentSnapshot,
+  storeIndex: StoreIndex = buildStoreIndex(stores),
+): Catalog {
   const content = withPicturePaths(stored);
   const colorsById = new Map<number, PaletteColor>();
   for (const family of content.palette.by_colors) {
@@ -67,7 +70,7 @@ export function buildCatalog({ version, content: stored, stores }: ContentSnapsh
   return {
     version,
     content,
-    stores: buildStoreIndex(stores),
+    stores: storeIndex,
     db_pallet,
     available_products,
     products,

@@ -2,6 +2,7 @@
 // whole when another import is seen (a notification where the database sends one, else the poll).
 import { buildCatalog, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
+import { buildStoreIndexOffThread } from './store_index_thread';
 
 const POLL_MS = 1000; // ms; an import is seen within about this, even without notifications
 
@@ -48,7 +49,7 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
       if (version !== catalog.version) {
         const snapshot = await database.readSnapshot();
         if (!snapshot) throw new Error('the content was removed from the database');
-        catalog = buildCatalog(snapshot);
+        catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
         log.info(`content version ${catalog.version} loaded from ${database.where}`);
       }
       if (failure) log.info(`the database ${database.where} answers again`);

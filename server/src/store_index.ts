@@ -4,6 +4,7 @@ import KDBush from 'kdbush';
 import type { StoreRecord } from '../../wire/types';
 import { storeText, type StoreColumns } from './db/store_columns';
 import { capBoxes, distanceKm } from './geo';
+import { indexParts, type StoreIndexParts } from './store_index_parts.mjs';
 
 export interface StoreIndex {
   columns: StoreColumns;
@@ -20,39 +21,30 @@ export interface StoreIndex {
 // The index measures on a sphere of 6371 km, a hair smaller than ours: its distances run a little
 // short, so its reach covers ours, and our own distance decides what is within reach and in which order.
 const TIE_KM = 1e-9; // km; far below any real difference, far above rounding
-const NODE_SIZE = 16; // points per leaf; the nearest search pushes every point of a leaf it opens
 const RENDERED_MAX = 65_536; // stores whose JSON is kept (about 12 MB); the memory starts over when full
 // Reaches tried first as a plain box query of the tree, each taken only when the one before held too few
 // stores: where stores are many (a city) the first or second holds the nearest, and measuring the few
 // positions in a small box costs a fraction of the great-circle search. Past the last, that search answers.
 const BOX_REACHES_KM = [2, 6, 18];
 
-/** Builds the index over the columns; the columns are kept, not copied. */
-export function buildStoreIndex(columns: StoreColumns): StoreIndex {
-  const { count, latitude: lat, longitude: lng, id, ouId } = columns;
-  // Stores at one position share one point, so a thousand stores in one building cost one point.
-  const order = new Uint32Array(count);
-  for (let i = 0; i < count; i++) order[i] = i;
-  order.sort((a, b) => lat[a] - lat[b] || lng[a] - lng[b] || id[a] - id[b]);
-  const starts: number[] = [];
-  for (let k = 0; k < count; k++) {
-    if (k === 0 || lat[order[k]] !== lat[order[k - 1]] || lng[order[k]] !== lng[order[k - 1]]) starts.push(k);
-  }
-  starts.push(count);
-  const positionStart = Uint32Array.from(starts);
-  const positions = positionStart.length - 1;
-  const tree = new KDBush(Math.max(positions, 1), NODE_SIZE, Float64Array);
-  for (let p = 0; p < positions; p++) tree.add(lng[order[positionStart[p]]], lat[order[positionStart[p]]]);
-  if (positions === 0) tree.add(0, 0); // kdbush wants a point; positionStart says it holds no store
-  tree.finish();
-
+/** The index over the columns from its parts; the columns are kept, not copied. */
+export function assembleStoreIndex(columns: StoreColumns, parts: StoreIndexParts): StoreIndex {
   const depotRows = new Map<number, [number, number]>();
-  for (let i = 0; i < count; i++) {
-    const range = depotRows.get(ouId[i]);
-    if (range) range[1] = i + 1;
-    else depotRows.set(ouId[i], [i, i + 1]);
-  }
-  return { columns, tree, atPosition: order, positionStart, depotRows, rendered: new Map() };
+  const r = parts.depotRanges;
+  for (let k = 0; k < r.length; k += 3) depotRows.set(r[k], [r[k + 1], r[k + 2]]);
+  return {
+    columns,
+    tree: KDBush.from(parts.treeData),
+    atPosition: parts.atPosition,
+    positionStart: parts.positionStart,
+    depotRows,
+    rendered: new Map(),
+  };
+}
+
+/** Builds the index over the columns on this thread; the columns are kept, not copied. */
+export function buildStoreIndex(columns: StoreColumns): StoreIndex {
+  return assembleStoreIndex(columns, indexParts(columns));
 }
 
 function recordOf(columns: StoreColumns, i: number): StoreRecord {
