@@ -359,6 +359,18 @@ describe('replies of the endpoint', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('answer an unexpected failure with the internal refusal, without its details, and go on serving', async () => {
+    vi.spyOn(srv.snapshots, 'current').mockImplementationOnce(() => {
+      throw new Error('boom in /srv/secret/path.ts');
+    });
+    const res = await postAsApp(srv.endpoint, 'q={"act":"about_us","params":{}}');
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ status: '19999', message: expect.stringMatching(/masalah teknis/), return: {} });
+    expect(text).not.toMatch(/boom|secret/);
+    expect((await act(srv.endpoint, 'about_us')).status).toBe('00000');
+  });
+
   it('close their kept-alive connection when the server stops while the request is coming in', async () => {
     const stopping = await startFixtureApp();
     const socket = connect(Number(new URL(stopping.endpoint).port), '127.0.0.1');

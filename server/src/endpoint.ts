@@ -174,8 +174,12 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
 
   function fail(ex: Exchange, err: unknown): void {
     log.error({ ...requestLog(ex), err }, 'endpoint failure');
-    if (ex.res.headersSent) ex.res.destroy();
-    else refuse(ex, 'internal', 'internal failure');
+    try {
+      if (!ex.res.headersSent) return refuse(ex, 'internal', 'internal failure');
+    } catch {
+      // Not even the refusal could be sent: the connection is all that is left to end.
+    }
+    ex.res.destroy();
   }
 
   function receive(ex: Exchange): void {
