@@ -30,8 +30,14 @@ export interface AppOptions {
 /** The URL with runs of "/" in its path made single; the query is left alone. */
 export function collapseSlashes(url: string): string {
   const q = url.indexOf('?');
+  return pathOf(url) + (q < 0 ? '' : url.slice(q));
+}
+
+/** The path of a request URL with runs of "/" made single, without its query. */
+function pathOf(url = '/'): string {
+  const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
-  return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+  return path.includes('//') ? path.replace(/\/{2,}/g, '/') : path;
 }
 
 const HASHED_NAME = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/; // the build names these after their content
@@ -40,13 +46,6 @@ const YEAR = 31_536_000; // s
 /** Cache-Control for a file of the built app: kept for a year when its name changes with its content, else revalidated. */
 export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
-}
-
-/** The path of a request URL with runs of "/" made single, without its query. */
-function pathOf(url = '/'): string {
-  const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
-  return path.includes('//') ? path.replace(/\/{2,}/g, '/') : path;
 }
 
 /** Builds the fastify app on a server that answers the endpoint itself; call listen() on the result. */

@@ -32,7 +32,6 @@ export function serverTimeoutOptions(t: ConnectionTimeouts): ServerOptions {
   return {
     requestTimeout: t.request,
     headersTimeout: t.headers,
-    keepAliveTimeout: t.keepAlive,
     connectionsCheckingInterval: Math.min(CHECK_INTERVAL, t.headers),
   };
 }

@@ -8,14 +8,7 @@ import { ACTS } from './acts/index';
 import { isRefusal, type RefusalKind } from './acts/refusals';
 import type { Catalog } from './catalog';
 import { createRateLimiter, type RateCount } from './rate_limit';
-import {
-  chooseEncoding,
-  encodeBody,
-  encodeBodyNow,
-  sentInSlices,
-  writeInTurns,
-  type EncodedBody,
-} from './reply_encoding';
+import { chooseEncoding, encodeBody, encodeBodyNow, writeInTurns, type EncodedBody } from './reply_encoding';
 import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
 import { BODY_LIMIT, okReply, okReplyJson, parseRequestBody, refusalReply } from './wire';
@@ -73,8 +66,8 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
   // Replies that depend on the content alone, keyed by content version and act; each is encoded once
   // and shared by every request for it.
   let cacheVersion = -1;
-  const cache = new Map<string, Promise<EncodedBody>>();
-  const ready = new Map<string, EncodedBody>(); // the same once encoded, to send without waiting a turn
+  // Each entry is the encoding while it runs, then its result (sent without waiting a turn).
+  const cache = new Map<string, Promise<EncodedBody> | EncodedBody>();
 
   const requestLog = (ex: Exchange) => ({ reqId: `endpoint-${ex.id}` });
 
@@ -111,10 +104,11 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     if (closeAfter) extra.Connection = 'close';
     const { res } = ex;
     res.writeHead(httpStatus, headersFor(ex, extra));
-    if (typeof bytes === 'string' || !sentInSlices(bytes)) {
+    if (typeof bytes === 'string') {
       res.end(bytes);
       return;
     }
+    if (!writeInTurns(res, bytes)) return;
     // Sent in slices over many turns: a reader that takes longer than the limit loses its connection.
     const timer = setTimeout(() => {
       log.warn(requestLog(ex), `reply not taken within ${replyTimeoutMs} ms; connection closed`);
@@ -122,7 +116,6 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     }, replyTimeoutMs);
     timer.unref();
     res.once('close', () => clearTimeout(timer));
-    writeInTurns(res, bytes);
   }
 
   /** Sends a refusal envelope (HTTP 200 unless said: the app judges the status) and logs it for operators. */
@@ -148,7 +141,6 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     }
     if (catalog.version !== cacheVersion) {
       cache.clear();
-      ready.clear();
       cacheVersion = catalog.version;
     }
     const outcome = handler(params, { settings, catalog });
@@ -156,15 +148,14 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     if ('retJson' in outcome) return sendJson(ex, 200, encodeBodyNow(okReplyJson(outcome.retJson)));
     if (outcome.cacheKey === undefined) return sendJson(ex, 200, encodeBodyNow(JSON.stringify(okReply(outcome.ret))));
     const key = outcome.cacheKey;
-    const encoded = ready.get(key);
-    if (encoded) return sendJson(ex, 200, encoded);
     let cached = cache.get(key);
+    if (cached && !(cached instanceof Promise)) return sendJson(ex, 200, cached);
     if (!cached) {
       const encoding = encodeBody(JSON.stringify(okReply(outcome.ret)));
       cached = encoding;
       cache.set(key, encoding);
       encoding.then(
-        (body) => cache.get(key) === encoding && ready.set(key, body),
+        (body) => cache.get(key) === encoding && cache.set(key, body),
         // A failed encoding is not kept: the next request tries again.
         () => cache.get(key) === encoding && cache.delete(key),
       );

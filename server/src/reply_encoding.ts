@@ -95,18 +95,18 @@ export function chooseEncoding(
   return best;
 }
 
-/** True for a body that writeInTurns sends over several turns rather than at once. */
-export function sentInSlices(bytes: Buffer): boolean {
-  return bytes.length > WRITE_CHUNK_BYTES;
-}
-
 /**
  * Writes the body to `out` and ends it: a small body at once, a large one as slices of the same buffer,
- * handed out in turns so that hundreds of readers of a reply of megabytes share the event loop.
+ * handed out in turns so that hundreds of readers of a reply of megabytes share the event loop. True
+ * when it goes in slices (it is still on its way on return).
  */
-export function writeInTurns(out: Writable, bytes: Buffer): void {
-  if (!sentInSlices(bytes)) out.end(bytes);
-  else waitForTurn({ out, bytes, at: 0 });
+export function writeInTurns(out: Writable, bytes: Buffer): boolean {
+  if (bytes.length <= WRITE_CHUNK_BYTES) {
+    out.end(bytes);
+    return false;
+  }
+  waitForTurn({ out, bytes, at: 0 });
+  return true;
 }
 
 /** A large body on its way to one reader. */

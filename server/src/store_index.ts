@@ -99,37 +99,42 @@ function nearestRows(index: StoreIndex, lat: number, lng: number, radiusKm: numb
   return nearestRowsAround(index, lat, lng, radiusKm, max);
 }
 
-/**
- * The max stores nearest to (lat, lng) within km, by distance and then id: every position in the boxes
- * around that reach is measured. Fewer than max when fewer stand within it.
- */
-function nearestRowsWithin(index: StoreIndex, lat: number, lng: number, km: number, max: number): number[] {
-  const { columns, tree, atPosition, positionStart } = index;
-  if (positionStart.length === 1) return [];
-  // The nearest so far, in order, at most max: a box holds a few dozen positions, so sorting them all
-  // would cost more than keeping the best few.
-  const rows: number[] = [];
-  const ds: number[] = [];
-  for (const [minLng, minLat, maxLng, maxLat] of capBoxes(lat, lng, km)) {
-    for (const p of tree.range(minLng, minLat, maxLng, maxLat)) {
-      const first = atPosition[positionStart[p]];
-      const d = distanceKm(lat, lng, columns.latitude[first], columns.longitude[first]);
-      if (d > km || (rows.length === max && d > ds[max - 1])) continue;
-      const end = Math.min(positionStart[p + 1], positionStart[p] + max);
-      for (let k = positionStart[p]; k < end; k++) keepIfNearer(rows, ds, columns.id, atPosition[k], d, max);
-    }
-  }
-  return rows;
+/** The nearest stores so far, in order (distance, then id), at most max; rows and their distances. */
+interface Nearest {
+  rows: number[];
+  ds: number[];
 }
 
-/** Puts the row among the nearest, by distance and then id, when it is one of the max nearest so far. */
-function keepIfNearer(rows: number[], ds: number[], id: Float64Array, row: number, d: number, max: number): void {
+/**
+ * Measures position p and keeps its stores (at most max, by id) among the nearest when within reachKm;
+ * returns its distance.
+ */
+function keepPosition(
+  index: StoreIndex,
+  near: Nearest,
+  p: number,
+  lat: number,
+  lng: number,
+  reachKm: number,
+  max: number,
+): number {
+  const { columns, atPosition, positionStart } = index;
+  const first = atPosition[positionStart[p]];
+  const d = distanceKm(lat, lng, columns.latitude[first], columns.longitude[first]);
+  if (d > reachKm || (near.rows.length === max && d > near.ds[max - 1])) return d;
+  const end = Math.min(positionStart[p + 1], positionStart[p] + max);
+  for (let k = positionStart[p]; k < end; k++) keepIfNearer(near, columns.id, atPosition[k], d, max);
+  return d;
+}
+
+/** Puts the row among the nearest when it is one of the max nearest so far. */
+function keepIfNearer({ rows, ds }: Nearest, id: Float64Array, row: number, d: number, max: number): void {
   let i = rows.length;
   if (i === max) {
     if (ds[i - 1] < d || (ds[i - 1] === d && id[rows[i - 1]] < id[row])) return;
     i--; // the last one makes room
   }
-  // Written out rather than a comparison function: this runs for every position in the box.
+  // Written out rather than a comparison function: this runs for every store kept.
   for (; i > 0 && (ds[i - 1] > d || (ds[i - 1] === d && id[rows[i - 1]] > id[row])); i--) {
     rows[i] = rows[i - 1];
     ds[i] = ds[i - 1];
@@ -138,29 +143,31 @@ function keepIfNearer(rows: number[], ds: number[], id: Float64Array, row: numbe
   ds[i] = d;
 }
 
-function nearestRowsAround(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): number[] {
-  const { columns, tree, atPosition, positionStart } = index;
-  const positions = positionStart.length - 1;
-  let chosen: { row: number; d: number }[] = [];
-  for (let want = max + 1; ; want *= 4) {
-    const found = positions === 0 ? [] : around(tree, lng, lat, want, radiusKm);
-    const candidates: { row: number; d: number }[] = [];
-    let lastD = 0;
-    for (const p of found) {
-      const first = atPosition[positionStart[p]];
-      const d = (lastD = distanceKm(lat, lng, columns.latitude[first], columns.longitude[first]));
-      if (d > radiusKm) continue;
-      const end = Math.min(positionStart[p + 1], positionStart[p] + max);
-      for (let k = positionStart[p]; k < end; k++) candidates.push({ row: atPosition[k], d });
-    }
-    candidates.sort((a, b) => a.d - b.d || columns.id[a.row] - columns.id[b.row]);
-    chosen = candidates.slice(0, max);
-    if (found.length < want) break; // every position within reach was seen
-    // Unseen positions lie at least as far as the last one found; done when that is beyond the cut.
-    const cut = chosen.length < max ? radiusKm : chosen[max - 1].d;
-    if (lastD > cut + TIE_KM) break;
+/**
+ * The max stores nearest to (lat, lng) within km: every position in the boxes around that reach is
+ * measured. Fewer than max when fewer stand within it.
+ */
+function nearestRowsWithin(index: StoreIndex, lat: number, lng: number, km: number, max: number): number[] {
+  const near: Nearest = { rows: [], ds: [] };
+  if (index.positionStart.length === 1) return near.rows;
+  for (const [minLng, minLat, maxLng, maxLat] of capBoxes(lat, lng, km)) {
+    for (const p of index.tree.range(minLng, minLat, maxLng, maxLat)) keepPosition(index, near, p, lat, lng, km, max);
   }
-  return chosen.map(({ row }) => row);
+  return near.rows;
+}
+
+function nearestRowsAround(index: StoreIndex, lat: number, lng: number, radiusKm: number, max: number): number[] {
+  const positions = index.positionStart.length - 1;
+  for (let want = max + 1; ; want *= 4) {
+    const found = positions === 0 ? [] : around(index.tree, lng, lat, want, radiusKm);
+    const near: Nearest = { rows: [], ds: [] };
+    let lastD = 0;
+    for (const p of found) lastD = keepPosition(index, near, p, lat, lng, radiusKm, max);
+    if (found.length < want) return near.rows; // every position within reach was seen
+    // Unseen positions lie at least as far as the last one found; done when that is beyond the cut.
+    const cut = near.rows.length < max ? radiusKm : near.ds[max - 1];
+    if (lastD > cut + TIE_KM) return near.rows;
+  }
 }
 
 /** The first limit stores of a depot by name and id; empty for a depot without stores. */
