@@ -1,0 +1,414 @@
+// The whole-wall region: one tap takes the surface under it, lit and shaded parts, its texture and the
+// thin lines across it, up to its boundary.
+//
+// Prepared once per picture: the picture smoothed by a box filter over its pixels off the edge map
+// (texture and JPEG noise average out, edges are not smeared), then turned into CIELAB. A tap grows a
+// region pixel by pixel from the tapped one: a neighbour joins when its hue and chroma are near the
+// region's mean and near its own neighbour's, and its lightness likewise but with a wider margin, so a
+// shadow stays on its wall while a frame or another surface does not join. The edge map bounds the
+// walk: an edge line is crossed only where it is thin and the surface beyond it matches the one before
+// it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
+// and small holes inside it are closed.
+
+import { VISITED_BIT } from './fill';
+
+const SMOOTH_RADIUS_PER_PX = 2 / 360; // box radius per px of the picture's width
+const HUE_CHROMA_LIMIT = 7; // largest a*b* distance from the region's mean
+const LIGHTNESS_SHARE = 0.35; // largest L* distance from the region's mean, as a share of that mean
+const MIN_LIGHTNESS_LIMIT = 8; // L*; the least of that distance, for very dark walls
+const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smoothed, at 360 px)
+const LIGHTNESS_STEP = 4; // largest L* step between two neighbours (smoothed, at 360 px)
+const LINE_WIDTH_PER_PX = 6 / 360; // widest edge line crossed, per px of the picture's width
+const MIN_LINE_WIDTH = 6; // px
+const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
+const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
+const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
+const CROSSED = 4; // holeMarks value of a crossed line's pixel during the walk
+const L_SCALE = 2.5; // stored L* steps per unit
+const AB_SCALE = 2; // stored a*, b* steps per unit
+
+// The marks byte of a pixel word lies at byte 4p + 3 in memory whatever the byte order (fill.ts).
+const VISITED_BYTE = VISITED_BIT >>> 24 || VISITED_BIT;
+
+// sRGB component (0..255) to linear light.
+const LINEAR = new Float64Array(256);
+for (let v = 0; v < 256; v++) {
+  const c = v / 255;
+  LINEAR[v] = c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+// The prepared picture: smoothed CIELAB per pixel, fixed point.
+let width = 0;
+let height = 0;
+let lightness = new Uint8Array(0); // L* × L_SCALE
+let redGreen = new Int8Array(0); // a* × AB_SCALE, clamped
+let yellowBlue = new Int8Array(0); // b* × AB_SCALE, clamped
+let edgeMap: Uint8Array = new Uint8Array(0);
+// Scratch.
+let sums = new Uint32Array(0); // running box sums per channel and count, 4 per pixel
+let holeMarks = new Uint8Array(0);
+let holeQueue = new Int32Array(0);
+
+function f(t: number): number {
+  return t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+}
+
+/**
+ * Prepares a picture for whole-wall taps: its pixels as RGB(x) bytes, 4 per pixel, and its edge map
+ * (1 byte per pixel, non-zero on an edge).
+ */
+export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHeight: number, edges: Uint8Array): void {
+  width = pictureWidth;
+  height = pictureHeight;
+  const n = width * height;
+  if (lightness.length !== n) {
+    lightness = new Uint8Array(n);
+    redGreen = new Int8Array(n);
+    yellowBlue = new Int8Array(n);
+    sums = new Uint32Array(4 * n);
+    holeMarks = new Uint8Array(n);
+    holeQueue = new Int32Array(n);
+  }
+  edgeMap = edges;
+  const r = Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * width));
+  // Horizontal box sums of R, G, B and the count, over pixels off the edge map.
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let sr = 0;
+    let sg = 0;
+    let sb = 0;
+    let sn = 0;
+    for (let x = -r; x < width; x++) {
+      const add = x + r;
+      if (add < width && edges[row + add] === 0) {
+        const o = 4 * (row + add);
+        sr += bytes[o];
+        sg += bytes[o + 1];
+        sb += bytes[o + 2];
+        sn++;
+      }
+      const drop = x - r - 1;
+      if (drop >= 0 && edges[row + drop] === 0) {
+        const o = 4 * (row + drop);
+        sr -= bytes[o];
+        sg -= bytes[o + 1];
+        sb -= bytes[o + 2];
+        sn--;
+      }
+      if (x >= 0) {
+        const s = 4 * (row + x);
+        sums[s] = sr;
+        sums[s + 1] = sg;
+        sums[s + 2] = sb;
+        sums[s + 3] = sn;
+      }
+    }
+  }
+  // Vertical sums of those, column by column, then the mean in CIELAB.
+  const column = new Float64Array(4);
+  for (let x = 0; x < width; x++) {
+    column.fill(0);
+    for (let y = -r; y < height; y++) {
+      const add = y + r;
+      if (add < height) {
+        const s = 4 * (add * width + x);
+        column[0] += sums[s];
+        column[1] += sums[s + 1];
+        column[2] += sums[s + 2];
+        column[3] += sums[s + 3];
+      }
+      const drop = y - r - 1;
+      if (drop >= 0) {
+        const s = 4 * (drop * width + x);
+        column[0] -= sums[s];
+        column[1] -= sums[s + 1];
+        column[2] -= sums[s + 2];
+        column[3] -= sums[s + 3];
+      }
+      if (y < 0) continue;
+      const p = y * width + x;
+      let cr: number;
+      let cg: number;
+      let cb: number;
+      if (column[3] > 0) {
+        cr = Math.round(column[0] / column[3]);
+        cg = Math.round(column[1] / column[3]);
+        cb = Math.round(column[2] / column[3]);
+      } else {
+        cr = bytes[4 * p];
+        cg = bytes[4 * p + 1];
+        cb = bytes[4 * p + 2];
+      }
+      storeLab(p, cr, cg, cb);
+    }
+  }
+}
+
+function storeLab(p: number, r: number, g: number, b: number): void {
+  const lr = LINEAR[r];
+  const lg = LINEAR[g];
+  const lb = LINEAR[b];
+  // D65, the sRGB primaries.
+  const fx = f((0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047);
+  const fy = f(0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb);
+  const fz = f((0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883);
+  lightness[p] = Math.round((116 * fy - 16) * L_SCALE);
+  redGreen[p] = Math.max(-127, Math.min(127, Math.round(500 * (fx - fy) * AB_SCALE)));
+  yellowBlue[p] = Math.max(-127, Math.min(127, Math.round(200 * (fy - fz) * AB_SCALE)));
+}
+
+/** Forgets the prepared picture. */
+export function forgetWalls(): void {
+  width = height = 0;
+  edgeMap = new Uint8Array(0);
+}
+
+/** Whether the picture of this size has been prepared. */
+export function wallsPrepared(pictureWidth: number, pictureHeight: number): boolean {
+  return width === pictureWidth && height === pictureHeight && width > 0;
+}
+
+/**
+ * Grows the whole-wall region from `seed` on the prepared picture, whose pixel words' marks byte
+ * holds VISITED_BIT for the pixels of other regions (they are left out). Writes its pixels into
+ * `out` from `start` on, the seed first, marks them visited, and sets `rows` to the rows it spans.
+ * Returns the index after the last one written; `out` needs room for every unmarked pixel.
+ */
+export function wallRegion(
+  bytes: Uint8Array,
+  seed: number,
+  out: Int32Array,
+  start: number,
+  rows: { x: number; y: number; width: number; height: number },
+): number {
+  const w = width;
+  const n = w * height;
+  if (!(seed >= 0 && seed < n) || bytes[4 * seed + 3] & VISITED_BYTE) return start;
+  const scale = 360 / w; // the steps are per pixel of a 360 px picture
+  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
+  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
+  const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
+  const jumpL = JUMP_LIGHTNESS * L_SCALE;
+  const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
+  const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
+  const edges = edgeMap;
+  const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
+  crossing[seed] = 0;
+
+  bytes[4 * seed + 3] |= VISITED_BYTE;
+  out[start] = seed;
+  let end = start + 1;
+  let sumL = lightness[seed];
+  let sumA = redGreen[seed];
+  let sumB = yellowBlue[seed];
+  let count = 1;
+
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    // The pixels of a crossed line are in the region but do not spread it.
+    if (k !== start && crossing[p] === CROSSED) continue;
+    const x = p % w;
+    const row = p - x;
+    const pL = lightness[p];
+    const pA = redGreen[p];
+    const pB = yellowBlue[p];
+    const mL = sumL / count;
+    const mA = sumA / count;
+    const mB = sumB / count;
+    const limitL = Math.max(MIN_LIGHTNESS_LIMIT * L_SCALE, LIGHTNESS_SHARE * mL);
+    for (let d = 0; d < 4; d++) {
+      let step: number;
+      if (d === 0) step = x + 1 < w ? 1 : 0;
+      else if (d === 1) step = x > 0 ? -1 : 0;
+      else if (d === 2) step = p >= w ? -w : 0;
+      else step = p + w < n ? w : 0;
+      if (step === 0) continue;
+      let q = p + step;
+      if (bytes[4 * q + 3] & VISITED_BYTE) continue;
+      const dL = lightness[q] - pL;
+      const dA = redGreen[q] - pA;
+      const dB = yellowBlue[q] - pB;
+      const joins =
+        edges[q] === 0 &&
+        dL <= stepL &&
+        dL >= -stepL &&
+        dA * dA + dB * dB <= stepAB2 &&
+        nearMean(q, mL, mA, mB, limitL, limitAB2);
+      if (!joins && edges[q] === 0) continue;
+      if (!joins) {
+        // Across a thin line that the edge map marks (the seam itself may lie a pixel or two beside
+        // its marks) to a pixel off the edge map that matches this one closely.
+        const horizontal = step === 1 || step === -1;
+        let t = q + step;
+        let width = 1;
+        for (; width <= line; width++, t += step) {
+          if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) {
+            width = line + 1;
+            break;
+          }
+          if (edges[t] !== 0) continue;
+          const jL = lightness[t] - pL;
+          const jA = redGreen[t] - pA;
+          const jB = yellowBlue[t] - pB;
+          if (
+            jL <= jumpL &&
+            jL >= -jumpL &&
+            jA * jA + jB * jB <= jumpAB2 &&
+            nearMean(t, mL, mA, mB, limitL, limitAB2)
+          ) {
+            break;
+          }
+          // Beyond the edge map's marks only a seam darker than the wall is crossed on.
+          if (jL >= 0) {
+            width = line + 1;
+            break;
+          }
+        }
+        if (width > line) continue;
+        for (let s = q; s !== t; s += step) {
+          bytes[4 * s + 3] |= VISITED_BYTE;
+          crossing[s] = CROSSED;
+          out[end++] = s;
+        }
+        q = t;
+      }
+      bytes[4 * q + 3] |= VISITED_BYTE;
+      crossing[q] = 0;
+      out[end++] = q;
+      sumL += lightness[q];
+      sumA += redGreen[q];
+      sumB += yellowBlue[q];
+      count++;
+    }
+  }
+  end = addEdgeBorder(bytes, out, start, end);
+  end = closeHoles(bytes, out, start, end);
+
+  let top = n;
+  let bottom = 0;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    if (p < top) top = p;
+    if (p > bottom) bottom = p;
+  }
+  rows.x = 0;
+  rows.y = (top - (top % w)) / w;
+  rows.width = w;
+  rows.height = (bottom - (bottom % w)) / w - rows.y + 1;
+  return end;
+}
+
+function nearMean(q: number, mL: number, mA: number, mB: number, limitL: number, limitAB2: number): boolean {
+  const dL = lightness[q] - mL;
+  const dA = redGreen[q] - mA;
+  const dB = yellowBlue[q] - mB;
+  return dL <= limitL && dL >= -limitL && dA * dA + dB * dB <= limitAB2;
+}
+
+// The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
+// so no line of unpainted photograph stays along its boundary.
+function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+  const w = width;
+  const n = w * height;
+  let from = start;
+  for (let pass = 0; pass < 2; pass++) {
+    const to = end;
+    for (let k = from; k < to; k++) {
+      const p = out[k];
+      const x = p % w;
+      if (x + 1 < w) end = takeEdge(bytes, out, end, p + 1);
+      if (x > 0) end = takeEdge(bytes, out, end, p - 1);
+      if (p >= w) end = takeEdge(bytes, out, end, p - w);
+      if (p + w < n) end = takeEdge(bytes, out, end, p + w);
+    }
+    from = to;
+  }
+  return end;
+}
+
+function takeEdge(bytes: Uint8Array, out: Int32Array, end: number, q: number): number {
+  if (edgeMap[q] === 0 || bytes[4 * q + 3] & VISITED_BYTE) return end;
+  bytes[4 * q + 3] |= VISITED_BYTE;
+  out[end++] = q;
+  return end;
+}
+
+// Closes the region's small holes: groups of pixels in no region that the region encloses and that
+// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
+// bounding box; what it does not reach is a hole.
+function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+  const w = width;
+  let x0 = w;
+  let x1 = 0;
+  let y0 = height;
+  let y1 = 0;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    const x = p % w;
+    const y = (p - x) / w;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const marks = holeMarks;
+  const queue = holeQueue;
+  // 0 open, 1 region or another region's, 2 outside.
+  for (let y = y0; y <= y1; y++) {
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & VISITED_BYTE ? 1 : 0;
+  }
+  let qEnd = 0;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      if (y !== y0 && y !== y1 && x !== x0 && x !== x1) continue;
+      const p = y * w + x;
+      if (marks[p] === 0) {
+        marks[p] = 2;
+        queue[qEnd++] = p;
+      }
+    }
+  }
+  flood(queue, 0, qEnd, x0, x1, y0, y1, 2);
+  const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
+  for (let y = y0 + 1; y < y1; y++) {
+    for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
+      if (marks[p] !== 0) continue;
+      marks[p] = 3;
+      queue[0] = p;
+      const size = flood(queue, 0, 1, x0, x1, y0, y1, 3);
+      if (size > limit) continue;
+      for (let k = 0; k < size; k++) {
+        const h = queue[k];
+        bytes[4 * h + 3] |= VISITED_BYTE;
+        out[end++] = h;
+      }
+    }
+  }
+  return end;
+}
+
+// Floods the open (0) pixels inside the box from queue[from, to), marking them `mark`; returns the end.
+function flood(
+  queue: Int32Array,
+  from: number,
+  to: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  mark: number,
+): number {
+  const w = width;
+  const marks = holeMarks;
+  let end = to;
+  for (let k = from; k < end; k++) {
+    const p = queue[k];
+    const x = p % w;
+    const y = (p - x) / w;
+    if (x < x1 && marks[p + 1] === 0) ((marks[p + 1] = mark), (queue[end++] = p + 1));
+    if (x > x0 && marks[p - 1] === 0) ((marks[p - 1] = mark), (queue[end++] = p - 1));
+    if (y > y0 && marks[p - w] === 0) ((marks[p - w] = mark), (queue[end++] = p - w));
+    if (y < y1 && marks[p + w] === 0) ((marks[p + w] = mark), (queue[end++] = p + w));
+  }
+  return end;
+}
