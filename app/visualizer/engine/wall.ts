@@ -405,10 +405,17 @@ function flood(
     const p = queue[k];
     const x = p % w;
     const y = (p - x) / w;
-    if (x < x1 && marks[p + 1] === 0) ((marks[p + 1] = mark), (queue[end++] = p + 1));
-    if (x > x0 && marks[p - 1] === 0) ((marks[p - 1] = mark), (queue[end++] = p - 1));
-    if (y > y0 && marks[p - w] === 0) ((marks[p - w] = mark), (queue[end++] = p - w));
-    if (y < y1 && marks[p + w] === 0) ((marks[p + w] = mark), (queue[end++] = p + w));
+    if (x < x1) end = mark1(marks, queue, end, p + 1, mark);
+    if (x > x0) end = mark1(marks, queue, end, p - 1, mark);
+    if (y > y0) end = mark1(marks, queue, end, p - w, mark);
+    if (y < y1) end = mark1(marks, queue, end, p + w, mark);
   }
   return end;
+}
+
+function mark1(marks: Uint8Array, queue: Int32Array, end: number, q: number, mark: number): number {
+  if (marks[q] !== 0) return end;
+  marks[q] = mark;
+  queue[end] = q;
+  return end + 1;
 }
