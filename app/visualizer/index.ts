@@ -36,6 +36,7 @@ import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
+import { takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
 
@@ -176,7 +177,8 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
-  void restoreSavedWork();
+  // Colours sent from another screen go in after any kept work is back.
+  void restoreSavedWork().then(takeRequestedColours, takeRequestedColours);
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
