@@ -210,9 +210,9 @@ function tryColor(): void {
 /** Every element that stands for the open colour: its swatch, or on the inspiration screen every chip with its id. */
 function markedElements(detail: OpenDetail): HTMLElement[] {
   if (detail.type === 'harmony') {
-    return Array.from(document.querySelectorAll<HTMLElement>('.swatch[data-color-id], .colorPicker[id^="colorpanduan-"]')).filter(
-      (el) => sameId(el.dataset.colorId ?? panduanChipId(el), detail.color.id),
-    );
+    return Array.from(
+      document.querySelectorAll<HTMLElement>('.swatch[data-color-id], .colorPicker[id^="colorpanduan-"]'),
+    ).filter((el) => sameId(el.dataset.colorId ?? panduanChipId(el), detail.color.id));
   }
   if (detail.type !== 'panduan') {
     const swatch = swatchElement(detail.type, detail.k);

@@ -27,7 +27,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
-import { saveFullSize } from './full_save';
+import { saveFullSize } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';

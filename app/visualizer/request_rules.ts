@@ -51,7 +51,8 @@ export function slotsWithBoard(
     return Array.isArray(c.rgb) && c.rgb.length === 3;
   });
   const picked = taken.slice(0, MAX_CHOSEN);
-  if (picked.length === 0) return { colors: [...colors], states: [...states], chosen: colors.length > 0 ? 0 : -1, changed: [] };
+  if (picked.length === 0)
+    return { colors: [...colors], states: [...states], chosen: colors.length > 0 ? 0 : -1, changed: [] };
   const nextColors = [...colors];
   const nextStates = [...states];
   const changed: number[] = [];
