@@ -188,7 +188,8 @@ const GROUPS = [
 function ownColourFirst(ids: number[], productIndex: number): number[] {
   if (ids.length === 0) return ids;
   const family = palette.by_colors[productIndex % palette.by_colors.length]!;
-  const wanted = family.primers[Math.floor(productIndex / palette.by_colors.length) % PRIMERS_PER_FAMILY]!.colors[3]!.id;
+  const wanted =
+    family.primers[Math.floor(productIndex / palette.by_colors.length) % PRIMERS_PER_FAMILY]!.colors[3]!.id;
   const own = ids.reduce((best, id) => (Math.abs(id - wanted) < Math.abs(best - wanted) ? id : best), ids[0]!);
   return [own, ...ids.filter((id) => id !== own)];
 }
