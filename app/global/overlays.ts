@@ -167,6 +167,35 @@ export function showConfirmation(
   dialog.style.display = 'block';
 }
 
+/** True while the confirmation dialog is up. */
+export function confirmationShowing(): boolean {
+  return byId('mainConfirmation')?.style.display === 'block';
+}
+
+/** True while the information banner is up or arriving. */
+export function informationShowing(): boolean {
+  return bannerPhase === 'sliding-in' || bannerPhase === 'shown';
+}
+
+/**
+ * Closes the topmost overlay for the back button: the dialog (as its BATAL, else its TIDAK, else its
+ * only button would), else the banner. False when neither was up.
+ */
+export function closeTopOverlay(): boolean {
+  if (confirmationShowing()) {
+    const shown = (id: string) => byId(id)?.style.display !== 'none';
+    if (shown('btnConfirmationClose')) setCallbackCancel();
+    else if (shown('btnConfirmationNo')) setCallbackNo();
+    else setCallbackYes();
+    return true;
+  }
+  if (informationShowing()) {
+    hideInformation();
+    return true;
+  }
+  return false;
+}
+
 /** Hides the dialog. */
 export function hideConfirmation(): void {
   const dialog = byId('mainConfirmation');
