@@ -46,23 +46,22 @@ describe('the back button closes the top layer first', () => {
     expect(screen).toHaveBeenCalledTimes(1);
   });
 
-  it('the dialog above the banner above the tutorial, each its own press', () => {
+  it('the dialog above the tutorial above the screen, each its own press; a passing banner is no layer', () => {
     const screen = vi.fn();
     eventForBackButton(screen);
     takeTutorialDescriptor('vis', { enabled: 1, path: '/img/t.png' });
     showTutorial('vis');
-    showInformation(trusted('Pesan'));
-    vi.advanceTimersByTime(300);
     showConfirmation('Judul', 'Isi', 'OK', '', '');
     pressBack();
-    expect([confirmationShowing(), informationShowing(), tutorialShowing()]).toEqual([false, true, true]);
-    pressBack();
-    expect([informationShowing(), tutorialShowing()]).toEqual([false, true]);
+    expect([confirmationShowing(), tutorialShowing()]).toEqual([false, true]);
     pressBack();
     expect(tutorialShowing()).toBe(false);
     expect(screen).not.toHaveBeenCalled();
+    showInformation(trusted('Pesan'));
+    vi.advanceTimersByTime(300);
     pressBack();
     expect(screen).toHaveBeenCalledTimes(1);
+    expect(informationShowing()).toBe(true);
   });
 
   it('a handler that does nothing holds every layer where it is', () => {

@@ -7,7 +7,7 @@ export type BackHandler = () => void;
 
 let backbuttonFunc: BackHandler | null = null;
 
-// A press closes the top layer first: an open dialog or banner, then the tutorial, and only then
+// A press closes the top layer first: an open dialog, then the tutorial, and only then
 // reaches the screen's own handler. A handler that does nothing (slides, requests) blocks them all.
 function onBackPressed(): void {
   const handler = backbuttonFunc;

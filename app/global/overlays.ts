@@ -178,22 +178,16 @@ export function informationShowing(): boolean {
 }
 
 /**
- * Closes the topmost overlay for the back button: the dialog (as its BATAL, else its TIDAK, else its
- * only button would), else the banner. False when neither was up.
+ * Closes the dialog for the back button, as its BATAL, else its TIDAK, else its only button would.
+ * False when it was not up. The banner is no layer of its own: it goes by itself and takes no answer.
  */
 export function closeTopOverlay(): boolean {
-  if (confirmationShowing()) {
-    const shown = (id: string) => byId(id)?.style.display !== 'none';
-    if (shown('btnConfirmationClose')) setCallbackCancel();
-    else if (shown('btnConfirmationNo')) setCallbackNo();
-    else setCallbackYes();
-    return true;
-  }
-  if (informationShowing()) {
-    hideInformation();
-    return true;
-  }
-  return false;
+  if (!confirmationShowing()) return false;
+  const shown = (id: string) => byId(id)?.style.display !== 'none';
+  if (shown('btnConfirmationClose')) setCallbackCancel();
+  else if (shown('btnConfirmationNo')) setCallbackNo();
+  else setCallbackYes();
+  return true;
 }
 
 /** Hides the dialog. */
