@@ -27,7 +27,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
-import { saveFullSize } from './save';
+import { saveFullSize, NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
@@ -228,7 +228,11 @@ export function clearPicture(): void {
 }
 
 function savePhoto(): void {
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving || vis._calculating) return;
+  if (!vis._ready) {
+    showInformation(html`${NOTHING_TO_SAVE}`);
+    return;
+  }
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   saveFullSize(canvas);
