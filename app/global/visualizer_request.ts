@@ -9,16 +9,13 @@ export interface VisualizerRequest {
   colors: PaletteColor[];
 }
 
-// The visualizer's operations in the screen table.
-const VISUALIZER_OPERATIONS = ['getVisualizer', 'prepareVisualizer', 'readyVisualizer'] as const;
-
 let pending: VisualizerRequest | null = null;
 
 /** Leaves the open screen and opens the visualizer, which takes the colours when it is ready. */
 export function openVisualizerWith(request: VisualizerRequest): void {
   if (request.colors.length === 0) return;
   pending = request;
-  fromContentToMenu(() => fromMenuToContent(null, ...VISUALIZER_OPERATIONS));
+  fromContentToMenu(() => fromMenuToContent(null, 'Visualizer'));
 }
 
 /** The colours sent to the visualizer, once; null when none wait. */
