@@ -319,6 +319,8 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
   const drawer = byId('palletContainer');
   if (!drawer) return;
   pallet._palletMoving = true;
+  // Each opening starts without the last search.
+  clearSearch();
   choosePalletType(host, where ? where[0] : default_type);
   addBlocker();
   drawer.style.width = `${state.w_window}px`;

@@ -19,14 +19,14 @@ export function searchMarkup(): SafeHtml {
   return html`<div id="colorSearchBar">
       <input id="colorSearch" type="search" placeholder="${SEARCH_PLACEHOLDER}" aria-label="Cari warna" autocomplete="off" enterkeyhint="search" />
     </div>
-    <div id="colorSearchResults" role="list"></div>`;
+    <div id="colorSearchResults" aria-live="polite"></div>`;
 }
 
 function resultMarkup(entries: readonly PaletteEntry[]): SafeHtml {
   if (entries.length === 0) return html`<div class="searchEmpty">${NO_RESULTS_TEXT}</div>`;
   return html`${entries.map(
     (e, n) =>
-      html`<div class="searchResult" role="listitem button" tabindex="0" data-color-id="${String(e.color.id)}" data-n="${n}" aria-label="${colourName(e.color)}">
+      html`<div class="searchResult" role="button" tabindex="0" data-color-id="${String(e.color.id)}" data-n="${n}" aria-label="${colourName(e.color)}">
         <div class="resultSquare" style="background:${cssHexa(e.color.hexa)}"></div>
         <div><div class="resultName">${String(e.color.name ?? '')}</div><div class="resultCode">${String(e.color.code ?? '')}</div></div>
       </div>`,
