@@ -197,3 +197,30 @@ test("an open inspiration board sends its colours to the visualizer's slots, the
   expect((await slotNames(page)).slice(0, expected.length)).toEqual(expected);
   expect(await activeSlot(page)).toBe('btnChoose-0');
 });
+
+test('in the product catalogue\'s drawer the search sits on "Warna" too, and "Coba warna ini" leads to the visualizer', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tap(page, '#menu-1');
+  await expect(page.locator('#productCatalogContainer')).toBeVisible();
+  await closeTutorial(page);
+  await tap(page, '#liproduct-1');
+  await expect(page.locator('#productDetailContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -360, 0)');
+  await expect(page.locator('#kemasanContent')).not.toHaveValue('');
+  await tap(page, '#btnLinkColor');
+  await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -360, 0)');
+  await expect(page.locator('#blocker')).toHaveCount(0);
+  await tap(page, '#li-color');
+  await expect(page.locator('#colorContainer')).toHaveCSS('left', '0px');
+  const colour = demo[42]!;
+  await search(page, colour.code);
+  await tap(page, `#colorSearchResults .searchResult[data-color-id="${colour.id}"]`);
+  await detailInView(page);
+  await expect(page.locator('#namaWarnaGambar span').first()).toHaveText(colour.name.toUpperCase());
+  await tap(page, '#btnTryColor');
+  await visualizerInView(page);
+  const names = await slotNames(page);
+  expect(names[names.length - 1]).toBe(`Slot warna ${names.length}: ${colour.name} ${colour.code}`);
+  expect(await activeSlot(page)).toBe(`btnChoose-${names.length - 1}`);
+});
