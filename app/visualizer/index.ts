@@ -36,7 +36,7 @@ import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
-import { takeRequestedColours } from './requested';
+import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
 
@@ -144,6 +144,7 @@ export function visualizerBack(): void {
 /** Resets the screen, installs its back handler and asks the backend for its content. */
 export function readyVisualizer(): void {
   resetScreenState();
+  holdRequestedColours();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
   ajaxPost({

@@ -1,7 +1,7 @@
 // Colours sent from another screen ("Coba warna ini", a board's colours) go into the slots once the
 // screen is ready; slots that had regions repaint them in their new colour.
 import { state } from '../global/state';
-import { takeVisualizerRequest } from '../global/visualizer_request';
+import { takeVisualizerRequest, type VisualizerRequest } from '../global/visualizer_request';
 import { placeOf } from '../palette/index';
 import * as engine from './engine/engine';
 import { slotsWithBoard, slotsWithColour } from './request_rules';
@@ -10,9 +10,18 @@ import { beginStep, commitStep } from './history';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { showBusy, hideBusy } from './busy';
 
-/** Puts the colours another screen sent into the slots, if any wait. */
+// Taken as the screen opens, so colours sent to a visit whose reply failed do not reach a later one.
+let waiting: VisualizerRequest | null = null;
+
+/** As the screen opens: takes the colours another screen sent, to be put in once the slots are ready. */
+export function holdRequestedColours(): void {
+  waiting = takeVisualizerRequest();
+}
+
+/** Puts the colours held for this visit into the slots, if there are any. */
 export function takeRequestedColours(): void {
-  const request = takeVisualizerRequest();
+  const request = waiting;
+  waiting = null;
   const first = request?.colors[0];
   if (!request || !first || !document.getElementById('chosenContainer')) return;
   const families = state.db_pallet.by_colors;
