@@ -92,7 +92,7 @@ export async function buildApp({
 
   snapshots.useLog(app.log);
   registerProbes(app, snapshots);
-  await registerPictures(app, settings.contentDir, settings.prefix);
+  registerPictures(app, snapshots, settings.prefix);
 
   if (existsSync(settings.appDir)) {
     const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
