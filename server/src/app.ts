@@ -48,6 +48,17 @@ export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
 }
 
+// What of the built app's folder is served: the page, its service worker and manifest, the built
+// assets, the pictures and the font. Anything else the build copies there (the public folder's
+// README.md, the page policy file the server reads) is not part of the app and answers 404.
+const APP_FILE =
+  /^\/(?:(?:index\.html|sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest)?|assets\/[\w.-]+\.(?:js|css|wasm|png|jpe?g|gif|svg|webp|ttf|woff2?)|img\/[\w./-]+\.(?:png|jpe?g|gif|svg|webp|ico)|font\/[\w.-]+\.(?:ttf|woff2?))$/;
+
+/** True when a request path names a file of the app (server/README.md lists them). */
+export function isAppFile(path: string): boolean {
+  return APP_FILE.test(path) && !path.includes('..');
+}
+
 /** Builds the fastify app on a server that answers the endpoint itself; call listen() on the result. */
 export async function buildApp({
   settings,
@@ -102,6 +113,7 @@ export async function buildApp({
       index: ['index.html'],
       decorateReply: false,
       dotfiles: 'ignore',
+      allowedPath: (path: string) => isAppFile(path),
       preCompressed: true, // the .br and .gz files written at build time
       setHeaders: (res: { header(name: string, value: string): void }, path: string) => {
         for (const [name, value] of Object.entries(headers)) res.header(name, value);
