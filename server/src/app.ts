@@ -77,7 +77,14 @@ export async function buildApp({
         createServer(serverTimeoutOptions(limits), (req, res) => {
           if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
           else toFastify(req, res);
-        }).on('connection', connectionAccepted),
+        })
+          .on('connection', connectionAccepted)
+          // "Expect: 100-continue": the endpoint invites the body only when it will take it.
+          .on('checkContinue', (req, res) => {
+            if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, true);
+            res.writeContinue();
+            toFastify(req, res);
+          }),
         limits,
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
