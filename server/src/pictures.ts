@@ -12,15 +12,6 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === etag);
 }
 
-/** The stored path ("img/…") of a request's path after {prefix}/img/, or null when it cannot be one. */
-function storedPath(rest: string): string | null {
-  try {
-    return `img/${decodeURIComponent(rest)}`;
-  } catch {
-    return null;
-  }
-}
-
 /** Serves {prefix}/img/… from the current snapshot, with its ETag. */
 export function registerPictures(app: FastifyInstance, snapshots: Snapshots, prefix: string): void {
   app.get(`${prefix}/img/*`, async (request, reply) => {
@@ -31,8 +22,8 @@ export function registerPictures(app: FastifyInstance, snapshots: Snapshots, pre
       if (!(err instanceof DatabaseUnavailable)) throw err;
       return reply.code(503).type('text/plain; charset=utf-8').send('The content is unavailable.');
     }
-    const path = storedPath((request.params as { '*': string })['*']);
-    const picture = path === null ? undefined : pictures.get(path);
+    // The router has decoded the path once; the stored paths need no decoding.
+    const picture = pictures.get(`img/${(request.params as { '*': string })['*']}`);
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     reply
       .header('ETag', picture.etag)
