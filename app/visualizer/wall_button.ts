@@ -3,6 +3,8 @@
 import { makeButton } from '../global/buttons';
 import { getPreference, setPreference } from '../platform/preferences';
 import * as engine from './engine/engine';
+import { showBusy, hideBusy } from './busy';
+import { BUSY_PAUSE_MS } from './picture';
 
 /** The device key of the whole-wall tool's state: "1" on, "0" off (off when absent). */
 export const WALL_TOOL_KEY = 'wall_tool';
@@ -34,9 +36,21 @@ export function bindWallButton(): void {
     () => {
       const next = !wallToolOn();
       setPreference(WALL_TOOL_KEY, next ? '1' : '0');
-      // Turned on over a loaded picture, the engine prepares it now (a few tens of ms).
-      engine.setWallTool(next);
       showState(button, next);
+      if (!next || !engine.hasPicture()) {
+        engine.setWallTool(next);
+        return;
+      }
+      // Turned on over a loaded picture, the engine prepares it now: under the busy overlay, which
+      // keeps taps out until it is done.
+      showBusy();
+      setTimeout(() => {
+        try {
+          engine.setWallTool(true);
+        } finally {
+          hideBusy();
+        }
+      }, BUSY_PAUSE_MS);
     },
   );
 }

@@ -63,7 +63,7 @@ import {
   type Rect,
 } from './paint';
 import { maskOfNumbered, type RunMask } from './masks';
-import { forgetWalls, prepareWalls, wallRegion, wallsPrepared } from './wall';
+import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
 import type { Rgb } from './colour';
 
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
@@ -178,7 +178,7 @@ export function unloadPicture(): void {
   edgePixels = new Int32Array(0);
   surface = null;
   forgetRegions(0);
-  forgetWalls();
+  forgetWalls(true);
 }
 /** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
 export function bufferBytes(): number {
@@ -188,6 +188,7 @@ export function bufferBytes(): number {
     dotList.byteLength +
     edges.byteLength +
     edgePixels.byteLength +
+    wallBytes() +
     paintMemoBytes()
   );
 }

@@ -45,7 +45,6 @@ let redGreen = new Int8Array(0); // a* × AB_SCALE, clamped
 let yellowBlue = new Int8Array(0); // b* × AB_SCALE, clamped
 let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
-let sums = new Uint32Array(0); // running box sums per channel and count, 4 per pixel
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
 
@@ -65,11 +64,12 @@ export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHei
     lightness = new Uint8Array(n);
     redGreen = new Int8Array(n);
     yellowBlue = new Int8Array(n);
-    sums = new Uint32Array(4 * n);
     holeMarks = new Uint8Array(n);
     holeQueue = new Int32Array(n);
   }
   edgeMap = edges;
+  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation alone.
+  const sums = new Uint32Array(4 * n);
   const r = Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * width));
   // Horizontal box sums of R, G, B and the count, over pixels off the edge map.
   for (let y = 0; y < height; y++) {
@@ -157,10 +157,23 @@ function storeLab(p: number, r: number, g: number, b: number): void {
   yellowBlue[p] = Math.max(-127, Math.min(127, Math.round(200 * (fy - fz) * AB_SCALE)));
 }
 
-/** Forgets the prepared picture. */
-export function forgetWalls(): void {
+/** The bytes the prepared picture keeps between taps. */
+export function wallBytes(): number {
+  return (
+    lightness.byteLength + redGreen.byteLength + yellowBlue.byteLength + holeMarks.byteLength + holeQueue.byteLength
+  );
+}
+
+/** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
+export function forgetWalls(release = false): void {
   width = height = 0;
   edgeMap = new Uint8Array(0);
+  if (!release) return;
+  lightness = new Uint8Array(0);
+  redGreen = new Int8Array(0);
+  yellowBlue = new Int8Array(0);
+  holeMarks = new Uint8Array(0);
+  holeQueue = new Int32Array(0);
 }
 
 /** Whether the picture of this size has been prepared. */
