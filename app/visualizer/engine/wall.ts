@@ -48,8 +48,20 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
 
+// CIELAB's f(t), the cube root above a small linear start, tabulated over the range of X/Xn, Y/Yn
+// and Z/Zn for sRGB colours and read with linear interpolation (a thousandth of a unit of L* at most).
+const F_STEPS = 2048;
+const F_RANGE = 1.1;
+const F_TABLE = new Float64Array(F_STEPS + 2);
+for (let k = 0; k < F_TABLE.length; k++) {
+  const t = (k * F_RANGE) / F_STEPS;
+  F_TABLE[k] = t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+}
+
 function f(t: number): number {
-  return t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+  const at = t * (F_STEPS / F_RANGE);
+  const k = at | 0;
+  return F_TABLE[k] + (at - k) * (F_TABLE[k + 1] - F_TABLE[k]);
 }
 
 /**
@@ -104,42 +116,32 @@ export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHei
       }
     }
   }
-  // Vertical sums of those, column by column, then the mean in CIELAB.
-  const column = new Float64Array(4);
-  for (let x = 0; x < width; x++) {
-    column.fill(0);
-    for (let y = -r; y < height; y++) {
-      const add = y + r;
-      if (add < height) {
-        const s = 4 * (add * width + x);
-        column[0] += sums[s];
-        column[1] += sums[s + 1];
-        column[2] += sums[s + 2];
-        column[3] += sums[s + 3];
-      }
-      const drop = y - r - 1;
-      if (drop >= 0) {
-        const s = 4 * (drop * width + x);
-        column[0] -= sums[s];
-        column[1] -= sums[s + 1];
-        column[2] -= sums[s + 2];
-        column[3] -= sums[s + 3];
-      }
-      if (y < 0) continue;
-      const p = y * width + x;
-      let cr: number;
-      let cg: number;
-      let cb: number;
-      if (column[3] > 0) {
-        cr = Math.round(column[0] / column[3]);
-        cg = Math.round(column[1] / column[3]);
-        cb = Math.round(column[2] / column[3]);
+  // Vertical sums of those, row by row (a running sum per column), then the mean in CIELAB.
+  const columns = new Uint32Array(4 * width);
+  const w4 = 4 * width;
+  for (let y = -r; y < height; y++) {
+    const add = y + r;
+    if (add < height) {
+      for (let s = add * w4, c = 0; c < w4; s++, c++) columns[c] += sums[s];
+    }
+    const drop = y - r - 1;
+    if (drop >= 0) {
+      for (let s = drop * w4, c = 0; c < w4; s++, c++) columns[c] -= sums[s];
+    }
+    if (y < 0) continue;
+    for (let x = 0, c = 0, p = y * width; x < width; x++, c += 4, p++) {
+      const count = columns[c + 3];
+      if (count > 0) {
+        const inverse = 1 / count;
+        storeLab(
+          p,
+          (columns[c] * inverse + 0.5) | 0,
+          (columns[c + 1] * inverse + 0.5) | 0,
+          (columns[c + 2] * inverse + 0.5) | 0,
+        );
       } else {
-        cr = bytes[4 * p];
-        cg = bytes[4 * p + 1];
-        cb = bytes[4 * p + 2];
+        storeLab(p, bytes[4 * p], bytes[4 * p + 1], bytes[4 * p + 2]);
       }
-      storeLab(p, cr, cg, cb);
     }
   }
 }
