@@ -207,30 +207,39 @@ export function wallRegion(
   const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
   const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
   const edges = edgeMap;
+  // The walk reads only locals: module bindings are looked up and checked at every use.
+  const L = lightness;
+  const A = redGreen;
+  const B = yellowBlue;
+  const visited = VISITED_BYTE;
+  const crossedMark = CROSSED;
+  const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
+  const shareL = LIGHTNESS_SHARE;
+  const invW = 1 / w;
   const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
   crossing[seed] = 0;
 
-  bytes[4 * seed + 3] |= VISITED_BYTE;
+  bytes[4 * seed + 3] |= visited;
   out[start] = seed;
   let end = start + 1;
-  let sumL = lightness[seed];
-  let sumA = redGreen[seed];
-  let sumB = yellowBlue[seed];
+  let sumL = L[seed];
+  let sumA = A[seed];
+  let sumB = B[seed];
   let count = 1;
 
   for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line are in the region but do not spread it.
-    if (k !== start && crossing[p] === CROSSED) continue;
-    const x = p % w;
-    const row = p - x;
-    const pL = lightness[p];
-    const pA = redGreen[p];
-    const pB = yellowBlue[p];
+    if (k !== start && crossing[p] === crossedMark) continue;
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const x = p - (((p + 0.5) * invW) | 0) * w;
+    const pL = L[p];
+    const pA = A[p];
+    const pB = B[p];
     const mL = sumL / count;
     const mA = sumA / count;
     const mB = sumB / count;
-    const limitL = Math.max(MIN_LIGHTNESS_LIMIT * L_SCALE, LIGHTNESS_SHARE * mL);
+    const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
     for (let d = 0; d < 4; d++) {
       let step: number;
       if (d === 0) step = x + 1 < w ? 1 : 0;
@@ -239,60 +248,32 @@ export function wallRegion(
       else step = p + w < n ? w : 0;
       if (step === 0) continue;
       let q = p + step;
-      if (bytes[4 * q + 3] & VISITED_BYTE) continue;
-      const dL = lightness[q] - pL;
-      const dA = redGreen[q] - pA;
-      const dB = yellowBlue[q] - pB;
-      const joins =
-        edges[q] === 0 &&
-        dL <= stepL &&
-        dL >= -stepL &&
-        dA * dA + dB * dB <= stepAB2 &&
-        nearMean(q, mL, mA, mB, limitL, limitAB2);
-      if (!joins && edges[q] === 0) continue;
-      if (!joins) {
-        // Across a thin line that the edge map marks (the seam itself may lie a pixel or two beside
-        // its marks) to a pixel off the edge map that matches this one closely.
-        const horizontal = step === 1 || step === -1;
-        let t = q + step;
-        let width = 1;
-        for (; width <= line; width++, t += step) {
-          if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) {
-            width = line + 1;
-            break;
-          }
-          if (edges[t] !== 0) continue;
-          const jL = lightness[t] - pL;
-          const jA = redGreen[t] - pA;
-          const jB = yellowBlue[t] - pB;
-          if (
-            jL <= jumpL &&
-            jL >= -jumpL &&
-            jA * jA + jB * jB <= jumpAB2 &&
-            nearMean(t, mL, mA, mB, limitL, limitAB2)
-          ) {
-            break;
-          }
-          // Beyond the edge map's marks only a seam darker than the wall is crossed on.
-          if (jL >= 0) {
-            width = line + 1;
-            break;
-          }
-        }
-        if (width > line) continue;
+      if (bytes[4 * q + 3] & visited) continue;
+      if (edges[q] === 0) {
+        const dL = L[q] - pL;
+        const dA = A[q] - pA;
+        const dB = B[q] - pB;
+        if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
+        const eL = L[q] - mL;
+        const eA = A[q] - mA;
+        const eB = B[q] - mB;
+        if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
+      } else {
+        const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) continue;
         for (let s = q; s !== t; s += step) {
-          bytes[4 * s + 3] |= VISITED_BYTE;
-          crossing[s] = CROSSED;
+          bytes[4 * s + 3] |= visited;
+          crossing[s] = crossedMark;
           out[end++] = s;
         }
         q = t;
       }
-      bytes[4 * q + 3] |= VISITED_BYTE;
+      bytes[4 * q + 3] |= visited;
       crossing[q] = 0;
       out[end++] = q;
-      sumL += lightness[q];
-      sumA += redGreen[q];
-      sumB += yellowBlue[q];
+      sumL += L[q];
+      sumA += A[q];
+      sumB += B[q];
       count++;
     }
   }
@@ -313,10 +294,55 @@ export function wallRegion(
   return end;
 }
 
-function nearMean(q: number, mL: number, mA: number, mB: number, limitL: number, limitAB2: number): boolean {
-  const dL = lightness[q] - mL;
-  const dA = redGreen[q] - mA;
-  const dB = yellowBlue[q] - mB;
+// Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
+// the edge map within `line` px that matches p closely and the region's mean, or −1. The seam itself
+// may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
+// crossed on.
+function crossLine(
+  bytes: Uint8Array,
+  p: number,
+  step: number,
+  line: number,
+  jumpL: number,
+  jumpAB2: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+  limitAB2: number,
+): number {
+  const w = width;
+  const n = w * height;
+  const row = p - (p % w);
+  const horizontal = step === 1 || step === -1;
+  for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (edgeMap[t] !== 0) continue;
+    const jL = lightness[t] - lightness[p];
+    const jA = redGreen[t] - redGreen[p];
+    const jB = yellowBlue[t] - yellowBlue[p];
+    if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
+      if (nearMean(lightness, redGreen, yellowBlue, t, mL, mA, mB, limitL, limitAB2)) return t;
+    }
+    if (jL >= 0) return -1;
+  }
+  return -1;
+}
+
+function nearMean(
+  L: Uint8Array,
+  A: Int8Array,
+  B: Int8Array,
+  q: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+  limitAB2: number,
+): boolean {
+  const dL = L[q] - mL;
+  const dA = A[q] - mA;
+  const dB = B[q] - mB;
   return dL <= limitL && dL >= -limitL && dA * dA + dB * dB <= limitAB2;
 }
 
@@ -325,26 +351,27 @@ function nearMean(q: number, mL: number, mA: number, mB: number, limitL: number,
 function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
   const w = width;
   const n = w * height;
+  const edges = edgeMap;
+  const visited = VISITED_BYTE;
   let from = start;
   for (let pass = 0; pass < 2; pass++) {
     const to = end;
     for (let k = from; k < to; k++) {
       const p = out[k];
       const x = p % w;
-      if (x + 1 < w) end = takeEdge(bytes, out, end, p + 1);
-      if (x > 0) end = takeEdge(bytes, out, end, p - 1);
-      if (p >= w) end = takeEdge(bytes, out, end, p - w);
-      if (p + w < n) end = takeEdge(bytes, out, end, p + w);
+      for (let d = 0; d < 4; d++) {
+        let q: number;
+        if (d === 0) q = x + 1 < w ? p + 1 : -1;
+        else if (d === 1) q = x > 0 ? p - 1 : -1;
+        else if (d === 2) q = p - w;
+        else q = p + w < n ? p + w : -1;
+        if (q < 0 || edges[q] === 0 || bytes[4 * q + 3] & visited) continue;
+        bytes[4 * q + 3] |= visited;
+        out[end++] = q;
+      }
     }
     from = to;
   }
-  return end;
-}
-
-function takeEdge(bytes: Uint8Array, out: Int32Array, end: number, q: number): number {
-  if (edgeMap[q] === 0 || bytes[4 * q + 3] & VISITED_BYTE) return end;
-  bytes[4 * q + 3] |= VISITED_BYTE;
-  out[end++] = q;
   return end;
 }
 
@@ -353,6 +380,7 @@ function takeEdge(bytes: Uint8Array, out: Int32Array, end: number, q: number): n
 // bounding box; what it does not reach is a hole.
 function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
   const w = width;
+  const visited = VISITED_BYTE;
   let x0 = w;
   let x1 = 0;
   let y0 = height;
@@ -370,7 +398,7 @@ function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: numb
   const queue = holeQueue;
   // 0 open, 1 region or another region's, 2 outside.
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & VISITED_BYTE ? 1 : 0;
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? 1 : 0;
   }
   let qEnd = 0;
   for (let y = y0; y <= y1; y++) {
@@ -394,7 +422,7 @@ function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: numb
       if (size > limit) continue;
       for (let k = 0; k < size; k++) {
         const h = queue[k];
-        bytes[4 * h + 3] |= VISITED_BYTE;
+        bytes[4 * h + 3] |= visited;
         out[end++] = h;
       }
     }
@@ -414,23 +442,30 @@ function flood(
   mark: number,
 ): number {
   const w = width;
+  const invW = 1 / w;
   const marks = holeMarks;
   let end = to;
   for (let k = from; k < end; k++) {
     const p = queue[k];
-    const x = p % w;
-    const y = (p - x) / w;
-    if (x < x1) end = mark1(marks, queue, end, p + 1, mark);
-    if (x > x0) end = mark1(marks, queue, end, p - 1, mark);
-    if (y > y0) end = mark1(marks, queue, end, p - w, mark);
-    if (y < y1) end = mark1(marks, queue, end, p + w, mark);
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const y = ((p + 0.5) * invW) | 0;
+    const x = p - y * w;
+    if (x < x1 && marks[p + 1] === 0) {
+      marks[p + 1] = mark;
+      queue[end++] = p + 1;
+    }
+    if (x > x0 && marks[p - 1] === 0) {
+      marks[p - 1] = mark;
+      queue[end++] = p - 1;
+    }
+    if (y > y0 && marks[p - w] === 0) {
+      marks[p - w] = mark;
+      queue[end++] = p - w;
+    }
+    if (y < y1 && marks[p + w] === 0) {
+      marks[p + w] = mark;
+      queue[end++] = p + w;
+    }
   }
   return end;
-}
-
-function mark1(marks: Uint8Array, queue: Int32Array, end: number, q: number, mark: number): number {
-  if (marks[q] !== 0) return end;
-  marks[q] = mark;
-  queue[end] = q;
-  return end + 1;
 }
