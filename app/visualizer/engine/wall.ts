@@ -40,9 +40,9 @@ for (let v = 0; v < 256; v++) {
 // The prepared picture: smoothed CIELAB per pixel, fixed point.
 let width = 0;
 let height = 0;
-let lightness = new Uint8Array(0); // L* × L_SCALE
-let redGreen = new Int8Array(0); // a* × AB_SCALE, clamped
-let yellowBlue = new Int8Array(0); // b* × AB_SCALE, clamped
+// One word per pixel: L* × L_SCALE in the low byte, then a* and b* × AB_SCALE + 128, clamped to a byte
+// (differences and means need no offset taken off).
+let lab = new Uint32Array(0);
 let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
 let holeMarks = new Uint8Array(0);
@@ -72,10 +72,8 @@ export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHei
   width = pictureWidth;
   height = pictureHeight;
   const n = width * height;
-  if (lightness.length !== n) {
-    lightness = new Uint8Array(n);
-    redGreen = new Int8Array(n);
-    yellowBlue = new Int8Array(n);
+  if (lab.length !== n) {
+    lab = new Uint32Array(n);
     holeMarks = new Uint8Array(n);
     holeQueue = new Int32Array(n);
   }
@@ -154,16 +152,15 @@ function storeLab(p: number, r: number, g: number, b: number): void {
   const fx = f((0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047);
   const fy = f(0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb);
   const fz = f((0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883);
-  lightness[p] = Math.round((116 * fy - 16) * L_SCALE);
-  redGreen[p] = Math.max(-127, Math.min(127, Math.round(500 * (fx - fy) * AB_SCALE)));
-  yellowBlue[p] = Math.max(-127, Math.min(127, Math.round(200 * (fy - fz) * AB_SCALE)));
+  const lightness = Math.min(255, Math.round((116 * fy - 16) * L_SCALE));
+  const redGreen = Math.max(0, Math.min(255, Math.round(500 * (fx - fy) * AB_SCALE) + 128));
+  const yellowBlue = Math.max(0, Math.min(255, Math.round(200 * (fy - fz) * AB_SCALE) + 128));
+  lab[p] = lightness | (redGreen << 8) | (yellowBlue << 16);
 }
 
 /** The bytes the prepared picture keeps between taps. */
 export function wallBytes(): number {
-  return (
-    lightness.byteLength + redGreen.byteLength + yellowBlue.byteLength + holeMarks.byteLength + holeQueue.byteLength
-  );
+  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength;
 }
 
 /** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
@@ -171,9 +168,7 @@ export function forgetWalls(release = false): void {
   width = height = 0;
   edgeMap = new Uint8Array(0);
   if (!release) return;
-  lightness = new Uint8Array(0);
-  redGreen = new Int8Array(0);
-  yellowBlue = new Int8Array(0);
+  lab = new Uint32Array(0);
   holeMarks = new Uint8Array(0);
   holeQueue = new Int32Array(0);
 }
@@ -208,9 +203,7 @@ export function wallRegion(
   const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
   const edges = edgeMap;
   // The walk reads only locals: module bindings are looked up and checked at every use.
-  const L = lightness;
-  const A = redGreen;
-  const B = yellowBlue;
+  const words = lab;
   const visited = VISITED_BYTE;
   const crossedMark = CROSSED;
   const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
@@ -222,9 +215,10 @@ export function wallRegion(
   bytes[4 * seed + 3] |= visited;
   out[start] = seed;
   let end = start + 1;
-  let sumL = L[seed];
-  let sumA = A[seed];
-  let sumB = B[seed];
+  const seedWord = words[seed];
+  let sumL = seedWord & 255;
+  let sumA = (seedWord >>> 8) & 255;
+  let sumB = seedWord >>> 16;
   let count = 1;
 
   for (let k = start; k < end; k++) {
@@ -233,9 +227,10 @@ export function wallRegion(
     if (k !== start && crossing[p] === crossedMark) continue;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const x = p - (((p + 0.5) * invW) | 0) * w;
-    const pL = L[p];
-    const pA = A[p];
-    const pB = B[p];
+    const pWord = words[p];
+    const pL = pWord & 255;
+    const pA = (pWord >>> 8) & 255;
+    const pB = pWord >>> 16;
     const mL = sumL / count;
     const mA = sumA / count;
     const mB = sumB / count;
@@ -250,13 +245,17 @@ export function wallRegion(
       let q = p + step;
       if (bytes[4 * q + 3] & visited) continue;
       if (edges[q] === 0) {
-        const dL = L[q] - pL;
-        const dA = A[q] - pA;
-        const dB = B[q] - pB;
+        const qWord = words[q];
+        const qL = qWord & 255;
+        const qA = (qWord >>> 8) & 255;
+        const qB = qWord >>> 16;
+        const dL = qL - pL;
+        const dA = qA - pA;
+        const dB = qB - pB;
         if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
-        const eL = L[q] - mL;
-        const eA = A[q] - mA;
-        const eB = B[q] - mB;
+        const eL = qL - mL;
+        const eA = qA - mA;
+        const eB = qB - mB;
         if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
       } else {
         const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
@@ -271,9 +270,10 @@ export function wallRegion(
       bytes[4 * q + 3] |= visited;
       crossing[q] = 0;
       out[end++] = q;
-      sumL += L[q];
-      sumA += A[q];
-      sumB += B[q];
+      const joined = words[q];
+      sumL += joined & 255;
+      sumA += (joined >>> 8) & 255;
+      sumB += joined >>> 16;
       count++;
     }
   }
@@ -318,32 +318,23 @@ function crossLine(
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
     if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
     if (edgeMap[t] !== 0) continue;
-    const jL = lightness[t] - lightness[p];
-    const jA = redGreen[t] - redGreen[p];
-    const jB = yellowBlue[t] - yellowBlue[p];
+    const tw = lab[t];
+    const pw = lab[p];
+    const tL = tw & 255;
+    const tA = (tw >>> 8) & 255;
+    const tB = tw >>> 16;
+    const jL = tL - (pw & 255);
+    const jA = tA - ((pw >>> 8) & 255);
+    const jB = tB - (pw >>> 16);
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
-      if (nearMean(lightness, redGreen, yellowBlue, t, mL, mA, mB, limitL, limitAB2)) return t;
+      const eL = tL - mL;
+      const eA = tA - mA;
+      const eB = tB - mB;
+      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
     }
     if (jL >= 0) return -1;
   }
   return -1;
-}
-
-function nearMean(
-  L: Uint8Array,
-  A: Int8Array,
-  B: Int8Array,
-  q: number,
-  mL: number,
-  mA: number,
-  mB: number,
-  limitL: number,
-  limitAB2: number,
-): boolean {
-  const dL = L[q] - mL;
-  const dA = A[q] - mA;
-  const dB = B[q] - mB;
-  return dL <= limitL && dL >= -limitL && dA * dA + dB * dB <= limitAB2;
 }
 
 // The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
