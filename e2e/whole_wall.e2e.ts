@@ -82,6 +82,8 @@ test('with Satu dinding on, one tap paints a real room wall and nothing else; of
 
   await tap(page, '#btnWall');
   await expect(wallTool).toHaveAttribute('aria-pressed', 'true');
+  // Turned on over the photo, the tool prepares it under the busy overlay, which takes taps meanwhile.
+  await expect(page.locator('#loader')).toHaveCount(0);
   await page.touchscreen.tap(x, TOP + y);
   await expect.poll(async () => (await paintedPoints(page))[0]).toBeGreaterThanOrEqual(MARKED.wall.length * 0.9);
   expect((await paintedPoints(page))[1]).toBe(0);
