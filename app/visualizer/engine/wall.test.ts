@@ -92,7 +92,8 @@ describe('whole-wall tap on marked photos', () => {
     const onWall = marked.wall.filter(([px, py]) => taken(px, py)).length / marked.wall.length;
     const onOthers = marked.other.filter(([px, py]) => taken(px, py));
     const meets = onWall >= 0.9 && onOthers.length === 0;
-    expect(meets).toBe(!SHORT_OF_GOAL.has(file));
+    const figures = `${file}: ${Math.round(100 * onWall)} % of the wall's points, other points ${JSON.stringify(onOthers)}`;
+    expect(meets, figures).toBe(!SHORT_OF_GOAL.has(file));
   });
 });
 
