@@ -45,7 +45,7 @@ export interface FrameDone {
 // The frame before: its luma and its RGBA bytes; the buffers of the one before that are reused.
 let previous: LumaFrame | null = null;
 let previousRgba = new Uint8Array(0);
-let spareLuma = new Uint8Array(0);
+let spareLuma: Uint8Array = new Uint8Array(0);
 let spareRgba = new Uint8Array(0);
 let bytes = new Uint8Array(0);
 let dots = new Int32Array(0);
@@ -64,7 +64,15 @@ function squaredDifference(a: Uint8Array, p: number, b: Uint8Array, q: number): 
 
 // A tracked point that has landed on an edge or a stain takes the nearest pixel of its wall's colour
 // (`wall`, a pixel of the frame before), within SEED_SEARCH px.
-function seedNear(rgba: Uint8Array, width: number, height: number, x: number, y: number, wall: number, limit: number): number {
+function seedNear(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  wall: number,
+  limit: number,
+): number {
   const at = y * width + x;
   let best = at;
   let bestDiff = squaredDifference(rgba, at, previousRgba, wall);

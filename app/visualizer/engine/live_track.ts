@@ -144,7 +144,13 @@ function patchDifference(prev: LumaFrame, next: LumaFrame, cx: number, cy: numbe
  * Where the point (x, y) of `prev` is in `next`: the frame's shift, refined by block matching the
  * point's own patch when it has texture enough to match. The result lies inside the frame.
  */
-export function trackPoint(prev: LumaFrame, next: LumaFrame, x: number, y: number, frame: Shift): { x: number; y: number } {
+export function trackPoint(
+  prev: LumaFrame,
+  next: LumaFrame,
+  x: number,
+  y: number,
+  frame: Shift,
+): { x: number; y: number } {
   const { width, height } = prev;
   let move = frame;
   const reach = PATCH_RADIUS + SEARCH_RADIUS + PATCH_RADIUS_SEARCH;
