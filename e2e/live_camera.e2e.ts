@@ -180,15 +180,28 @@ test.describe('benchmark', () => {
   test('benchmark: live painting at 360 × 480 with the fake camera', async ({ page }) => {
     test.setTimeout(120_000);
     await page.addInitScript(() => {
-      const w = window as unknown as { inputs: number[]; longTasks: number[] };
+      const w = window as unknown as {
+        inputs: { t: number; handled: number; toFrame: number }[];
+        longTasks: number[];
+        workers: number;
+      };
       w.inputs = [];
       w.longTasks = [];
+      w.workers = 0;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          w.workers += 1;
+        }
+      };
       // From the finger's event to the next frame after its handler ran: how long input waits.
       document.addEventListener(
         'pointerdown',
         (evt) => {
           const at = evt.timeStamp;
-          requestAnimationFrame(() => w.inputs.push(performance.now() - at));
+          const handled = performance.now() - at;
+          requestAnimationFrame(() => w.inputs.push({ t: at, handled, toFrame: performance.now() - at }));
         },
         true,
       );
@@ -196,26 +209,57 @@ test.describe('benchmark', () => {
         for (const e of list.getEntries()) w.longTasks.push(e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
-    await startLive(page);
+    const WINDOW_MS = 6000;
+    const TAPS = 12;
+    const tapTolerances = async () => {
+      for (let i = 0; i < TAPS; i++) {
+        await page.waitForTimeout(WINDOW_MS / TAPS);
+        await tap(page, i % 2 ? '#btnSlider-2' : '#btnSlider-1');
+      }
+    };
+    // The same taps without the camera first, for comparison: what the test browser itself costs.
+    await watchFrames(page);
+    await openVisualizer(page, { startApp: true });
+    const idleFrom = await now(page);
+    await tapTolerances();
+    const idleTo = await now(page);
+    await tap(page, '#btnLive');
+    await expect.poll(async () => (await frames(page)).length).toBeGreaterThan(5);
     await page.touchscreen.tap(WALL_TAP[0], TOP + WALL_TAP[1]);
     await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(true);
     const from = await now(page);
-    const WINDOW_MS = 6000;
-    for (let i = 0; i < 12; i++) {
-      await page.waitForTimeout(WINDOW_MS / 12);
-      await tap(page, i % 2 ? '#btnSlider-2' : '#btnSlider-1');
-    }
+    await tapTolerances();
     const seen = await frames(page, from);
     const seconds = (seen.at(-1)!.t - seen[0]!.t) / 1000;
-    const { inputs, longTasks } = await page.evaluate(
-      () => window as unknown as { inputs: number[]; longTasks: number[] },
-    );
-    const sorted = [...inputs].sort((a, b) => a - b);
+    const { inputs, longTasks, workers } = await page.evaluate(() => {
+      const w = window as unknown as {
+        inputs: { t: number; handled: number; toFrame: number }[];
+        longTasks: number[];
+        workers: number;
+      };
+      return { inputs: w.inputs, longTasks: w.longTasks, workers: w.workers };
+    });
+    const during = inputs.filter((i) => i.t >= from);
+    const idle = inputs.filter((i) => i.t >= idleFrom && i.t < idleTo);
+    const figures = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return {
+        median: Number(sorted[Math.floor(sorted.length / 2)]!.toFixed(1)),
+        max: Number(sorted.at(-1)!.toFixed(1)),
+      };
+    };
     const result = {
       paintedFramesPerSecond: Number(((seen.length - 1) / seconds).toFixed(1)),
       wallPresentShare: Number((seen.filter((f) => f.leftPainted).length / seen.length).toFixed(3)),
-      inputToFrameMs: { median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1), taps: sorted.length },
+      taps: during.length,
+      inputHandledMs: figures(during.map((i) => i.handled)),
+      inputToNextFrameMs: figures(during.map((i) => i.toFrame)),
+      withoutCamera: {
+        inputHandledMs: figures(idle.map((i) => i.handled)),
+        inputToNextFrameMs: figures(idle.map((i) => i.toFrame)),
+      },
       longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
+      paintedInWorker: workers > 0,
     };
     console.log(`live painting benchmark: ${JSON.stringify(result)}`);
   });
