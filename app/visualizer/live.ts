@@ -11,7 +11,7 @@ import * as engine from './engine/engine';
 import type { FrameDone, LivePoint } from './engine/live';
 import { vis } from './vis_state';
 import { placePicture, type PicturePlacement } from './layout';
-import { displayCanvas, forgetPictures, putChangedPixels, putFrameAsPicture } from './picture';
+import { collapseDrawingSurface, displayCanvas, forgetPictures, putChangedPixels, putFrameAsPicture } from './picture';
 import { beginStep, commitStep, resetHistory } from './history';
 import { resetPick } from './pick';
 import { chosenTolerance } from './slots';
@@ -81,9 +81,20 @@ function showState(on: boolean): void {
   el?.setAttribute('aria-pressed', String(on));
 }
 
+let watchingVisibility = false;
+
 /** Binds `btnLive`: on, the live camera; again, the frame on screen becomes the photo. */
 export function bindLiveButton(): void {
   showState(false);
+  // The app sent to the background keeps what was on screen and lets the camera go.
+  if (!watchingVisibility) {
+    watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'hidden') return;
+      if (phase === 'on') freezeLive();
+      else if (phase === 'opening') stopLive();
+    });
+  }
   makeButton(
     button(),
     (el) => el.classList.add(PRESSED),
@@ -239,7 +250,8 @@ function takeOverSurface(canvas: HTMLCanvasElement, at: PicturePlacement): void 
   vis.target_height = at.height;
   canvas.width = at.width;
   canvas.height = at.height;
-  if (!pallet._palletShowing) displayCanvas(canvas, at);
+  displayCanvas(canvas, at);
+  if (pallet._palletShowing) collapseDrawingSurface();
 }
 
 /** A tap on the live picture: on a painted wall its point goes; elsewhere the active slot's point moves there. */

@@ -6,7 +6,7 @@
 /** How far a point may move between two frames, in px each way. */
 export const SEARCH_RADIUS = 16; // px
 const COARSE = 4; // the coarse level is a quarter of the frame's size each way
-const FINE_RADIUS = 3; // px searched around the coarse shift at full size
+const FINE_RADIUS = 2; // px searched around the coarse shift at full size (half its step)
 const FINE_STEP = 2; // px between the pixels compared at full size
 const PATCH_RADIUS = 8; // px: a 17 × 17 patch around a point
 const PATCH_RADIUS_SEARCH = 3; // px around the frame's shift
@@ -54,20 +54,25 @@ function reduced(frame: LumaFrame): LumaFrame {
   return { width: w, height: h, luma: out };
 }
 
-// Mean absolute difference between `a` around its interior and `b` shifted by (dx, dy), sampled every `step` px.
+// Mean absolute difference between `a` around its interior and `b` shifted by (dx, dy), sampled every
+// `step` px. Integers throughout: the loop runs some two million times a frame.
 function meanDifference(a: LumaFrame, b: LumaFrame, dx: number, dy: number, margin: number, step: number): number {
-  const w = a.width;
+  const w = a.width | 0;
   const pa = a.luma;
   const pb = b.luma;
+  const shift = (dy * w + dx) | 0;
+  const xEnd = (w - margin) | 0;
+  const yEnd = (a.height - margin) | 0;
   let sum = 0;
   let count = 0;
-  for (let y = margin; y < a.height - margin; y += step) {
-    const ra = y * w;
-    const rb = (y + dy) * w + dx;
-    for (let x = margin; x < w - margin; x += step) {
-      const d = pa[ra + x] - pb[rb + x];
-      sum += d < 0 ? -d : d;
-      count++;
+  for (let y = margin | 0; y < yEnd; y = (y + step) | 0) {
+    const ra = (y * w) | 0;
+    for (let x = margin | 0; x < xEnd; x = (x + step) | 0) {
+      const i = (ra + x) | 0;
+      const d = (pa[i] - pb[(i + shift) | 0]) | 0;
+      const sign = d >> 31;
+      sum = (sum + ((d ^ sign) - sign)) | 0;
+      count = (count + 1) | 0;
     }
   }
   return count > 0 ? sum / count : Infinity;
