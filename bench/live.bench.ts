@@ -39,39 +39,47 @@ const START: LivePoint[] = [
   { id: 2, slot: 1, x: Math.round(W * 0.75), y: Math.round(H * 0.5), color: [30, 90, 160] },
 ];
 
-const times: number[] = [];
-let worstMiss = 0;
-let smallestWall = Infinity;
-for (let round = 0; round < ROUNDS; round++) {
-  resetLive();
-  let points = START;
-  for (let f = 0; f < FRAMES; f++) {
-    const t0 = performance.now();
-    const done = paintFrame({
-      type: 'frame',
-      first: f === 0,
-      width: W,
-      height: H,
-      rgba: frames[f]!.slice(0),
-      points,
-      tolerance: 2,
-    });
-    times.push(performance.now() - t0);
-    points = done.points;
-    const { dx, dy } = shakeAt(f);
-    const s0 = shakeAt(0);
-    points.forEach((p, i) => {
-      const want = { x: START[i]!.x + dx - s0.dx, y: START[i]!.y + dy - s0.dy };
-      worstMiss = Math.max(worstMiss, Math.hypot(p.x - want.x, p.y - want.y));
-    });
-    for (const wall of done.walls) smallestWall = Math.min(smallestWall, wall.length);
+function run(edgeGuard: boolean): void {
+  const times: number[] = [];
+  let worstMiss = 0;
+  let smallestWall = Infinity;
+  for (let round = 0; round < ROUNDS; round++) {
+    resetLive();
+    let points = START;
+    for (let f = 0; f < FRAMES; f++) {
+      const t0 = performance.now();
+      const done = paintFrame({
+        type: 'frame',
+        first: f === 0,
+        width: W,
+        height: H,
+        rgba: frames[f]!.slice(0),
+        points,
+        tolerance: 2,
+        edgeGuard,
+      });
+      times.push(performance.now() - t0);
+      points = done.points;
+      const { dx, dy } = shakeAt(f);
+      const s0 = shakeAt(0);
+      points.forEach((p, i) => {
+        const want = { x: START[i]!.x + dx - s0.dx, y: START[i]!.y + dy - s0.dy };
+        worstMiss = Math.max(worstMiss, Math.hypot(p.x - want.x, p.y - want.y));
+      });
+      for (const wall of done.walls) smallestWall = Math.min(smallestWall, wall.length);
+    }
   }
+  times.sort((a, b) => a - b);
+  console.log(
+    `live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames, edge guard ${edgeGuard ? 'on' : 'off'}`,
+  );
+  console.log(
+    `  per frame: median ${median(times).toFixed(2)} ms, 95th percentile ${times[Math.floor(times.length * 0.95)]!.toFixed(2)} ms` +
+      ` (${(1000 / median(times)).toFixed(0)} frames a second on one core)`,
+  );
+  console.log(`  followed points: at most ${worstMiss.toFixed(1)} px from where the shake put them`);
+  console.log(`  smallest wall painted in a frame: ${smallestWall} px`);
 }
-times.sort((a, b) => a - b);
-console.log(`live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames`);
-console.log(
-  `  per frame: median ${median(times).toFixed(2)} ms, 95th percentile ${times[Math.floor(times.length * 0.95)]!.toFixed(2)} ms` +
-    ` (${(1000 / median(times)).toFixed(0)} frames a second on one core)`,
-);
-console.log(`  followed points: at most ${worstMiss.toFixed(1)} px from where the shake put them`);
-console.log(`  smallest wall painted in a frame: ${smallestWall} px`);
+
+run(false);
+run(true);

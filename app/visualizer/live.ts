@@ -15,6 +15,7 @@ import { collapseDrawingSurface, displayCanvas, forgetPictures, putChangedPixels
 import { beginStep, commitStep, resetHistory } from './history';
 import { resetPick } from './pick';
 import { chosenTolerance } from './slots';
+import { edgeGuardOn } from './edge_button';
 import { startPainter, pagePainter, type FramePainter } from './live_painter';
 import { getCursorPosition } from './tap';
 import { CAMERA_FAILED, CAMERA_MISSING } from './camera_texts';
@@ -196,6 +197,7 @@ function onFrame(): void {
     rgba: frame.data.buffer as ArrayBuffer,
     points: livePoints(),
     tolerance: chosenTolerance(),
+    edgeGuard: edgeGuardOn(),
   });
   first = false;
   if (!sameSize) place = at;

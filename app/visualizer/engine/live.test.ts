@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { paintFrame, resetLive, type FrameJob, type LivePoint } from './live';
 import { frameShift, lumaOf } from './live_track';
+import { twoWalls } from './test_pictures';
 
 // A room seen through a shaking camera: a plain light wall on the left, a plain blue one on the
 // right, a dark corner line between them and a patterned floor, cropped at an offset from a larger view.
@@ -33,7 +34,7 @@ function frame(dx: number, dy: number): ArrayBuffer {
 }
 
 function job(rgba: ArrayBuffer, points: LivePoint[], first = false): FrameJob {
-  return { type: 'frame', first, width: W, height: H, rgba, points, tolerance: 2 };
+  return { type: 'frame', first, width: W, height: H, rgba, points, tolerance: 2, edgeGuard: false };
 }
 
 const RED: [number, number, number] = [200, 30, 30];
@@ -125,5 +126,32 @@ describe('painting frames', () => {
     const done = paintFrame(job(next.buffer, [point]));
     expect(done.points[0]!.x).toBe(point.x - 1);
     expect(done.walls[0]!.length).toBeGreaterThan(1000);
+  });
+
+  it('under the edge guard the widest tolerance stops at a soft corner that it runs through otherwise', () => {
+    // Two walls behind a soft edge at column 88; the noise needs the widest tolerance.
+    const walls = twoWalls(160, 120, { split: 88, step: [18, 15, 12], sigma: 4.5 });
+    const share = (wall: Int32Array, from: number, to: number) =>
+      wall.filter((p) => p % 160 >= from && p % 160 < to).length / ((to - from) * 120);
+    const run = (edgeGuard: boolean) => {
+      resetLive();
+      const rgba = walls.data.slice().buffer;
+      const point: LivePoint = { id: 1, slot: 0, x: 20, y: 60, color: RED };
+      return paintFrame({
+        type: 'frame',
+        first: true,
+        width: 160,
+        height: 120,
+        rgba,
+        points: [point],
+        tolerance: 3,
+        edgeGuard,
+      }).walls[0]!;
+    };
+    const open = run(false);
+    expect(Math.min(share(open, 0, 88), share(open, 90, 160))).toBeGreaterThan(0.9);
+    const guarded = run(true);
+    expect(share(guarded, 0, 88)).toBeGreaterThan(0.9);
+    expect(share(guarded, 90, 160)).toBe(0);
   });
 });

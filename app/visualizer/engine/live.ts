@@ -4,6 +4,8 @@
 import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture } from './fill';
 import { paintPixels, wordsOf, type PixelBuffer } from './paint';
 import { frameShift, lumaOf, trackPoint, type LumaFrame } from './live_track';
+import { detectEdges } from './edges';
+import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import type { Rgb } from './colour';
 
 const SEED_SEARCH = 3; // px around a tracked point searched for the wall's colour when it lands off it
@@ -28,6 +30,8 @@ export interface FrameJob {
   rgba: ArrayBuffer;
   points: LivePoint[];
   tolerance: number;
+  /** The edge guard: walls stop at the frame's edges, as fills on a photo do. */
+  edgeGuard: boolean;
 }
 
 /** A painted frame: the frame as taken and as painted, the points where they are now, and each point's wall. */
@@ -49,6 +53,7 @@ let spareLuma: Uint8Array = new Uint8Array(0);
 let spareRgba = new Uint8Array(0);
 let bytes = new Uint8Array(0);
 let dots = new Int32Array(0);
+let numbers = new Uint16Array(0); // per pixel, 1 + the index of the wall that holds it in this frame
 
 /** Forgets the frame before (a new session begins). */
 export function resetLive(): void {
@@ -92,10 +97,25 @@ function seedNear(
   return best;
 }
 
-// The wall under a seed, into `dots` from `start`: the tolerance fill. The whole-wall tool, when it is
-// on, gives its wall here instead.
-function wallAt(picture: MarkedPicture, limit: number, seed: number, start: number): number {
-  return fillRegion(picture, limit, seed, dots, start);
+// The frame's edges, where the guard is on: the map and its pixels.
+interface FrameEdges {
+  map: Uint8Array;
+  pixels: Int32Array;
+}
+
+// The wall under a seed, into `dots` from `start`: the tolerance fill, stopped at the frame's edges
+// under the guard (the edge pixels along the wall join it as its border). The whole-wall tool, when
+// it is on, gives its wall here instead.
+function wallAt(picture: MarkedPicture, limit: number, seed: number, start: number, edges: FrameEdges | null): number {
+  if (!edges) return fillRegion(picture, limit, seed, dots, start);
+  blockEdges(edges.pixels, picture.words);
+  const end = fillRegion(picture, limit, seed, dots, start);
+  const rows = { y: 0, height: 0 };
+  if (end === start) {
+    addBorder(edges.pixels, picture.words, numbers, picture.width, dots, start, rows);
+    return start;
+  }
+  return addBorder(edges.pixels, picture.words, numbers, picture.width, dots, end, rows);
 }
 
 /** Paints one frame: follows the points from the frame before, fills each one's wall and paints it. */
@@ -117,6 +137,10 @@ export function paintFrame(job: FrameJob): FrameDone {
   const picture: MarkedPicture = { width, height, words };
   markEdges(picture);
   if (dots.length < n) dots = new Int32Array(n);
+  if (numbers.length !== n) numbers = new Uint16Array(n);
+  else numbers.fill(0);
+  const edgeMap = job.edgeGuard ? detectEdges(frame) : null;
+  const edges = edgeMap ? { map: edgeMap, pixels: edgePixelsOf(edgeMap) } : null;
 
   const painted: PixelBuffer = { width, height, data: new Uint8ClampedArray(job.rgba.slice(0)) };
   const photo = wordsOf(frame);
@@ -130,10 +154,16 @@ export function paintFrame(job: FrameJob): FrameDone {
     const y = Math.round(Math.min(height - 1, Math.max(0, moved.y)));
     // The wall's colour is where the point was in the frame before.
     const wallPixel = before ? Math.round(point.y) * width + Math.round(point.x) : -1;
-    const seed = wallPixel >= 0 ? seedNear(rgba, width, height, x, y, wallPixel, SEED_SLACK * limit) : y * width + x;
+    let seed = wallPixel >= 0 ? seedNear(rgba, width, height, x, y, wallPixel, SEED_SLACK * limit) : y * width + x;
+    // Under the guard a seed on an edge starts at the nearest pixel off it, as a tap does.
+    if (edges && edges.map[seed] && numbers[seed] === 0) {
+      const open = nearestOpenPixel(edges.map, width, height, seed);
+      if (open >= 0) seed = open;
+    }
     const start = end;
-    end = wallAt(picture, limit, seed, start);
+    end = wallAt(picture, limit, seed, start, edges);
     const wall = dots.slice(start, end);
+    for (let k = 0; k < wall.length; k++) numbers[wall[k]] = walls.length + 1;
     paintPixels(painted, photo, wall, wall.length, point.color);
     points.push({ ...point, x: seed % width, y: Math.floor(seed / width) });
     walls.push(wall);
