@@ -24,19 +24,6 @@ const PHOTO_QUALITY = 0.92; // 0..1, the frozen frame's JPEG (Clear and the save
 const ON = 'active';
 const PRESSED = 'pressed';
 
-/** Figures of the running session, for the browser tests and the benchmark. */
-export interface LiveStats {
-  /** Frames painted and drawn. */
-  painted: number;
-  /** Frames that came while one was being painted, dropped. */
-  dropped: number;
-  /** Of the painted frames with live points, those in which every point painted a wall. */
-  withPoints: number;
-  withWalls: number;
-  /** Time from a frame taken to it drawn, the latest, in ms. */
-  latencyMs: number;
-}
-
 interface Shown {
   width: number;
   height: number;
@@ -51,7 +38,6 @@ let video: HTMLVideoElement | null = null;
 let painter: FramePainter | null = null;
 let grab: HTMLCanvasElement | null = null;
 let inFlight = false;
-let sentAt = 0;
 let shown: Shown | null = null;
 let place: PicturePlacement | null = null;
 let first = true;
@@ -60,16 +46,11 @@ let nextId = 1;
 let points: { id: number; slot: number; x: number; y: number }[] = [];
 let frameCallback = 0;
 let session = 0;
-const stats: LiveStats = { painted: 0, dropped: 0, withPoints: 0, withWalls: 0, latencyMs: 0 };
+let watchingVisibility = false;
 
 /** Whether the live camera is on (or opening): taps on the picture are live taps. */
 export function liveOn(): boolean {
   return phase !== 'off';
-}
-
-/** The running session's figures. */
-export function liveStats(): LiveStats {
-  return { ...stats };
 }
 
 function button(): HTMLElement | null {
@@ -81,8 +62,6 @@ function showState(on: boolean): void {
   el?.classList.toggle(ON, on);
   el?.setAttribute('aria-pressed', String(on));
 }
-
-let watchingVisibility = false;
 
 /** Binds `btnLive`: on, the live camera; again, the frame on screen becomes the photo. */
 export function bindLiveButton(): void {
@@ -140,7 +119,6 @@ async function startLive(): Promise<void> {
   video.srcObject = stream;
   container.appendChild(video);
   void video.play().catch(() => {});
-  Object.assign(stats, { painted: 0, dropped: 0, withPoints: 0, withWalls: 0, latencyMs: 0 });
   points = [];
   shown = null;
   place = null;
@@ -168,10 +146,8 @@ function onFrame(): void {
   waitForFrame();
   // The drawer covers the picture: nothing to paint for.
   if (pallet._palletShowing) return;
-  if (inFlight) {
-    stats.dropped += 1;
-    return;
-  }
+  // A frame that comes while one is painted is dropped, never queued.
+  if (inFlight) return;
   const v = video;
   if (v.readyState < 2 || v.videoWidth === 0) return;
   const at = placePicture(v.videoWidth, v.videoHeight, state.w_window, state.h_window);
@@ -188,7 +164,6 @@ function onFrame(): void {
   const sameSize = place !== null && place.width === at.width && place.height === at.height;
   if (!sameSize) points = [];
   inFlight = true;
-  sentAt = performance.now();
   painter.paint({
     type: 'frame',
     first: first || !sameSize,
@@ -218,11 +193,10 @@ function onPainted(done: FrameDone): void {
   if (phase === 'off') return;
   const canvas = document.getElementById('canvas');
   if (!(canvas instanceof HTMLCanvasElement) || !place) return;
+  // The first frame takes the surface over; a frame of another size (the camera turned, the surface
+  // reset meanwhile) sizes it again.
   if (!shown) takeOverSurface(canvas, place);
-  if (canvas.width !== done.width || canvas.height !== done.height) {
-    canvas.width = done.width;
-    canvas.height = done.height;
-  }
+  else if (canvas.width !== done.width || canvas.height !== done.height) sizeSurface(canvas, place);
   canvas
     .getContext('2d', { willReadFrequently: true })
     ?.putImageData(new ImageData(new Uint8ClampedArray(done.painted), done.width, done.height), 0, 0);
@@ -233,12 +207,6 @@ function onPainted(done: FrameDone): void {
     return t ? { id: p.id, slot: p.slot, x: t.x, y: t.y } : p;
   });
   shown = { width: done.width, height: done.height, rgba: done.rgba, points: done.points, walls: done.walls };
-  stats.painted += 1;
-  stats.latencyMs = performance.now() - sentAt;
-  if (done.points.length > 0) {
-    stats.withPoints += 1;
-    if (done.walls.every((w) => w.length > 0)) stats.withWalls += 1;
-  }
   if (phase === 'freezing') finishFreeze();
 }
 
@@ -248,6 +216,10 @@ function takeOverSurface(canvas: HTMLCanvasElement, at: PicturePlacement): void 
   vis._ready = false;
   resetHistory();
   resetPick();
+  sizeSurface(canvas, at);
+}
+
+function sizeSurface(canvas: HTMLCanvasElement, at: PicturePlacement): void {
   vis.target_width = at.width;
   vis.target_height = at.height;
   canvas.width = at.width;
