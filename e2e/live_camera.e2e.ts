@@ -182,7 +182,7 @@ test.describe('benchmark', () => {
     await page.addInitScript(() => {
       const w = window as unknown as {
         inputs: { t: number; handled: number; toFrame: number }[];
-        longTasks: number[];
+        longTasks: { t: number; duration: number }[];
         workers: number;
       };
       w.inputs = [];
@@ -206,7 +206,7 @@ test.describe('benchmark', () => {
         true,
       );
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+        for (const e of list.getEntries()) w.longTasks.push({ t: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
     const WINDOW_MS = 6000;
@@ -234,7 +234,7 @@ test.describe('benchmark', () => {
     const { inputs, longTasks, workers } = await page.evaluate(() => {
       const w = window as unknown as {
         inputs: { t: number; handled: number; toFrame: number }[];
-        longTasks: number[];
+        longTasks: { t: number; duration: number }[];
         workers: number;
       };
       return { inputs: w.inputs, longTasks: w.longTasks, workers: w.workers };
@@ -258,7 +258,7 @@ test.describe('benchmark', () => {
         inputHandledMs: figures(idle.map((i) => i.handled)),
         inputToNextFrameMs: figures(idle.map((i) => i.toFrame)),
       },
-      longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
+      longestTaskMsWhilePainting: Math.max(0, ...longTasks.filter((l) => l.t >= from).map((l) => l.duration)),
       paintedInWorker: workers > 0,
     };
     console.log(`live painting benchmark: ${JSON.stringify(result)}`);
