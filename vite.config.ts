@@ -56,7 +56,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,ttf,txt}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,ttf}'], // what the server serves of the app
         navigateFallback: 'index.html',
         // Pictures and the endpoint are never answered with the app's page.
         navigateFallbackDenylist: [/\.(png|jpe?g|gif|svg|webp)$/i, /\/android\/dml\//],

@@ -27,8 +27,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
-import { saveFullSize } from './full_save';
-import { NOTHING_TO_SAVE } from './save';
+import { saveFullSize, NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
@@ -37,6 +36,7 @@ import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
+import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
 import { CAMERA_FAILED } from './camera_texts';
@@ -149,6 +149,7 @@ export function visualizerBack(): void {
 /** Resets the screen, installs its back handler and asks the backend for its content. */
 export function readyVisualizer(): void {
   resetScreenState();
+  holdRequestedColours();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
   ajaxPost({
@@ -182,7 +183,8 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
-  void restoreSavedWork();
+  // Colours sent from another screen go in after any kept work is back.
+  void restoreSavedWork().then(takeRequestedColours, takeRequestedColours);
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
