@@ -14,6 +14,7 @@ import {
 import { connectionsTotalFor, createConnectionCaps, fileLimit, type ConnectionCaps } from './connection_caps';
 import { createEndpoint, endpointPath, type Endpoint } from './endpoint';
 import { connectionAccepted } from './reply_encoding';
+import { answerUnknownRoutes } from './not_found';
 import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import { registerProbes } from './probes';
@@ -74,7 +75,7 @@ export async function buildApp({
     serverFactory: (toFastify) =>
       applyTimeouts(
         createServer(serverTimeoutOptions(limits), (req, res) => {
-          caps?.requestStarted(req, res, requestAddress(req, settings.trustProxy));
+          if (caps !== null && !caps.requestStarted(req, res, requestAddress(req, settings.trustProxy))) return;
           if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
           else toFastify(req, res);
         })
@@ -115,6 +116,7 @@ export async function buildApp({
       .send(status >= 500 ? 'Internal error' : error.message);
   });
 
+  answerUnknownRoutes(app);
   snapshots.useLog(app.log);
   registerProbes(app, snapshots);
   await registerPictures(app, settings.contentDir, settings.prefix);

@@ -12,6 +12,10 @@ const FILE_LIMIT_FALLBACK = 1024; // descriptors; where /proc/self/limits cannot
 const RESERVE_MIN = 128; // descriptors kept for the database, files being sent, workers, logs
 const RESERVE_SHARE = 0.1; // of the file limit, when that is more
 const LOG_EVERY_MS = 10_000; // ms; at most one line per address and reason in this time
+// Requests one connection may have waiting for their replies. Node takes in every request of a burst
+// at once, so a client that pipelines hundreds and reads nothing would hold them all; the app never
+// pipelines, and a client that does rarely goes past a few.
+export const PIPELINED_MAX = 32; // requests
 
 /** The open-file limit this process runs with (Node raises its soft limit to the hard one at start). */
 export function fileLimit(limitsText?: string): number {
@@ -38,8 +42,11 @@ export interface CapsLog {
 export interface ConnectionCaps {
   /** For the server's "connection" event: counts the socket, making room for it or closing it. */
   connected(socket: Socket): void;
-  /** For every request: the connection is busy until its reply ends and belongs to the request's client. */
-  requestStarted(req: IncomingMessage, res: ServerResponse, address: string | undefined): void;
+  /**
+   * For every request: the connection is busy until its reply ends and belongs to the request's client.
+   * False when the connection is closed (too many requests waiting on it): leave the request unanswered.
+   */
+  requestStarted(req: IncomingMessage, res: ServerResponse, address: string | undefined): boolean;
   /** Connections open now. */
   open(): number;
 }
@@ -175,9 +182,19 @@ export function createConnectionCaps({
 
     requestStarted(req, res, address) {
       const connection = bySocket.get(req.socket);
-      if (!connection) return;
+      if (!connection) return !req.socket.destroyed;
       connection.busy++;
       idle.delete(connection);
+      if (connection.busy > PIPELINED_MAX) {
+        warnThrottled(
+          `${connection.key}`,
+          { address, open: bySocket.size },
+          `connection closed: more than ${PIPELINED_MAX} requests waiting for their replies on it`,
+        );
+        forget(connection);
+        req.socket.destroy();
+        return false;
+      }
       const key = clientKey(address);
       if (key !== connection.key) {
         join(connection, key);
@@ -196,6 +213,7 @@ export function createConnectionCaps({
       };
       res.once('finish', end);
       res.once('close', end);
+      return true;
     },
 
     open: () => bySocket.size,

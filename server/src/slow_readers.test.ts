@@ -48,7 +48,7 @@ const cuts = () => warnings.filter((w) => /not taken|took no byte/.test(w.msg));
 describe('clients that do not take their replies', () => {
   it('a pipelining client that never reads is cut at the deadline with one warning for the connection', async () => {
     const running = await start({ inactivity: 60_000, reply: 800 });
-    const socket = pipelining(running, 40);
+    const socket = pipelining(running, 30);
     await sleep(800 + 1200);
     expect(await connections(running)).toBe(0);
     expect(cuts()).toEqual([
@@ -69,7 +69,7 @@ describe('clients that do not take their replies', () => {
   ])('a client that leaves %s leaves no reply timer behind', async (_when, encodedBefore) => {
     const running = await start({ inactivity: 60_000, reply: 600 });
     if (encodedBefore) await act(running.endpoint, 'visualizer', { get_colors: 1 });
-    const socket = pipelining(running, 40);
+    const socket = pipelining(running, 30);
     await sleep(encodedBefore ? 300 : 0);
     socket.destroy();
     // Past the deadline: a timer that outlived its client would warn now.
