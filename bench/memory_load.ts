@@ -194,7 +194,6 @@ async function pipeliningLeavers(port: number, path: string, pid: number, probeF
     let highest = 0;
     const sampler = setInterval(() => (highest = Math.max(highest, memoryMiB(pid)?.rss ?? 0)), SAMPLE_MS);
     await new Promise((r) => setTimeout(r, LEAVING_STAY_MS));
-    const stillOpen = clients.filter((c) => !c.socket.destroyed && c.socket.readyState === 'open').length;
     for (const c of clients) c.socket.destroy();
     await new Promise((r) => setTimeout(r, AFTER_LEAVING_MS));
     clearInterval(sampler);
@@ -202,7 +201,7 @@ async function pipeliningLeavers(port: number, path: string, pid: number, probeF
     const after = await collectedMiB(pid, probeFile);
     if (!before || !after || !resident) continue;
     console.log(
-      `  ${LEAVING_ADDRESSES} addresses pipelining ${fewest}-${most} requests each (${requests} in all), reading nothing, leaving after ${LEAVING_STAY_MS / 1000} s (${stillOpen} still connected then):\n` +
+      `  ${LEAVING_ADDRESSES} addresses pipelining ${fewest}-${most} requests each (${requests} in all), reading nothing, leaving after ${LEAVING_STAY_MS / 1000} s:\n` +
         `    heap ${before.heap.toFixed(0)} MiB before; resident highest ${highest.toFixed(0)} MiB while connected, ` +
         `${resident.rss.toFixed(0)} MiB ${AFTER_LEAVING_MS / 1000} s after they left; after a collection: heap ${after.heap.toFixed(0)} MiB, resident ${after.rss.toFixed(0)} MiB`,
     );
