@@ -1,6 +1,7 @@
 // The content store on an embedded SQLite file: the default, needing no database server.
 import type { ContentDatabase } from '../contract';
 import { contentVersion, readContent, readStoreColumns, writeContent } from './content';
+import { diskFullMessage, isDiskFull } from './disk_full';
 import { openDatabase } from './open';
 
 /** Opens the file at path as a content store; throws an operator's message naming the file. */
@@ -20,7 +21,15 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       return contentVersion(db);
     },
     async writeContent(set, options = {}) {
-      return writeContent(db, set, options.onlyIfEmpty ?? false);
+      try {
+        return writeContent(db, set, options.onlyIfEmpty ?? false);
+      } catch (err) {
+        // The transaction is rolled back: the content served before stays whole.
+        if (!isDiskFull(path, err)) throw err;
+        throw new Error(diskFullMessage(path, 'writing the content into', 'The database is left as it was.'), {
+          cause: err,
+        });
+      }
     },
     async close() {
       db.close();
