@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, openApp, tap, openVisualizer } from './fixtures';
+import { test, expect, openApp, tap, openVisualizer, closeTutorial } from './fixtures';
 import { roomJpeg } from './room_picture';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
@@ -246,7 +246,12 @@ test.describe('work that survives', () => {
 
     await page.reload();
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
-    await openVisualizer(page);
+    // The banner waits for the tutorial to close instead of timing out behind it.
+    await tap(page, '#menu-0');
+    await expect(page.locator('#tutorialDiv')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('#restoredBanner')).toHaveCount(0);
+    await closeTutorial(page);
     await expect(page.locator('#restoredBanner')).toContainText('Pekerjaan terakhir dipulihkan');
     expect(await canvasHash(page)).toBe(painted);
     expect(await page.locator('#chosenContainer').innerHTML()).toBe(slots);

@@ -28,6 +28,7 @@ import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './sl
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
 import { saveFullSize } from './full_save';
+import { NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
@@ -226,7 +227,11 @@ export function clearPicture(): void {
 }
 
 function savePhoto(): void {
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving || vis._calculating) return;
+  if (!vis._ready) {
+    showInformation(html`${NOTHING_TO_SAVE}`);
+    return;
+  }
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   saveFullSize(canvas);

@@ -5,6 +5,8 @@ import { savePicture, type SavedTo } from '../platform/photo_library';
 export const SAVE_OK = { title: 'Sukses', message: 'Gambar berhasil tersimpan di Galeri Anda' } as const;
 /** In a browser the picture is downloaded, not put into a gallery. */
 export const DOWNLOAD_OK = { title: 'Sukses', message: 'Gambar berhasil diunduh' } as const;
+/** SIMPAN before there is a photo. */
+export const NOTHING_TO_SAVE = 'Belum ada foto untuk disimpan';
 export const SAVE_FAILED = {
   title: 'Gagal',
   message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda',

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fixtureContent, startFixtureApp, type Running } from './testing/fixture';
+import { fixtureContent, postAsApp, startFixtureApp, type Running } from './testing/fixture';
 
 /** Content whose visualizer reply is a few megabytes: more than the loopback buffers take. */
 function bigVisualizer() {
@@ -45,12 +45,35 @@ const connections = (running: Running) =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const cuts = () => warnings.filter((w) => /not taken|took no byte/.test(w.msg));
 
+/** Has the big reply encoded (a client waiting longer than the inactivity time for it is cut: ask again). */
+async function warm(running: Running): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    // Not kept alive: the tests count the connections left.
+    const ok = await postAsApp(running.endpoint, 'q={"act":"visualizer","params":{"get_colors":1}}', {
+      Connection: 'close',
+    }).then(
+      async (res) => res.status === 200 && (await res.arrayBuffer()).byteLength > 0,
+      () => false,
+    );
+    if (ok) break;
+  }
+  warnings = [];
+}
+
+/** Waits until the server holds no connection, for at most ms. */
+async function untilClosed(running: Running, ms: number): Promise<number> {
+  const started = Date.now();
+  while ((await connections(running)) > 0 && Date.now() - started < ms) await sleep(50);
+  return connections(running);
+}
+
 describe('clients that do not take their replies', () => {
   it('a pipelining client that never reads is cut at the deadline with one warning for the connection', async () => {
     const running = await start({ inactivity: 60_000, reply: 800 });
+    await warm(running);
     const socket = pipelining(running, 30);
-    await sleep(800 + 1200);
-    expect(await connections(running)).toBe(0);
+    await sleep(800);
+    expect(await untilClosed(running, 5000)).toBe(0);
     expect(cuts()).toEqual([
       expect.objectContaining({
         msg: 'reply not taken within 800 ms; connection closed',
@@ -68,7 +91,7 @@ describe('clients that do not take their replies', () => {
     ['with its replies queued', true],
   ])('a client that leaves %s leaves no reply timer behind', async (_when, encodedBefore) => {
     const running = await start({ inactivity: 60_000, reply: 600 });
-    if (encodedBefore) await act(running.endpoint, 'visualizer', { get_colors: 1 });
+    if (encodedBefore) await warm(running);
     const socket = pipelining(running, 30);
     await sleep(encodedBefore ? 300 : 0);
     socket.destroy();
@@ -79,12 +102,10 @@ describe('clients that do not take their replies', () => {
 
   it('a reader that stops taking its reply is cut after the inactivity time, logged with its address and the bytes sent', async () => {
     const running = await start({ inactivity: 500, reply: 60_000 });
-    // Encoded beforehand: the encoding takes longer than this inactivity time, so the first asker is cut.
-    await act(running.endpoint, 'visualizer', { get_colors: 1 }).catch(() => undefined);
-    await act(running.endpoint, 'visualizer', { get_colors: 1 });
-    warnings = [];
+    await warm(running);
     const socket = pipelining(running, 8); // more than the loopback buffers take
-    await sleep(500 + 1500);
+    await sleep(500);
+    expect(await untilClosed(running, 5000)).toBe(0);
     expect(cuts()).toEqual([
       expect.objectContaining({
         msg: 'client took no byte of its reply for 500 ms; connection closed',
