@@ -90,8 +90,8 @@ export function fromMenuToContent(_obj: HTMLElement | null, name: ScreenName): v
   });
 }
 
-/** Closes the open screen and slides back to the home menu. */
-export function fromContentToMenu(): void {
+/** Closes the open screen and slides back to the home menu; `arrived` runs once the menu is in view. */
+export function fromContentToMenu(arrived?: () => void): void {
   if (state._menuMoving) return;
   state._menuMoving = true;
   const { main, shadow } = containers();
@@ -112,5 +112,6 @@ export function fromContentToMenu(): void {
     window.scrollTo(0, state.saved_scroll);
     homeSwipeRules();
     eventForBackButton(exitProgram);
+    arrived?.();
   });
 }
