@@ -214,7 +214,7 @@ export function setEdgeGuard(on: boolean): void {
  */
 export function setWallTool(on: boolean): void {
   wallTool = on;
-  if (on && hasPicture() && !wallsPrepared(width, height)) {
+  if (on && hasPicture() && !wallsPrepared(edges)) {
     prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
   }
 }
@@ -311,6 +311,7 @@ function fillAndPaint(region: RegionRecord): void {
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   if (wallTool) {
+    if (!wallsPrepared(edges)) prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
     const seed = region.pos_y * width + region.pos_x;
     finishFill(region, start, wallRegion(new Uint8Array(bigwords.buffer), seed, dotList, start, bounds), bounds);
     return;

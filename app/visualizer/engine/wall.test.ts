@@ -16,7 +16,7 @@ import {
   unloadPicture,
 } from './engine';
 import type { PixelBuffer } from './paint';
-import { copyOf, picture, pixelAt } from './test_pictures';
+import { copyOf, noisyRoom, picture, pixelAt } from './test_pictures';
 
 const RED: Rgb = [200, 40, 40];
 const BLUE: Rgb = [20, 80, 160];
@@ -113,6 +113,15 @@ describe('whole-wall tool', () => {
     expect(taken(75, 40)).toBe(false);
     expect(taken(100, 40)).toBe(false);
     expect(pixelAt(surface, 100, 40)).toEqual([200, 200, 205]);
+  });
+
+  it('a tap on an edge line takes the surface beside it, not a speck', () => {
+    // On the room, (99, 250) lies on the edge map's line between the wall and a dark shelf: the
+    // line's smoothed colours are neither's.
+    setWallTool(true);
+    load(noisyRoom(384, 504));
+    processDot(99, 250);
+    expect(results.flat()[0]!.dots.length).toBeGreaterThan(1000);
   });
 
   it('off, a tap is the written fill: one board only', () => {

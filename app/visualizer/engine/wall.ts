@@ -10,6 +10,7 @@
 // it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
 // and small holes inside it are closed.
 
+import { nearestOpenPixel } from './edge_guard';
 import { VISITED_BIT } from './fill';
 
 const SMOOTH_RADIUS_PER_PX = 2 / 360; // box radius per px of the picture's width
@@ -173,9 +174,12 @@ export function forgetWalls(release = false): void {
   holeQueue = new Int32Array(0);
 }
 
-/** Whether the picture of this size has been prepared. */
-export function wallsPrepared(pictureWidth: number, pictureHeight: number): boolean {
-  return width === pictureWidth && height === pictureHeight && width > 0;
+/**
+ * Whether the picture with this edge map is the one prepared (the camera's frames, painted on the page
+ * where there is no worker, prepare over a photo's preparation).
+ */
+export function wallsPrepared(edges: Uint8Array): boolean {
+  return edgeMap === edges && width > 0;
 }
 
 /**
@@ -215,7 +219,20 @@ export function wallRegion(
   bytes[4 * seed + 3] |= visited;
   out[start] = seed;
   let end = start + 1;
-  const seedWord = words[seed];
+  // A seed on an edge line has the colours of neither side: the walk starts from the nearest pixel
+  // off it (the seed stays in the region, first, but does not spread it).
+  let from = seed;
+  if (edges[seed] !== 0) {
+    const open = nearestOpenPixel(edges, w, height, seed);
+    if (open >= 0 && (bytes[4 * open + 3] & visited) === 0) {
+      from = open;
+      crossing[seed] = crossedMark;
+      crossing[open] = 0;
+      bytes[4 * open + 3] |= visited;
+      out[end++] = open;
+    }
+  }
+  const seedWord = words[from];
   let sumL = seedWord & 255;
   let sumA = (seedWord >>> 8) & 255;
   let sumB = seedWord >>> 16;
@@ -223,8 +240,8 @@ export function wallRegion(
 
   for (let k = start; k < end; k++) {
     const p = out[k];
-    // The pixels of a crossed line are in the region but do not spread it.
-    if (k !== start && crossing[p] === crossedMark) continue;
+    // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
+    if (crossing[p] === crossedMark) continue;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const x = p - (((p + 0.5) * invW) | 0) * w;
     const pWord = words[p];
