@@ -31,11 +31,10 @@ interface MarkedPhoto {
 const manifest = JSON.parse(readFileSync(PHOTOS + 'manifest.json', 'utf8')) as { photos: MarkedPhoto[] };
 
 // The photos on which one tap does not yet reach the goal (figures in the note): on the room's wall
-// the light falls in sharp patches of another hue, which stop the walk; the panels of the hotel's
-// facade and the yellow facade's lower corner are reached but for one marked point each, the yellow
-// facade's window frame is taken with its wall, and the long brick front runs on across a drainpipe
-// into the next house's front of the same brick.
-const SHORT_OF_GOAL = new Set(['room.jpg', 'hotel.jpg', 'facade.jpg', 'brick_row.jpg']);
+// the light falls in sharp patches of another hue, which stop the walk; the yellow facade's lower
+// corner is not reached and its window frame's rim is taken with its wall; the long brick front runs
+// on across a drainpipe into the next house's front of the same brick.
+const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
 
 async function photo(file: string): Promise<PixelBuffer> {
   const { data, info } = await sharp(PHOTOS + file)
