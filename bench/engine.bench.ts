@@ -353,7 +353,6 @@ const WALL_CASES = [
   { file: 'clapboard.jpg', at: [280, 110] },
   { file: 'room.jpg', at: [90, 110] },
   { file: 'corridor.jpg', at: [200, 100] },
-  { file: 'hotel.jpg', at: [190, 60] },
 ] as const;
 
 // The photo scaled to cover w × h and cropped in the middle, as RGBA, and where `at` lands in it.
