@@ -388,6 +388,8 @@ async function benchWalls(paint: Rgb): Promise<void> {
       setSlots(0, [paint]);
       const tapWith = (on: boolean): { ms: number; px: number } => {
         setWallTool(on);
+        // A tap paints the surface in place: each tool starts from the photo as taken.
+        surface.data.set(rgba);
         loadPicture(surface);
         const ms = timeRepeated(
           () => processDot(x, y),
