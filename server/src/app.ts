@@ -48,6 +48,13 @@ export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
 }
 
+const drains = new WeakMap<FastifyInstance, () => void>();
+
+/** Marks the app as stopping: /readyz answers 503 and every reply closes its connection; serving goes on. */
+export function startDraining(app: FastifyInstance): void {
+  drains.get(app)?.();
+}
+
 /** Builds the fastify app on a server that answers the endpoint itself; call listen() on the result. */
 export async function buildApp({
   settings,
@@ -71,11 +78,24 @@ export async function buildApp({
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // Requests on connections still open while stopping are answered, not refused (see startDraining).
+    return503OnClosing: false,
   });
   endpoint = createEndpoint({ snapshots, settings, log: app.log, replyTimeoutMs: limits.reply });
-  const draining = endpoint;
+  const served = endpoint;
+  let draining = false;
+  const drain = () => {
+    draining = true;
+    served.drain();
+  };
+  drains.set(app, drain);
   app.addHook('preClose', (done) => {
-    draining.drain();
+    drain();
+    done();
+  });
+  // While stopping, every reply ends its connection: a client's next request goes to another instance.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (draining) reply.header('Connection', 'close');
     done();
   });
   dropLateReplies(app, limits.reply);
@@ -91,7 +111,7 @@ export async function buildApp({
   });
 
   snapshots.useLog(app.log);
-  registerProbes(app, snapshots);
+  registerProbes(app, snapshots, () => draining);
   await registerPictures(app, settings.contentDir, settings.prefix);
 
   if (existsSync(settings.appDir)) {

@@ -29,7 +29,11 @@ export interface ContentDatabase {
    * while no content is stored, checked again under the writer's lock; resolves to whether it wrote.
    */
   writeContent(set: ContentSet, options?: { onlyIfEmpty?: boolean }): Promise<boolean>;
-  /** Calls onChange soon after another process writes content; absent where the database cannot tell. */
-  watchContent?(onChange: () => void): Promise<void>;
+  /**
+   * Calls onChange soon after another process writes content, and once more each time the watch comes
+   * back after a loss (an import may have been missed). Tells onLost why it stopped, and null when it is
+   * back. Never fails: it tries again by itself until close. Absent where the database cannot tell.
+   */
+  watchContent?(onChange: () => void, onLost: (cause: string | null) => void): Promise<void>;
   close(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import type { ContentSet } from '../../content/types';
 import type { ContentSnapshot, ContentDatabase } from '../contract';
 import { storeColumnsBuilder } from '../store_columns';
 import { storedContentOf } from '../stored_content';
+import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
 
 /** Taken by migrations and imports, so instances that start together neither race nor import twice. */
@@ -12,7 +13,24 @@ const WRITER_LOCK = 7_315_001;
 export const CONTENT_CHANNEL = 'pelmar_content';
 const STORE_BATCH = 20_000; // rows per insert and per fetch
 const CONNECT_TIMEOUT = 10; // s
-const POOL_SIZE = 4; // connections; requests never touch the database
+const POOL_DEFAULT = 2; // connections; requests never touch the database
+// A server that refuses for now (too many clients, starting, shutting down, not there) is waited for
+// this long at start before the instance gives up with its reason.
+const START_WAIT_MS = 60_000; // ms
+const TRANSIENT_SQLSTATES = new Set(['53300', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006']);
+const TRANSIENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+  'CONNECT_TIMEOUT',
+  'CONNECTION_CLOSED',
+  'CONNECTION_ENDED',
+  'CONNECTION_DESTROYED',
+]);
 
 /** The URL without its password, for messages and logs. */
 export function describeDatabaseUrl(url: string): string {
@@ -83,20 +101,63 @@ async function readSnapshot(sql: Sql): Promise<ContentSnapshot | null> {
   }) as Promise<ContentSnapshot | null>;
 }
 
-/** Connects, checks the connection and brings the schema up to date; throws an operator's message without the password. */
-export async function openPostgresDatabase(url: string): Promise<ContentDatabase> {
+/** True for a failure that may pass by itself: no connection now, rather than a wrong name or password. */
+export function isTransientFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (TRANSIENT_SQLSTATES.has(code) || TRANSIENT_CODES.has(code));
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface PostgresOptions {
+  /** Connections for the version checks, snapshot reads and imports; notifications have one more. */
+  pool?: number;
+  /** ms to keep trying at start while the server refuses for now. */
+  startWaitMs?: number;
+}
+
+/**
+ * Connects, checks the connection and brings the schema up to date, waiting a while for a server that
+ * refuses for now; throws an operator's message naming the database (never its password) and the reason.
+ */
+export async function openPostgresDatabase(
+  url: string,
+  { pool = POOL_DEFAULT, startWaitMs = START_WAIT_MS }: PostgresOptions = {},
+): Promise<ContentDatabase> {
   const where = describeDatabaseUrl(url);
-  const sql = postgres(url, { max: POOL_SIZE, connect_timeout: CONNECT_TIMEOUT, onnotice: () => {} });
-  try {
-    await sql`SELECT 1`;
-    await migrate(sql);
-  } catch (err) {
-    await sql.end({ timeout: 1 }).catch(() => {});
-    throw new Error(
-      `The database ${where} cannot be used (${(err as Error).message}). Check that PostgreSQL runs there and that DATABASE_URL names a database this user may create tables in.`,
-      { cause: err },
-    );
+  // Retries are timed by our callers (retry_delay.ts), not by the driver's own growing backoff.
+  const common = { connect_timeout: CONNECT_TIMEOUT, onnotice: () => {}, backoff: () => 0 };
+  const sql = postgres(url, { ...common, max: pool });
+  const started = Date.now();
+  let waiting = false;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await sql`SELECT 1`;
+      await migrate(sql);
+      break;
+    } catch (err) {
+      if (!isTransientFailure(err) || Date.now() - started > startWaitMs) {
+        await sql.end({ timeout: 1 }).catch(() => {});
+        throw new Error(
+          `The database ${where} cannot be used (${messageOf(err)}). Check that PostgreSQL runs there, that it takes more connections (max_connections), and that DATABASE_URL names a database this user may create tables in.`,
+          { cause: err },
+        );
+      }
+      if (!waiting)
+        console.warn(
+          `The database ${where} refuses a connection for now (${messageOf(err)}); trying again for up to ${startWaitMs / 1000} s`,
+        );
+      waiting = true;
+      await sleep(retryDelayMs(attempt));
+    }
   }
+  if (waiting) console.log(`The database ${where} takes our connection now`);
+
+  let watch: { stop(): Promise<void> } | null = null;
   return {
     where,
     readSnapshot: () => readSnapshot(sql),
@@ -105,16 +166,86 @@ export async function openPostgresDatabase(url: string): Promise<ContentDatabase
       return row ? Number(row.version) : 0;
     },
     writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false),
-    async watchContent(onChange) {
-      // postgres.js listens on a connection of its own and listens again after a reconnect.
-      await sql.listen(
-        CONTENT_CHANNEL,
-        () => onChange(),
-        () => onChange(),
-      );
+    async watchContent(onChange, onLost) {
+      watch = await watchNotifications(url, common, onChange, onLost);
     },
     async close() {
+      await watch?.stop();
       await sql.end({ timeout: 5 });
+    },
+  };
+}
+
+/**
+ * LISTEN on a connection of its own, taken again after every loss (the driver's own re-listen gives up
+ * when its first try fails). Resolves after the first try, whether it worked or not.
+ */
+async function watchNotifications(
+  url: string,
+  common: object,
+  onChange: () => void,
+  onLost: (cause: string | null) => void,
+): Promise<{ stop(): Promise<void> }> {
+  let stopped = false;
+  let listening = false;
+  let lost = false;
+  let trying = false;
+  let attempt = 0;
+  let timer: NodeJS.Timeout | null = null;
+  const lose = (cause: string) => {
+    listening = false;
+    if (!lost) onLost(cause);
+    lost = true;
+  };
+  // onnotify is the driver's hook for notifications on this connection; its types leave it out.
+  const options = {
+    ...common,
+    max: 1,
+    max_lifetime: null,
+    fetch_types: false,
+    onnotify: (channel: string) => {
+      if (channel === CONTENT_CHANNEL) onChange();
+    },
+    onclose: () => {
+      if (stopped || !listening) return;
+      lose('the connection was closed');
+      later();
+    },
+  };
+  const sql = postgres(url, options);
+  const later = () => {
+    if (stopped || trying || timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void listen();
+    }, retryDelayMs(attempt++));
+    timer.unref();
+  };
+  const listen = async () => {
+    if (stopped || trying || listening) return;
+    trying = true;
+    try {
+      await sql.unsafe(`LISTEN ${CONTENT_CHANNEL}`); // our own channel name, never input
+      listening = true;
+      attempt = 0;
+      if (lost) {
+        lost = false;
+        onLost(null);
+        onChange(); // an import may have come while we were not listening
+      }
+    } catch (err) {
+      lose(messageOf(err));
+    } finally {
+      trying = false;
+    }
+    if (!listening) later();
+  };
+  await listen();
+  return {
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await sql.end({ timeout: 1 }).catch(() => {});
     },
   };
 }
