@@ -2,7 +2,7 @@
 import postgres from 'postgres';
 import type { ContentSet } from '../../content/types';
 import type { ContentSnapshot, ContentDatabase } from '../contract';
-import { storeColumnsBuilder } from '../store_columns';
+import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
 import { storedContentOf } from '../stored_content';
 import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
@@ -11,7 +11,7 @@ import { MIGRATIONS } from './migrations';
 const WRITER_LOCK = 7_315_001;
 /** Told the new version after every import. */
 export const CONTENT_CHANNEL = 'pelmar_content';
-const STORE_BATCH = 20_000; // rows per insert and per fetch
+const STORE_BATCH = 20_000; // rows per insert
 const CONNECT_TIMEOUT = 10; // s
 const POOL_DEFAULT = 2; // connections; requests never touch the database
 // A server that refuses for now (too many clients, starting, shutting down, not there) is waited for
@@ -83,20 +83,102 @@ async function writeContent(sql: Sql, set: ContentSet, onlyIfEmpty: boolean): Pr
   });
 }
 
+const COPY_HEADER = 19; // bytes: signature (11), flags (4), header extension length (4)
+const STORE_FIELDS = 7;
+
+/**
+ * Reads the stores from COPY's binary form (a header, then per row a field count and each field as its
+ * length and bytes, big-endian; a count of -1 ends it) as it arrives in chunks of any size.
+ */
+function binaryCopyParser(columns: StoreColumnsBuilder): { take(chunk: Buffer): void; end(): void } {
+  let pending: Buffer = Buffer.alloc(0);
+  let started = false;
+  let ended = false;
+  const starts = new Int32Array(STORE_FIELDS); // where each field's bytes begin
+  const ends = new Int32Array(6);
+  return {
+    take(chunk) {
+      const buf = pending.length > 0 ? Buffer.concat([pending, chunk]) : chunk;
+      let at = 0;
+      if (!started) {
+        if (buf.length < COPY_HEADER) {
+          pending = buf;
+          return;
+        }
+        at = COPY_HEADER + buf.readInt32BE(15);
+        started = true;
+      }
+      while (at + 2 <= buf.length) {
+        const fields = buf.readInt16BE(at);
+        if (fields === -1) {
+          ended = true;
+          at += 2;
+          break;
+        }
+        if (fields !== STORE_FIELDS) throw new Error(`a stores row of ${fields} fields`);
+        // The whole row must be here: the lengths say where it ends.
+        let p = at + 2;
+        let complete = true;
+        for (let f = 0; f < STORE_FIELDS; f++) {
+          if (p + 4 > buf.length) {
+            complete = false;
+            break;
+          }
+          starts[f] = p + 4;
+          p += 4 + buf.readInt32BE(p);
+        }
+        if (!complete || p > buf.length) break;
+        for (let f = 0; f < 3; f++) {
+          ends[2 * f] = starts[4 + f];
+          ends[2 * f + 1] = f < 2 ? starts[5 + f] - 4 : p;
+        }
+        columns.addEncoded(
+          buf.readInt32BE(starts[0]),
+          Number(buf.readBigInt64BE(starts[1])),
+          buf.readDoubleBE(starts[2]),
+          buf.readDoubleBE(starts[3]),
+          buf,
+          ends,
+        );
+        at = p;
+      }
+      pending = buf.subarray(at);
+    },
+    end() {
+      if (!ended) throw new Error('the stores stopped before their end');
+    },
+  };
+}
+
+const UTF8_BYTES = (column: string) => `octet_length(convert_to(${column}, 'UTF8'))`; // our own column names
+
 async function readSnapshot(sql: Sql): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
     if (!row) return null;
-    const columns = storeColumnsBuilder();
-    await tx`SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
-      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id`
-      .values()
-      .cursor(STORE_BATCH, (rows) => {
-        for (const r of rows as unknown as [number, string, string, string, string, number, number][]) {
-          columns.add(r[0], Number(r[1]), r[2], r[3], r[4], r[5], r[6]);
+    const [size] = await tx<{ count: number; bytes: string }[]>`SELECT count(*)::integer AS count,
+      coalesce(sum(${tx.unsafe(UTF8_BYTES('cust_name'))} + ${tx.unsafe(UTF8_BYTES('cust_address'))} + ${tx.unsafe(UTF8_BYTES('cust_phone'))}), 0)::bigint AS bytes
+      FROM stores`;
+    const columns = storeColumnsBuilder({ count: size.count, textBytes: Number(size.bytes) });
+    // COPY in its binary form, parsed here as it streams in: a million rows through the driver's row
+    // parser took seconds; this is a fraction of that, each chunk a short turn of the event loop.
+    const copy = await tx`COPY (SELECT id, ou_id, latitude, longitude, cust_name, cust_address, cust_phone
+      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id) TO STDOUT (FORMAT binary)`.readable();
+    const parser = binaryCopyParser(columns);
+    // Flowing, never paused: a paused COPY stream leaves the driver's socket paused after its end.
+    await new Promise<void>((resolve, reject) => {
+      copy.on('data', (chunk: Buffer) => {
+        try {
+          parser.take(chunk);
+        } catch (err) {
+          copy.destroy(err as Error);
         }
       });
+      copy.once('error', reject);
+      copy.once('end', () => resolve());
+    });
+    parser.end();
     return { version: Number(row.version), content: storedContentOf(JSON.parse(row.body)), stores: columns.finish() };
   }) as Promise<ContentSnapshot | null>;
 }
