@@ -271,17 +271,14 @@ export function readContent(db: Db): StoredContent {
 }
 
 const STORE_SLICE = 4096; // stores read in one turn of the event loop (about 15 ms)
-const STORE_TEXT_BYTES = `SELECT count(*) AS count, coalesce(sum(length(CAST(cust_name AS BLOB))
-  + length(CAST(cust_address AS BLOB)) + length(CAST(cust_phone AS BLOB))), 0) AS bytes FROM stores`;
-
 /**
  * Every store as columns, by depot, name (byte order, as SQLite compares text) and id, read in slices
  * with a turn of the event loop between them: a million stores take seconds, and requests go on
  * meanwhile. The connection must be one of its own, in a read transaction for the whole read.
  */
 export async function readStoreColumnsInTurns(db: Db): Promise<StoreColumns> {
-  const size = stmt(db, STORE_TEXT_BYTES).get() as { count: number; bytes: number };
-  const columns = storeColumnsBuilder({ count: size.count, textBytes: size.bytes });
+  // Sized as it grows: counting first would be one long scan on the event loop.
+  const columns = storeColumnsBuilder();
   const rows = stmt(
     db,
     `SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
