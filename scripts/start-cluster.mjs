@@ -2,6 +2,7 @@
 // database: meant for DATABASE_URL (PostgreSQL); without it they share the SQLite file of this machine.
 // One that stops by itself is started again (supervise.mjs); SIGTERM or SIGINT drains them all.
 import { buildAppFiles } from './build-app.mjs';
+import { BUILT_SERVER_ARGS, buildServer } from './build-server.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { superviseInstances } from './supervise.mjs';
 
@@ -22,6 +23,7 @@ if (!process.env.DATABASE_URL)
 
 ensureDependencies();
 buildAppFiles();
+await buildServer();
 
-// The server runs in a node of its own (no tsx wrapper process), so the signals reach it.
-superviseInstances({ count, firstPort, command: [process.execPath, '--import', 'tsx', 'server/src/main.ts'] });
+// The server runs in a node of its own (the built JavaScript), so the signals reach it.
+superviseInstances({ count, firstPort, command: [process.execPath, ...BUILT_SERVER_ARGS] });

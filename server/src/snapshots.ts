@@ -2,7 +2,7 @@
 // whole when another import is seen (a notification where the database sends one, else the poll).
 // Once loaded, a snapshot is served whatever the database does: a failing database only means that
 // imports are not seen until it answers again.
-import { buildCatalog, type Catalog } from './catalog';
+import { buildCatalog, heldPictures, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
 import { retryDelayMs } from './retry_delay';
 import { buildStoreIndexOffThread } from './store_index_thread';
@@ -102,7 +102,7 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
     try {
       const version = await withinMs(askVersion(), CHECK_TIMEOUT_MS);
       if (version !== catalog.version && version !== 0) {
-        const snapshot = await database.readSnapshot();
+        const snapshot = await database.readSnapshot(heldPictures(catalog));
         if (snapshot) {
           catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
           log.info(`content version ${catalog.version} loaded from ${database.where}`);

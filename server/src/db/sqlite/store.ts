@@ -1,8 +1,9 @@
 // The content store on an embedded SQLite file: the default, needing no database server.
-import type { ContentDatabase } from '../contract';
+import type { ContentDatabase, ContentSnapshot, HeldPictures } from '../contract';
 import Database from 'better-sqlite3';
 import { contentVersion, readContent, readStoreColumnsInTurns, writeContent } from './content';
 import { openDatabase, type Db } from './open';
+import { readPictures } from './pictures';
 
 const BUSY_TIMEOUT = 5000; // ms
 
@@ -13,26 +14,30 @@ export function openSqliteDatabase(path: string): ContentDatabase {
   // event loop while the version checks go on here.
   let reader: Db | null = null;
   let reading: Promise<unknown> = Promise.resolve();
-  const readSnapshot = async () => {
+  const readSnapshot = async (held?: HeldPictures): Promise<ContentSnapshot | null> => {
     reader ??= new Database(path, { readonly: true, fileMustExist: true });
     reader.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
     const r = reader;
-    // One read transaction: the version, the content and the stores of the same import.
+    // One read transaction: the version, the content, the stores and the pictures of the same import.
     r.exec('BEGIN');
     try {
       const version = contentVersion(r);
       if (version === 0) return null;
       const content = readContent(r);
-      return { version, content, stores: await readStoreColumnsInTurns(r) };
+      const pictures = readPictures(r, held);
+      return { version, content, stores: await readStoreColumnsInTurns(r), pictures };
     } finally {
       if (r.inTransaction) r.exec('COMMIT');
     }
   };
   return {
     where: path,
-    readSnapshot() {
+    readSnapshot(held) {
       // One read at a time on the reader.
-      const next = reading.then(readSnapshot, readSnapshot);
+      const next = reading.then(
+        () => readSnapshot(held),
+        () => readSnapshot(held),
+      );
       reading = next.catch(() => {});
       return next;
     },
@@ -40,7 +45,7 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       return contentVersion(db);
     },
     async writeContent(set, options = {}) {
-      return writeContent(db, set, options.onlyIfEmpty ?? false);
+      return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
     },
     async close() {
       await reading;
