@@ -1,8 +1,7 @@
 // Entry point: reads the settings, opens the database (filling it from the content folder on first
 // start), loads the content snapshot and listens; SIGTERM or SIGINT drains and exits 0.
 import { buildApp, startDraining } from './app';
-import { importContentFolder } from './content/folder';
-import type { ContentDatabase } from './db/contract';
+import { fillOnFirstStart } from './content/folder';
 import { openContentDatabase } from './db/open_database';
 import { readSettings } from './settings';
 import { startSnapshots } from './snapshots';
@@ -12,18 +11,11 @@ const DRAIN_MS = 10_000; // ms from the signal; requests still running then are 
 // retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
 const LISTEN_BACKLOG = 4096;
 
-/** Fills a database that holds no content yet; several instances starting together import once. */
-async function fillOnFirstStart(database: ContentDatabase, contentDir: string): Promise<void> {
-  if ((await database.contentVersion()) !== 0) return;
-  const result = await importContentFolder(database, contentDir, { onlyIfEmpty: true });
-  if (!result.ok) throw new Error(`The content in ${contentDir} cannot be loaded:\n  ${result.problems.join('\n  ')}`);
-  if (result.written) console.log(`Filled ${database.where} from ${contentDir}`);
-}
-
 async function main(): Promise<void> {
   const settings = readSettings();
   const database = await openContentDatabase(settings);
-  await fillOnFirstStart(database, settings.contentDir);
+  if (await fillOnFirstStart(database, settings.contentDir))
+    console.log(`Filled ${database.where} from ${settings.contentDir}`);
   const snapshots = await startSnapshots(database);
   if (typeof settings.chosenColor === 'number' && !snapshots.current().colorsById.has(settings.chosenColor)) {
     throw new Error(`Invalid settings:\n  CHOSEN_COLOR ${settings.chosenColor} is not a colour of the palette`);

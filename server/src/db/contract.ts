@@ -50,5 +50,11 @@ export interface ContentDatabase {
    * back. Never fails: it tries again by itself until close. Absent where the database cannot tell.
    */
   watchContent?(onChange: () => void, onLost: (cause: string | null) => void): Promise<void>;
+  /**
+   * Runs work while no other process runs its own: instances starting together on an empty database
+   * fill it in turns, so the later ones find it filled before they read any folder. Absent where
+   * one machine's processes share a file.
+   */
+  inTurns?<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -11,6 +11,8 @@ import { readPictures, writePictures } from './pictures';
 
 /** Taken by migrations and imports, so instances that start together neither race nor import twice. */
 const WRITER_LOCK = 7_315_001;
+/** Held by an instance while it fills an empty database on its first start. */
+const FIRST_FILL_LOCK = 7_315_002;
 /** Told the new version after every import. */
 export const CONTENT_CHANNEL = 'pelmar_content';
 const STORE_BATCH = 20_000; // rows per insert
@@ -263,6 +265,23 @@ export async function openPostgresDatabase(
     writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false, options.pictures),
     async watchContent(onChange, onLost) {
       watch = await watchNotifications(url, common, onChange, onLost);
+    },
+    async inTurns(work) {
+      // A connection of its own holds the turn, so work has the whole pool; without one, no turns.
+      const turn = postgres(url, { ...common, max: 1 });
+      let held = false;
+      try {
+        await turn`SELECT pg_advisory_lock(${FIRST_FILL_LOCK})`;
+        held = true;
+      } catch {
+        // Too few connections: the writer's lock still makes the fill happen once.
+      }
+      try {
+        return await work();
+      } finally {
+        if (held) await turn`SELECT pg_advisory_unlock(${FIRST_FILL_LOCK})`.catch(() => {});
+        await turn.end({ timeout: 1 }).catch(() => {});
+      }
     },
     async close() {
       await watch?.stop();
