@@ -2,6 +2,7 @@
 import type { ContentDatabase, ContentSnapshot, HeldPictures } from '../contract';
 import Database from 'better-sqlite3';
 import { contentVersion, readContent, readStoreColumnsInTurns, writeContent } from './content';
+import { diskFullMessage, isDiskFull } from './disk_full';
 import { openDatabase, type Db } from './open';
 import { readPictures } from './pictures';
 
@@ -45,7 +46,15 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       return contentVersion(db);
     },
     async writeContent(set, options = {}) {
-      return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
+      try {
+        return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
+      } catch (err) {
+        // The transaction is rolled back: the content served before stays whole.
+        if (!isDiskFull(path, err)) throw err;
+        throw new Error(diskFullMessage(path, 'writing the content into', 'The database is left as it was.'), {
+          cause: err,
+        });
+      }
     },
     async close() {
       await reading;
