@@ -79,6 +79,11 @@ export const TOOL_ICONS: Record<string, string> = {
     strokeGroup('<path d="M27 15 L33 21 L17 37 L11 39 L9 37 L11 31 Z"/><path d="M24 12 L36 24"/>', WHITE, LINE) +
       `<path d="M29 9 A4.2 4.2 0 0 1 39 19 L35.5 22.5 L25.5 12.5 Z" fill="${WHITE}"/>`,
   ),
+  // True colour: a colour card, its swatch and a tick, the paint as the card shows it.
+  'img/visualizer/true_color.svg': tool(
+    strokeGroup('<rect x="13" y="7" width="22" height="34" rx="3"/><path d="M18 32 L22 36 L30 28"/>', WHITE, LINE) +
+      `<rect x="17" y="11" width="14" height="14" rx="1.5" fill="${WHITE}"/>`,
+  ),
   // An empty colour slot.
   'img/visualizer/plus.svg': tool(
     strokeGroup(

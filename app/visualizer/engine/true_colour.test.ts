@@ -16,7 +16,7 @@ async function photo(name: string): Promise<PixelBuffer> {
   return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
 }
 
-function rectPixels(p: PixelBuffer, x0: number, y0: number, x1: number, y1: number): Int32Array {
+function rectPixels(p: PixelBuffer, [x0, y0, x1, y1]: readonly number[]): Int32Array {
   const out: number[] = [];
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push(y * p.width + x);
   return Int32Array.from(out);
@@ -79,24 +79,34 @@ const CHIPS: readonly { name: string; rgb: Rgb }[] = [
 const CASES = WALLS.flatMap((wall) => CHIPS.map((chip) => ({ ...wall, chip })));
 
 describe('true colour on real photographs', () => {
-  it.each(CASES)('$photo ($what) in $chip.name: mean near the chip, light and shade kept', async ({ photo: name, rect, chip }) => {
-    const source = await photo(name);
-    const pixels = rectPixels(source, ...rect);
-    const target = copyOf(source);
-    const words = wordsOf(source);
-    const look = trueColourLook(chip.rgb, regionLabStats(words, pixels));
-    paintPixels(target, words, pixels, pixels.length, chip.rgb, null, look);
+  it.each(CASES)(
+    '$photo ($what) in $chip.name: mean near the chip, light and shade kept',
+    async ({ photo: name, rect, chip }) => {
+      const source = await photo(name);
+      const pixels = rectPixels(source, rect);
+      const target = copyOf(source);
+      const words = wordsOf(source);
+      const look = trueColourLook(chip.rgb, regionLabStats(words, pixels));
+      paintPixels(target, words, pixels, pixels.length, chip.rgb, null, look);
 
-    const before = Array.from(pixels, (i) => labOfPixel(source, i));
-    const after = Array.from(pixels, (i) => labOfPixel(target, i));
-    if (process.env.TRUE_COLOUR_FIGURES) console.log(name, chip.name, deltaE(rgbOf(chip.rgb), meanColour(target, pixels)).toFixed(2), correlation(before, after).toFixed(3), deltaE(rgbOf(chip.rgb), meanColour(source, pixels)).toFixed(2));
-    expect(deltaE(rgbOf(chip.rgb), meanColour(target, pixels))).toBeLessThan(5);
-    expect(correlation(before, after)).toBeGreaterThanOrEqual(0.8);
-  });
+      const before = Array.from(pixels, (i) => labOfPixel(source, i));
+      const after = Array.from(pixels, (i) => labOfPixel(target, i));
+      if (process.env.TRUE_COLOUR_FIGURES)
+        console.log(
+          name,
+          chip.name,
+          deltaE(rgbOf(chip.rgb), meanColour(target, pixels)).toFixed(2),
+          correlation(before, after).toFixed(3),
+          deltaE(rgbOf(chip.rgb), meanColour(source, pixels)).toFixed(2),
+        );
+      expect(deltaE(rgbOf(chip.rgb), meanColour(target, pixels))).toBeLessThan(5);
+      expect(correlation(before, after)).toBeGreaterThanOrEqual(0.8);
+    },
+  );
 
   it('paints from the photograph, never from what was painted before', async () => {
     const source = await photo('home');
-    const pixels = rectPixels(source, ...WALLS[0].rect);
+    const pixels = rectPixels(source, WALLS[0].rect);
     const words = wordsOf(source);
     const stats = regionLabStats(words, pixels);
     const once = copyOf(source);
@@ -135,7 +145,7 @@ describe('the colour science', () => {
   ])('keeps detail on a $what paint: painted lightness in the order of the wall, spread and correlated', ({ chip }) => {
     // A wall from deep shade to full light.
     const wall = picture(256, 1, (x) => [x, x, x]);
-    const pixels = rectPixels(wall, 16, 0, 240, 1);
+    const pixels = rectPixels(wall, [16, 0, 240, 1]);
     const look = trueColourLook(chip, regionLabStats(wordsOf(wall), pixels));
     const before = Array.from(pixels, (v) => rgbToLab(v, v, v)[0]);
     const after = Array.from(pixels, (v) => {
