@@ -18,7 +18,7 @@ const OFFSET_RANGE = 150; // L*: the offset is sought in ±this
 const OFFSET_STEPS = 40; // bisection steps: 2·OFFSET_RANGE / 2^40, far below one L* unit
 const CHROMA_FOLLOWS_LIGHTNESS = 0.5; // 0: every pixel the paint's a*, b*; 1: in proportion to its L*
 const MIN_PAINT_L = 1; // L*: below this a paint's chroma is not scaled by lightness
-const GAMUT_STEPS = 10; // bisection steps when a colour has to lose chroma to fit sRGB
+const GAMUT_STEPS = 6; // bisection steps when a colour has to lose chroma to fit sRGB
 const MAX_CHROMA = 150; // a*b* chroma beyond any sRGB colour
 const MAX_CHROMA_GAIN = 4; // how far the paint's chroma may be raised where sRGB leaves room
 const GAIN_STEPS = 30; // bisection steps for that gain
@@ -26,6 +26,12 @@ const MIN_CHROMA = 0.5; // a paint less colourful than this is laid as a grey
 const TARGET_L_MIN = 4; // L*: the region's mean is sought no darker than this,
 const TARGET_L_MAX = 96; // nor lighter than this, so some light and shade always stays
 const LINEAR_LEVELS = 65536; // entries of the linear-light → 8-bit table
+const F_STEPS = 16384; // steps of the table of Lab's f over 0..1 (read with linear interpolation)
+const SAMPLE_MAX = 1 << 16; // pixels a region's statistics read at most: a larger one is sampled
+const HASH_MULTIPLIER = 0x9e3779b1 | 0; // picks the sample by pixel index, whatever the list's order
+const SUM_SCALE = 1024; // a*, b* are summed in 1/1024 units, as whole numbers: exact in any order
+const STATS_MEMO_BITS = 15; // log2 of the slots of the statistics' colour memo
+const STATS_MEMO_MAX_USED = 1 << (STATS_MEMO_BITS - 1); // kept at most half full
 
 // sRGB (D65) to XYZ and back; D65 white.
 const M = [
@@ -79,15 +85,34 @@ function labFInverse(f: number): number {
   return cube > LAB_E ? cube : (116 * f - 16) / LAB_K;
 }
 
+// f over 0..1 in F_STEPS steps; between them it is read on the straight line, well within 1e-4 L*.
+const F_TABLE = Float64Array.from({ length: F_STEPS + 2 }, (_, i) => labF(i / F_STEPS));
+
+function labFTable(t: number): number {
+  const x = t * F_STEPS;
+  if (!(x < F_STEPS)) return labF(t);
+  const i = x | 0;
+  const lo = F_TABLE[i];
+  return lo + (F_TABLE[i + 1] - lo) * (x - i);
+}
+
+// The sRGB → XYZ rows with the white point divided out, so a pixel costs three sums.
+const XR = M[0] / WHITE_X;
+const XG = M[1] / WHITE_X;
+const XB = M[2] / WHITE_X;
+const ZR = M[6] / WHITE_Z;
+const ZG = M[7] / WHITE_Z;
+const ZB = M[8] / WHITE_Z;
+
 // The Lab of an 8-bit colour, into `lab`.
 const lab = new Float64Array(3);
 function labOf(r: number, g: number, b: number): void {
   const lr = LINEAR[r];
   const lg = LINEAR[g];
   const lb = LINEAR[b];
-  const fx = labF((M[0] * lr + M[1] * lg + M[2] * lb) / WHITE_X);
-  const fy = labF(M[3] * lr + M[4] * lg + M[5] * lb);
-  const fz = labF((M[6] * lr + M[7] * lg + M[8] * lb) / WHITE_Z);
+  const fx = labFTable(XR * lr + XG * lg + XB * lb);
+  const fy = labFTable(M[3] * lr + M[4] * lg + M[5] * lb);
+  const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
   lab[0] = 116 * fy - 16;
   lab[1] = 500 * (fx - fy);
   lab[2] = 200 * (fy - fz);
@@ -111,7 +136,7 @@ function linearOf(l: number, a: number, b: number): void {
   linear[2] = MI[6] * x + MI[7] * y + MI[8] * z;
 }
 
-const GAMUT_SLACK = 1e-9;
+const GAMUT_SLACK = 1e-5; // linear light: well under half an 8-bit level, and above the tables' error
 function inGamut(): boolean {
   return (
     linear[0] >= -GAMUT_SLACK &&
@@ -148,11 +173,16 @@ export function labToPacked(l: number, a: number, b: number): number {
   return (encode(linear[0]) << 16) | (encode(linear[1]) << 8) | encode(linear[2]);
 }
 
-/** What the look needs of a region's photograph pixels: its L* histogram and its a*, b* sums. */
+/**
+ * What the look needs of a region's photograph pixels (of a sample of them, for a large region):
+ * its L* histogram and its a*, b* sums.
+ */
 export interface LabStats {
   /** Pixels per bin of L* (BINS_PER_L bins per unit). */
   readonly histogram: Float64Array;
+  /** Pixels read. */
   readonly count: number;
+  /** The sums of their a* and b*, in 1/SUM_SCALE units. */
   readonly sumA: number;
   readonly sumB: number;
 }
@@ -164,13 +194,56 @@ const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
 const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
 const COLOUR_BITS = LITTLE_ENDIAN ? 0xffffff : 0xffffff00 | 0;
 
+// The statistics' colour memo: photograph colour → its L* bin and scaled a*, b*, four numbers a
+// slot so that a probe reads one cache line. A slot's key is the colour with the call's stamp in
+// the word's free byte: a slot of an earlier call never matches, so a call never has to empty it.
+const SLOT = 4; // key, bin, a*, b*
+const SLOT_SHIFT = 2; // log2 of SLOT
+const STAMP_SHIFT = LITTLE_ENDIAN ? 24 : 0; // where the free byte lies
+const STAMPS = 255; // stamps 1..255, then the memo is emptied once
+const statsMemo = new Int32Array(SLOT << STATS_MEMO_BITS);
+let stamp = 0;
+
 /**
  * The Lab statistics of the listed pixels (indices into `photo`, one word per pixel over R, G, B);
- * indices outside it are skipped.
+ * indices outside it are skipped. Of a large region, a sample picked by pixel index is read, so
+ * the same pixels in any order give the same statistics.
  */
-export function regionLabStats(photo: Uint32Array, pixels: ArrayLike<number>, count = pixels.length): LabStats {
+export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = pixels.length): LabStats {
   const histogram = new Float64Array(L_BINS);
+  // A pixel is read when its hash, 0..65535, falls below this.
+  const keepBelow = count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
+  accumulate(photo, pixels, count, keepBelow, histogram, sums);
+  return { histogram, count: sums[0], sumA: sums[1], sumB: sums[2] };
+}
+
+// Pixels read, the sums of a* and b*: what accumulate hands back beside the histogram.
+const sums = new Float64Array(3);
+
+// The loop of regionLabStats, on its own so that the compiler keeps it whole and its values in
+// registers; it hands back numbers in arrays only.
+function accumulate(
+  photo: Uint32Array,
+  pixels: Int32Array,
+  count: number,
+  keepBelow: number,
+  histogram: Float64Array,
+  out: Float64Array,
+): void {
   const n = photo.length;
+  const hashMultiplier = HASH_MULTIPLIER;
+  const shift = 32 - STATS_MEMO_BITS;
+  const wrap = (SLOT << STATS_MEMO_BITS) - 1;
+  if (++stamp > STAMPS) {
+    statsMemo.fill(0);
+    stamp = 1;
+  }
+  const own = stamp << STAMP_SHIFT;
+  const stampBits = ~COLOUR_BITS;
+  // The memo in locals: module bindings are looked up and checked on every step of a hot loop.
+  const table = statsMemo;
+  const colourBits = COLOUR_BITS;
+  let stored = 0;
   let sumA = 0;
   let sumB = 0;
   let used = 0;
@@ -181,14 +254,36 @@ export function regionLabStats(photo: Uint32Array, pixels: ArrayLike<number>, co
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
-    const c = photo[p] & COLOUR_BITS;
-    // Neighbours on a wall share colours: the previous answer is the cheapest cache.
+    if (Math.imul(p, hashMultiplier) >>> 16 >= keepBelow) continue;
+    const c = photo[p] & colourBits;
+    // Neighbours on a wall share colours: the previous answer is the cheapest cache, then the memo.
     if (c !== last) {
-      labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
-      const bin = (lab[0] * BINS_PER_L + 0.5) | 0;
-      lastBin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
-      lastA = lab[1];
-      lastB = lab[2];
+      const key = c | own;
+      let at = (Math.imul(c, hashMultiplier) >>> shift) << SLOT_SHIFT;
+      // A slot of this call holds its stamp; any other is free.
+      let held = table[at];
+      while (held !== key && (held & stampBits) === own) {
+        at = (at + SLOT) & wrap;
+        held = table[at];
+      }
+      if (held === key) {
+        lastBin = table[at + 1];
+        lastA = table[at + 2];
+        lastB = table[at + 3];
+      } else {
+        labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
+        const bin = (lab[0] * BINS_PER_L + 0.5) | 0;
+        lastBin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
+        lastA = Math.round(lab[1] * SUM_SCALE);
+        lastB = Math.round(lab[2] * SUM_SCALE);
+        if (stored < STATS_MEMO_MAX_USED) {
+          table[at] = key;
+          table[at + 1] = lastBin;
+          table[at + 2] = lastA;
+          table[at + 3] = lastB;
+          stored++;
+        }
+      }
       last = c;
     }
     histogram[lastBin] += 1;
@@ -196,7 +291,9 @@ export function regionLabStats(photo: Uint32Array, pixels: ArrayLike<number>, co
     sumB += lastB;
     used++;
   }
-  return { histogram, count: used, sumA, sumB };
+  out[0] = used;
+  out[1] = sumA;
+  out[2] = sumB;
 }
 
 /** The statistics of several sets together (a template area's whole and outline pixels). */
@@ -312,8 +409,8 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
     paintA,
     paintB,
     offset,
-    meanA: stats.sumA / stats.count,
-    meanB: stats.sumB / stats.count,
+    meanA: stats.sumA / SUM_SCALE / stats.count,
+    meanB: stats.sumB / SUM_SCALE / stats.count,
     chromaGain,
   };
 }
