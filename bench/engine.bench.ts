@@ -493,9 +493,9 @@ function main(photos: TrueCase[]): void {
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
 }
 
-// The yellow facade of a real photograph (engine/photos), as drawn and at three times that size.
+// The yellow facade of a real photograph (engine/wall_photos), as drawn and at three times that size.
 async function realPhotoCases(): Promise<TrueCase[]> {
-  const file = fileURLToPath(new URL('../app/visualizer/engine/photos/home.jpg', import.meta.url));
+  const file = fileURLToPath(new URL('../app/visualizer/engine/wall_photos/facade.jpg', import.meta.url));
   const out: TrueCase[] = [];
   for (const scale of [1, 3]) {
     const w = 360 * scale;

@@ -10,8 +10,10 @@ import type { Rgb } from './colour';
 const toLab = converter('lab65');
 const deltaE = differenceCiede2000();
 
+// The wall photographs of the whole-wall tool's tests (wall_photos/, with their sources and licences)
+// and one of our own (photos/).
 async function photo(name: string): Promise<PixelBuffer> {
-  const file = new URL(`./photos/${name}.jpg`, import.meta.url);
+  const file = new URL(name === 'stuff' ? './photos/stuff.jpg' : `./wall_photos/${name}.jpg`, import.meta.url);
   const { data, info } = await sharp(readFileSync(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
 }
@@ -59,10 +61,12 @@ function rgbOf(c: Rgb) {
   return { mode: 'rgb' as const, r: c[0] / 255, g: c[1] / 255, b: c[2] / 255 };
 }
 
-// Walls of real photographs (photos/README.md), as rectangles on the picture scaled as the app draws it.
+// Walls of real photographs, as rectangles [x0, y0, x1, y1) on the picture scaled as the app draws it.
 const WALLS = [
-  { photo: 'home', what: 'yellow plastered facade, lit and shaded', rect: [312, 178, 356, 268] },
-  { photo: 'building', what: 'white facade panels with dark joints', rect: [200, 20, 255, 130] },
+  { photo: 'room', what: 'white room wall, warm light across it', rect: [62, 86, 128, 170] },
+  { photo: 'clapboard', what: 'white clapboard boards with dark lines', rect: [204, 4, 358, 248] },
+  { photo: 'facade', what: 'yellow plastered facade, lit and shaded', rect: [312, 178, 356, 268] },
+  { photo: 'hotel', what: 'white facade panels with dark joints', rect: [200, 20, 255, 130] },
   { photo: 'stuff', what: 'grey table top, light falling off to a dark corner', rect: [5, 150, 100, 265] },
 ] as const;
 
@@ -109,7 +113,7 @@ describe('true colour on real photographs', () => {
   );
 
   it('paints from the photograph, never from what was painted before', async () => {
-    const source = await photo('home');
+    const source = await photo('facade');
     const pixels = rectPixels(source, WALLS[0].rect);
     const words = wordsOf(source);
     const stats = regionLabStats(words, pixels);

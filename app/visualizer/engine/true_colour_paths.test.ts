@@ -18,11 +18,11 @@ const deltaE = differenceCiede2000();
 const PINK: Rgb = [247, 212, 216];
 const ORANGE: Rgb = [226, 100, 50];
 const VIOLET: Rgb = [70, 47, 91];
-const FACADE = { x: 330, y: 230 }; // on the yellow wall of home.jpg
+const FACADE = { x: 330, y: 230 }; // on the yellow wall of facade.jpg
 const SKY = { x: 60, y: 40 };
 
-async function home(): Promise<PixelBuffer> {
-  const file = new URL('./photos/home.jpg', import.meta.url);
+async function facade(): Promise<PixelBuffer> {
+  const file = new URL('./wall_photos/facade.jpg', import.meta.url);
   const { data, info } = await sharp(readFileSync(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
 }
@@ -59,7 +59,7 @@ let surface: PixelBuffer;
 const colours: Rgb[] = [PINK, ORANGE];
 
 beforeEach(async () => {
-  photo = await home();
+  photo = await facade();
   surface = copyOf(photo);
   loadPicture(surface);
   setTolerance(3);
