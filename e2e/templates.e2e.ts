@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, tap, openVisualizer } from './fixtures';
+import sharp from 'sharp';
 import { parsePoints, scaledMask } from '../app/visualizer/engine/area';
+import { legendLayout } from '../app/visualizer/legend_rules';
 
 // The demo templates are 600 × 450: on a 360 px window a 360 × 270 surface, ratio 0.6.
 const SURFACE = { width: 360, height: 270 } as const;
@@ -104,7 +106,15 @@ test.describe('template pictures', () => {
 
     const download = page.waitForEvent('download');
     await tap(page, '#btnSimpanGambar');
-    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.jpg$/);
+    // The picture as painted, with a strip below naming its two colours at the picture's scale.
+    const twoColours = [1, 2].map(() => ({ name: '', code: '', hexa: '' }));
+    const meta = await sharp(readFileSync((await file.path())!)).metadata();
+    expect([meta.width, meta.height]).toEqual([
+      SURFACE.width,
+      SURFACE.height + legendLayout(SURFACE.width, twoColours).height,
+    ]);
     await expect(page.locator('#mainConfirmation .title')).toHaveText('Sukses');
     await tap(page, '#btnConfirmationOk');
 

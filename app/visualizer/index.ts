@@ -27,7 +27,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
-import { saveFullSize } from './full_save';
+import { saveFullSize, NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork } from './persist';
@@ -37,8 +37,12 @@ import { bindEdgeButton } from './edge_button';
 import { bindTrueColorButton } from './true_color_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
+import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
+import { CAMERA_FAILED } from './camera_texts';
+import { bindLiveButton, clearLivePoints, liveOn, stopLive } from './live';
+import { saveSurface } from './save';
 
 export { uploadPhoto } from './picture';
 export { refreshButtonPallet, openPalletFor } from './slots';
@@ -46,7 +50,7 @@ export { refreshButtonPallet, openPalletFor } from './slots';
 export const SLIDE_IN_DELAY_MS = 500; // ms after the reply, when the drawer's content is in place
 export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
-export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
+export { CAMERA_FAILED } from './camera_texts';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
 export { SAVE_OK, DOWNLOAD_OK, SAVE_FAILED } from './save';
 
@@ -103,9 +107,11 @@ export function prepareVisualizer(): void {
   pressButton('btnRedo', redo);
   bindCompare();
   pressButton('btnPick', togglePick);
+  bindLiveButton();
 }
 
 function resetScreenState(): void {
+  stopLive();
   state.chosen_colors = [];
   state.states_pallet = [];
   state.chosen = -1;
@@ -145,6 +151,7 @@ export function visualizerBack(): void {
 /** Resets the screen, installs its back handler and asks the backend for its content. */
 export function readyVisualizer(): void {
   resetScreenState();
+  holdRequestedColours();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
   ajaxPost({
@@ -178,7 +185,8 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
-  void restoreSavedWork();
+  // Colours sent from another screen go in after any kept work is back.
+  void restoreSavedWork().then(takeRequestedColours, takeRequestedColours);
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
@@ -207,6 +215,7 @@ function takePhoto(source: PhotoSource): void {
   }
   getPhoto(source).then(
     (data) => {
+      stopLive();
       resetHistory();
       resetPick();
       uploadPhoto(data);
@@ -221,16 +230,31 @@ function takePhoto(source: PhotoSource): void {
 
 /** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
 export function clearPicture(): void {
-  if (pallet._palletMoving || vis.saved_data === undefined) return;
+  if (pallet._palletMoving) return;
+  if (liveOn()) {
+    clearLivePoints();
+    return;
+  }
+  if (vis.saved_data === undefined) return;
   // The step ends when the picture is back on the surface.
   if (vis._ready && !vis._calculating) beginStep();
   uploadPhoto(vis.saved_data);
 }
 
 function savePhoto(): void {
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving) return;
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
+  // The live picture is saved as it is on screen.
+  if (liveOn()) {
+    saveSurface(canvas);
+    return;
+  }
+  if (vis._calculating) return;
+  if (!vis._ready) {
+    showInformation(html`${NOTHING_TO_SAVE}`);
+    return;
+  }
   saveFullSize(canvas);
 }
 
@@ -240,6 +264,7 @@ function backToMenu(): void {
     el.style.display = 'none';
     el.style.visibility = 'hidden';
   }
+  stopLive();
   hideBusy();
   showAfter();
   hideRestoredBanner();

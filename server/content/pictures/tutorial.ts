@@ -1,5 +1,6 @@
 // Tutorial pictures (portrait 2 : 3): a phone showing the screen in question, with numbered notes
 // in Indonesian and arrows to what they explain.
+import { BRAND_COLOR } from '../../../app/global/brand';
 import type { Drawing } from './drawings';
 import { arrow, svgDoc, text, wrap } from './svg';
 import type { TutorialContent } from './tutorial_content';
@@ -20,7 +21,7 @@ import {
 export const TUTORIAL_WIDTH = 640; // px
 export const TUTORIAL_HEIGHT = 960; // px
 
-const NAVY = '#27398c';
+const NAVY = BRAND_COLOR;
 const ACCENT = '#f28c28';
 
 // The phone's screen inside the picture: the window the screens are drawn for, at 0.7 of its size.
@@ -52,7 +53,7 @@ const SCREENS: Record<string, Screen> = {
     notes: [
       { text: 'Pilih hingga 5 warna cat untuk dicoba', side: 'right', y: 150, to: 'slot' },
       { text: 'Sentuh dinding pada foto untuk mewarnainya', side: 'left', y: 190, to: 'wall' },
-      { text: 'Urungkan, ulangi, lihat foto asli, ambil warna', side: 'left', y: 290, to: 'extras' },
+      { text: 'Urungkan, ulangi, foto asli, ambil warna, kamera langsung', side: 'left', y: 290, to: 'extras' },
       { text: 'Hentikan warna di tepi dinding', side: 'left', y: 400, to: 'edge' },
       { text: 'Atur kepekaan: kecil, sedang, besar', side: 'left', y: 500, to: 'tolerance' },
       { text: 'Hapus semua warna', side: 'left', y: 600, to: 'clear' },
