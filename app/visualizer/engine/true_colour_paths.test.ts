@@ -6,7 +6,16 @@ import { differenceCiede2000 } from 'culori';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { blendPixel, paintPlan } from './blend';
 import type { Rgb } from './colour';
-import { loadPicture, processDot, results, setSlots, setTolerance, setTrueColor, type RegionRecord } from './engine';
+import {
+  loadPicture,
+  processDot,
+  results,
+  setSlots,
+  setTolerance,
+  setTrueColor,
+  setWallTool,
+  type RegionRecord,
+} from './engine';
 import { restoreRegions, snapshotRegions } from './history';
 import { labelsOfResults, paintFullSize } from './full_size';
 import { paintTemplateArea, templateSurface, type AreaMask } from './area';
@@ -21,8 +30,8 @@ const VIOLET: Rgb = [70, 47, 91];
 const FACADE = { x: 330, y: 230 }; // on the yellow wall of facade.jpg
 const SKY = { x: 60, y: 40 };
 
-async function facade(): Promise<PixelBuffer> {
-  const file = new URL('./wall_photos/facade.jpg', import.meta.url);
+async function facade(name = 'facade'): Promise<PixelBuffer> {
+  const file = new URL(`./wall_photos/${name}.jpg`, import.meta.url);
   const { data, info } = await sharp(readFileSync(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: new Uint8ClampedArray(data) };
 }
@@ -68,7 +77,10 @@ beforeEach(async () => {
   setSlots(0, colours);
 });
 
-afterEach(() => setTrueColor(false));
+afterEach(() => {
+  setTrueColor(false);
+  setWallTool(false);
+});
 
 function wall(): RegionRecord {
   return results[0][0];
@@ -145,6 +157,20 @@ describe('true colour in the engine', () => {
       const dots = inner(region);
       expect(pixelsOf(full, dots)).toEqual(pixelsOf(surface, dots));
     }
+  });
+});
+
+describe('true colour with the whole-wall tool', () => {
+  it('one tap on the white room wall paints the whole wall in the pale chip on average', async () => {
+    photo = await facade('room');
+    surface = copyOf(photo);
+    loadPicture(surface);
+    setWallTool(true);
+    setTrueColor(true);
+    processDot(90, 110); // the room photo's first marked wall point
+    const region = wall();
+    expect(region.dots.length).toBeGreaterThan(5000);
+    expect(distanceToChip(surface, region.dots, PINK)).toBeLessThan(5);
   });
 });
 
