@@ -23,6 +23,7 @@ import { refreshButtonPallet } from './slots';
 import { EDGE_GUARD_KEY } from './edge_button';
 import { WALL_TOOL_KEY } from './wall_button';
 import { SMALL_AREA_TEXT } from './tap';
+import { TRUE_COLOR_KEY } from './true_color_button';
 import { getPreference, setPreference } from '../platform/preferences';
 
 const post = vi.mocked(ajaxPost);
@@ -392,6 +393,28 @@ describe('colour slots and tools', () => {
     el('btnEdge').click();
     expect(getPreference(EDGE_GUARD_KEY)).toBe('0');
     expect(guard).toHaveBeenLastCalledWith(false);
+  });
+
+  it('the true-colour toggle sits in the tool column, shows its state, hands it to the engine and keeps it', async () => {
+    const trueColor = vi.spyOn(engine, 'setTrueColor');
+    setPreference(TRUE_COLOR_KEY, '0');
+    await openScreen();
+    const button = () => el('btnTrueColor');
+    const shown = () => [button().getAttribute('aria-pressed'), button().classList.contains('active')];
+    expect(button().getAttribute('aria-label')).toBe('Warna sesuai kartu');
+    expect(button().closest('#toolsContainer')).not.toBeNull();
+    expect(shown()).toEqual(['false', false]);
+    expect(trueColor).toHaveBeenLastCalledWith(false);
+    button().click();
+    expect(shown()).toEqual(['true', true]);
+    expect(getPreference(TRUE_COLOR_KEY)).toBe('1');
+    expect(trueColor).toHaveBeenLastCalledWith(true);
+    await openScreen();
+    expect(shown()).toEqual(['true', true]);
+    expect(trueColor).toHaveBeenLastCalledWith(true);
+    button().click();
+    expect(getPreference(TRUE_COLOR_KEY)).toBe('0');
+    expect(trueColor).toHaveBeenLastCalledWith(false);
   });
 
   it('the whole-wall toggle shows its state, hands it to the engine and keeps it for the next visit', async () => {

@@ -35,6 +35,7 @@ import { closePickResult, pickResultShowing, resetPick, togglePick } from './pic
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { bindWallButton } from './wall_button';
+import { bindTrueColorButton } from './true_color_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import { holdRequestedColours, takeRequestedColours } from './requested';
@@ -98,6 +99,7 @@ export function prepareVisualizer(): void {
   bindToleranceButtons();
   bindEdgeButton();
   bindWallButton();
+  bindTrueColorButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));

@@ -16,6 +16,7 @@ import type { TemplateArea } from '../../wire/types';
 import { vis, type TemplateLayer } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
+import { trueColorOn } from './true_color_button';
 import { saveSurface } from './save';
 import {
   areaListHeight,
@@ -345,7 +346,7 @@ export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   }
   const { surface, width, height, canvas } = opened;
   const mask = scaledMask(points, width, height, ratio, surface.surface.width, surface.surface.height);
-  const rect = paintTemplateArea(surface, area, mask, rgb);
+  const rect = paintTemplateArea(surface, area, mask, rgb, trueColorOn());
   if (rect) {
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     ctx?.putImageData(surface.surface as ImageData, 0, 0, rect.x, rect.y, rect.width, rect.height);
