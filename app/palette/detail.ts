@@ -9,7 +9,7 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { imgError } from '../global/overlays';
 import type { PaletteColor } from '../../wire/types';
 import { paletteView, isFavorite, sameId, toggleFavorite, type PaletteType } from './model';
-import { pallet, targetFor, type DetailHost } from './host';
+import { pallet, targetFor, fixedOpenTarget, releaseOpenTarget, type DetailHost } from './host';
 import { PICKER_IDS, parkDrawer } from './drawer';
 import { cssHexa, colourName, swatchElement } from './browse';
 import { STRIP_CELL_WIDTH, rowWidth } from './layout';
@@ -298,8 +298,8 @@ function chooseForTarget(): void {
   if (!detail || !target || !drawer || detail.type === 'panduan') return;
   pallet._palletDetailMoving = true;
   pallet._palletMoving = true;
-  const t = target.target();
-  const mode = target.mode();
+  // The target as the drawer opened, not as the screen stands now.
+  const { target: t, mode } = fixedOpenTarget() ?? { mode: target.mode(), target: target.target() };
   const where: DrawerState =
     detail.type === 'harmony'
       ? (placeOf(state.db_pallet.by_colors, detail.color.id) ?? ['color', 0, 0, 0, detail.color.id])
@@ -307,6 +307,7 @@ function chooseForTarget(): void {
   if (mode === 'template_area') target.chooseForArea(t, detail.color, where, titleLines(detail.color)[0]);
   else target.chooseForSlot(t, detail.color, where);
   target.clearTarget();
+  releaseOpenTarget();
   target.showSurface(true);
   addBlocker();
   animate(

@@ -8,7 +8,7 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { titleBar, backBar, bindBackBar } from '../global/frame';
 import { fromContentToMenu } from '../global/navigation';
 import { paletteView, default_type, type PaletteType } from './model';
-import { pallet, targetFor, type DrawerHost } from './host';
+import { pallet, targetFor, fixOpenTarget, type DrawerHost } from './host';
 import { swatchAreaHeights, pageShift } from './layout';
 import {
   chooseColorType,
@@ -319,6 +319,7 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
   const drawer = byId('palletContainer');
   if (!drawer) return;
   pallet._palletMoving = true;
+  fixOpenTarget();
   // Each opening starts without the last search.
   clearSearch();
   choosePalletType(host, where ? where[0] : default_type);

@@ -62,9 +62,32 @@ export interface ChooseTarget {
 
 let chooseTarget: ChooseTarget | null = null;
 
+/** What the open drawer fills: fixed as it opens, so a panel that closes meanwhile cannot redirect "PILIH". */
+export interface OpenTarget {
+  mode: ChooseMode;
+  target: number;
+}
+let openFor: OpenTarget | null = null;
+
 /** Hands the drawer the visualizer's target interface (null when the visualizer is gone). */
 export function setChooseTarget(target: ChooseTarget | null): void {
   chooseTarget = target;
+  openFor = null;
+}
+
+/** Fixes the mode and target the visualizer's drawer opens for now. */
+export function fixOpenTarget(): void {
+  openFor = chooseTarget ? { mode: chooseTarget.mode(), target: chooseTarget.target() } : null;
+}
+
+/** The mode and target fixed at the drawer's opening, or null when it was not opened for one. */
+export function fixedOpenTarget(): OpenTarget | null {
+  return openFor;
+}
+
+/** Forgets the fixed target once "PILIH" has used it. */
+export function releaseOpenTarget(): void {
+  openFor = null;
 }
 
 /** The target interface for a host: only the visualizer has one. */
@@ -76,6 +99,6 @@ export function targetFor(host: DetailHost): ChooseTarget | null {
 export function openTargetState(host: DetailHost): DrawerState | undefined {
   const t = targetFor(host);
   if (!t) return undefined;
-  const n = t.target();
-  return n < 0 ? undefined : t.stateOf(t.mode(), n);
+  const { mode, target } = openFor ?? { mode: t.mode(), target: t.target() };
+  return target < 0 ? undefined : t.stateOf(mode, target);
 }

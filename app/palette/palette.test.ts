@@ -377,6 +377,20 @@ describe('"PILIH" in the visualizer', () => {
     expect(el('colorPickerContainer').querySelector('.chosen')?.id).toBe('colorpicker-4');
   });
 
+  it('fills the target the drawer opened for, though the screen changes its mode meanwhile', async () => {
+    let mode: 'slot' | 'template_area' = 'template_area';
+    let target = 2;
+    const fake = { ...fakeTarget(), mode: () => mode, target: () => target };
+    setChooseTarget(fake);
+    mount('visualizer');
+    openPallet(undefined);
+    [mode, target] = ['slot', 5];
+    await vi.advanceTimersByTimeAsync(150 + 100);
+    await openDetail('colorpicker-0');
+    el('btnChoosePicker').click();
+    expect(fake.calls.slice(1)).toEqual(['area 2 1', 'clear', 'surface true']);
+  });
+
   it('in template-area mode the area takes the colour with its name in capitals; no slot is touched or repainted', async () => {
     const target = { ...fakeTarget(), mode: () => 'template_area' as const };
     const calls = target.calls;
