@@ -292,11 +292,10 @@ export function closePallet(hostName?: string): void {
   }
   for (const id of Object.values(PICKER_IDS)) byId(id)?.replaceChildren();
   addBlocker();
+  // Every mark goes, the tabs' too: the next opening starts from no page and so slides no pages.
   const join = whenAll(catalog ? 2 : 1, () => {
     done();
-    for (const el of Array.from(drawer.querySelectorAll('.chosen'))) {
-      if (!el.classList.contains('palletType')) el.classList.remove('chosen');
-    }
+    for (const el of Array.from(drawer.querySelectorAll('.chosen'))) el.classList.remove('chosen');
   });
   animate(drawer, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: join });
   if (catalog) animate(catalog, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: join });
