@@ -178,7 +178,10 @@ function partsOf(board: HTMLElement) {
 }
 
 /** Takes the inline values off, so the style sheet's list layout applies again. */
-function clearStyle(el: HTMLElement, ...props: ('position' | 'left' | 'top' | 'width' | 'marginLeft')[]): void {
+function clearStyle(
+  el: HTMLElement,
+  ...props: ('position' | 'left' | 'top' | 'width' | 'marginLeft' | 'marginTop')[]
+): void {
   for (const prop of props) el.style[prop] = '';
 }
 const chipsOf = (board: HTMLElement): HTMLElement[] => Array.from(board.querySelectorAll<HTMLElement>('.colorPicker'));
@@ -248,7 +251,9 @@ export function openBoard(i: number): void {
     [title, listPlaces.title],
     [colors, listPlaces.colors],
   ] as const) {
+    // Out of the flow the box's list margin would push it 5 px below its place.
     el.style.position = 'absolute';
+    el.style.marginTop = '0px';
     setMotion(el, { left: infoLeft + place.left, top: place.top });
   }
   title.style.fontSize = '1.2em';
@@ -340,13 +345,12 @@ export function closeBoard(): void {
       {
         duration: SPREAD_MS,
         easing: 'linear',
-        onDone: () => clearStyle(el, 'position', 'left', 'top', 'width'),
+        onDone: () => clearStyle(el, 'position', 'left', 'top', 'width', 'marginTop'),
       },
     );
   }
   title.style.textAlign = 'left';
   title.style.fontSize = '';
-  colors.style.marginTop = '5px';
   for (const chip of chipsOf(board)) {
     chip.classList.remove('named');
     part(chip, 'favoriteContainer')?.classList.add('small');
