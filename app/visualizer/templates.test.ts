@@ -332,6 +332,7 @@ describe('closing and opening again', () => {
     el('colorpicker-1').click();
     await vi.advanceTimersByTimeAsync(150 + 50);
     el('btnChoosePicker').click();
+    expect([pallet._palletShowing, pallet._palletDetailShowing]).toEqual([false, false]);
     visualizerBack(); // the drawer leaves: waits
     await vi.advanceTimersByTimeAsync(150 + 50);
     expect([vis.flagWarna, el('buttonWarna-2').textContent, vis.states_warna[2]]).toEqual([
