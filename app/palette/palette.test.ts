@@ -13,6 +13,7 @@ import type { PaletteColor } from '../../wire/types';
 import {
   pallet,
   resetPalletFlags,
+  setDrawerStage,
   setChooseTarget,
   getPalletContainer,
   preparePalletContainer,
@@ -88,7 +89,7 @@ function mount(host: DrawerHost): void {
 async function showing(host: DrawerHost = 'visualizer'): Promise<void> {
   mount(host);
   choosePalletType(host, 'color');
-  pallet._palletShowing = true;
+  setDrawerStage('open');
   el('colortype-0').click();
   await vi.advanceTimersByTimeAsync(100);
 }
@@ -334,7 +335,7 @@ describe('the colour detail and favourites', () => {
 
   it('a tap on a swatch while the pages slide, or with the drawer not in view, opens nothing', async () => {
     await showing();
-    pallet._palletShowing = false;
+    setDrawerStage('parked');
     el('colorpicker-0').click();
     expect(pallet._palletDetailShowing).toBe(false);
   });

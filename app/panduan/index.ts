@@ -18,7 +18,15 @@ import { fromContentToMenu } from '../global/navigation';
 import { byId } from '../global/dom';
 import { makeButton } from '../global/buttons';
 import { openVisualizerWith } from '../global/visualizer_request';
-import { pallet, resetPalletFlags, chooseColor, isFavorite, cssHexa, colourName } from '../palette/index';
+import {
+  pallet,
+  resetPalletFlags,
+  setDrawerStage,
+  chooseColor,
+  isFavorite,
+  cssHexa,
+  colourName,
+} from '../palette/index';
 import {
   boardSizes,
   openBoardShift,
@@ -296,7 +304,7 @@ export function openBoard(i: number): void {
       mood.style.display = 'block';
       animate(mood, { opacity: 1 }, { duration: MOODBOARD_FADE_MS, easing: 'linear' });
     }
-    pallet._palletShowing = true;
+    setDrawerStage('open');
     _panduanDetailShowing = true;
     _panduanDetailAnimating = false;
     showBoardToSlots(true);
@@ -384,7 +392,7 @@ export function closeBoard(): void {
     setBoardsShown(list, true, board);
     outer.scrollTop = scrollTopPanduan;
     removeBlocker();
-    pallet._palletShowing = false;
+    setDrawerStage('parked');
     _panduanDetailShowing = false;
     _panduanDetailAnimating = false;
     detailObj = null;

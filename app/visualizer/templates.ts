@@ -16,7 +16,7 @@ import type { TemplateArea } from '../../wire/types';
 import { vis, type TemplateLayer } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
-import { pallet } from '../palette/index';
+import { takeDrawerAsClosed } from '../palette/index';
 import { saveSurface } from './save';
 import {
   areaListHeight,
@@ -340,8 +340,7 @@ export function initButton(): void {
 export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   if (!vis.flagWarna || !opened) return;
   // The drawer has closed for this screen, though it still slides out.
-  pallet._palletShowing = false;
-  pallet._palletDetailShowing = false;
+  takeDrawerAsClosed();
   const points = parsePoints(areasOf(no_id)[area]?.points);
   if (!points) {
     showInformation(html`${AREA_FAILED}`);
