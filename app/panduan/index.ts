@@ -14,7 +14,7 @@ import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { animate, setMotion } from '../global/motion';
 import { addBlocker, removeBlocker } from '../global/blocker';
 import { serverPicture } from '../global/pictures';
-import { fromContentToMenu } from '../global/navigation';
+import { fromContentToMenu, visitSignal } from '../global/navigation';
 import { byId } from '../global/dom';
 import { makeButton } from '../global/buttons';
 import { openVisualizerWith } from '../global/visualizer_request';
@@ -55,8 +55,6 @@ let detailObj: HTMLElement | null = null;
 let scrollTopPanduan = 0;
 // What the open board's choreography was built from, so it closes the way it opened.
 let geometry: BoardGeometry | null = null;
-// Each visit gets a number, so a banner that closes after its screen has gone cannot close a later one.
-let visit = 0;
 
 /** The screen: title bar, the list viewport with the empty list, the back bar and the colour detail's host. */
 export function getPanduan(): SafeHtml {
@@ -313,8 +311,8 @@ export function closeBoard(): void {
   }
 }
 
-function closeScreen(forVisit: number): void {
-  if (forVisit === visit) byId('btnClosePanduan')?.click();
+function closeScreen(signal: AbortSignal): void {
+  if (!signal.aborted) byId('btnClosePanduan')?.click();
 }
 
 /** Resets the flags, installs the back handler and fills the list from memory or from the backend. */
@@ -329,8 +327,7 @@ export function readyPanduan(): void {
     if (pallet._palletDetailShowing) byId('btnCloseInfoPicker')?.click();
     else byId('btnClosePanduan')?.click();
   });
-  visit += 1;
-  const thisVisit = visit;
+  const signal = visitSignal();
   if (state.panduans.length > 0) {
     refreshPanduan();
     return;
@@ -345,9 +342,10 @@ export function readyPanduan(): void {
         refreshPanduan();
         return;
       }
-      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(signal));
     },
-    onFailure: () => closeScreen(thisVisit),
+    onFailure: () => closeScreen(signal),
+    signal,
   });
 }
 
