@@ -7,6 +7,12 @@ import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
+import { liveOn, liveTap } from './live';
+import { showInformation } from '../global/overlays';
+import { html } from '../global/html';
+
+/** The banner after a tap that painted too little to see. */
+export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan Satu dinding atau sentuh bagian lain.';
 
 export { putChangedPixels } from './picture';
 
@@ -21,6 +27,13 @@ export function getCursorPosition(
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
+  if (liveOn()) {
+    liveTap(
+      evt,
+      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body),
+    );
+    return;
+  }
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
@@ -38,8 +51,12 @@ export function onCanvasTap(evt: MouseEvent): void {
       try {
         const { x, y } = getCursorPosition(point, canvas);
         beginStep();
-        engine.processDot(x, y);
+        const outcome = engine.processDot(x, y);
         putChangedPixels();
+        // The region stays; the banner says why nothing seems to have happened.
+        if (outcome === engine.DOT_OUTCOME.filled && engine.lastFillWasSmall()) {
+          showInformation(html`${SMALL_AREA_TEXT}`);
+        }
       } finally {
         commitStep();
         vis._calculating = false;
