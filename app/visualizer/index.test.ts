@@ -16,7 +16,7 @@ import { setHtml } from '../global/html';
 import { buildTestPage } from '../test/page';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
-import { pallet } from '../palette/index';
+import { pallet, setDrawerStage, setDetailStage } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
@@ -591,7 +591,8 @@ describe('back', () => {
       flagWarna = false,
       flagTemplate = false,
     } = flags as Record<string, boolean>;
-    Object.assign(pallet, { _palletShowing, _palletDetailShowing });
+    setDrawerStage(_palletShowing ? 'open' : 'parked');
+    setDetailStage(_palletDetailShowing ? 'open' : 'closed');
     vis.templatePhase = { layer: flagWarna ? 'colouring' : flagTemplate ? 'list' : 'none', settling: false };
     visualizerBack();
     expect(tapped).toEqual([id]);

@@ -142,6 +142,8 @@ const CLOSER_OF_LAYER: Record<TemplateLayer, string> = {
 };
 
 export function visualizerBack(): void {
+  // While the drawer slides in or out, the back button waits.
+  if (pallet._palletMoving) return;
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (pickResultShowing()) closePickResult();

@@ -17,6 +17,7 @@ import { vis, type TemplateLayer } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
 import { trueColorOn } from './true_color_button';
+import { takeDrawerAsClosed } from '../palette/index';
 import { saveSurface } from './save';
 import {
   areaListHeight,
@@ -339,6 +340,8 @@ export function initButton(): void {
 /** Paints area `area` of the open picture in `rgb`, from the picture's own pixels; its button takes the colour and `name`. */
 export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   if (!vis.flagWarna || !opened) return;
+  // The drawer has closed for this screen, though it still slides out.
+  takeDrawerAsClosed();
   const points = parsePoints(areasOf(no_id)[area]?.points);
   if (!points) {
     showInformation(html`${AREA_FAILED}`);
