@@ -30,7 +30,7 @@ import { uploadPhoto, forgetPictures } from './picture';
 import { saveFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
-import { hideRestoredBanner, restoreSavedWork } from './persist';
+import { hideRestoredBanner, restoreSavedWork, savedWorkWritten } from './persist';
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
@@ -241,5 +241,7 @@ function backToMenu(): void {
   hideBusy();
   showAfter();
   hideRestoredBanner();
+  // The work waiting for its write is written while the picture is still there.
+  void savedWorkWritten();
   fromContentToMenu();
 }

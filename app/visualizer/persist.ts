@@ -28,7 +28,6 @@ let photoId: string | null = null;
 let photoDirty = false;
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
 let writes: Promise<void> = Promise.resolve();
-let restoreTried = false;
 let bannerTimer: ReturnType<typeof setTimeout> | null = null;
 // The slots as the screen's reply left them, for "Mulai baru".
 let freshSlots: { chosen: number; colors: PaletteColor[]; states: DrawerState[] } | null = null;
@@ -80,11 +79,11 @@ function forgetSaved(): Promise<void> {
   return Promise.all([removeWorkText(WORK_NAME), removeWorkText(PHOTO_NAME)]).then(() => undefined);
 }
 
-/** On the screen's first opening in a run: puts the kept work back, or notes that it could not be read. */
+/** On each opening of the screen: puts the kept work back, or notes that it could not be read. */
 export async function restoreSavedWork(): Promise<void> {
-  if (restoreTried) return;
-  restoreTried = true;
   freshSlots = { chosen: state.chosen, colors: [...state.chosen_colors], states: [...state.states_pallet] };
+  // A write begun before the screen was left lands first, so what is read is the latest work.
+  await writes;
   const [photoSaved, workSaved] = await Promise.all([readWorkText(PHOTO_NAME), readWorkText(WORK_NAME)]);
   if (photoSaved === null && workSaved === null) return;
   // A picture taken while the store was read is newer work.
@@ -156,7 +155,7 @@ export function startFresh(): void {
   refreshButtonPallet();
 }
 
-/** Waits for the writes begun so far (tests and benchmarks). */
+/** Writes a change still waiting now (the screen is left) and waits for the writes begun so far. */
 export function savedWorkWritten(): Promise<void> {
   if (writeTimer !== null) {
     clearTimeout(writeTimer);
