@@ -64,3 +64,93 @@ test.describe('work that stays', () => {
     expect(await page.locator('#chosenContainer').innerHTML()).toBe(slots);
   });
 });
+
+/** One finger drawn through the points (page px), as touch events. */
+async function drag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = ([x, y]: readonly [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+  for (const p of points.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The canvas's pixels at picture points (CSS px from the picture's top-left). */
+function pixelsAt(page: Page, points: readonly (readonly [number, number])[]): Promise<number[][]> {
+  return page.evaluate((pts) => {
+    const c = document.getElementById('canvas') as HTMLCanvasElement;
+    const scale = c.width / c.getBoundingClientRect().width;
+    const ctx = c.getContext('2d')!;
+    return pts.map(([x, y]) => Array.from(ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data));
+  }, points);
+}
+
+/** A straight line of points from a to b on the picture, in page px. */
+function line(a: readonly [number, number], b: readonly [number, number], steps = 12): [number, number][] {
+  return Array.from({ length: steps + 1 }, (_, i) => [
+    a[0] + ((b[0] - a[0]) * i) / steps,
+    TOP + a[1] + ((b[1] - a[1]) * i) / steps,
+  ]);
+}
+
+test.describe('brush and eraser', () => {
+  test('the brush touches up past a fill, the eraser takes paint off, undo takes a stroke back; strokes stay and Clear removes them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    const photo = await canvasHash(page);
+    // The right wall near the corner (a spill to touch up), and a row across the left wall.
+    const onRight = [
+      [215, 60],
+      [235, 60],
+    ] as const;
+    const acrossLeft = [
+      [70, 150],
+      [170, 150],
+    ] as const;
+    const photoPixels = await pixelsAt(page, [...onRight, ...acrossLeft]);
+    await tapPicture(page, LEFT_WALL);
+    const filled = await canvasHash(page);
+    const filledPixels = await pixelsAt(page, acrossLeft);
+
+    await tap(page, '#btnBrush');
+    await expect(page.locator('#btnBrush')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#strokeSizes')).toBeVisible();
+    await expect(page.locator('#strokeSizes .strokeSize').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await drag(page, line(onRight[0], onRight[1]));
+    await expect.poll(() => pixelsAt(page, onRight)).not.toEqual(photoPixels.slice(0, 2));
+    const brushed = await canvasHash(page);
+    const brushedPixels = await pixelsAt(page, onRight);
+
+    await tap(page, '#btnEraser');
+    await expect(page.locator('#btnEraser')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#btnBrush')).toHaveAttribute('aria-pressed', 'false');
+    await drag(page, line(acrossLeft[0], acrossLeft[1]));
+    await expect.poll(() => pixelsAt(page, acrossLeft)).toEqual(photoPixels.slice(2));
+    const erased = await canvasHash(page);
+
+    await tap(page, '#btnUndo');
+    await expect.poll(() => canvasHash(page)).toBe(brushed);
+    expect(await pixelsAt(page, acrossLeft)).toEqual(filledPixels);
+    await tap(page, '#btnRedo');
+    await expect.poll(() => canvasHash(page)).toBe(erased);
+
+    // The strokes stay across leaving the screen and a reload.
+    await backAndIn(page);
+    await expect.poll(() => canvasHash(page)).toBe(erased);
+    await page.waitForTimeout(400);
+    await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+    await openVisualizer(page);
+    await expect.poll(() => canvasHash(page)).toBe(erased);
+    expect(await pixelsAt(page, onRight)).toEqual(brushedPixels);
+
+    await tap(page, '#btnClear');
+    await idle(page);
+    await expect.poll(() => canvasHash(page)).toBe(photo);
+    expect(filled).not.toBe(photo);
+  });
+});

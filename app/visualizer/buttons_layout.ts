@@ -55,6 +55,8 @@ export const EXTRA_TOOLS = [
   { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
   { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
   { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
+  { id: 'btnBrush', icon: 'brush', label: 'Kuas' },
+  { id: 'btnEraser', icon: 'eraser', label: 'Penghapus' },
 ] as const;
 
 /** The tolerance button chosen whenever the screen is built. */

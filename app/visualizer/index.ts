@@ -33,6 +33,7 @@ import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, restoreSavedWork, savedWorkWritten } from './persist';
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
+import { bindDrawTools } from './brush';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
@@ -83,6 +84,7 @@ export function prepareVisualizer(): void {
     canvas.style.width = `${state.w_window}px`;
     canvas.style.height = `${state.h_window}px`;
     canvas.addEventListener('click', onCanvasTap);
+    bindDrawTools(canvas);
   }
   screenHooks.prepareTemplates();
   for (const [id, offset] of Object.entries(BUTTON_SLIDES)) {

@@ -7,6 +7,7 @@ import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
+import { drawToolOn } from './brush';
 
 export { putChangedPixels } from './picture';
 
@@ -21,7 +22,8 @@ export function getCursorPosition(
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  // With the brush or the eraser on, the finger draws; a tap is a dot of the stroke.
+  if (pallet._palletMoving || !vis._ready || vis._calculating || (drawToolOn() && !pickOn())) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
   if (pickOn()) {
