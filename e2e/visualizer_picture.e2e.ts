@@ -154,3 +154,52 @@ test.describe('brush and eraser', () => {
     expect(filled).not.toBe(photo);
   });
 });
+
+test.describe('projects', () => {
+  test('each photograph is a project; "Proyek saya" lists them newest first and opens an older one as it was', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await tapPicture(page, LEFT_WALL);
+    const first = await canvasHash(page);
+    const firstSlots = await page.locator('#chosenContainer').innerHTML();
+    // Another photograph (the same room, encoded otherwise) is another project.
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, '#btnPicture');
+    await (
+      await chooser
+    ).setFiles({ name: 'room2.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg(1200, 900, 80) });
+    await idle(page);
+    await tapPicture(page, RIGHT_WALL);
+    const second = await canvasHash(page);
+
+    await tap(page, '#btnProjects');
+    await expect(page.locator('#projectPanel')).toContainText('Proyek saya');
+    const items = page.locator('#projectList .project-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.first()).toHaveClass(/open/);
+    for (const img of await items.locator('img').all()) await expect(img).toHaveAttribute('src', /^data:image\/jpeg/);
+    await expect(items.first().locator('.projectDate')).toHaveText(/^\d{1,2} \w{3} \d{4} \d{2}\.\d{2}$/);
+    await expect(items.locator('.projectDelete')).toHaveCount(2);
+
+    await tap(page, '#projectList .project-item:nth-child(2) img');
+    await expect(page.locator('#projectPanel')).toHaveCount(0);
+    await expect.poll(() => canvasHash(page)).toBe(first);
+    expect(await page.locator('#chosenContainer').innerHTML()).toBe(firstSlots);
+    // Its work goes on: a tap takes the wall off again.
+    await tapPicture(page, LEFT_WALL);
+
+    // Deleting the other project leaves one.
+    await tap(page, '#btnProjects');
+    await expect(items).toHaveCount(2);
+    await expect(items.first()).toHaveClass(/open/);
+    await tap(page, '#projectList .project-item:nth-child(2) .projectDelete');
+    await tap(page, '#btnConfirmationOk');
+    await expect(items).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('#projectPanel')).toHaveCount(0);
+    expect(await canvasHash(page)).not.toBe(second);
+  });
+});

@@ -30,10 +30,11 @@ import { uploadPhoto, forgetPictures } from './picture';
 import { saveFullSize } from './full_save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
-import { hideRestoredBanner, restoreSavedWork, savedWorkWritten } from './persist';
+import { hideRestoredBanner, pictureClearing, restoreSavedWork, savedWorkWritten } from './persist';
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindDrawTools } from './brush';
+import { closeProjects, openProjects, projectsShowing } from './projects';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
@@ -103,6 +104,7 @@ export function prepareVisualizer(): void {
   pressButton('btnRedo', redo);
   bindCompare();
   pressButton('btnPick', togglePick);
+  pressButton('btnProjects', () => void openProjects());
 }
 
 function resetScreenState(): void {
@@ -137,6 +139,7 @@ export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (pickResultShowing()) closePickResult();
+  else if (projectsShowing()) closeProjects();
   // While a template panel slides or a template picture loads, the back button waits.
   else if (vis.templatePhase.settling) return;
   else tapControl(CLOSER_OF_LAYER[vis.templatePhase.layer]);
@@ -224,6 +227,7 @@ export function clearPicture(): void {
   if (pallet._palletMoving || vis.saved_data === undefined) return;
   // The step ends when the picture is back on the surface.
   if (vis._ready && !vis._calculating) beginStep();
+  pictureClearing();
   uploadPhoto(vis.saved_data);
 }
 
@@ -243,6 +247,7 @@ function backToMenu(): void {
   hideBusy();
   showAfter();
   hideRestoredBanner();
+  closeProjects();
   // The work waiting for its write is written while the picture is still there.
   void savedWorkWritten();
   fromContentToMenu();
