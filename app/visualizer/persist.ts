@@ -104,19 +104,31 @@ async function removeProjectTexts(id: string): Promise<void> {
   await Promise.all([removeWorkText(photoName(id)), removeWorkText(workName(id)), removeWorkText(thumbName(id))]);
 }
 
-function thumbnail(): string {
+// The picture as it is now, small; the JPEG is made later, off the tap's path. Empty where the
+// page has no off-screen canvas.
+function thumbnail(): () => Promise<string> {
   const canvas = document.getElementById('canvas');
-  if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) return '';
+  if (typeof OffscreenCanvas === 'undefined' || !(canvas instanceof HTMLCanvasElement) || canvas.width === 0)
+    return async () => '';
   try {
-    const thumb = document.createElement('canvas');
-    thumb.width = THUMB_WIDTH;
-    thumb.height = Math.max(1, Math.round((THUMB_WIDTH * canvas.height) / canvas.width));
+    const thumb = new OffscreenCanvas(
+      THUMB_WIDTH,
+      Math.max(1, Math.round((THUMB_WIDTH * canvas.height) / canvas.width)),
+    );
     const ctx = thumb.getContext('2d');
-    if (!ctx) return '';
+    if (!ctx) return async () => '';
     ctx.drawImage(canvas, 0, 0, thumb.width, thumb.height);
-    return thumb.toDataURL('image/jpeg', THUMB_QUALITY);
+    return async () => {
+      const blob = await thumb.convertToBlob({ type: 'image/jpeg', quality: THUMB_QUALITY });
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+        reader.onerror = () => resolve('');
+        reader.readAsDataURL(blob);
+      });
+    };
   } catch {
-    return '';
+    return async () => '';
   }
 }
 
@@ -143,7 +155,8 @@ function writeNow(): void {
     try {
       if (photo !== null) await writeWorkText(photoName(id), photo);
       await writeWorkText(workName(id), work);
-      if (thumb) await writeWorkText(thumbName(id), thumb);
+      const thumbText = await thumb().catch(() => '');
+      if (thumbText) await writeWorkText(thumbName(id), thumbText);
     } catch {
       // The next change tries again, photograph included.
       if (photoId === id) photoDirty = true;
