@@ -203,3 +203,51 @@ test.describe('projects', () => {
     expect(await canvasHash(page)).not.toBe(second);
   });
 });
+
+test.describe('share', () => {
+  test('the painted photograph at its own size goes to the share sheet as a JPEG file', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared?: { name: string; type: string; width: number; height: number } };
+      Object.defineProperty(Navigator.prototype, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          const file = data.files![0]!;
+          const bitmap = await createImageBitmap(file);
+          w.shared = { name: file.name, type: file.type, width: bitmap.width, height: bitmap.height };
+        },
+      });
+    });
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await tapPicture(page, LEFT_WALL);
+    await tap(page, '#btnShare');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: unknown }).shared ?? null))
+      .toEqual({
+        name: expect.stringMatching(/^pelmar-visualizer-\d{8}-\d{6}\.jpg$/),
+        type: 'image/jpeg',
+        width: 1200,
+        height: 900,
+      });
+    await expect(page.locator('#loader')).toHaveCount(0);
+    await expect(page.locator('#mainConfirmation')).toBeHidden();
+  });
+
+  test('where files cannot be shared, the picture is downloaded with its message', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    const download = page.waitForEvent('download');
+    await tap(page, '#btnShare');
+    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+    await expect(page.locator('#mainConfirmation')).toContainText('Gambar berhasil diunduh');
+  });
+});

@@ -45,13 +45,18 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
   }
 }
 
+/** The picture that leaves the app (saved or shared): the painted photograph at its own size, else `canvas` as it is. */
+export async function pictureToSave(canvas: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+  return (await renderFullSize()) ?? canvas;
+}
+
 /** "Simpan": under the busy overlay, the photograph at its own size (else `canvas` as it is), then the dialog. */
 export function saveFullSize(canvas: HTMLCanvasElement): void {
   // The overlay is drawn before the work begins.
   showBusy();
   setTimeout(() => {
-    renderFullSize()
-      .then((full) => savePicture(full ?? canvas))
+    pictureToSave(canvas)
+      .then((picture) => savePicture(picture))
       .then(
         (savedTo) => {
           hideBusy();

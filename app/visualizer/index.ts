@@ -34,6 +34,7 @@ import { hideRestoredBanner, pictureClearing, restoreSavedWork, savedWorkWritten
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindDrawTools } from './brush';
+import { sharePhoto } from './share_picture';
 import { closeProjects, openProjects, projectsShowing } from './projects';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
@@ -105,6 +106,7 @@ export function prepareVisualizer(): void {
   bindCompare();
   pressButton('btnPick', togglePick);
   pressButton('btnProjects', () => void openProjects());
+  pressButton('btnShare', sharePhoto);
 }
 
 function resetScreenState(): void {
