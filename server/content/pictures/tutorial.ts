@@ -52,11 +52,12 @@ const SCREENS: Record<string, Screen> = {
     notes: [
       { text: 'Pilih hingga 5 warna cat untuk dicoba', side: 'right', y: 150, to: 'slot' },
       { text: 'Sentuh dinding pada foto untuk mewarnainya', side: 'left', y: 190, to: 'wall' },
-      { text: 'Urungkan, ulangi, lihat foto asli, ambil warna', side: 'left', y: 290, to: 'extras' },
+      { text: 'Urungkan, ulangi, foto asli, ambil warna, kuas, penghapus', side: 'left', y: 290, to: 'extras' },
       { text: 'Hentikan warna di tepi dinding', side: 'left', y: 400, to: 'edge' },
       { text: 'Atur kepekaan: kecil, sedang, besar', side: 'left', y: 500, to: 'tolerance' },
       { text: 'Hapus semua warna', side: 'left', y: 600, to: 'clear' },
       { text: 'Simpan hasil ke Galeri', side: 'left', y: 730, to: 'save' },
+      { text: 'Bagikan hasil; pekerjaan lain ada di Proyek saya', side: 'right', y: 290, to: 'share' },
       { text: 'Ambil foto dengan kamera', side: 'right', y: 420, to: 'camera' },
       { text: 'Pilih foto dari galeri', side: 'right', y: 570, to: 'picture' },
       { text: 'Pakai gambar contoh', side: 'right', y: 730, to: 'template' },
