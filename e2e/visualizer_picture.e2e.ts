@@ -251,3 +251,42 @@ test.describe('share', () => {
     await expect(page.locator('#mainConfirmation')).toContainText('Gambar berhasil diunduh');
   });
 });
+
+test.describe('a sharp picture on a 2× screen', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the surface has the device pixels; a tap beside the corner and a stroke land where the finger is', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await expect(page.locator('#canvas')).toHaveJSProperty('width', 720);
+    await expect(page.locator('#canvas')).toHaveJSProperty('height', 540);
+    // The corner is at 198 CSS px: just left of it is the left wall, just right the right wall.
+    const beside = [
+      [192, 100],
+      [204, 100],
+    ] as const;
+    const photo = await pixelsAt(page, beside);
+    await tapPicture(page, [192, 100]);
+    const painted = await pixelsAt(page, beside);
+    expect(painted[0]).not.toEqual(photo[0]);
+    expect(painted[1]).toEqual(photo[1]);
+
+    await tap(page, '#btnBrush');
+    const path = [
+      [250, 220],
+      [300, 220],
+    ] as const;
+    // On the path, and 12 CSS px below it: beyond half the 16-px stroke.
+    const probes = [
+      [275, 220],
+      [275, 232],
+    ] as const;
+    const before = await pixelsAt(page, probes);
+    await drag(page, line(path[0], path[1]));
+    await expect.poll(async () => (await pixelsAt(page, probes))[0]).not.toEqual(before[0]);
+    expect((await pixelsAt(page, probes))[1]).toEqual(before[1]);
+  });
+});

@@ -4,7 +4,6 @@ import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { savePicture } from '../platform/photo_library';
 import { BUSY_PAUSE_MS, decodeLastPicture } from './picture';
-import { vis } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { showSaveOutcome } from './save';
 
@@ -14,7 +13,8 @@ import { showSaveOutcome } from './save';
  */
 export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
   const { width: sw, height: sh } = engine.pictureSize();
-  if (sw === 0 || sw !== vis.target_width || sh !== vis.target_height) return null;
+  const surface = document.getElementById('canvas');
+  if (sw === 0 || !(surface instanceof HTMLCanvasElement) || sw !== surface.width || sh !== surface.height) return null;
   const map = labelsOfResults(sw, sh);
   let picture;
   try {

@@ -8,16 +8,22 @@ import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
 import { drawToolOn } from './brush';
+import { toSurface } from './surface_point';
 
 export { putChangedPixels } from './picture';
 
-/** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
+/** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded down). */
 export function getCursorPosition(
   evt: { clientX: number; clientY: number },
   canvas: Element,
 ): { x: number; y: number } {
   const box = canvas.getBoundingClientRect();
-  return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
+  const w = canvas instanceof HTMLCanvasElement ? canvas.width : box.width;
+  const h = canvas instanceof HTMLCanvasElement ? canvas.height : box.height;
+  // Through the box the canvas is shown in: its device pixels and any zoom.
+  const shown = { left: Math.round(box.left), top: Math.round(box.top), width: box.width, height: box.height };
+  const p = toSurface(evt.clientX, evt.clientY, shown, w, h);
+  return { x: Math.floor(p.x), y: Math.floor(p.y) };
 }
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
