@@ -290,3 +290,71 @@ test.describe('a sharp picture on a 2× screen', () => {
     expect((await pixelsAt(page, probes))[1]).toEqual(before[1]);
   });
 });
+
+/** Two fingers moved from `from` to `to` (page px), as touch events. */
+async function pinch(
+  page: Page,
+  from: readonly [readonly [number, number], readonly [number, number]],
+  to: readonly [readonly [number, number], readonly [number, number]],
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) =>
+    [0, 1].map((i) => ({
+      x: from[i]![0] + (to[i]![0] - from[i]![0]) * t,
+      y: from[i]![1] + (to[i]![1] - from[i]![1]) * t,
+      id: i + 1,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let s = 1; s <= steps; s++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('pinch zoom', () => {
+  test('two fingers zoom into the corner; a tap there paints the wall under the finger; a double tap shows the whole picture', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    const tools = await page.locator('#toolsContainer').boundingBox();
+    const slots = await page.locator('#chosenContainer').boundingBox();
+    const walls = [
+      [100, 100],
+      [300, 100],
+    ] as const;
+    const photo = await pixelsAt(page, walls);
+
+    // Three times as far apart, around (180, 100) of the picture.
+    await pinch(
+      page,
+      [
+        [160, TOP + 100],
+        [200, TOP + 100],
+      ],
+      [
+        [120, TOP + 100],
+        [240, TOP + 100],
+      ],
+    );
+    await expect.poll(async () => (await page.locator('#canvas').boundingBox())!.width).toBeCloseTo(1080, 0);
+    expect(await page.locator('#toolsContainer').boundingBox()).toEqual(tools);
+    expect(await page.locator('#chosenContainer').boundingBox()).toEqual(slots);
+
+    // 60 px right of the middle at 3×: picture point 200, two CSS px right of the corner.
+    await page.waitForTimeout(350);
+    await tapPicture(page, [240, 100]);
+    // A double tap: the whole picture, and no tap.
+    const zoomedIn = await canvasHash(page);
+    await page.touchscreen.tap(200, TOP + 60);
+    await page.touchscreen.tap(200, TOP + 60);
+    await expect.poll(async () => (await page.locator('#canvas').boundingBox())!.width).toBe(360);
+    await page.waitForTimeout(400);
+    expect(await canvasHash(page)).toBe(zoomedIn);
+    const painted = await pixelsAt(page, walls);
+    expect(painted[0]).toEqual(photo[0]);
+    expect(painted[1]).not.toEqual(photo[1]);
+  });
+});

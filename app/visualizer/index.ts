@@ -35,6 +35,7 @@ import { closePickResult, pickResultShowing, resetPick, togglePick } from './pic
 import { onCanvasTap } from './tap';
 import { bindDrawTools } from './brush';
 import { sharePhoto } from './share_picture';
+import { bindZoom } from './zoom';
 import { closeProjects, openProjects, projectsShowing } from './projects';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
@@ -87,6 +88,7 @@ export function prepareVisualizer(): void {
     canvas.style.height = `${state.h_window}px`;
     canvas.addEventListener('click', onCanvasTap);
     bindDrawTools(canvas);
+    bindZoom(canvas);
   }
   screenHooks.prepareTemplates();
   for (const [id, offset] of Object.entries(BUTTON_SLIDES)) {

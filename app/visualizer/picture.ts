@@ -7,6 +7,7 @@ import * as engine from './engine/engine';
 import { vis } from './vis_state';
 import { placePicture, surfacePixels, type PicturePlacement } from './layout';
 import { showBusy, hideBusy } from './busy';
+import { resetZoom } from './zoom';
 
 export const BUSY_PAUSE_MS = 50; // ms for the busy overlay to be drawn before heavy work
 
@@ -78,6 +79,7 @@ function canvasElement(): HTMLCanvasElement | null {
 
 /** Shows the drawing surface at the picture's size, centred by its margins. */
 export function displayCanvas(canvas: HTMLCanvasElement, place: PicturePlacement): void {
+  resetZoom();
   canvas.style.width = `${place.width}px`;
   canvas.style.height = `${place.height}px`;
   canvas.style.margin = `${place.marginTop}px ${place.marginLeft}px`;
@@ -210,6 +212,7 @@ export function blankDrawingSurface(): void {
   canvas.style.width = `${state.w_window}px`;
   canvas.style.height = `${state.h_window}px`;
   canvas.style.margin = '0px';
+  resetZoom();
 }
 
 /** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */

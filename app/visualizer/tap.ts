@@ -9,6 +9,7 @@ import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
 import { drawToolOn } from './brush';
 import { toSurface } from './surface_point';
+import { DOUBLE_TAP_MS, doubleTapResets, tapOfPinch, zoomed } from './zoom';
 
 export { putChangedPixels } from './picture';
 
@@ -26,25 +27,51 @@ export function getCursorPosition(
   return { x: Math.floor(p.x), y: Math.floor(p.y) };
 }
 
+let waitingTap: ReturnType<typeof setTimeout> | null = null;
+
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
-  // With the brush or the eraser on, the finger draws; a tap is a dot of the stroke.
-  if (pallet._palletMoving || !vis._ready || vis._calculating || (drawToolOn() && !pickOn())) return;
+  if (tapOfPinch()) return;
+  // While zoomed, a tap waits a moment: a second one makes a double tap, which shows the whole picture.
+  if (doubleTapResets(evt.clientX, evt.clientY)) {
+    if (waitingTap !== null) clearTimeout(waitingTap);
+    waitingTap = null;
+    return;
+  }
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
+  const point = { clientX: evt.clientX, clientY: evt.clientY };
+  if (!zoomed()) {
+    tapAt(point, canvas);
+    return;
+  }
+  if (waitingTap !== null) clearTimeout(waitingTap);
+  // Mapped now: the zoom may change before the tap is taken.
+  const at = getCursorPosition(point, canvas);
+  waitingTap = setTimeout(() => {
+    waitingTap = null;
+    tapAtPixel(at, canvas);
+  }, DOUBLE_TAP_MS);
+}
+
+function tapAt(point: { clientX: number; clientY: number }, canvas: Element): void {
+  tapAtPixel(getCursorPosition(point, canvas), canvas);
+}
+
+function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
+  // With the brush or the eraser on, the finger draws; a tap is a dot of the stroke.
+  if (pallet._palletMoving || !vis._ready || vis._calculating || (drawToolOn() && !pickOn())) return;
+  if (!canvas.isConnected) return;
   if (pickOn()) {
     // A pick reads the photograph and paints nothing.
-    const { x, y } = getCursorPosition(evt, canvas);
     pickAt(x, y);
     return;
   }
   vis._calculating = true;
-  const point = { clientX: evt.clientX, clientY: evt.clientY };
   setTimeout(() => {
     showBusy();
     setTimeout(() => {
       try {
-        const { x, y } = getCursorPosition(point, canvas);
         beginStep();
         engine.processDot(x, y);
         putChangedPixels();
