@@ -358,3 +358,57 @@ test.describe('pinch zoom', () => {
     expect(painted[1]).not.toEqual(photo[1]);
   });
 });
+
+// On demand: PICTURE_BENCH=1 node scripts/e2e.mjs e2e/visualizer_picture.e2e.ts -g benchmark
+test.describe('benchmark', () => {
+  test.skip(!process.env.PICTURE_BENCH, 'run on demand with PICTURE_BENCH=1');
+  test.use({ deviceScaleFactor: 2 });
+
+  test('benchmark: a stroke at 2× and opening a project', async ({ page }) => {
+    await openApp(page);
+    await openVisualizer(page);
+    await loadRoom(page);
+    await tapPicture(page, LEFT_WALL);
+    await tapPicture(page, RIGHT_WALL);
+    // The brush's own work per move: from the event's arrival to the end of its handlers.
+    await page.evaluate(() => {
+      const w = window as unknown as { moveTimes: number[] };
+      w.moveTimes = [];
+      const canvas = document.getElementById('canvas')!;
+      let t0 = 0;
+      window.addEventListener('pointermove', () => (t0 = performance.now()), { capture: true });
+      canvas.addEventListener('pointermove', () => w.moveTimes.push(performance.now() - t0));
+    });
+    await tap(page, '#btnBrush');
+    for (let k = 0; k < 5; k++) await drag(page, line([60, 40 + 40 * k], [340, 60 + 40 * k], 40));
+    const times = await page.evaluate(() => (window as unknown as { moveTimes: number[] }).moveTimes);
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `[stroke bench, browser 2×] ${times.length} moves: median ${sorted[sorted.length >> 1]!.toFixed(2)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)]!.toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms per move (frame 16.7 ms)`,
+    );
+    await tap(page, '#btnBrush');
+
+    // A second project, then the first opened again from the list, tap to painted canvas.
+    const first = await canvasHash(page);
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, '#btnPicture');
+    await (
+      await chooser
+    ).setFiles({ name: 'room2.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg(1200, 900, 80) });
+    await idle(page);
+    const opens: number[] = [];
+    for (let k = 0; k < 5; k++) {
+      await tap(page, '#btnProjects');
+      await expect(page.locator('#projectList .project-item')).toHaveCount(2);
+      const target = page.locator('#projectList .project-item:not(.open) img');
+      const started = await page.evaluate(() => performance.now());
+      await target.tap();
+      await page.waitForFunction(() => !document.getElementById('projectPanel'), null, { polling: 'raf' });
+      opens.push((await page.evaluate(() => performance.now())) - started);
+    }
+    opens.sort((a, b) => a - b);
+    console.log(
+      `[project bench, browser 2×] opening a project from the list (720×540): ${opens.map((t) => t.toFixed(0)).join(', ')} ms (median ${opens[2]!.toFixed(0)}), tap to panel closed with the work on the canvas`,
+    );
+  });
+});
