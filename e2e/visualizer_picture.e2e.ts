@@ -389,7 +389,6 @@ test.describe('benchmark', () => {
     await tap(page, '#btnBrush');
 
     // A second project, then the first opened again from the list, tap to painted canvas.
-    const first = await canvasHash(page);
     const chooser = page.waitForEvent('filechooser');
     await tap(page, '#btnPicture');
     await (
