@@ -6,7 +6,19 @@ import tseslint from 'typescript-eslint';
 import { layersRule } from './scripts/eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'android/', 'www/', 'data/', 'test-results/', 'coverage/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'server/build/',
+      'dist/',
+      'dist-test/',
+      'android/',
+      'www/',
+      'data/',
+      'test-results/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,10 +1,11 @@
+import { BRAND_COLOR } from './app/global/brand.js';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // With their extension: the configuration is loaded as it stands.
 import { pagePolicy } from './app/page_policy.js';
 import { PAGE_POLICY_FILE } from './wire/page_policy.js';
 
-const PELMAR_BLUE = '#27398c';
+const PELMAR_BLUE = BRAND_COLOR;
 
 // The page's Content-Security-Policy, from the same VITE_* settings the app is built with, beside
 // index.html for the server to send; the dev server sends none (its module reloading needs more).
@@ -55,7 +56,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,ttf,txt}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,ttf}'], // what the server serves of the app
         navigateFallback: 'index.html',
         // Pictures and the endpoint are never answered with the app's page.
         navigateFallbackDenylist: [/\.(png|jpe?g|gif|svg|webp)$/i, /\/android\/dml\//],

@@ -88,6 +88,9 @@ test.describe('with the position granted', () => {
     await openApp(page);
     await openLocator(page);
     await expect(storeMarkers(page)).toHaveCount(20);
+    // Back closes the screen's tutorial first, then the screen.
+    await page.goBack();
+    await expect(page.locator('#tutorialDiv')).toBeHidden();
     await page.goBack();
     await homeMenu(page);
 
@@ -99,6 +102,8 @@ test.describe('with the position granted', () => {
     });
     await expect(storeMarkers(page)).toHaveCount(20);
     await expect(popups(page).first()).toContainText('Jakarta');
+    await page.goBack();
+    await expect(page.locator('#tutorialDiv')).toBeHidden();
     await page.goBack();
     await homeMenu(page);
   });

@@ -112,6 +112,9 @@ const NEEDS_NETWORK: { name: string; menu: number; afterBanner(page: Page): Prom
     async afterBanner(page) {
       await expect(page.locator('#mainInfoContent')).toHaveText('Menampilkan data lokasi pabrik', { timeout: 10_000 });
       await expect(page.locator('#depoLocatorMap img.leaflet-marker-icon[src="img/marker-depo.svg"]')).toHaveCount(1);
+      // Back closes the screen's tutorial first.
+      await page.goBack();
+      await expect(page.locator('#tutorialDiv')).toBeHidden();
       await page.goBack();
       await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
     },

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { test, expect, tap, openVisualizer } from './fixtures';
+import sharp from 'sharp';
 import { parsePoints, scaledMask } from '../app/visualizer/engine/area';
+import { legendLayout } from '../app/visualizer/legend_rules';
 
 // The demo templates are 600 × 450: painted and saved at that size, shown at 360 × 270 on a 360 px window.
 const SURFACE = { width: 600, height: 450 } as const;
@@ -104,9 +105,15 @@ test.describe('template pictures', () => {
 
     const download = page.waitForEvent('download');
     await tap(page, '#btnSimpanGambar');
-    const saved = await download;
-    expect(saved.suggestedFilename()).toMatch(/\.jpg$/);
-    expect(await sharp(await saved.path()).metadata()).toMatchObject({ width: 600, height: 450 });
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.jpg$/);
+    // The picture as painted, with a strip below naming its two colours at the picture's scale.
+    const twoColours = [1, 2].map(() => ({ name: '', code: '', hexa: '' }));
+    const meta = await sharp(readFileSync((await file.path())!)).metadata();
+    expect([meta.width, meta.height]).toEqual([
+      SURFACE.width,
+      SURFACE.height + legendLayout(SURFACE.width, twoColours).height,
+    ]);
     await expect(page.locator('#mainConfirmation .title')).toHaveText('Sukses');
     await tap(page, '#btnConfirmationOk');
 

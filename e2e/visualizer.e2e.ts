@@ -97,6 +97,12 @@ test.describe('the visualizer with a photograph', () => {
     await expect(page.locator('#mainConfirmation .content')).toHaveText('Gambar berhasil diunduh');
     await expect(page.locator('#btnConfirmationOk')).toHaveText('YA');
     await expect(page.locator('#btnConfirmationNo')).toBeHidden();
+    // Back closes the dialog first; the screen stays until the next press.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#mainConfirmation')).toBeHidden();
+    await expect(page.locator('#btnPicture')).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#btnPicture')).toHaveCount(0);
   });
 
   test('taps before a picture and a cancelled picker do nothing', async ({ page }) => {
@@ -108,6 +114,8 @@ test.describe('the visualizer with a photograph', () => {
     });
     await page.touchscreen.tap(180, 320);
     await tap(page, '#btnSave');
+    await expect(page.locator('#mainInfoContent')).toHaveText('Belum ada foto untuk disimpan');
+    await expect(page.locator('#mainInformation')).toBeHidden({ timeout: 10_000 });
     await pickFromLibrary(page, []);
     await page.waitForTimeout(400);
     expect(await page.evaluate(() => document.body.dataset.busySeen ?? '')).toBe('');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap, openVisualizer } from './fixtures';
+import { test, expect, openApp, tap, openVisualizer, closeTutorial } from './fixtures';
+import { legendLayout } from '../app/visualizer/legend_rules';
 import { roomJpeg } from './room_picture';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 picture, 185 px from the top.
@@ -45,6 +46,8 @@ async function backAndIn(page: Page): Promise<void> {
   await expect(page.locator('#shadowContainer')).toHaveJSProperty('childElementCount', 0);
   await tap(page, '#menu-0');
   await expect(page.locator('#btnPicture')).toBeVisible();
+  // The demo content offers the tutorial picture at each opening; the restored banner waits for it.
+  await closeTutorial(page);
 }
 
 test.describe('work that stays', () => {
@@ -232,7 +235,8 @@ test.describe('share', () => {
         name: expect.stringMatching(/^pelmar-visualizer-\d{8}-\d{6}\.jpg$/),
         type: 'image/jpeg',
         width: 1200,
-        height: 900,
+        // The picture Save makes: the legend strip naming its one colour below.
+        height: 900 + legendLayout(1200, [{ name: '', code: '', hexa: '' }]).height,
       });
     await expect(page.locator('#loader')).toHaveCount(0);
     await expect(page.locator('#mainConfirmation')).toBeHidden();

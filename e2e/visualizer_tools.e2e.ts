@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, openApp, tap, openVisualizer } from './fixtures';
+import { test, expect, openApp, tap, openVisualizer, closeTutorial } from './fixtures';
 import { roomJpeg } from './room_picture';
+import { legendLayout } from '../app/visualizer/legend_rules';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
 const TOP = 185; // px
@@ -148,7 +149,7 @@ async function loadPhoto(page: Page, buffer: Buffer): Promise<void> {
 }
 
 test.describe('Save at the photograph’s own size', () => {
-  test('a 4000 × 3000 photograph is saved at 4000 × 3000 with the painted walls, under the busy overlay; the screen stays', async ({
+  test('a 4000 × 3000 photograph is saved at 4000 × 3000 with the painted walls and the legend strip below, under the busy overlay; the screen stays', async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -172,9 +173,15 @@ test.describe('Save at the photograph’s own size', () => {
 
     const saved = sharp(readFileSync((await file.path())!));
     const meta = await saved.metadata();
-    expect([meta.width, meta.height]).toEqual([4000, 3000]);
+    // The strip of the one colour on it adds height at the picture's scale; the width stays.
+    expect(meta.width).toBe(4000);
+    expect(meta.height).toBe(3000 + legendLayout(4000, [{ name: '', code: '', hexa: '' }]).height);
     // The wall's pixel, scaled down to the surface, is the colour the screen shows.
-    const small = await saved.resize(360, 270, { fit: 'fill' }).raw().toBuffer();
+    const small = await saved
+      .extract({ left: 0, top: 0, width: 4000, height: 3000 })
+      .resize(360, 270, { fit: 'fill' })
+      .raw()
+      .toBuffer();
     const o = 3 * (LEFT_WALL[1] * 360 + LEFT_WALL[0]);
     for (let c = 0; c < 3; c++) expect(Math.abs(small[o + c]! - wall[c]!)).toBeLessThanOrEqual(6);
   });
@@ -253,7 +260,12 @@ test.describe('work that survives', () => {
 
     await page.reload();
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
-    await openVisualizer(page);
+    // The banner waits for the tutorial to close instead of timing out behind it.
+    await tap(page, '#menu-0');
+    await expect(page.locator('#tutorialDiv')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('#restoredBanner')).toHaveCount(0);
+    await closeTutorial(page);
     await expect(page.locator('#restoredBanner')).toContainText('Proyek terakhir dipulihkan');
     expect(await canvasHash(page)).toBe(painted);
     expect(await page.locator('#chosenContainer').innerHTML()).toBe(slots);

@@ -3,6 +3,7 @@
 // SIGTERM or SIGINT stops them all; if one stops by itself, the others are stopped too.
 import { spawn } from 'node:child_process';
 import { buildAppFiles } from './build-app.mjs';
+import { BUILT_SERVER_ARGS, buildServer } from './build-server.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const INSTANCES_MAX = 64;
@@ -22,6 +23,7 @@ if (!process.env.DATABASE_URL)
 
 ensureDependencies();
 buildAppFiles();
+await buildServer();
 
 let stopping = false;
 let failed = 0;
@@ -31,7 +33,7 @@ const stopAll = (signal) => {
   for (const child of running) child.kill(signal);
 };
 for (let i = 0; i < count; i++) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, BUILT_SERVER_ARGS, {
     stdio: 'inherit',
     env: { ...process.env, PORT: String(firstPort + i) },
   });

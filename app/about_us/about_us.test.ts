@@ -26,7 +26,7 @@ const $ = (id: string) => document.getElementById(id)!;
 const panelY = (id: string) => $(id).style.transform.match(/translate\([^,]+, ([-\d.]+)px\)/)?.[1];
 
 async function openScreen(): Promise<void> {
-  await openFromMenu('getAboutUs', 'prepareAboutUs', 'readyAboutUs');
+  await openFromMenu('AboutUs');
 }
 async function closeScreen(): Promise<void> {
   $('btnCloseAboutUs').click();
@@ -34,7 +34,7 @@ async function closeScreen(): Promise<void> {
 }
 
 describe('about us screen', () => {
-  useScreenTest({ getAboutUs, prepareAboutUs, readyAboutUs });
+  useScreenTest('AboutUs', { get: getAboutUs, prepare: prepareAboutUs, ready: readyAboutUs });
   beforeEach(() => {
     resetAboutUs();
     backend = stubBackend(ok('vid42'));

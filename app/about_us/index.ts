@@ -1,4 +1,5 @@
 // About us: the company video and block, the depot panel and the certificate panel with its viewer.
+import { BRAND_COLOR } from '../global/brand';
 import '../css/about_us.css';
 import { COMPANY, CERTIFICATES } from '../config';
 import { state } from '../global/state';
@@ -21,7 +22,7 @@ export const PANEL_SLIDE_MS = 210; // ms
 export const VIEWER_FADE_MS = 400; // ms
 const CLOSE_ICON_OFFSET = 10; // px below the picture's top edge
 const BAR_PRESSED = '#1c276e';
-const BAR_RELEASED = '#27398c';
+const BAR_RELEASED = BRAND_COLOR;
 const BUTTON_PRESSED = '#1e6dbd';
 const BUTTON_RELEASED = '#4798ed';
 

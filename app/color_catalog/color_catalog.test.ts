@@ -50,7 +50,7 @@ const swatchNames = () =>
 const onMenu = () => $('shadowContainer').childElementCount === 0;
 
 async function openScreen(): Promise<void> {
-  await openFromMenu('getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog');
+  await openFromMenu('ColorCatalog');
   await vi.advanceTimersByTimeAsync(100); // the swatch grid
 }
 async function back(): Promise<void> {
@@ -63,7 +63,7 @@ async function openSwatch(id: string): Promise<void> {
 }
 
 describe('colour catalogue screen', () => {
-  useScreenTest({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
+  useScreenTest('ColorCatalog', { get: getColorCatalog, prepare: prepareColorCatalog, ready: readyColorCatalog });
   beforeEach(() => {
     paletteView.chosen_type = '';
     backend = stubBackend(ok);

@@ -73,7 +73,7 @@ vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator, resetDepoLocator, storesShown } from './index';
 import { checkLocationServices, getCurrentPosition } from '../platform/location';
 import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
+import { registerScreen } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler, doNothing } from '../global/backbutton';
 import { resetTutorials } from '../global/tutorial';
@@ -123,7 +123,7 @@ function locationAnswers(services: 'on' | 'off' | 'fails', fix: LatLng | null = 
 }
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getDepoLocator', 'prepareDepoLocator', 'readyDepoLocator');
+  fromMenuToContent(null, 'DepoLocator');
   await vi.advanceTimersByTimeAsync(200);
   await flushReplies();
 }
@@ -156,7 +156,7 @@ describe('store locator screen', () => {
     fake.status = 'absent';
     fake.requests = [];
     fake.maps = [];
-    registerScreenOperations({ getDepoLocator, prepareDepoLocator, readyDepoLocator });
+    registerScreen('DepoLocator', { get: getDepoLocator, prepare: prepareDepoLocator, ready: readyDepoLocator });
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(startReply());
     locationAnswers('on');

@@ -1,14 +1,29 @@
 import { setBackButtonHandler } from '../platform/backbutton';
 import { exitApp } from '../platform/app_frame';
+import { closeTopOverlay } from './overlays';
+import { hideTutorial, tutorialShowing } from './tutorial';
 
 export type BackHandler = () => void;
 
 let backbuttonFunc: BackHandler | null = null;
 
+// A press closes the top layer first: an open dialog, then the tutorial, and only then
+// reaches the screen's own handler. A handler that does nothing (slides, requests) blocks them all.
+function onBackPressed(): void {
+  const handler = backbuttonFunc;
+  if (!handler || handler === doNothing) return;
+  if (closeTopOverlay()) return;
+  if (tutorialShowing()) {
+    hideTutorial();
+    return;
+  }
+  handler();
+}
+
 /** Makes `newFunction` the only back-button handler; anything not callable empties the slot. */
 export function eventForBackButton(newFunction: unknown): void {
   backbuttonFunc = typeof newFunction === 'function' ? (newFunction as BackHandler) : null;
-  setBackButtonHandler(backbuttonFunc ? () => backbuttonFunc?.() : null);
+  setBackButtonHandler(backbuttonFunc ? onBackPressed : null);
 }
 
 /** The handler in the slot now, or null. */

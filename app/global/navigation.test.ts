@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fromMenuToContent, fromContentToMenu, setHomeSwipeRules } from './navigation';
-import { registerScreenOperations, clearScreenRegistry } from './screens';
+import { registerScreen, clearScreenRegistry } from './screens';
 import { eventForBackButton, currentBackHandler, exitProgram, doNothing } from './backbutton';
 import { state } from './state';
 import { html } from './html';
@@ -23,10 +23,10 @@ describe('navigation between the home menu and a screen', () => {
     prepare = vi.fn<() => void>(() => {
       expect(document.getElementById('testScreen')).not.toBeNull();
     });
-    registerScreenOperations({
-      getTest: () => html`<div id="testScreen">x</div>`,
-      prepareTest: prepare,
-      readyTest: ready,
+    registerScreen('Calculator', {
+      get: () => html`<div id="testScreen">x</div>`,
+      prepare,
+      ready,
     });
     eventForBackButton(exitProgram);
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
@@ -35,7 +35,7 @@ describe('navigation between the home menu and a screen', () => {
 
   it('opens with get and prepare before the slide, ready 50 ms after it, and restores the scroll on return', () => {
     Object.defineProperty(window, 'scrollY', { value: 230, configurable: true });
-    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
+    fromMenuToContent(null, 'Calculator');
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(state.saved_scroll).toBe(230);
     expect(document.getElementById('blocker')).not.toBeNull();
@@ -58,9 +58,9 @@ describe('navigation between the home menu and a screen', () => {
     expect(homeRules).toHaveBeenCalledTimes(1);
   });
 
-  it('a second slide call while one runs does nothing; an unknown screen does not open', () => {
-    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
-    fromMenuToContent(null, 'getTest', 'prepareTest', 'readyTest');
+  it('a second slide call while one runs does nothing; a screen not registered does not open', () => {
+    fromMenuToContent(null, 'Calculator');
+    fromMenuToContent(null, 'Calculator');
     fromContentToMenu();
     vi.advanceTimersByTime(300);
     expect(prepare).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('navigation between the home menu and a screen', () => {
     expect(document.getElementById('testScreen')).not.toBeNull();
 
     state._menuMoving = false;
-    fromMenuToContent(null, 'getMissing', 'prepareMissing', 'readyMissing');
+    fromMenuToContent(null, 'AboutUs');
     expect(state._menuMoving).toBe(false);
   });
 });

@@ -3,9 +3,9 @@ import { clearSwipeSlots } from './buttons';
 import { eventForBackButton, doNothing, exitProgram } from './backbutton';
 import { addBlocker, removeBlocker } from './blocker';
 import { animate, whenAll, resetTransform } from './motion';
-import { setHtml, type SafeHtml } from './html';
+import { setHtml } from './html';
 import { hideTutorial } from './tutorial';
-import { lookupOperation } from './screens';
+import { lookupScreen, type ScreenName } from './screens';
 
 export const SLIDE_MS = 150; // ms
 export const READY_DELAY_MS = 50; // ms
@@ -57,21 +57,15 @@ function clearMenuHighlights(): void {
 }
 
 /** Opens a screen: builds it from get and prepare, slides it in, and calls ready 50 ms after. */
-export function fromMenuToContent(
-  _obj: HTMLElement | null,
-  funcContent: string,
-  funcPrepare: string,
-  funcReady: string,
-): void {
+export function fromMenuToContent(_obj: HTMLElement | null, name: ScreenName): void {
   if (state._menuMoving) return;
-  const get = lookupOperation(funcContent);
-  const prepare = lookupOperation(funcPrepare);
-  const ready = lookupOperation(funcReady);
-  if (!get || !prepare || !ready) return;
+  const screen = lookupScreen(name);
+  if (!screen) return;
+  const { get, prepare, ready } = screen;
   state._menuMoving = true;
   const { main, shadow } = containers();
 
-  const markup = get() as SafeHtml;
+  const markup = get();
   shadow.style.width = `${state.w_window}px`;
   setHtml(shadow, markup);
   shadow.scrollTop = 0;
@@ -96,8 +90,8 @@ export function fromMenuToContent(
   });
 }
 
-/** Closes the open screen and slides back to the home menu. */
-export function fromContentToMenu(): void {
+/** Closes the open screen and slides back to the home menu; `arrived` runs once the menu is in view. */
+export function fromContentToMenu(arrived?: () => void): void {
   if (state._menuMoving) return;
   state._menuMoving = true;
   const { main, shadow } = containers();
@@ -118,5 +112,6 @@ export function fromContentToMenu(): void {
     window.scrollTo(0, state.saved_scroll);
     homeSwipeRules();
     eventForBackButton(exitProgram);
+    arrived?.();
   });
 }

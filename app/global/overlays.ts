@@ -167,6 +167,29 @@ export function showConfirmation(
   dialog.style.display = 'block';
 }
 
+/** True while the confirmation dialog is up. */
+export function confirmationShowing(): boolean {
+  return byId('mainConfirmation')?.style.display === 'block';
+}
+
+/** True while the information banner is up or arriving. */
+export function informationShowing(): boolean {
+  return bannerPhase === 'sliding-in' || bannerPhase === 'shown';
+}
+
+/**
+ * Closes the dialog for the back button, as its BATAL, else its TIDAK, else its only button would.
+ * False when it was not up. The banner is no layer of its own: it goes by itself and takes no answer.
+ */
+export function closeTopOverlay(): boolean {
+  if (!confirmationShowing()) return false;
+  const shown = (id: string) => byId(id)?.style.display !== 'none';
+  if (shown('btnConfirmationClose')) setCallbackCancel();
+  else if (shown('btnConfirmationNo')) setCallbackNo();
+  else setCallbackYes();
+  return true;
+}
+
 /** Hides the dialog. */
 export function hideConfirmation(): void {
   const dialog = byId('mainConfirmation');

@@ -1,22 +1,40 @@
 import type { SafeHtml } from './html';
 
-/** A screen's operations, looked up by name when it opens. */
-export type ScreenOperation = (() => SafeHtml) | (() => void);
+/** Every screen the home menu can open; a menu entry names one of these, so a wrong name does not compile. */
+export const SCREEN_NAMES = [
+  'Visualizer',
+  'ProductCatalog',
+  'ColorCatalog',
+  'Calculator',
+  'VideoDIY',
+  'Panduan',
+  'DepoLocator',
+  'AboutUs',
+] as const;
 
-// Each built screen adds its three operations here; an entry whose screen is absent does nothing.
-const registry = new Map<string, ScreenOperation>();
+export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-/** Adds operations to the registry, by name. */
-export function registerScreenOperations(operations: Record<string, ScreenOperation>): void {
-  for (const [name, op] of Object.entries(operations)) registry.set(name, op);
+/** A screen's three operations: build its markup, size and bind it, fill it. */
+export interface ScreenModule {
+  get(): SafeHtml;
+  prepare(): void;
+  ready(): void;
 }
 
-/** The operation of that name, or undefined. */
-export function lookupOperation(name: string): ScreenOperation | undefined {
+// Each built screen adds itself here; a name whose screen is absent does nothing when opened.
+const registry = new Map<ScreenName, ScreenModule>();
+
+/** Adds a screen to the registry. */
+export function registerScreen(name: ScreenName, screen: ScreenModule): void {
+  registry.set(name, screen);
+}
+
+/** The screen of that name, or undefined while it is not registered. */
+export function lookupScreen(name: ScreenName): ScreenModule | undefined {
   return registry.get(name);
 }
 
-/** Removes every operation (tests). */
+/** Removes every screen (tests). */
 export function clearScreenRegistry(): void {
   registry.clear();
 }

@@ -95,6 +95,19 @@ export function showTutorial(type: TutorialKind): void {
   active_tutorial = type;
 }
 
+/** True while the tutorial overlay is up. */
+export function tutorialShowing(): boolean {
+  return visible;
+}
+
+let afterClose: (() => void)[] = [];
+
+/** Runs `action` now, or once the tutorial that is up has been closed (so nothing shows behind it). */
+export function whenTutorialClosed(action: () => void): void {
+  if (visible) afterClose.push(action);
+  else action();
+}
+
 /** Closes the overlay if it shows and records the checkbox for the active kind. */
 export function hideTutorial(): void {
   if (!visible) return;
@@ -107,6 +120,9 @@ export function hideTutorial(): void {
     setPreference(active_tutorial, ticked ? '0' : '1');
   }
   visible = false;
+  const waiting = afterClose;
+  afterClose = [];
+  for (const action of waiting) action();
   if (!overlay) return;
   animate(
     overlay,
@@ -130,6 +146,7 @@ export function resetTutorials(): void {
   kinds.clear();
   active_tutorial = null;
   visible = false;
+  afterClose = [];
 }
 
 /** The persistent keys the tutorials read. */

@@ -49,7 +49,7 @@ function menuTap(entry: HTMLElement): void {
     ripple.style.width = `${size}px`;
     ripple.style.height = `${size}px`;
   }
-  setTimeout(() => fromMenuToContent(entry, ...menu.screen), MENU_TAP_DELAY_MS);
+  setTimeout(() => fromMenuToContent(entry, menu.screen), MENU_TAP_DELAY_MS);
 }
 
 /** Binds every menu entry as a touch button in swipe mode. */

@@ -1,4 +1,5 @@
 // The home menu's table and the sizes computed from the window; pure, no DOM.
+import type { ScreenName } from '../global/screens';
 
 export const H_HEADER = 60; // px
 export const MIN_MENU_HEIGHT = 120; // px
@@ -15,7 +16,7 @@ export interface MenuEntry {
   name: string;
   bgimage: string;
   svg: readonly MenuIcon[];
-  screen: readonly [get: string, prepare: string, ready: string];
+  screen: ScreenName;
 }
 
 const icon = (
@@ -38,25 +39,25 @@ export const menus: readonly MenuEntry[] = [
     name: 'Visualisasi',
     bgimage: 'menu1.jpg',
     svg: [icon('imgvis', 'icon_1vis.svg', 25, -10, 60, 60)],
-    screen: ['getVisualizer', 'prepareVisualizer', 'readyVisualizer'],
+    screen: 'Visualizer',
   },
   {
     name: 'Katalog<br>Produk',
     bgimage: 'menu2.jpg',
     svg: [icon('imgpro1', 'icon_2pro1.svg', 30, -10, 55, 55), icon('imgpro2', 'icon_2pro2.svg', 50, 28, 25, 25)],
-    screen: ['getProductCatalog', 'prepareProductCatalog', 'readyProductCatalog'],
+    screen: 'ProductCatalog',
   },
   {
     name: 'Katalog<br>Warna',
     bgimage: 'menu3.jpg',
     svg: [icon('imgwar', 'icon_3war.svg', 30, -10, 55, 55)],
-    screen: ['getColorCatalog', 'prepareColorCatalog', 'readyColorCatalog'],
+    screen: 'ColorCatalog',
   },
   {
     name: 'Kalkulator<br>Cat',
     bgimage: 'menu4.jpg',
     svg: [icon('imgkal', 'icon_4kal.svg', 30, -10, 55, 55)],
-    screen: ['getCalculator', 'prepareCalculator', 'readyCalculator'],
+    screen: 'Calculator',
   },
   {
     name: 'Demo Aplikasi<br>Produk',
@@ -65,7 +66,7 @@ export const menus: readonly MenuEntry[] = [
       icon('imgvid1', 'icon_5diy1.svg', 30, -12, 55, 30, [7, 25]),
       icon('imgvid2', 'icon_5diy2.svg', 45, -10, 55, 40),
     ],
-    screen: ['getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY'],
+    screen: 'VideoDIY',
   },
   {
     name: 'Inspirasi<br>Warna',
@@ -75,19 +76,19 @@ export const menus: readonly MenuEntry[] = [
       icon('imgide2', 'icon_6ins2.svg', 74, 8, 25, 10),
       icon('imgide3', 'icon_6ins3.svg', 77, 8, 25, 15),
     ],
-    screen: ['getPanduan', 'preparePanduan', 'readyPanduan'],
+    screen: 'Panduan',
   },
   {
     name: 'Lokasi Toko<br>Terdekat',
     bgimage: 'menu7.jpg',
     svg: [icon('imgdepo1', 'icon_7tok1.svg', 30, -10, 60, 55), icon('imgdepo2', 'icon_7tok2.svg', 44, 2, 35, 35)],
-    screen: ['getDepoLocator', 'prepareDepoLocator', 'readyDepoLocator'],
+    screen: 'DepoLocator',
   },
   {
     name: 'Tentang Kami',
     bgimage: 'menu8.jpg',
     svg: [icon('imgabout1', 'icon_8ten1.svg', 30, -10, 60, 60), icon('imgabout2', 'icon_8ten2.svg', 38, 5, 25, 35)],
-    screen: ['getAboutUs', 'prepareAboutUs', 'readyAboutUs'],
+    screen: 'AboutUs',
   },
 ];
 

@@ -1,6 +1,6 @@
 // The table of built screens: each screen module adds its get, prepare and ready operations here.
 // A menu entry whose screen is not listed does nothing.
-import { registerScreenOperations } from '../global/screens';
+import { registerScreen } from '../global/screens';
 import { getVisualizer, prepareVisualizer, readyVisualizer } from '../visualizer/index';
 import { getProductCatalog, prepareProductCatalog, readyProductCatalog } from '../product_catalog/index';
 import { getColorCatalog, prepareColorCatalog, readyColorCatalog } from '../color_catalog/index';
@@ -10,11 +10,15 @@ import { getAboutUs, prepareAboutUs, readyAboutUs } from '../about_us/index';
 import { getDepoLocator, prepareDepoLocator, readyDepoLocator } from '../depo_locator/index';
 import { getPanduan, preparePanduan, readyPanduan } from '../panduan/index';
 
-registerScreenOperations({ getVisualizer, prepareVisualizer, readyVisualizer });
-registerScreenOperations({ getProductCatalog, prepareProductCatalog, readyProductCatalog });
-registerScreenOperations({ getColorCatalog, prepareColorCatalog, readyColorCatalog });
-registerScreenOperations({ getCalculator, prepareCalculator, readyCalculator });
-registerScreenOperations({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
-registerScreenOperations({ getAboutUs, prepareAboutUs, readyAboutUs });
-registerScreenOperations({ getDepoLocator, prepareDepoLocator, readyDepoLocator });
-registerScreenOperations({ getPanduan, preparePanduan, readyPanduan });
+registerScreen('Visualizer', { get: getVisualizer, prepare: prepareVisualizer, ready: readyVisualizer });
+registerScreen('ProductCatalog', {
+  get: getProductCatalog,
+  prepare: prepareProductCatalog,
+  ready: readyProductCatalog,
+});
+registerScreen('ColorCatalog', { get: getColorCatalog, prepare: prepareColorCatalog, ready: readyColorCatalog });
+registerScreen('Calculator', { get: getCalculator, prepare: prepareCalculator, ready: readyCalculator });
+registerScreen('VideoDIY', { get: getVideoDIY, prepare: prepareVideoDIY, ready: readyVideoDIY });
+registerScreen('AboutUs', { get: getAboutUs, prepare: prepareAboutUs, ready: readyAboutUs });
+registerScreen('DepoLocator', { get: getDepoLocator, prepare: prepareDepoLocator, ready: readyDepoLocator });
+registerScreen('Panduan', { get: getPanduan, prepare: preparePanduan, ready: readyPanduan });

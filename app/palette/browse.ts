@@ -213,7 +213,7 @@ export function gridMarkup(
       const cls = `swatch${isFavorite(c.id) ? ' favorited' : ''}${chosen ? ' chosen' : ''}`;
       const hex = cssHexa(c.hexa);
       cells.push(
-        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}" role="button" tabindex="0" aria-label="${colourName(c)}">
+        html`<div id="colorpicker-${type === 'fav' ? c.id : k}" class="${cls}" data-color-id="${String(c.id)}" role="button" tabindex="0" aria-label="${colourName(c)}">
           <div class="swatchSquare" style="background:${hex};border-color:${hex}"></div>
           <div class="swatchName">${c.name}</div>
         </div>`,

@@ -11,20 +11,27 @@ import type { PaletteColor } from '../../wire/types';
 import { paletteView, isFavorite, sameId, toggleFavorite, type PaletteType } from './model';
 import { pallet, targetFor, type DetailHost } from './host';
 import { PICKER_IDS, parkDrawer } from './drawer';
-import { cssHexa, swatchElement } from './browse';
+import { cssHexa, colourName, swatchElement } from './browse';
 import { STRIP_CELL_WIDTH, rowWidth } from './layout';
 import { byId } from '../global/dom';
+import { openVisualizerWith } from '../global/visualizer_request';
+import { colourFacts, fandeckLine } from './colour_facts';
+import { harmonies, type Harmony } from './harmony';
+import { paletteColours, placeOf } from './entries';
 
 export const DETAIL_SLIDE_MS = 150; // ms
 export const STRIP_PAUSE_MS = 50; // ms after the detail has arrived
 export const SWATCH_FADE_MS = 150; // ms
+export const DETAIL_FIXED_HEIGHT = 360; // px of the detail besides its colour block
+export const TRY_COLOR_TEXT = 'Coba warna ini';
+export const HARMONY_CAPTION = 'Warna serasi';
 export const EMPTY_FAV_LINES = [
   'Anda belum memiliki simpanan warna',
   'Gunakan fitur Favorit untuk menyimpan warna kesukaan Anda',
 ] as const;
 
-/** The palette types a detail opens from: the drawer's pages, or a board of the inspiration screen. */
-export type DetailType = PaletteType | 'panduan';
+/** The palette types a detail opens from: the drawer's pages, a board of the inspiration screen, or a harmony. */
+export type DetailType = PaletteType | 'panduan' | 'harmony';
 
 interface OpenDetail {
   host: DetailHost;
@@ -36,31 +43,51 @@ interface OpenDetail {
 }
 
 let open: OpenDetail | null = null;
+// The details that a harmony tap left, newest last; Back goes to them one by one.
+let trail: OpenDetail[] = [];
 
 /** The colour a detail stands for, or undefined when the indices or the id name none. */
 export function findColor(type: DetailType, i: number, j: number, k: number | string): PaletteColor | undefined {
   if (type === 'color') return paletteView.list_color_pallet[i]?.primers[j]?.colors[Number(k)];
   if (type === 'product') return paletteView.list_product_pallet[i]?.categories[j]?.colors[Number(k)];
   if (type === 'fav') return state.favorite_colors.find((f) => sameId(f.id, k));
+  if (type === 'harmony') return paletteColours(state.db_pallet.by_colors).find((c) => sameId(c.id, k));
   return state.panduans[i]?.colors[j];
 }
 
-/** The three lines of the title block: the name in capitals, the code, the fan-deck page. */
+/** The three lines of the title block: the name in capitals, the code, the labelled fan-deck page. */
 export function titleLines(color: PaletteColor): [string, string, string] {
-  return [String(color.name).toUpperCase(), String(color.code ?? ''), String(color.fandeck_page ?? '')];
+  return [String(color.name).toUpperCase(), String(color.code ?? ''), fandeckLine(color.fandeck_page)];
+}
+
+function harmonyMarkup(list: readonly Harmony[]): SafeHtml {
+  return html`${list.map(
+    (h) =>
+      html`<div class="harmonySwatch" data-color-id="${String(h.color.id)}" data-kind="${h.kind}" role="button" tabindex="0" aria-label="${`${h.label}: ${colourName(h.color)}`}">
+        <div class="harmonySquare" style="background:${cssHexa(h.color.hexa)}"></div>
+        <span>${h.label}</span>
+      </div>`,
+  )}`;
 }
 
 function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean): SafeHtml {
   const hex = cssHexa(color.hexa);
   const [name, code, page] = titleLines(color);
+  const facts = colourFacts(color);
+  const related = harmonies(color, paletteColours(state.db_pallet.by_colors));
   const heart = favorite ? 'img/visualizer/fav-click.svg' : 'img/visualizer/fav-idle.svg';
   const visualizer = host === 'visualizer';
-  const closeClass = `detailButton detailClose${visualizer ? ' half' : ''}${host === 'panduan' ? ' panduan' : ''}`;
+  const closeClass = `detailButton detailClose half${host === 'panduan' ? ' panduan' : ''}`;
   return html`<div class="favoriteContainer${favorite ? '' : ' idle'}" role="button" tabindex="0" aria-label="Favorit" aria-pressed="${favorite ? 'true' : 'false'}"><img src="${heart}" alt="" /></div>
-    <div class="detailColor" style="background:${hex};height:${state.h_window - 250}px"></div>
+    <div class="detailColor" style="background:${hex};height:${Math.max(0, state.h_window - DETAIL_FIXED_HEIGHT)}px"></div>
     <div id="namaWarnaGambar" style="background:${hex}">
       <span>${name}</span><br /><span>${code}</span><br /><span>${page}</span>
     </div>
+    <div id="colorFacts">
+      ${facts.map((f) => html`<span class="colorFact"><span class="factLabel">${f.label}</span> <span class="factValue" data-fact="${f.label}">${f.value}</span></span>`)}
+    </div>
+    <div class="detailCaption">${HARMONY_CAPTION}</div>
+    <div id="harmonyList">${harmonyMarkup(related)}</div>
     <div class="detailCaption">Tersedia pada produk</div>
     <div id="infoProductOuterContainer"><div id="infoProductContainer"></div></div>
     <div class="detailButtons">
@@ -72,7 +99,9 @@ function detailMarkup(host: DetailHost, color: PaletteColor, favorite: boolean):
           ? html`<div id="btnChoosePicker" class="detailButton half" role="button" tabindex="0">
               <span>PILIH</span><img class="nextArrow" src="img/visualizer/next.svg" alt="" />
             </div>`
-          : ''
+          : html`<div id="btnTryColor" class="detailButton half try" role="button" tabindex="0">
+              <span>${TRY_COLOR_TEXT}</span><img class="nextArrow" src="img/visualizer/next.svg" alt="" />
+            </div>`
       }
     </div>`;
 }
@@ -114,8 +143,9 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
   const container = byId('infoPickerContainer');
   if (!container) return;
   pallet._palletDetailShowing = true;
+  trail = [];
   open = { host, type, i, j, k, color };
-  setHtml(container, detailMarkup(host, color, isFavorite(color.id)));
+  renderDetail(container, open);
   container.style.width = `${state.w_window}px`;
   container.style.height = `${state.h_window}px`;
   pallet._detailEnlarging = true;
@@ -131,10 +161,18 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
         pallet._detailEnlarging = false;
         // Keyboard users go on inside the detail.
         (byId('btnChoosePicker') ?? byId('btnCloseInfoPicker'))?.focus({ preventScroll: true });
-        setTimeout(() => fillProductStrip(color), STRIP_PAUSE_MS);
+        setTimeout(() => {
+          if (open?.color === color) fillProductStrip(color);
+        }, STRIP_PAUSE_MS);
       },
     },
   );
+}
+
+/** Builds a detail's contents into the container and binds its controls. */
+function renderDetail(container: HTMLElement, detail: OpenDetail): void {
+  setHtml(container, detailMarkup(detail.host, detail.color, isFavorite(detail.color.id)));
+  container.scrollTop = 0;
   const heart = container.querySelector<HTMLElement>('.favoriteContainer');
   if (heart)
     makeButton(
@@ -145,10 +183,37 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
     );
   pressable('btnCloseInfoPicker', closeDetail);
   pressable('btnChoosePicker', chooseForTarget);
+  pressable('btnTryColor', tryColor);
+  byId('harmonyList')?.addEventListener('click', (evt) => {
+    const swatch = evt.target instanceof Element ? evt.target.closest<HTMLElement>('.harmonySwatch') : null;
+    if (swatch) openHarmony(swatch.dataset.colorId ?? '');
+  });
+}
+
+/** A harmony tap: that colour's detail takes the place of this one; Back comes back here. */
+function openHarmony(id: string): void {
+  const container = byId('infoPickerContainer');
+  const color = findColor('harmony', -1, -1, id);
+  if (!open || !container || !color || pallet._detailEnlarging || pallet._palletDetailMoving) return;
+  trail.push(open);
+  open = { host: open.host, type: 'harmony', i: -1, j: -1, k: id, color };
+  renderDetail(container, open);
+  fillProductStrip(color);
+}
+
+/** "Coba warna ini": the visualizer opens with the colour in a slot. */
+function tryColor(): void {
+  if (!open || pallet._detailEnlarging || pallet._palletDetailMoving) return;
+  openVisualizerWith({ mode: 'one', colors: [open.color] });
 }
 
 /** Every element that stands for the open colour: its swatch, or on the inspiration screen every chip with its id. */
 function markedElements(detail: OpenDetail): HTMLElement[] {
+  if (detail.type === 'harmony') {
+    return Array.from(
+      document.querySelectorAll<HTMLElement>('.swatch[data-color-id], .colorPicker[id^="colorpanduan-"]'),
+    ).filter((el) => sameId(el.dataset.colorId ?? panduanChipId(el), detail.color.id));
+  }
   if (detail.type !== 'panduan') {
     const swatch = swatchElement(detail.type, detail.k);
     return swatch ? [swatch] : [];
@@ -186,6 +251,13 @@ export function closeDetail(): void {
   if (pallet._detailEnlarging || pallet._palletDetailMoving) return;
   const container = byId('infoPickerContainer');
   if (!container) return;
+  const back = trail.pop();
+  if (back) {
+    open = back;
+    renderDetail(container, back);
+    fillProductStrip(back.color);
+    return;
+  }
   pallet._palletDetailMoving = true;
   const detail = open;
   addBlocker();
@@ -210,6 +282,7 @@ export function closeDetail(): void {
         pallet._palletDetailShowing = false;
         pallet._palletDetailMoving = false;
         open = null;
+        trail = [];
         shrinkDetail(container);
       },
     },
@@ -227,7 +300,10 @@ function chooseForTarget(): void {
   pallet._palletMoving = true;
   const t = target.target();
   const mode = target.mode();
-  const where: DrawerState = [paletteView.chosen_type || detail.type, detail.i, detail.j, detail.k, detail.color.id];
+  const where: DrawerState =
+    detail.type === 'harmony'
+      ? (placeOf(state.db_pallet.by_colors, detail.color.id) ?? ['color', 0, 0, 0, detail.color.id])
+      : [paletteView.chosen_type || detail.type, detail.i, detail.j, detail.k, detail.color.id];
   if (mode === 'template_area') target.chooseForArea(t, detail.color, where, titleLines(detail.color)[0]);
   else target.chooseForSlot(t, detail.color, where);
   target.clearTarget();
@@ -252,12 +328,13 @@ function chooseForTarget(): void {
           for (const el of Array.from(byId(id)?.querySelectorAll('.swatch.chosen') ?? []))
             el.classList.remove('chosen');
         }
-        swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
+        if (detail.type !== 'harmony') swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
         pallet._palletMoving = false;
         pallet._palletShowing = false;
         pallet._palletDetailShowing = false;
         pallet._palletDetailMoving = false;
         open = null;
+        trail = [];
       },
     },
   );
@@ -275,4 +352,10 @@ export function createEmptyFavContainer(): void {
       <div>${EMPTY_FAV_LINES[1]}</div>
     </div>`,
   );
+}
+
+/** The colour id of an inspiration chip (`colorpanduan-i-j`), or undefined. */
+function panduanChipId(el: HTMLElement): unknown {
+  const [, i, j] = el.id.split('-');
+  return state.panduans[Number(i)]?.colors[Number(j)]?.id;
 }

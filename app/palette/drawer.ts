@@ -23,6 +23,7 @@ import {
 import { createEmptyFavContainer } from './detail';
 import { tabIcon } from './icons';
 import { byId } from '../global/dom';
+import { searchMarkup, bindSearch, searchActive, clearSearch } from './search_view';
 
 export const DRAWER_SLIDE_MS = 150; // ms
 export const PAGE_SLIDE_MS = 150; // ms
@@ -94,6 +95,7 @@ export function getPalletContainer(hostName?: string): SafeHtml {
     </ul>
     <div id="typeOuterContainer" style="height:${h - 115}px">
       <div id="colorContainer" class="typeContainer" style="left:0px;width:${w}px">
+        ${searchMarkup()}
         <div id="colorCategoryOuterContainer" class="rowOuterContainer">
           <div id="colorCategoryContainer" class="rowContainer"></div>
         </div>
@@ -141,6 +143,7 @@ export function preparePalletContainer(hostName?: string): void {
   }
   for (const id of CLOSE_IDS) bindBackBar(byId(id), () => closePallet(host));
   bindRows(host);
+  bindSearch(host);
 }
 
 /** The type of the page in view: the tab marked "chosen", or null. */
@@ -252,6 +255,11 @@ export function movePallet(
 /** A close-button tap: the visualizer parks the drawer, the product catalogue slides back, the colour catalogue leaves. */
 export function closePallet(hostName?: string): void {
   if (pallet._detailEnlarging || pallet._palletMoving) return;
+  // Back on a search clears it first.
+  if (currentPage() === 'color' && searchActive()) {
+    clearSearch();
+    return;
+  }
   const host = hostOf(hostName);
   const drawer = byId('palletContainer');
   if (host === 'color_catalog') {
@@ -311,6 +319,8 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
   const drawer = byId('palletContainer');
   if (!drawer) return;
   pallet._palletMoving = true;
+  // Each opening starts without the last search.
+  clearSearch();
   choosePalletType(host, where ? where[0] : default_type);
   addBlocker();
   drawer.style.width = `${state.w_window}px`;

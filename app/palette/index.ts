@@ -51,3 +51,5 @@ export {
   FAVORITES_KEY,
   type PaletteType,
 } from './model';
+/** Every palette colour once with its drawer place. */
+export { paletteEntries, paletteColours, placeOf, type PaletteEntry } from './entries';

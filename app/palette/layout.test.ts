@@ -4,7 +4,8 @@ import { gridMarkup } from './browse';
 
 describe('drawer layout', () => {
   it('sizes the three swatch areas from the window height', () => {
-    expect(swatchAreaHeights(640)).toEqual({ color: 325, product: 285, fav: 485 });
+    // The colour page gives 40 px to its search bar.
+    expect(swatchAreaHeights(640)).toEqual({ color: 285, product: 285, fav: 485 });
   });
 
   it('a 360 px window holds 5 swatches a row; 11 colours make rows of 5, 5 and 1', () => {

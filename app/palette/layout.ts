@@ -7,6 +7,7 @@ export const PRIMER_ROW_CONTENT = 70; // px
 export const GROUP_ROW_CONTENT = 80; // px
 export const PRODUCT_ROW_CONTENT = 110; // px
 export const CLOSE_BAR_HEIGHT = 40; // px
+export const SEARCH_BAR_HEIGHT = 40; // px, the search at the top of the "Warna" page
 export const FAMILY_TILE_WIDTH = 110; // px
 export const GROUP_TILE_WIDTH = 115; // px
 export const PRODUCT_TILE_WIDTH = 96; // px
@@ -20,7 +21,7 @@ export const STRIP_CELL_WIDTH = 100; // px, one product picture in the colour de
 export function swatchAreaHeights(hWindow: number): { color: number; product: number; fav: number } {
   const common = hWindow - TITLE_HEIGHT - TABS_HEIGHT - CLOSE_BAR_HEIGHT;
   return {
-    color: common - FAMILY_ROW_CONTENT - PRIMER_ROW_CONTENT + 5,
+    color: common - SEARCH_BAR_HEIGHT - FAMILY_ROW_CONTENT - PRIMER_ROW_CONTENT + 5,
     product: common - GROUP_ROW_CONTENT - PRODUCT_ROW_CONTENT - 10,
     fav: common,
   };

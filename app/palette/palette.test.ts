@@ -280,7 +280,7 @@ describe('the colour detail and favourites', () => {
     await showing();
     await openDetail('colorpicker-2');
     const title = el('namaWarnaGambar').querySelectorAll('span');
-    expect(Array.from(title).map((s) => s.textContent)).toEqual(['ANEH', 'A<B & "C"', '4']);
+    expect(Array.from(title).map((s) => s.textContent)).toEqual(['ANEH', 'A<B & "C"', 'Halaman kipas warna 4']);
     expect(el('infoProductContainer').children).toHaveLength(0);
     el('btnCloseInfoPicker').click();
     await vi.advanceTimersByTimeAsync(150);

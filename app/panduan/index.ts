@@ -16,6 +16,8 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { serverPicture } from '../global/pictures';
 import { fromContentToMenu } from '../global/navigation';
 import { byId } from '../global/dom';
+import { makeButton } from '../global/buttons';
+import { openVisualizerWith } from '../global/visualizer_request';
 import { pallet, resetPalletFlags, chooseColor, isFavorite, cssHexa, colourName } from '../palette/index';
 import {
   boardSizes,
@@ -33,6 +35,7 @@ import {
 export const PICTURE_MS = 210; // ms: the picture grows or shrinks
 export const SPREAD_MS = 200; // ms: the title, the colours box and the chips move
 export const MOODBOARD_FADE_MS = 50; // ms
+export const BOARD_TO_SLOTS_TEXT = 'Coba di Visualisasi';
 const PICTURE_PAD = { top: 20, right: 10, bottom: 20, left: 20 }; // px around a board's picture
 
 /** A board is open. */
@@ -58,6 +61,7 @@ export function getPanduan(): SafeHtml {
   return html`<div id="panduanContainer">
 ${titleBar('img/menu/icon-ide.svg', 'INSPIRASI WARNA')}
 <div id="panduanListOuterContainer" class="screenContent"><div id="panduanListContainer"></div></div>
+<div id="btnBoardToSlots" role="button" tabindex="0" hidden><span>${BOARD_TO_SLOTS_TEXT}</span><img src="img/visualizer/next.svg" alt=""></div>
 ${backBar('btnClosePanduan')}
 <div id="infoPickerContainer" style="${`left:${-state.w_window}px;width:0px;height:0px`}"></div>
 </div>`;
@@ -73,6 +77,28 @@ export function preparePanduan(): void {
     else fromContentToMenu();
   });
   byId('panduanListContainer')?.addEventListener('click', onListTap);
+  makeButton(
+    byId('btnBoardToSlots'),
+    (el) => el.classList.add('pressed'),
+    (el) => el.classList.remove('pressed'),
+    boardToSlots,
+  );
+}
+
+/** The open board's colours go to the visualizer's slots. */
+function boardToSlots(): void {
+  if (_panduanDetailAnimating || !_panduanDetailShowing || !detailObj || pallet._palletDetailShowing) return;
+  const board = state.panduans[boardIndex()];
+  if (board) openVisualizerWith({ mode: 'board', colors: board.colors });
+}
+
+function showBoardToSlots(shown: boolean): void {
+  const button = byId('btnBoardToSlots');
+  if (button) button.hidden = !shown || (state.panduans[boardIndex()]?.colors.length ?? 0) === 0;
+}
+
+function boardIndex(): number {
+  return detailObj ? Number(detailObj.id.slice('panduan-'.length)) : -1;
 }
 
 function chipMarkup(board: InspirationBoard, i: number): SafeHtml {
@@ -268,6 +294,7 @@ export function openBoard(i: number): void {
     pallet._palletShowing = true;
     _panduanDetailShowing = true;
     _panduanDetailAnimating = false;
+    showBoardToSlots(true);
     removeBlocker();
   }
 }
@@ -283,6 +310,7 @@ export function closeBoard(): void {
   const { picture, img, info, title, colors, mood } = parts;
   addBlocker();
   _panduanDetailAnimating = true;
+  showBoardToSlots(false);
   const sizes = boardSizes(state.w_window);
   const places = listPlaces;
   const infoLeft = sizes.Wl + PICTURE_PAD.left + PICTURE_PAD.right;

@@ -38,7 +38,7 @@ const $ = (id: string) => document.getElementById(id)!;
 let backend: BackendStub;
 
 async function openScreen(): Promise<void> {
-  await openFromMenu('getPanduan', 'preparePanduan', 'readyPanduan');
+  await openFromMenu('Panduan');
 }
 const tap = async (el: Element, ms = 300) => {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -48,7 +48,7 @@ const shown = (id: string) => $(id).style.display !== 'none';
 const detailOpen = () => $('infoPickerContainer').style.width === '360px';
 
 describe('colour inspiration screen', () => {
-  useScreenTest({ getPanduan, preparePanduan, readyPanduan });
+  useScreenTest('Panduan', { get: getPanduan, prepare: preparePanduan, ready: readyPanduan });
   beforeEach(() => {
     resetPanduan();
     state.favorite_colors = [color(2, 'Samudra')];

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { getProductCatalog, prepareProductCatalog, readyProductCatalog } from './index';
 import { catalog } from './catalog_state';
 import { fromMenuToContent } from '../global/navigation';
-import { registerScreenOperations } from '../global/screens';
+import { registerScreen } from '../global/screens';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
 import { resetTutorials } from '../global/tutorial';
@@ -77,7 +77,7 @@ const onMenu = () => $('shadowContainer').childElementCount === 0;
 const x = (id: string) => $(id).style.transform.match(/translate\(([-\d.]+)px/)?.[1];
 
 async function openScreen(): Promise<void> {
-  fromMenuToContent(null, 'getProductCatalog', 'prepareProductCatalog', 'readyProductCatalog');
+  fromMenuToContent(null, 'ProductCatalog');
   await vi.advanceTimersByTimeAsync(200);
   await flushReplies();
 }
@@ -106,7 +106,11 @@ describe('product catalogue screen', () => {
     state.favorite_colors = [];
     state._menuMoving = false;
     paletteView.chosen_type = '';
-    registerScreenOperations({ getProductCatalog, prepareProductCatalog, readyProductCatalog });
+    registerScreen('ProductCatalog', {
+      get: getProductCatalog,
+      prepare: prepareProductCatalog,
+      ready: readyProductCatalog,
+    });
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
     backend = stubBackend(ok);
   });

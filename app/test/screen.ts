@@ -5,18 +5,18 @@ import { buildTestPage } from './page';
 import { flushReplies } from './backend_stub';
 import { resetState } from '../global/state';
 import { resetTutorials } from '../global/tutorial';
-import { registerScreenOperations } from '../global/screens';
+import { registerScreen, type ScreenModule, type ScreenName } from '../global/screens';
 import { fromMenuToContent } from '../global/navigation';
 
 /** Registers the per-test set-up for a screen whose operations are given; run it at the top of a describe. */
-export function useScreenTest(operations: Record<string, () => unknown>, width = 360, height = 640): void {
+export function useScreenTest(name: ScreenName, screen: ScreenModule, width = 360, height = 640): void {
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
     resetState();
     buildTestPage(width, height);
     resetTutorials();
-    registerScreenOperations(operations);
+    registerScreen(name, screen);
     window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
   });
   afterEach(() => {
@@ -26,8 +26,8 @@ export function useScreenTest(operations: Record<string, () => unknown>, width =
 }
 
 /** Opens a registered screen as the home menu does, and lets the slide and the first reply run. */
-export async function openFromMenu(get: string, prepare: string, ready: string): Promise<void> {
-  fromMenuToContent(null, get, prepare, ready);
+export async function openFromMenu(name: ScreenName): Promise<void> {
+  fromMenuToContent(null, name);
   await vi.advanceTimersByTimeAsync(200);
   await flushReplies();
 }

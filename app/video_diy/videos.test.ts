@@ -25,11 +25,11 @@ const ok = (videos: unknown[]) =>
 const $ = (id: string) => document.getElementById(id)!;
 
 async function openScreen(): Promise<void> {
-  await openFromMenu('getVideoDIY', 'prepareVideoDIY', 'readyVideoDIY');
+  await openFromMenu('VideoDIY');
 }
 
 describe('product demo videos screen', () => {
-  useScreenTest({ getVideoDIY, prepareVideoDIY, readyVideoDIY });
+  useScreenTest('VideoDIY', { get: getVideoDIY, prepare: prepareVideoDIY, ready: readyVideoDIY });
   beforeEach(() => {
     backend = stubBackend(ok(VIDEOS));
   });

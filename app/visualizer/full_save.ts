@@ -1,11 +1,8 @@
-// The picture "Simpan" saves: the photograph at its own size (long side up to 4096 px), painted with
-// the regions the user sees. The screen's canvas is left as it is.
+// The photograph at its own size (long side up to 4096 px), painted with the regions the user sees.
+// The screen's canvas is left as it is.
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
-import { savePicture } from '../platform/photo_library';
-import { BUSY_PAUSE_MS, decodeLastPicture } from './picture';
-import { showBusy, hideBusy } from './busy';
-import { showSaveOutcome } from './save';
+import { decodeLastPicture } from './picture';
 
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
@@ -43,29 +40,4 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
   } finally {
     picture.release();
   }
-}
-
-/** The picture that leaves the app (saved or shared): the painted photograph at its own size, else `canvas` as it is. */
-export async function pictureToSave(canvas: HTMLCanvasElement): Promise<HTMLCanvasElement> {
-  return (await renderFullSize()) ?? canvas;
-}
-
-/** "Simpan": under the busy overlay, the photograph at its own size (else `canvas` as it is), then the dialog. */
-export function saveFullSize(canvas: HTMLCanvasElement): void {
-  // The overlay is drawn before the work begins.
-  showBusy();
-  setTimeout(() => {
-    pictureToSave(canvas)
-      .then((picture) => savePicture(picture))
-      .then(
-        (savedTo) => {
-          hideBusy();
-          showSaveOutcome(savedTo);
-        },
-        () => {
-          hideBusy();
-          showSaveOutcome(null);
-        },
-      );
-  }, BUSY_PAUSE_MS);
 }

@@ -27,7 +27,7 @@ import { visualizerMarkup, BUTTON_SLIDES, type SlidingButton } from './view';
 import { refreshButtonPallet, bindToleranceButtons, syncEngineSlots } from './slots';
 import { preselectedSlot } from './slot_rules';
 import { uploadPhoto, forgetPictures } from './picture';
-import { saveFullSize } from './full_save';
+import { saveFullSize, NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
 import { hideRestoredBanner, pictureClearing, restoreSavedWork, savedWorkWritten } from './persist';
@@ -40,6 +40,7 @@ import { closeProjects, openProjects, projectsShowing } from './projects';
 import { bindEdgeButton } from './edge_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
+import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
 
@@ -152,6 +153,7 @@ export function visualizerBack(): void {
 /** Resets the screen, installs its back handler and asks the backend for its content. */
 export function readyVisualizer(): void {
   resetScreenState();
+  holdRequestedColours();
   clearSwipeSlots();
   eventForBackButton(visualizerBack);
   ajaxPost({
@@ -185,7 +187,8 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   screenHooks.initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
-  void restoreSavedWork();
+  // Colours sent from another screen go in after any kept work is back.
+  void restoreSavedWork().then(takeRequestedColours, takeRequestedColours);
   setTimeout(slideButtonsIn, SLIDE_IN_DELAY_MS);
   takeTutorialDescriptor('vis', ret.tutorial);
   showTutorial('vis');
@@ -236,7 +239,11 @@ export function clearPicture(): void {
 }
 
 function savePhoto(): void {
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  if (pallet._palletMoving || vis._calculating) return;
+  if (!vis._ready) {
+    showInformation(html`${NOTHING_TO_SAVE}`);
+    return;
+  }
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   saveFullSize(canvas);

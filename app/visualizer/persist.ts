@@ -7,6 +7,7 @@ import { state } from '../global/state';
 import { html, setHtml } from '../global/html';
 import { makeButton } from '../global/buttons';
 import { showInformation } from '../global/overlays';
+import { whenTutorialClosed } from '../global/tutorial';
 import { readWorkText, removeWorkText, writeWorkText } from '../platform/work_store';
 import * as engine from './engine/engine';
 import { restoreRegions } from './engine/history';
@@ -279,7 +280,12 @@ export async function deleteProject(id: string): Promise<void> {
   });
 }
 
+// Shown once the tutorial is closed: behind it, the banner would time out unseen.
 function showRestoredBanner(): void {
+  whenTutorialClosed(putRestoredBanner);
+}
+
+function putRestoredBanner(): void {
   const container = document.getElementById('visualizerContainer');
   if (!container) return;
   hideRestoredBanner();

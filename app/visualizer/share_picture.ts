@@ -1,4 +1,4 @@
-// `btnShare`: the picture "Simpan" makes (the painted photograph at its own size) goes to the
+// `btnShare`: the picture "Simpan" makes (the painted photograph at its own size, with its legend) goes to the
 // system's share sheet; where the device cannot share a file, it is saved instead, as "Simpan" does.
 import { html } from '../global/html';
 import { showInformation } from '../global/overlays';
@@ -7,7 +7,7 @@ import { savePicture, savedPictureName } from '../platform/photo_library';
 import { pallet } from '../palette/index';
 import { vis } from './vis_state';
 import { BUSY_PAUSE_MS } from './picture';
-import { pictureToSave } from './full_save';
+import { makeSavedPicture } from './saved_picture';
 import { showBusy, hideBusy } from './busy';
 import { showSaveOutcome } from './save';
 
@@ -27,7 +27,7 @@ export function sharePhoto(): void {
 async function shareOrSave(canvas: HTMLCanvasElement): Promise<void> {
   let picture: HTMLCanvasElement;
   try {
-    picture = await pictureToSave(canvas);
+    picture = await makeSavedPicture('photo', canvas);
   } catch {
     hideBusy();
     showInformation(html`${SHARE_FAILED}`);

@@ -280,8 +280,9 @@ describe('the colouring panel', () => {
     await openPicture(0);
     save.mockResolvedValueOnce('library');
     el('btnSimpanGambar').click();
-    expect(save).toHaveBeenCalledWith(surface());
     await vi.advanceTimersByTimeAsync(0);
+    // No area is painted yet, so there is no legend to add: the surface itself is saved.
+    expect(save).toHaveBeenCalledWith(surface());
     expect(el('mainConfirmation').querySelector('.title')!.textContent).toBe('Sukses');
   });
 });

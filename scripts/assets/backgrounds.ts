@@ -1,6 +1,7 @@
 // The home menu's background pictures: one interior-like scene per entry, dark enough that the
 // entry's white bold text and icons read on any slice of it (the menu shows each entry as a window
 // onto its picture fixed to the screen).
+import { BRAND_COLOR } from '../../app/global/brand.js';
 import { seededRandom } from './random.js';
 import { svgDoc } from './svg.js';
 import { svgToJpeg } from './raster.js';
@@ -211,7 +212,7 @@ function aboutScene(): string {
   return (
     `<defs>${linear('night', [
       [0, '#0e1a3a'],
-      [1, '#27398c'],
+      [1, BRAND_COLOR],
     ])}</defs><rect width="${W}" height="${H}" fill="url(#night)"/>` +
     `<rect x="50" y="100" width="${W - 100}" height="${H - 100}" fill="#1a2a47"/>` +
     windows +

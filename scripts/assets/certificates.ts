@@ -1,5 +1,6 @@
 // The certificate pictures shown in the about-us screen's viewer. The certifiers and numbers are made
 // up; titles, numbers and dates follow the certificate list the app shows beside them.
+import { BRAND_COLOR } from '../../app/global/brand.js';
 import { esc, svgDoc } from './svg.js';
 import { svgToJpeg } from './raster.js';
 import { APP_FONT_FAMILY } from '../fonts/app_font.js';
@@ -21,7 +22,7 @@ interface CertificateArt {
 }
 
 const GREEN = '#2e7d4f';
-const BLUE = '#27398c';
+const BLUE = BRAND_COLOR;
 const GOLD = '#a8842c';
 
 const CERTS: CertificateArt[] = [

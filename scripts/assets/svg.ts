@@ -1,7 +1,8 @@
 // Small builders for the hand-drawn SVG pictures.
+import { BRAND_COLOR } from '../../app/global/brand.js';
 
 export const WHITE = '#ffffff';
-export const PELMAR_BLUE = '#27398c';
+export const PELMAR_BLUE = BRAND_COLOR;
 
 /** A whole SVG document of `width` × `height` user units (the picture's size in px). */
 export function svgDoc(width: number, height: number, body: string): string {

@@ -32,13 +32,18 @@ export function areaOf(file) {
     if (second === 'main.ts') return 'main';
     return parts.length > 2 ? second : 'app';
   }
-  if (top === 'server') return second === 'content' ? 'content' : second === 'src' && third === 'db' ? 'db' : 'server';
+  if (top === 'server') {
+    if (second === 'content') return 'content';
+    if (second === 'src' && third === 'testing') return 'server-testing';
+    return second === 'src' && third === 'db' ? 'db' : 'server';
+  }
   return top ?? '';
 }
 
 const isScreen = (area) => area.startsWith('screen:');
 const isApp = (area) =>
-  !['server', 'db', 'content', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) && !area.includes('.');
+  !['server', 'server-testing', 'db', 'content', 'wire', 'e2e', 'bench', 'scripts', ''].includes(area) &&
+  !area.includes('.');
 
 /** The imports of a source text that load code when it runs: all but `import type` and `export type`. */
 function runtimeImports(text) {
@@ -69,6 +74,10 @@ export function isPureModule(file, seen = new Set()) {
 export function forbidden(from, to) {
   if (from === to) return null;
   if (from === 'engine') return 'the engine imports nothing outside itself';
+  if ((to === 'test' || to === 'server-testing') && !['bench', 'e2e'].includes(from))
+    return 'only tests and benchmarks use the test helpers';
+  if ((from === 'server' || from === 'db') && to === 'content')
+    return 'the service reads content through its import, never from server/content';
   if ((from === 'global' || from === 'platform') && (isScreen(to) || ['palette', 'index', 'main'].includes(to)))
     return `app/${from} never imports a screen, the palette or the start-up`;
   if (from === 'platform' && to === 'global') return 'the device bridge sits below app/global';
@@ -77,7 +86,8 @@ export function forbidden(from, to) {
   if (isScreen(from) && (isScreen(to) || ['index', 'main'].includes(to)))
     return 'screens meet through app/global and the palette, never directly';
   if (isApp(from) && (to === 'server' || to === 'db')) return 'app and server meet only through wire/';
-  if ((from === 'server' || from === 'db') && isApp(to)) return 'server and app meet only through wire/';
+  if ((from === 'server' || from === 'db' || from === 'server-testing') && isApp(to))
+    return 'server and app meet only through wire/';
   if (from === 'wire' && to !== 'wire') return 'wire/ holds only the shared types';
   return null;
 }
@@ -103,7 +113,7 @@ export const layersRule = {
       if (source.startsWith('.')) {
         const target = resolve(dirname(file), source);
         const to = areaOf(target);
-        let why = isTest && ['index', 'test'].includes(to) ? null : forbidden(from, to);
+        let why = isTest && ['index', 'test', 'server-testing'].includes(to) ? null : forbidden(from, to);
         if (!why && from === 'content' && isApp(to) && !isPureModule(target.replace(/\.js$/, '') + '.ts'))
           why = 'the content scripts read only pure app modules';
         if (why) context.report({ node, message: `${source}: ${why}.` });

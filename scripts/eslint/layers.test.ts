@@ -35,6 +35,9 @@ describe('import layering', () => {
       "import { getCalculator } from '../../../app/calculator/index';",
       'pure app modules',
     ],
+    ['app/visualizer/index.ts', "import { buildTestPage } from '../test/page';", 'test helpers'],
+    ['server/src/app.ts', "import { startFixtureApp } from './testing/fixture';", 'test helpers'],
+    ['server/src/main.ts', "import demo from '../content/demo/colors.json';", 'never from server/content'],
   ])('%s: %s', async (file, code, why) => {
     const errors = await layerErrors(file, code);
     expect(errors.join('\n')).toContain(why);
@@ -51,6 +54,9 @@ describe('import layering', () => {
     ['server/src/db/stores.ts', "import Database from 'better-sqlite3'; const q = 'SELECT id FROM stores';"],
     ['server/src/acts/index.ts', "import type { ActName } from '../../../wire/types';"],
     ['server/content/pictures/tutorial.ts', "import { KEY_ROWS } from '../../../app/calculator/calc_screen';"],
+    ['app/visualizer/index.test.ts', "import { buildTestPage } from '../test/page';"],
+    ['server/src/endpoint.test.ts', "import { startFixtureApp } from './testing/fixture';"],
+    ['bench/server.bench.ts', "import { startFixtureApp } from '../server/src/testing/fixture';"],
   ])('allows %s: %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

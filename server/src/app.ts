@@ -48,6 +48,17 @@ export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
 }
 
+// What of the built app's folder is served: the page, its service worker and manifest, the built
+// assets, the pictures and the font. Anything else the build copies there (the public folder's
+// README.md, the page policy file the server reads) is not part of the app and answers 404.
+const APP_FILE =
+  /^\/(?:(?:index\.html|sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest)?|assets\/[\w.-]+\.(?:js|css|wasm|png|jpe?g|gif|svg|webp|ttf|woff2?)|img\/[\w./-]+\.(?:png|jpe?g|gif|svg|webp|ico)|font\/[\w.-]+\.(?:ttf|woff2?))$/;
+
+/** True when a request path names a file of the app (server/README.md lists them). */
+export function isAppFile(path: string): boolean {
+  return APP_FILE.test(path) && !path.includes('..');
+}
+
 /** Builds the fastify app on a server that answers the endpoint itself; call listen() on the result. */
 export async function buildApp({
   settings,
@@ -66,7 +77,14 @@ export async function buildApp({
         createServer(serverTimeoutOptions(limits), (req, res) => {
           if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
           else toFastify(req, res);
-        }).on('connection', connectionAccepted),
+        })
+          .on('connection', connectionAccepted)
+          // "Expect: 100-continue": the endpoint invites the body only when it will take it.
+          .on('checkContinue', (req, res) => {
+            if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, true);
+            res.writeContinue();
+            toFastify(req, res);
+          }),
         limits,
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
@@ -92,7 +110,7 @@ export async function buildApp({
 
   snapshots.useLog(app.log);
   registerProbes(app, snapshots);
-  await registerPictures(app, settings.contentDir, settings.prefix);
+  registerPictures(app, snapshots, settings.prefix);
 
   if (existsSync(settings.appDir)) {
     const headers = pageHeaders(settings.appDir, (message) => app.log.warn(message));
@@ -102,6 +120,7 @@ export async function buildApp({
       index: ['index.html'],
       decorateReply: false,
       dotfiles: 'ignore',
+      allowedPath: (path: string) => isAppFile(path),
       preCompressed: true, // the .br and .gz files written at build time
       setHeaders: (res: { header(name: string, value: string): void }, path: string) => {
         for (const [name, value] of Object.entries(headers)) res.header(name, value);

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAppFile } from './app';
 import { startFixtureApp, type Running } from './testing/fixture';
 
 let srv: Running;
@@ -57,5 +58,34 @@ describe('the built app', () => {
     const font = await get('/font/Plain.ttf', 'gzip');
     expect(font.headers['content-encoding']).toBe('gzip');
     expect(font.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('what of the app folder is served', () => {
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/sw.js', true],
+    ['/workbox-dc521307.js', true],
+    ['/manifest.webmanifest', true],
+    ['/assets/index-DFeFw8Xw.js', true],
+    ['/assets/engine-Ab12Cd34.wasm', true],
+    ['/img/menu/home.png', true],
+    ['/img/app/icon-192.png', true],
+    ['/font/Roboto-Regular.ttf', true],
+    ['/README.md', false],
+    ['/content-security-policy.txt', false],
+    ['/font/LICENSE.txt', false],
+    ['/assets/index-DFeFw8Xw.js.map', false],
+    ['/img/../README.md', false],
+    ['/package.json', false],
+  ])('%s: %s', (path, served) => {
+    expect(isAppFile(path)).toBe(served);
+  });
+
+  it('answers 404 for a file the build copied that is not the app', async () => {
+    writeFileSync(join(srv.settings.appDir, 'README.md'), '# www');
+    expect((await fetch(`${srv.base}/README.md`)).status).toBe(404);
+    expect((await get('/')).body.toString()).toContain('<title>app</title>');
   });
 });

@@ -8,7 +8,8 @@ import type {
   ProductGroup,
   Rgb,
 } from '../../wire/types';
-import type { ContentSnapshot, StoredContent } from './db/contract';
+import type { StoredPicture } from './content/picture_bytes';
+import type { ContentSnapshot, HeldPictures, StoredContent } from './db/contract';
 import { buildStoreIndex, type StoreIndex } from './store_index';
 
 export interface Catalog {
@@ -20,6 +21,8 @@ export interface Catalog {
   products: ProductGroup[];
   panduans: InspirationBoard[];
   colorsById: Map<number, PaletteColor>;
+  /** The pictures of this content, by path ("img/…"). */
+  pictures: ReadonlyMap<string, StoredPicture>;
 }
 
 /** A content picture path as the app joins it: server_path + "/img/…" (the app adds no separator). */
@@ -29,7 +32,7 @@ export function picturePath(path: string): string {
 
 /** Builds the reply-shaped views of a snapshot, with its store index (built here unless given); pure. */
 export function buildCatalog(
-  { version, content: stored, stores }: ContentSnapshot,
+  { version, content: stored, stores, pictures }: ContentSnapshot,
   storeIndex: StoreIndex = buildStoreIndex(stores),
 ): Catalog {
   const content = withPicturePaths(stored);
@@ -76,7 +79,15 @@ export function buildCatalog(
     products,
     panduans,
     colorsById,
+    pictures,
   };
+}
+
+/** The picture bytes a catalogue holds, by ETag, for the next snapshot read to take instead of reading them. */
+export function heldPictures(catalog: Catalog): HeldPictures {
+  const held = new Map<string, Buffer>();
+  for (const p of catalog.pictures.values()) held.set(p.etag, p.bytes);
+  return held;
 }
 
 /** The content with family icons and tutorial pictures in the app's form; template urls stay relative. */

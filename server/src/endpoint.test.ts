@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { rmSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fixtureContent, postAsApp, startFixtureApp, type Running } from './testing/fixture';
@@ -395,6 +396,7 @@ describe('replies of the endpoint', () => {
       socket.destroy();
       stopping.snapshots.stop();
       await stopping.database.close();
+      rmSync(stopping.tmp, { recursive: true, force: true });
     }
   });
 });

@@ -34,8 +34,11 @@ export interface EndpointLog {
 }
 
 export interface Endpoint {
-  /** Answers one request for the endpoint's path, whatever its method. */
-  handle(req: IncomingMessage, res: ServerResponse): void;
+  /**
+   * Answers one request for the endpoint's path, whatever its method. One that waits for
+   * "100 Continue" (continueAsked) is invited to send its body only once it may.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, continueAsked?: boolean): void;
   /** From now on every reply closes its connection: the server is stopping. */
   drain(): void;
 }
@@ -55,6 +58,8 @@ interface Exchange {
   id: number;
   origin: string | null;
   rate: RateCount | null;
+  /** The client waits for "100 Continue" before it sends the body. */
+  continueAsked: boolean;
 }
 
 export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: EndpointOptions): Endpoint {
@@ -178,8 +183,10 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     ex.rate = limiter.hit(req.socket.remoteAddress);
     // The body is left unread: the connection closes after the refusal rather than take it in.
     if (ex.rate.exceeded) return refuse(ex, 'tooMany', 'rate limit reached', 429, true);
+    // A client that waits before sending learns by the status alone, and never sends the body.
     if (Number(req.headers['content-length']) > BODY_LIMIT)
-      return refuse(ex, 'tooLarge', 'body over the size limit', 200, true);
+      return refuse(ex, 'tooLarge', 'body over the size limit', ex.continueAsked ? 413 : 200, true);
+    if (ex.continueAsked) ex.res.writeContinue();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
@@ -240,8 +247,8 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
   }
 
   return {
-    handle(req, res) {
-      const ex: Exchange = { req, res, id: ++lastId, origin: allowedOrigin(req), rate: null };
+    handle(req, res, continueAsked = false) {
+      const ex: Exchange = { req, res, id: ++lastId, origin: allowedOrigin(req), rate: null, continueAsked };
       // Nothing that fails here may reach the server's own events: it would end the process.
       try {
         if (logRequests) logExchange(ex, log, requestLog(ex));

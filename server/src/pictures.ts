@@ -1,48 +1,39 @@
-// Pictures named by the replies, served read-only from the content's img/ folder.
-import { realpathSync } from 'node:fs';
-import { join, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+// Pictures named by the replies, served from the snapshot the replies come from: every instance has
+// the same pictures as its content, whatever its own disk holds, and never those of another version.
 import type { FastifyInstance } from 'fastify';
+import { DatabaseUnavailable, type Snapshots } from './snapshots';
 
 const PICTURE_MAX_AGE = 86_400; // s
-const PICTURE_EXTENSIONS = /\.(png|jpe?g|gif|svg|webp)$/i;
 
-/** True when the real location of a file under root stays inside root (no symlink out). */
-export function insideRoot(realRoot: string, file: string): boolean {
-  try {
-    const real = realpathSync(file);
-    return real === realRoot || real.startsWith(realRoot + sep);
-  } catch {
-    return false; // missing files fall through to the 404 below
-  }
+/** True when an If-None-Match header names the ETag (weak comparison, as that header asks). */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === etag);
 }
 
-/** Serves {prefix}/img/… from contentDir/img. */
-export async function registerPictures(app: FastifyInstance, contentDir: string, prefix: string): Promise<void> {
-  const root = join(contentDir, 'img');
-  let realRoot = root;
-  try {
-    realRoot = realpathSync(root);
-  } catch {
-    app.log.warn(`picture folder ${root} does not exist yet`);
-  }
-  await app.register(fastifyStatic, {
-    root,
-    prefix: `${prefix}/img/`,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    serveDotFiles: false,
-    allowedPath: (pathName: string) =>
-      PICTURE_EXTENSIONS.test(pathName) && insideRoot(realRoot, join(realRoot, pathName)),
-    setHeaders: (reply) => {
-      reply.header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE}`);
+/** Serves {prefix}/img/… from the current snapshot, with its ETag. */
+export function registerPictures(app: FastifyInstance, snapshots: Snapshots, prefix: string): void {
+  app.get(`${prefix}/img/*`, async (request, reply) => {
+    let pictures;
+    try {
+      pictures = snapshots.current().pictures;
+    } catch (err) {
+      if (!(err instanceof DatabaseUnavailable)) throw err;
+      return reply.code(503).type('text/plain; charset=utf-8').send('The content is unavailable.');
+    }
+    // The router has decoded the path once; the stored paths need no decoding.
+    const picture = pictures.get(`img/${(request.params as { '*': string })['*']}`);
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply
+      .header('ETag', picture.etag)
+      .header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE}`)
       // The app draws template pictures on a canvas and reads the pixels back: they must be CORS-readable.
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    },
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (etagMatches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+    return reply.type(picture.contentType).header('Content-Length', picture.size).send(picture.bytes);
   });
 }

@@ -21,7 +21,7 @@ export interface Settings {
   database: string;
   /** PostgreSQL URL shared by several instances; undefined for the SQLite file. */
   databaseUrl: string | undefined;
-  /** Content folder loaded on first start; pictures are served from its img/ folder. */
+  /** Content folder loaded on first start (its pictures with it). */
   contentDir: string;
   /** Path prefix of the endpoint and the pictures, e.g. "/Visualizer". */
   prefix: string;

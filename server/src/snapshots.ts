@@ -1,6 +1,6 @@
 // The catalogue every request answers from: an immutable snapshot of the database's content, replaced
 // whole when another import is seen (a notification where the database sends one, else the poll).
-import { buildCatalog, type Catalog } from './catalog';
+import { buildCatalog, heldPictures, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
 import { buildStoreIndexOffThread } from './store_index_thread';
 
@@ -47,7 +47,7 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
     try {
       const version = await database.contentVersion();
       if (version !== catalog.version) {
-        const snapshot = await database.readSnapshot();
+        const snapshot = await database.readSnapshot(heldPictures(catalog));
         if (!snapshot) throw new Error('the content was removed from the database');
         catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
         log.info(`content version ${catalog.version} loaded from ${database.where}`);

@@ -1,5 +1,6 @@
 // The drawn (SVG) pictures: paint cans for products, family and group tiles, mood boards and a
 // neutral stand-in for anything we do not recognise.
+import { BRAND_COLOR } from '../../../app/global/brand';
 import { colourFor, luminance, svgDoc, text, tint, wrap } from './svg';
 
 export interface Drawing {
@@ -11,7 +12,7 @@ export interface Drawing {
 }
 
 const BRAND = 'Pelmar';
-const NAVY = '#27398c';
+const NAVY = BRAND_COLOR;
 
 /** A paint can at (x, y) (top-left of its body), w wide; the label shows the product name. */
 function paintCan(x: number, y: number, w: number, name: string, colours: readonly string[], id: string): string {

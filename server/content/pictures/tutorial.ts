@@ -1,5 +1,6 @@
 // Tutorial pictures (portrait 2 : 3): a phone showing the screen in question, with numbered notes
 // in Indonesian and arrows to what they explain.
+import { BRAND_COLOR } from '../../../app/global/brand';
 import type { Drawing } from './drawings';
 import { arrow, svgDoc, text, wrap } from './svg';
 import type { TutorialContent } from './tutorial_content';
@@ -20,7 +21,7 @@ import {
 export const TUTORIAL_WIDTH = 640; // px
 export const TUTORIAL_HEIGHT = 960; // px
 
-const NAVY = '#27398c';
+const NAVY = BRAND_COLOR;
 const ACCENT = '#f28c28';
 
 // The phone's screen inside the picture: the window the screens are drawn for, at 0.7 of its size.

@@ -1,5 +1,6 @@
 // The screens as the tutorial pictures show them, in the window's own px (360 × 640), drawn from the
 // constants the screens are built from and from the content the screens receive.
+import { BRAND_COLOR } from '../../../app/global/brand';
 import { amountTenths, areaTenths, formatTenths, type CalcField } from '../../../app/calculator/calc_rules';
 import {
   AMOUNT_LABEL,
@@ -36,7 +37,7 @@ import type { TutorialContent } from './tutorial_content';
 export const VIEW_W = 360; // px: the window the screens are drawn for
 export const VIEW_H = 640; // px
 
-const NAVY = '#27398c';
+const NAVY = BRAND_COLOR;
 const DARK_NAVY = '#1c276e';
 const ICON_GREY = '#bfbfbf'; // the visualizer's idle icons
 const TITLE_H = 50; // px

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seededRandom } from '../../../scripts/assets/random';
+import { demoColourName } from './colour_names';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo');
 const PRIMERS_PER_FAMILY = 4;
@@ -112,10 +113,13 @@ const palette = {
       const base = hslToRgb(hue, sat, 0.5);
       const colors = Array.from({ length: COLORS_PER_PRIMER }, (_, ci) => {
         const rgb = hslToRgb(hue, sat, 0.9 - ci * 0.09);
-        let name = '';
-        do name = `${pick(NOUNS)} ${pick(ADJECTIVES)}`;
-        while (usedNames.has(name));
-        usedNames.add(name);
+        const name = demoColourName(family.name, pi, ci);
+        // The random names this draw once made are gone, but the draw stays, so the products,
+        // boards and stores that follow keep the content they had.
+        let drawn = '';
+        do drawn = `${pick(NOUNS)} ${pick(ADJECTIVES)}`;
+        while (usedNames.has(drawn));
+        usedNames.add(drawn);
         const id = nextColorId++;
         const color: Color = {
           id,
@@ -177,6 +181,19 @@ const GROUPS = [
   },
 ] as const;
 
+/**
+ * A product's colours with its own colour first (its pictures are tinted by it): products take
+ * turns through the families, each the middle shade of a group, or the nearest colour it is made in.
+ */
+function ownColourFirst(ids: number[], productIndex: number): number[] {
+  if (ids.length === 0) return ids;
+  const family = palette.by_colors[productIndex % palette.by_colors.length]!;
+  const wanted =
+    family.primers[Math.floor(productIndex / palette.by_colors.length) % PRIMERS_PER_FAMILY]!.colors[3]!.id;
+  const own = ids.reduce((best, id) => (Math.abs(id - wanted) < Math.abs(best - wanted) ? id : best), ids[0]!);
+  return [own, ...ids.filter((id) => id !== own)];
+}
+
 let nextProductId = 101;
 const products = GROUPS.map((group, gi) => ({
   name: group.name,
@@ -184,7 +201,10 @@ const products = GROUPS.map((group, gi) => ({
   products: group.products.map(([name, summary]) => {
     const id = nextProductId++;
     const code = `${group.code}-${id}`;
-    const colors = allColors.filter(() => rnd() < group.share).map((c) => c.id);
+    const colors = ownColourFirst(
+      allColors.filter(() => rnd() < group.share).map((c) => c.id),
+      id - 101,
+    );
     return {
       id,
       name,

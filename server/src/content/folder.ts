@@ -1,10 +1,11 @@
 // Reading and writing a content folder (one JSON file per member).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { ContentDatabase } from '../db/contract';
 import { storeText, type StoreColumns } from '../db/store_columns';
 import { CONTENT_FILES, OPTIONAL_FILES, type ContentSet } from './types';
-import { missingPictures } from './picture_files';
+import { missingPictures, readPictures } from './picture_files';
+import { PICTURE_PATTERN } from './schemas';
 import { formatProblem, PROBLEMS_MAX, validateContent, type Problem } from './validate';
 
 /** The parsed, validated content of a folder, or its problems. */
@@ -43,7 +44,9 @@ export async function importContentFolder(
   if ('problems' in loaded) return { ok: false, problems: loaded.problems.map(formatProblem) };
   const missing = missingPictures(dir, loaded.set, PROBLEMS_MAX);
   if (missing.length > 0) return { ok: false, problems: missing.map(formatProblem) };
-  const written = await database.writeContent(loaded.set, options);
+  const read = readPictures(dir, loaded.set, PROBLEMS_MAX);
+  if ('problems' in read) return { ok: false, problems: read.problems.map(formatProblem) };
+  const written = await database.writeContent(loaded.set, { ...options, pictures: read.pictures });
   const s = loaded.set;
   // A colour may stand in several primers; it is stored once.
   const colours = new Set(
@@ -58,6 +61,7 @@ export async function importContentFolder(
       boards: s.boards.length,
       stores: s.stores.length,
       templates: s.templates.length,
+      pictures: read.pictures.length,
     },
   };
 }
@@ -75,7 +79,7 @@ function storesById(columns: StoreColumns): ContentSet['stores'] {
   }));
 }
 
-/** Writes the database's content into dir in the folder format (pictures are not copied). */
+/** Writes the database's content into dir in the folder format, its pictures under dir/img/. */
 export async function exportContentFolder(database: ContentDatabase, dir: string): Promise<void> {
   const snapshot = await database.readSnapshot();
   if (!snapshot) throw new Error(`The database ${database.where} holds no content to export.`);
@@ -93,5 +97,16 @@ export async function exportContentFolder(database: ContentDatabase, dir: string
     // Templates hold up to millions of points: keep that file compact.
     const text = key === 'templates' ? JSON.stringify(set[key]) : JSON.stringify(set[key], null, 2);
     writeFileSync(join(dir, file), `${text}\n`);
+  }
+  const pattern = new RegExp(PICTURE_PATTERN);
+  for (const picture of snapshot.pictures.values()) {
+    // Stored paths passed the import's pattern; one written into the database by hand must not lead out of dir.
+    if (!pattern.test(picture.path))
+      throw new Error(
+        `The database ${database.where} holds a picture at a path no content may name: ${JSON.stringify(picture.path)}`,
+      );
+    const file = join(dir, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, picture.bytes);
   }
 }

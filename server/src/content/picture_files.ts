@@ -1,7 +1,8 @@
 // Every picture a content set names must be a file inside the folder's img/: found by walking the set
 // along its schemas, so a new picture field is checked without being listed here.
-import { realpathSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
+import { storedPicture, type StoredPicture } from './picture_bytes';
 import { optionalPicture, picture, SCHEMAS } from './schemas';
 import { CONTENT_FILES, type ContentSet } from './types';
 import { pointerToRecord, type Problem } from './validate';
@@ -67,4 +68,29 @@ export function missingPictures(dir: string, set: ContentSet, max: number): Prob
       problems.push({ file: ref.file, record: ref.record, field: ref.field, message });
   }
   return problems;
+}
+
+/**
+ * The pictures the set names, read from dir and checked (size, bytes of the named type), each once;
+ * or a problem for each place that names a refused one. The paths must have passed missingPictures.
+ */
+export function readPictures(
+  dir: string,
+  set: ContentSet,
+  max: number,
+): { pictures: StoredPicture[] } | { problems: Problem[] } {
+  const verdicts = new Map<string, StoredPicture | { problem: string }>();
+  const problems: Problem[] = [];
+  for (const ref of picturesOf(set)) {
+    let verdict = verdicts.get(ref.path);
+    if (!verdict) {
+      const file = join(dir, ref.path);
+      verdict = storedPicture(ref.path, statSync(file).size, () => readFileSync(file));
+      verdicts.set(ref.path, verdict);
+    }
+    if ('problem' in verdict && problems.length < max)
+      problems.push({ file: ref.file, record: ref.record, field: ref.field, message: verdict.problem });
+  }
+  if (problems.length > 0) return { problems };
+  return { pictures: [...verdicts.values()] as StoredPicture[] };
 }

@@ -1,5 +1,6 @@
 // What the service needs of a database, whichever one holds the content.
 import type { TemplateArea } from '../../../wire/types';
+import type { StoredPicture } from '../content/picture_bytes';
 import type { ContentSet } from '../content/types';
 import type { StoreColumns } from './store_columns';
 
@@ -15,20 +16,34 @@ export interface ContentSnapshot {
   content: StoredContent;
   /** The stores, in the order of depot id, name (byte order) and id. */
   stores: StoreColumns;
+  /** The pictures of this content, by path ("img/…"). */
+  pictures: ReadonlyMap<string, StoredPicture>;
+}
+
+/** Bytes of pictures already held, by ETag: a snapshot read takes these instead of reading them again. */
+export type HeldPictures = ReadonlyMap<string, Buffer>;
+
+/** What an import writes besides the content set. */
+export interface WriteOptions {
+  /** Write only while no content is stored. */
+  onlyIfEmpty?: boolean;
+  /** Every picture the content names; those stored before and not named here are removed. */
+  pictures?: readonly StoredPicture[];
 }
 
 export interface ContentDatabase {
   /** Where the content lives, for operators' messages; never holds a password. */
   readonly where: string;
-  /** The whole content with its version, or null while none is stored. */
-  readSnapshot(): Promise<ContentSnapshot | null>;
+  /** The whole content with its version and pictures, or null while none is stored. */
+  readSnapshot(held?: HeldPictures): Promise<ContentSnapshot | null>;
   /** The content version alone; 0 while none is stored. */
   contentVersion(): Promise<number>;
   /**
-   * Replaces all content in one transaction and bumps the version. With onlyIfEmpty it writes only
-   * while no content is stored, checked again under the writer's lock; resolves to whether it wrote.
+   * Replaces all content and its pictures in one transaction and bumps the version. With onlyIfEmpty
+   * it writes only while no content is stored, checked again under the writer's lock; resolves to
+   * whether it wrote.
    */
-  writeContent(set: ContentSet, options?: { onlyIfEmpty?: boolean }): Promise<boolean>;
+  writeContent(set: ContentSet, options?: WriteOptions): Promise<boolean>;
   /** Calls onChange soon after another process writes content; absent where the database cannot tell. */
   watchContent?(onChange: () => void): Promise<void>;
   close(): Promise<void>;

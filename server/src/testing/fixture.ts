@@ -108,7 +108,28 @@ export const PNG_BYTES = Buffer.from(
   'hex',
 );
 
-/** Writes a content set as a folder, with a picture (the same PNG) at every picture path it names, and returns the folder. */
+/** 1×1 pictures of the other types, by extension. */
+export const PICTURE_BYTES: Record<string, Buffer> = {
+  png: PNG_BYTES,
+  jpg: Buffer.from(
+    '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCXgAFrf//Z',
+    'base64',
+  ),
+  webp: Buffer.from(
+    'UklGRjoAAABXRUJQVlA4IC4AAACQAQCdASoBAAEAAUAmJaACdLoAA5gA/vW4f/wG6+LaZf/gTv/gTv/gTv/AAAAA',
+    'base64',
+  ),
+  gif: Buffer.from('R0lGODlhAQABAIAAAExpccgKFCH5BAUAAAAALAAAAAABAAEAAAICTAEAOw==', 'base64'),
+  svg: Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>\n'),
+};
+PICTURE_BYTES.jpeg = PICTURE_BYTES.jpg;
+
+/** The fixture's bytes for a picture path: a 1×1 image of the type its extension names. */
+export function pictureBytesFor(path: string): Buffer {
+  return PICTURE_BYTES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? PNG_BYTES;
+}
+
+/** Writes a content set as a folder, with a 1×1 picture of the named type at every picture path it names, and returns the folder. */
 export function writeContentFolder(dir: string, set: ContentSet): string {
   mkdirSync(join(dir, 'img', 'p'), { recursive: true });
   for (const [key, value] of Object.entries(set)) writeFileSync(join(dir, `${key}.json`), JSON.stringify(value));
@@ -116,7 +137,7 @@ export function writeContentFolder(dir: string, set: ContentSet): string {
   for (const { path } of picturesOf(set)) {
     if (!path.startsWith('img/') || path.split('/').includes('..')) continue; // a test of a bad path
     mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), PNG_BYTES);
+    writeFileSync(join(dir, path), pictureBytesFor(path));
   }
   return dir;
 }

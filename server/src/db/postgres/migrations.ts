@@ -21,4 +21,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX stores_depot ON stores (ou_id, cust_name COLLATE "C", id);
   `,
+  // The content's pictures, written with it, so that every instance serves the same ones. Pictures
+  // are compressed already: EXTERNAL keeps them out of line without compressing them again.
+  `
+  CREATE TABLE pictures (
+    path text PRIMARY KEY,
+    content_type text NOT NULL,
+    size integer NOT NULL,
+    etag text NOT NULL,
+    bytes bytea NOT NULL
+  );
+  ALTER TABLE pictures ALTER COLUMN bytes SET STORAGE EXTERNAL;
+  `,
 ];

@@ -1,10 +1,12 @@
 // The content store on PostgreSQL, shared by every instance: DATABASE_URL=postgres://…
 import postgres from 'postgres';
 import type { ContentSet } from '../../content/types';
-import type { ContentSnapshot, ContentDatabase } from '../contract';
+import type { StoredPicture } from '../../content/picture_bytes';
+import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
 import { storeColumnsBuilder } from '../store_columns';
 import { storedContentOf } from '../stored_content';
 import { MIGRATIONS } from './migrations';
+import { readPictures, writePictures } from './pictures';
 
 /** Taken by migrations and imports, so instances that start together neither race nor import twice. */
 const WRITER_LOCK = 7_315_001;
@@ -40,7 +42,12 @@ async function migrate(sql: Sql): Promise<void> {
   });
 }
 
-async function writeContent(sql: Sql, set: ContentSet, onlyIfEmpty: boolean): Promise<boolean> {
+async function writeContent(
+  sql: Sql,
+  set: ContentSet,
+  onlyIfEmpty: boolean,
+  pictures: readonly StoredPicture[] = [],
+): Promise<boolean> {
   return sql.begin(async (tx) => {
     await tx`SELECT pg_advisory_xact_lock(${WRITER_LOCK})`;
     const [row] = await tx<{ version: string }[]>`SELECT version FROM content WHERE id = 1`;
@@ -57,6 +64,7 @@ async function writeContent(sql: Sql, set: ContentSet, onlyIfEmpty: boolean): Pr
           ${tx.array(batch.map((s) => s.cust_phone))}::text[],
           ${tx.array(batch.map((s) => s.latitude_in))}::float8[], ${tx.array(batch.map((s) => s.longitude_in))}::float8[])`;
     }
+    await writePictures(tx, pictures);
     const { stores: _stores, ...rest } = set;
     await tx`INSERT INTO content (id, version, body) VALUES (1, ${version + 1}, ${JSON.stringify(rest)})
       ON CONFLICT (id) DO UPDATE SET version = excluded.version, body = excluded.body`;
@@ -65,7 +73,7 @@ async function writeContent(sql: Sql, set: ContentSet, onlyIfEmpty: boolean): Pr
   });
 }
 
-async function readSnapshot(sql: Sql): Promise<ContentSnapshot | null> {
+async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
@@ -79,7 +87,12 @@ async function readSnapshot(sql: Sql): Promise<ContentSnapshot | null> {
           columns.add(r[0], Number(r[1]), r[2], r[3], r[4], r[5], r[6]);
         }
       });
-    return { version: Number(row.version), content: storedContentOf(JSON.parse(row.body)), stores: columns.finish() };
+    return {
+      version: Number(row.version),
+      content: storedContentOf(JSON.parse(row.body)),
+      stores: columns.finish(),
+      pictures: await readPictures(tx, held),
+    };
   }) as Promise<ContentSnapshot | null>;
 }
 
@@ -99,12 +112,12 @@ export async function openPostgresDatabase(url: string): Promise<ContentDatabase
   }
   return {
     where,
-    readSnapshot: () => readSnapshot(sql),
+    readSnapshot: (held) => readSnapshot(sql, held),
     async contentVersion() {
       const [row] = await sql<{ version: string }[]>`SELECT version FROM content WHERE id = 1`;
       return row ? Number(row.version) : 0;
     },
-    writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false),
+    writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false, options.pictures),
     async watchContent(onChange) {
       // postgres.js listens on a connection of its own and listens again after a reconnect.
       await sql.listen(

@@ -2,8 +2,10 @@
 import type { ColorType, PaletteColor, TemplateArea, TutorialDescriptor } from '../../../../wire/types';
 import { TUTORIAL_KINDS, type ContentSet, type ContentSettings, type TutorialKind } from '../../content/types';
 import type { StoredContent } from '../contract';
+import type { StoredPicture } from '../../content/picture_bytes';
 import { storeColumnsBuilder, type StoreColumns } from '../store_columns';
 import { stmt, type Db } from './open';
+import { writePictures } from './pictures';
 
 const CONTENT_TABLES = [
   'template_areas',
@@ -25,10 +27,15 @@ const CONTENT_TABLES = [
 ] as const;
 
 /**
- * Replaces all content in one transaction and bumps the content version. With onlyIfEmpty it writes
- * only while no content is stored, checked under the write lock; returns whether it wrote.
+ * Replaces all content and its pictures in one transaction and bumps the content version. With
+ * onlyIfEmpty it writes only while no content is stored, checked under the write lock; returns whether it wrote.
  */
-export function writeContent(db: Db, set: ContentSet, onlyIfEmpty = false): boolean {
+export function writeContent(
+  db: Db,
+  set: ContentSet,
+  onlyIfEmpty = false,
+  pictures: readonly StoredPicture[] = [],
+): boolean {
   const ins = (sql: string) => db.prepare(sql);
   // IMMEDIATE takes the write lock first, so two processes filling a new file import once.
   return db
@@ -104,6 +111,7 @@ export function writeContent(db: Db, set: ContentSet, onlyIfEmpty = false): bool
         template.run(ti, t.url);
         t.areas.forEach((a, ai) => area.run(ti, ai, a.area_name, a.circle_x, a.circle_y, JSON.stringify(a.points)));
       });
+      writePictures(db, pictures);
       ins("INSERT OR REPLACE INTO meta (key, value) VALUES ('settings', ?)").run(JSON.stringify(set.settings));
       ins(`INSERT INTO meta (key, value) VALUES ('content_version', '1')
       ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1`).run();

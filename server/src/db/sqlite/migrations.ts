@@ -59,4 +59,10 @@ export const MIGRATIONS: readonly string[] = [
   `
   DROP TABLE stores_rtree;
   `,
+  // The content's pictures, written with it, so that every instance serves the same ones.
+  `
+  CREATE TABLE pictures (
+    path TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL, etag TEXT NOT NULL, bytes BLOB NOT NULL
+  );
+  `,
 ];

@@ -2,25 +2,26 @@
 import type { ContentDatabase } from '../contract';
 import { contentVersion, readContent, readStoreColumns, writeContent } from './content';
 import { openDatabase } from './open';
+import { readPictures } from './pictures';
 
 /** Opens the file at path as a content store; throws an operator's message naming the file. */
 export function openSqliteDatabase(path: string): ContentDatabase {
   const db = openDatabase(path);
   return {
     where: path,
-    async readSnapshot() {
-      // One read transaction: the version, the content and the stores of the same import.
+    async readSnapshot(held) {
+      // One read transaction: the version, the content, the stores and the pictures of the same import.
       return db.transaction(() => {
         const version = contentVersion(db);
         if (version === 0) return null;
-        return { version, content: readContent(db), stores: readStoreColumns(db) };
+        return { version, content: readContent(db), stores: readStoreColumns(db), pictures: readPictures(db, held) };
       })();
     },
     async contentVersion() {
       return contentVersion(db);
     },
     async writeContent(set, options = {}) {
-      return writeContent(db, set, options.onlyIfEmpty ?? false);
+      return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
     },
     async close() {
       db.close();
