@@ -330,8 +330,10 @@ test.describe('pinch zoom', () => {
       [300, 100],
     ] as const;
     const photo = await pixelsAt(page, walls);
+    const photoHash = await canvasHash(page);
 
-    // Three times as far apart, around (180, 100) of the picture.
+    // Three times as far apart, around (180, 100) of the picture; with the brush on, a pinch draws nothing.
+    await tap(page, '#btnBrush');
     await pinch(
       page,
       [
@@ -344,6 +346,9 @@ test.describe('pinch zoom', () => {
       ],
     );
     await expect.poll(async () => (await page.locator('#canvas').boundingBox())!.width).toBeCloseTo(1080, 0);
+    expect(await canvasHash(page)).toBe(photoHash);
+    await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+    await tap(page, '#btnBrush');
     expect(await page.locator('#toolsContainer').boundingBox()).toEqual(tools);
     expect(await page.locator('#chosenContainer').boundingBox()).toEqual(slots);
 

@@ -6,7 +6,7 @@ import { html, setHtml } from '../global/html';
 import { makeButton } from '../global/buttons';
 import { pallet } from '../palette/index';
 import * as engine from './engine/engine';
-import { beginStroke, drawStrokeTo, finishStroke, type Stroke } from './engine/strokes';
+import { beginStroke, discardStroke, drawStrokeTo, finishStroke, type Stroke } from './engine/strokes';
 import { vis } from './vis_state';
 import { putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
@@ -21,11 +21,13 @@ export type DrawTool = keyof typeof DRAW_TOOLS;
 export const STROKE_SIZES = [8, 16, 28] as const; // px
 const FIRST_SIZE = 1;
 const SIZE_NAMES = ['Kuas kecil', 'Kuas sedang', 'Kuas besar'] as const;
+const PINCH_START_MS = 250; // ms: a second finger this soon makes the gesture a pinch, not a stroke
 
 let tool: DrawTool | null = null;
 let size = FIRST_SIZE;
 let stroke: Stroke | null = null;
 let strokePointer = -1;
+let strokeStarted = 0; // ms
 
 /** The tool on now, or null. */
 export function drawToolOn(): DrawTool | null {
@@ -103,8 +105,11 @@ export function bindDrawTools(canvas: HTMLCanvasElement): void {
 
 function onPointerDown(evt: PointerEvent): void {
   if (!tool || stroke) {
-    // A second finger: the stroke so far stays, and the gesture is no drawing.
-    if (stroke && evt.pointerId !== strokePointer) endStroke();
+    // A second finger: soon after the first, a pinch (the stroke is taken back); later, the stroke so far stays.
+    if (stroke && evt.pointerId !== strokePointer) {
+      if (evt.timeStamp - strokeStarted < PINCH_START_MS) dropStroke();
+      else endStroke();
+    }
     return;
   }
   if (pallet._palletMoving || pickOn() || !vis._ready || vis._calculating || !engine.hasPicture()) return;
@@ -117,6 +122,7 @@ function onPointerDown(evt: PointerEvent): void {
   beginStep();
   stroke = beginStroke(width, height, radius, color ?? null);
   strokePointer = evt.pointerId;
+  strokeStarted = evt.timeStamp;
   canvas.setPointerCapture?.(evt.pointerId);
   drawStrokeTo(stroke, point.x, point.y);
   putChangedPixels();
@@ -145,6 +151,20 @@ function endStroke(): void {
   if (!done) return;
   try {
     finishStroke(done, state.chosen);
+    putChangedPixels();
+  } finally {
+    commitStep();
+  }
+}
+
+// The stroke is taken back: nothing changes, no undo step.
+function dropStroke(): void {
+  const done = stroke;
+  stroke = null;
+  strokePointer = -1;
+  if (!done) return;
+  try {
+    discardStroke(done);
     putChangedPixels();
   } finally {
     commitStep();

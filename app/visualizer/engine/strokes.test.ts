@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
 import { loadPicture, processDot, results, setSlots, takeChangedRect, unloadPicture } from './engine';
-import { restoreRegions, snapshotRegions, type RegionsSnapshot } from './history';
+import { restoreRegions, sameRegions, snapshotRegions, type RegionsSnapshot } from './history';
 import { dotsOf, maskHas } from './masks';
-import { beginStroke, drawStrokeTo, extendStroke, finishStroke } from './strokes';
+import { beginStroke, discardStroke, drawStrokeTo, extendStroke, finishStroke } from './strokes';
 import { copyOf, picture, pixelAt } from './test_pictures';
 import type { PixelBuffer } from './paint';
 
@@ -119,5 +119,22 @@ describe('strokes', () => {
     stroke([[12, 9]], 3, null, -1);
     expect(snapshotRegions()[1]).toHaveLength(1);
     unloadPicture();
+  });
+
+  it('a stroke taken back (a pinch began) leaves the picture and the regions as they were', () => {
+    const surface = start();
+    processDot(3, 3);
+    takeChangedRect();
+    const before = Uint8ClampedArray.from(surface.data);
+    const regions = snapshotRegions();
+    setSlots(1, COLOURS);
+    const s = beginStroke(PHOTO.width, PHOTO.height, 2, COLOURS[1]);
+    drawStrokeTo(s, 6, 6);
+    drawStrokeTo(s, 18, 6);
+    expect(Uint8ClampedArray.from(surface.data)).not.toEqual(before);
+    discardStroke(s);
+    takeChangedRect();
+    expect(Uint8ClampedArray.from(surface.data)).toEqual(before);
+    expect(sameRegions(snapshotRegions(), regions)).toBe(true);
   });
 });

@@ -155,3 +155,15 @@ export function finishStroke(stroke: Stroke, slot: number): void {
   const mask = maskOf(stroke.dots.subarray(0, stroke.count), width, height);
   restoreRegions(regionsAfterStroke(snapshotRegions(), stroke.marks, mask, stroke.color, slot));
 }
+
+/** Takes a stroke in progress back: its pixels show what they showed before it (a pinch began). */
+export function discardStroke(stroke: Stroke): void {
+  const { width, height } = pictureSize();
+  if (stroke.count === 0 || width !== stroke.width || height !== stroke.height) return;
+  paintLoosePixels(stroke.dots.subarray(0, stroke.count), null);
+  // The regions under it are cut and put back whole, which paints them again.
+  const before = snapshotRegions();
+  const none: RunMask = { width, height, runs: new Int32Array(0), count: 0 };
+  restoreRegions(regionsAfterStroke(before, stroke.marks, none, null, -1));
+  restoreRegions(before);
+}
