@@ -8,7 +8,7 @@ import { loadPicture, processDot, setSlots, setTolerance, takeChangedRect } from
 import { beginStroke, drawStrokeTo, finishStroke } from '../app/visualizer/engine/strokes';
 import { restoreRegions, snapshotRegions } from '../app/visualizer/engine/history';
 import type { Rgb } from '../app/visualizer/engine/colour';
-import { copyOf, noisyRoom } from '../app/visualizer/engine/test_pictures';
+import { copyOf, noisyRoom, twoWalls } from '../app/visualizer/engine/test_pictures';
 import { parsePhoto, parseWork, photoText, rgbOfWords, rgbaOfRgb, workText } from '../app/visualizer/persist_rules';
 import { median, timeRepeated } from './timing';
 import { photoWords } from '../app/visualizer/engine/engine';
@@ -69,6 +69,29 @@ for (const [name, color] of [
   console.log(
     `[stroke bench] ${name} at 2× (${W}×${H}, radius ${RADIUS} px, ${STEP} px per move): per move median ${median(perMove).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms (frame 16.7 ms); end of stroke over two painted walls median ${median(ends).toFixed(1)} ms`,
   );
+}
+
+// A tap at 2×: a shaded, noisy wall filled on the 720 × 540 surface, beside the same wall at 1× (360 × 270).
+for (const [w, h] of [
+  [W / 2, H / 2],
+  [W, H],
+] as const) {
+  const room = twoWalls(w, h, { split: Math.round(w * 0.55), step: [60, 40, 20], sigma: 1.5 });
+  let target = copyOf(room);
+  let pixels = 0;
+  const tapMs = timeRepeated(
+    () => {
+      processDot(Math.round(w * 0.25), Math.round(h * 0.4));
+    },
+    () => {
+      target = copyOf(room);
+      loadPicture(target);
+      setTolerance(3);
+      setSlots(0, COLOURS);
+    },
+  );
+  pixels = snapshotRegions()[0]?.[0]?.mask.count ?? 0;
+  console.log(`[tap bench] a wall filled and painted at ${w}×${h}: ${pixels} px in ${tapMs.toFixed(1)} ms (median)`);
 }
 
 // Opening a project: parse its texts, rebuild the photograph's pixels, put the regions (walls and strokes) back.
