@@ -63,7 +63,7 @@ async function fillList(): Promise<void> {
     list,
     html`${projects.map(
       (p) =>
-        html`<li class="project-item${p.id === open ? ' open' : ''}" data-id="${p.id}" role="button" tabindex="0"><img src="${p.thumb || 'img/noimg.png'}" alt=""><span class="projectDate">${projectDateText(p.date)}</span><div class="projectDelete" role="button" tabindex="0" aria-label="${DELETE_TITLE}">${icon('clear')}</div></li>`,
+        html`<li class="project-item${p.id === open ? ' open' : ''}" data-id="${p.id}" role="button" tabindex="0"><img src="${p.thumb || 'img/noimg.png'}" alt=""><span class="projectDate">${projectDateText(p.date)}</span><div class="projectDelete" role="button" tabindex="0" aria-label="${DELETE_TITLE}">${icon('delete')}</div></li>`,
     )}`,
   );
   for (const item of Array.from(list.querySelectorAll<HTMLElement>('.project-item'))) {

@@ -103,6 +103,14 @@ export const TOOL_ICONS: Record<string, string> = {
       LINE,
     ),
   ),
+  // Delete a project: a waste bin.
+  'img/visualizer/delete.svg': tool(
+    strokeGroup(
+      '<path d="M9 13 H39"/><path d="M19 13 V8 H29 V13"/><path d="M13 13 L15 40 H33 L35 13"/><path d="M21 20 V33 M27 20 V33"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
   // Share: three joined points.
   'img/visualizer/share.svg': tool(
     strokeGroup('<path d="M30 13 L17 21"/><path d="M17 27 L30 35"/>', WHITE, LINE) +
