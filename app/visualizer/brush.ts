@@ -82,10 +82,15 @@ export function bindDrawTools(canvas: HTMLCanvasElement): void {
     setHtml(sizes, sizesMarkup());
     container.appendChild(sizes);
     for (const [i, el] of Array.from(sizes.children).entries()) {
-      el.addEventListener('click', () => {
-        size = i;
-        showTools();
-      });
+      makeButton(
+        el as HTMLElement,
+        (b) => b.classList.add('pressed'),
+        (b) => b.classList.remove('pressed'),
+        () => {
+          size = i;
+          showTools();
+        },
+      );
     }
   }
   for (const id of Object.keys(DRAW_TOOLS) as DrawTool[]) {

@@ -11,6 +11,7 @@ import { projectDateText } from './project_rules';
 
 export const NO_PROJECTS_TEXT = 'Belum ada proyek. Ambil foto atau pilih dari galeri untuk memulai.';
 export const DELETE_TITLE = 'Hapus proyek';
+const OPEN_LABEL = 'Buka proyek';
 export const DELETE_MESSAGE = 'Proyek ini akan dihapus dari perangkat. Lanjutkan?';
 
 function icon(name: string) {
@@ -61,20 +62,19 @@ async function fillList(): Promise<void> {
   const open = currentProjectId();
   setHtml(
     list,
-    html`${projects.map(
-      (p) =>
-        html`<li class="project-item${p.id === open ? ' open' : ''}" data-id="${p.id}" role="button" tabindex="0"><img src="${p.thumb || 'img/noimg.png'}" alt=""><span class="projectDate">${projectDateText(p.date)}</span><div class="projectDelete" role="button" tabindex="0" aria-label="${DELETE_TITLE}">${icon('delete')}</div></li>`,
-    )}`,
+    html`${projects.map((p) => {
+      const date = projectDateText(p.date);
+      return html`<li class="project-item${p.id === open ? ' open' : ''}" data-id="${p.id}"><div class="projectOpen" role="button" tabindex="0" aria-label="${OPEN_LABEL} ${date}"><img src="${p.thumb || 'img/noimg.png'}" alt=""><span class="projectDate">${date}</span></div><div class="projectDelete" role="button" tabindex="0" aria-label="${DELETE_TITLE} ${date}">${icon('delete')}</div></li>`;
+    })}`,
   );
   for (const item of Array.from(list.querySelectorAll<HTMLElement>('.project-item'))) {
     const id = item.dataset.id ?? '';
-    item.addEventListener('click', (evt) => {
-      if (evt.target instanceof Element && evt.target.closest('.projectDelete')) {
-        confirmDelete(id);
-        return;
-      }
+    const press = (el: HTMLElement) => el.classList.add('pressed');
+    const release = (el: HTMLElement) => el.classList.remove('pressed');
+    makeButton(item.querySelector<HTMLElement>('.projectOpen'), press, release, () => {
       void openProject(id).then(closeProjects);
     });
+    makeButton(item.querySelector<HTMLElement>('.projectDelete'), press, release, () => confirmDelete(id));
   }
 }
 
