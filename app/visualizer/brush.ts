@@ -12,6 +12,7 @@ import { putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { surfacePoint } from './surface_point';
 import { pickOn } from './pick';
+import { liveOn } from './live';
 
 /** The drawing tools and their accessible names. */
 export const DRAW_TOOLS = { btnBrush: 'Kuas', btnEraser: 'Penghapus' } as const;
@@ -117,7 +118,8 @@ function onPointerDown(evt: PointerEvent): void {
     }
     return;
   }
-  if (pallet._palletMoving || pickOn() || !vis._ready || vis._calculating || !engine.hasPicture()) return;
+  // The live camera's picture is not the photograph: nothing to draw on.
+  if (pallet._palletMoving || pickOn() || liveOn() || !vis._ready || vis._calculating || !engine.hasPicture()) return;
   const color = tool === 'btnBrush' && state.chosen >= 0 ? state.chosen_colors[state.chosen]?.rgb : undefined;
   if (tool === 'btnBrush' && !color) return;
   const canvas = evt.currentTarget as HTMLCanvasElement;

@@ -10,6 +10,12 @@ import { pickAt, pickOn } from './pick';
 import { drawToolOn } from './brush';
 import { toSurface } from './surface_point';
 import { DOUBLE_TAP_MS, doubleTapResets, tapOfPinch, zoomed } from './zoom';
+import { liveOn, liveTap } from './live';
+import { showInformation } from '../global/overlays';
+import { html } from '../global/html';
+
+/** The banner after a tap that painted too little to see. */
+export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan Satu dinding atau sentuh bagian lain.';
 
 export { putChangedPixels } from './picture';
 
@@ -31,6 +37,13 @@ let waitingTap: ReturnType<typeof setTimeout> | null = null;
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
+  if (liveOn()) {
+    liveTap(
+      evt,
+      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body),
+    );
+    return;
+  }
   if (tapOfPinch()) return;
   // While zoomed, a tap waits a moment: a second one makes a double tap, which shows the whole picture.
   if (doubleTapResets(evt.clientX, evt.clientY)) {
@@ -73,8 +86,12 @@ function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
     setTimeout(() => {
       try {
         beginStep();
-        engine.processDot(x, y);
+        const outcome = engine.processDot(x, y);
         putChangedPixels();
+        // The region stays; the banner says why nothing seems to have happened.
+        if (outcome === engine.DOT_OUTCOME.filled && engine.lastFillWasSmall()) {
+          showInformation(html`${SMALL_AREA_TEXT}`);
+        }
       } finally {
         commitStep();
         vis._calculating = false;

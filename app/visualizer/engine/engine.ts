@@ -14,6 +14,9 @@
  *                                  // is kept by reference, so changing an entry in place is seen too
  *   setEdgeGuard(on);              // fills from now on stop at the picture's edges (its edge map is
  *                                  // made by loadPicture)
+ *   setWallTool(on);               // taps from now on take the whole surface under them (prepared
+ *                                  // by loadPicture while on, or here)
+ *   lastFillWasSmall();            // after a tap that filled: it took too little to see
  *
  *   // one tap at drawing-surface pixel (x, y):
  *   processDot(x, y);              // repaint, remove, or fill and paint a new region
@@ -60,6 +63,7 @@ import {
   type Rect,
 } from './paint';
 import { maskOfNumbered, type RunMask } from './masks';
+import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
 import type { Rgb } from './colour';
 
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
@@ -69,6 +73,8 @@ export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type Blen
 
 export const MAX_CHOSEN = 5; // colour slots
 const INITIAL_TOLERANCE = 2; // the middle tolerance button is chosen when the screen opens
+/** A new fill under this share of the picture is too small to see. */
+export const SMALL_FILL_SHARE = 0.0005;
 
 /** One filled region. */
 export interface RegionRecord {
@@ -121,6 +127,8 @@ let dotsLive = 0; // entries in use
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
 let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
+let wallTool = false;
+let lastFillPixels = 0; // pixels the latest new fill took
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
 let threshold = thresholdFor(INITIAL_TOLERANCE);
@@ -158,6 +166,8 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n);
   markEdges(picture);
+  forgetWalls();
+  if (wallTool) prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
@@ -168,6 +178,7 @@ export function unloadPicture(): void {
   edgePixels = new Int32Array(0);
   surface = null;
   forgetRegions(0);
+  forgetWalls(true);
 }
 /** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
 export function bufferBytes(): number {
@@ -177,6 +188,7 @@ export function bufferBytes(): number {
     dotList.byteLength +
     edges.byteLength +
     edgePixels.byteLength +
+    wallBytes() +
     paintMemoBytes()
   );
 }
@@ -194,6 +206,22 @@ export function setTolerance(button: number): void {
 /** Turns the edge guard on or off for the next new fills: on, a fill never enters an edge pixel. */
 export function setEdgeGuard(on: boolean): void {
   edgeGuard = on;
+}
+
+/**
+ * Turns the whole-wall tool on or off for the next new fills: on, a tap takes the whole surface under
+ * it. The picture is prepared for it now if it has not been (loadPicture prepares it while the tool is on).
+ */
+export function setWallTool(on: boolean): void {
+  wallTool = on;
+  if (on && hasPicture() && !wallsPrepared(width, height)) {
+    prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
+  }
+}
+
+/** Whether the latest new fill took under SMALL_FILL_SHARE of the picture (the screen then says so). */
+export function lastFillWasSmall(): boolean {
+  return lastFillPixels < SMALL_FILL_SHARE * width * height;
 }
 
 /** The threshold of the latest new fill (1.45, 2.9 or 4.35). */
@@ -237,7 +265,7 @@ function inside(x: number, y: number): boolean {
 export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
-  if (edgeGuard) ({ x, y } = guardedTapPoint(x, y));
+  if (edgeGuard && !wallTool) ({ x, y } = guardedTapPoint(x, y));
 
   // The region under the tap: the first, slot 0 first, whose seed is the tap or that holds it.
   const holder = regionByNumber[checked[y * width + x]];
@@ -282,9 +310,20 @@ function fillAndPaint(region: RegionRecord): void {
   if (dotsEnd > dotsLive) closeGaps();
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  if (wallTool) {
+    const seed = region.pos_y * width + region.pos_x;
+    finishFill(region, start, wallRegion(new Uint8Array(bigwords.buffer), seed, dotList, start, bounds), bounds);
+    return;
+  }
   if (edgeGuard) blockEdges(edgePixels, bigwords);
   let end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
   if (edgeGuard) end = end > start ? addBorder(edgePixels, bigwords, checked, width, dotList, end, bounds) : unblock();
+  finishFill(region, start, end, bounds);
+}
+
+// Gives a filled region its dots in [start, end) of the dot list, its number and its paint.
+function finishFill(region: RegionRecord, start: number, end: number, bounds: Rect): void {
+  lastFillPixels = end - start;
   if (end === start) return;
   const number = takeNumber();
   regionByNumber[number] = region;
