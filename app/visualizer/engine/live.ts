@@ -157,7 +157,7 @@ export function paintFrame(job: FrameJob): FrameDone {
   const wholeWall = job.wallTool === true;
   const edgeMap = job.edgeGuard || wholeWall ? detectEdges(frame) : null;
   const edges = edgeMap && !wholeWall ? { map: edgeMap, pixels: edgePixelsOf(edgeMap) } : null;
-  if (wholeWall && edgeMap) prepareWalls(marked, width, height, edgeMap);
+  if (wholeWall && edgeMap) prepareWalls(marked, width, height, edgeMap, true);
 
   const painted: PixelBuffer = { width, height, data: new Uint8ClampedArray(job.rgba.slice(0)) };
   const photo = wordsOf(frame);

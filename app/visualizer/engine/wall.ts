@@ -48,6 +48,7 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
+let frameSums = new Uint32Array(0); // the preparation's scratch, kept between camera frames
 
 // CIELAB's f(t), the cube root above a small linear start, tabulated over the range of X/Xn, Y/Yn
 // and Z/Zn for sRGB colours and read with linear interpolation (a thousandth of a unit of L* at most).
@@ -67,9 +68,16 @@ function f(t: number): number {
 
 /**
  * Prepares a picture for whole-wall taps: its pixels as RGB(x) bytes, 4 per pixel, and its edge map
- * (1 byte per pixel, non-zero on an edge).
+ * (1 byte per pixel, non-zero on an edge). `everyFrame` keeps the preparation's scratch for the next
+ * picture of the size (camera frames), else it goes with the preparation.
  */
-export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHeight: number, edges: Uint8Array): void {
+export function prepareWalls(
+  bytes: Uint8Array,
+  pictureWidth: number,
+  pictureHeight: number,
+  edges: Uint8Array,
+  everyFrame = false,
+): void {
   width = pictureWidth;
   height = pictureHeight;
   const n = width * height;
@@ -79,8 +87,9 @@ export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHei
     holeQueue = new Int32Array(n);
   }
   edgeMap = edges;
-  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation alone.
-  const sums = new Uint32Array(4 * n);
+  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation.
+  const sums = frameSums.length === 4 * n ? frameSums : new Uint32Array(4 * n);
+  frameSums = everyFrame ? sums : new Uint32Array(0);
   const r = Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * width));
   // Horizontal box sums of R, G, B and the count, over pixels off the edge map.
   for (let y = 0; y < height; y++) {
@@ -161,7 +170,7 @@ function storeLab(p: number, r: number, g: number, b: number): void {
 
 /** The bytes the prepared picture keeps between taps. */
 export function wallBytes(): number {
-  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength;
+  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength + frameSums.byteLength;
 }
 
 /** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
@@ -172,6 +181,7 @@ export function forgetWalls(release = false): void {
   lab = new Uint32Array(0);
   holeMarks = new Uint8Array(0);
   holeQueue = new Int32Array(0);
+  frameSums = new Uint32Array(0);
 }
 
 /**
