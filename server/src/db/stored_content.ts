@@ -4,6 +4,17 @@ import type { PaletteColor } from '../../../wire/types';
 import { TUTORIAL_KINDS, type ContentSet } from '../content/types';
 import type { StoredContent } from './contract';
 
+/** The JSON body a store keeps of a content set: all of it but the stores, which have a table of their own. */
+export function contentBodyOf(set: Omit<ContentSet, 'stores'> & Partial<Pick<ContentSet, 'stores'>>): string {
+  const { stores: _stores, ...rest } = set;
+  return JSON.stringify(rest);
+}
+
+/** The stored shape of a content body written by contentBodyOf. */
+export function storedContentOfBody(body: string): StoredContent {
+  return storedContentOf(JSON.parse(body) as Omit<ContentSet, 'stores'>);
+}
+
 /** The stored shape of a content set without its stores; a colour id listed twice keeps its first values. */
 export function storedContentOf(set: Omit<ContentSet, 'stores'>): StoredContent {
   const colors = new Map<number, PaletteColor>();
