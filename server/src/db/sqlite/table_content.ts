@@ -1,7 +1,7 @@
 // The content as the first four migrations kept it: one table per kind of record, seventeen in all.
 // Only the migration that moves it into one body reads these tables; keep this as it stands.
 import type { ColorType, PaletteColor, TemplateArea, TutorialDescriptor } from '../../../../wire/types';
-import { TUTORIAL_KINDS, type ContentSet, type ContentSettings, type TutorialKind } from '../../content/types';
+import { TUTORIAL_KINDS, type ContentSettings, type TutorialKind } from '../../content/types';
 import type { StoredContent } from '../contract';
 import type { Db } from './open';
 
@@ -26,24 +26,10 @@ export const CONTENT_TABLES = [
   'meta',
 ] as const;
 
-/** The stored version and content but the stores, as a content set (templates' points as arrays); null while none is stored. */
-export function readContentTables(db: Db): { version: number; content: Omit<ContentSet, 'stores'> } | null {
+/** The stored version and all content but the stores; null while none is stored. */
+export function readContentTables(db: Db): { version: number; content: StoredContent } | null {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'content_version'").get() as { value: string } | undefined;
-  if (!row) return null;
-  const stored = readTables(db);
-  return {
-    version: Number(row.value),
-    content: {
-      ...stored,
-      templates: stored.templates.map((t) => ({
-        url: t.url,
-        areas: t.areas.map((a) => ({
-          ...a,
-          points: JSON.parse(a.points) as ContentSet['templates'][number]['areas'][number]['points'],
-        })),
-      })),
-    },
-  };
+  return row ? { version: Number(row.value), content: readTables(db) } : null;
 }
 
 interface ColorRow {
