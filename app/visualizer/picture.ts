@@ -3,6 +3,7 @@
 import { state } from '../global/state';
 import { pictureAddress } from '../platform/camera';
 import * as engine from './engine/engine';
+import { startEngineKernel } from './kernel_start';
 import { vis } from './vis_state';
 import { placePicture, type PicturePlacement } from './layout';
 import { showBusy, hideBusy } from './busy';
@@ -112,7 +113,7 @@ export function uploadPhoto(data: string): void {
 
 async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine: number): Promise<void> {
   try {
-    const source = await picture.scaled(place.width, place.height);
+    const [source] = await Promise.all([picture.scaled(place.width, place.height), startEngineKernel()]);
     const canvas = canvasElement();
     // A later picture wins; this one leaves the surface alone.
     if (mine !== generation || !canvas) return;

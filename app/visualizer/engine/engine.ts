@@ -60,8 +60,10 @@ import {
   type Rect,
 } from './paint';
 import { maskOfNumbered, type RunMask } from './masks';
+import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import type { Rgb } from './colour';
 
+export { startKernel, startKernelNow, useKernel } from './kernel';
 export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
 export { paintArea, paintPixels, paintRegion, unionRect, type PixelBuffer, type Rect } from './paint';
 export { rgbToHsl, cssHslToRgb, hslText, type Rgb } from './colour';
@@ -128,13 +130,13 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
-function forgetRegions(pixels: number): void {
+function forgetRegions(pixels: number, dots: Int32Array<ArrayBuffer>): void {
   for (const list of results) list.length = 0;
   regionByNumber.length = 1;
   freeNumbers.length = 0;
   checked = new Uint16Array(pixels);
   picture = { width, height, words: bigwords };
-  dotList = new Int32Array(pixels);
+  dotList = dots;
   dotsEnd = 0;
   dotsLive = 0;
   changed = null;
@@ -145,18 +147,31 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   const n = source.width * source.height;
   width = source.width;
   height = source.height;
-  const bytes = new Uint8Array(4 * n);
+  // The photograph's words and the dot list in the WebAssembly kernel's memory, where its walks run,
+  // once it is started; else in the JS heap.
+  const k = activeKernel();
+  let bytes: Uint8Array<ArrayBuffer>;
+  let dots: Int32Array<ArrayBuffer>;
+  if (k && n > 0) {
+    const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * n]);
+    bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
+    dots = new Int32Array(k.memory.buffer, dotsAt, n);
+  } else {
+    bytes = new Uint8Array(4 * n);
+    dots = new Int32Array(n);
+  }
   const src = source.data;
   for (let s = 0; s < 4 * n; s += 4) {
     bytes[s] = src[s];
     bytes[s + 1] = src[s + 1];
     bytes[s + 2] = src[s + 2];
+    bytes[s + 3] = 0;
   }
-  bigwords = new Uint32Array(bytes.buffer);
+  bigwords = new Uint32Array(bytes.buffer, bytes.byteOffset, n);
   edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
-  forgetRegions(n);
+  forgetRegions(n, dots);
   markEdges(picture);
 }
 
@@ -167,14 +182,17 @@ export function unloadPicture(): void {
   edges = new Uint8Array(0);
   edgePixels = new Int32Array(0);
   surface = null;
-  forgetRegions(0);
+  forgetRegions(0, new Int32Array(0));
 }
-/** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
+/**
+ * The bytes of the engine's buffers for the loaded picture, the paint's memo included, and the
+ * WebAssembly kernel's whole memory when the picture lies there (it keeps the largest picture's size).
+ */
 export function bufferBytes(): number {
+  const inWasm = inKernel(bigwords);
   return (
-    bigwords.byteLength +
+    (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength) +
     checked.byteLength +
-    dotList.byteLength +
     edges.byteLength +
     edgePixels.byteLength +
     paintMemoBytes()
@@ -319,13 +337,18 @@ function takeNumber(): number {
   return number;
 }
 
+// Where a region's dots start in the dot list (which need not start its buffer).
+function indexInDotList(dots: Int32Array): number {
+  return (dots.byteOffset - dotList.byteOffset) >> 2;
+}
+
 // Moves every region's dots to the front of the list, in list order, leaving one free end.
 function closeGaps(): void {
   const regions = results.flat().filter((r) => r.dots.length > 0);
   regions.sort((a, b) => a.dots.byteOffset - b.dots.byteOffset);
   let at = 0;
   for (const region of regions) {
-    const from = region.dots.byteOffset >> 2;
+    const from = indexInDotList(region.dots);
     const count = region.dots.length;
     if (from !== at) dotList.copyWithin(at, from, from + count);
     region.dots = dotList.subarray(at, at + count);
@@ -354,7 +377,7 @@ function removeRegion(slot: number, region: RegionRecord): void {
   freeNumbers.push(number);
   dotsLive -= dots.length;
   // The latest region taken off again leaves no gap.
-  if ((dots.byteOffset >> 2) + dots.length === dotsEnd) dotsEnd -= dots.length;
+  if (indexInDotList(dots) + dots.length === dotsEnd) dotsEnd -= dots.length;
   region.dots = NO_DOTS;
   region.bounds = null;
   results[slot].splice(results[slot].indexOf(region), 1);
