@@ -46,7 +46,7 @@ import {
   type MarkedPicture,
   type RegionNumbers,
 } from './fill';
-import { detectEdges } from './edges';
+import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import {
   boundsOf,
@@ -149,13 +149,17 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   height = source.height;
   // The photograph's words and the dot list in the WebAssembly kernel's memory, where its walks run,
   // once it is started; else in the JS heap.
+  // The edge map's scratch lies where the dot list will be: no fill has run yet.
   const k = activeKernel();
   let bytes: Uint8Array<ArrayBuffer>;
   let dots: Int32Array<ArrayBuffer>;
+  let edgeAt = -1;
   if (k && n > 0) {
-    const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * n]);
+    const [wordsAt, dotsAt, edgesAt] = layOut(k, [4 * n, Math.max(4 * n, kernelEdgeScratchBytes(width, height)), n]);
     bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
     dots = new Int32Array(k.memory.buffer, dotsAt, n);
+    edges = new Uint8Array(k.memory.buffer, edgesAt, n);
+    edgeAt = dotsAt;
   } else {
     bytes = new Uint8Array(4 * n);
     dots = new Int32Array(n);
@@ -168,7 +172,8 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
     bytes[s + 3] = 0;
   }
   bigwords = new Uint32Array(bytes.buffer, bytes.byteOffset, n);
-  edges = detectEdges({ width, height, data: bytes });
+  if (k && edgeAt >= 0) detectEdgesInKernel(k, { width, height, data: bytes }, edges, edgeAt);
+  else edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n, dots);
@@ -191,9 +196,8 @@ export function unloadPicture(): void {
 export function bufferBytes(): number {
   const inWasm = inKernel(bigwords);
   return (
-    (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength) +
+    (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
     checked.byteLength +
-    edges.byteLength +
     edgePixels.byteLength +
     paintMemoBytes()
   );

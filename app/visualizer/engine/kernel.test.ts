@@ -13,7 +13,9 @@ import {
   setTolerance,
   unloadPicture,
 } from './engine';
-import { copyOf, noisyRoom, stepGradient } from './test_pictures';
+import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes, latestThresholds } from './edges';
+import { copyOf, noisyRoom, picture, stepGradient, twoWalls } from './test_pictures';
+import type { PixelBuffer } from './paint';
 import type { Rgb } from './colour';
 
 beforeAll(() => {
@@ -90,6 +92,55 @@ describe('the fill in WebAssembly', () => {
     expect(wasm.out).toEqual(js.out);
     expect(wasm.words).toEqual(js.words);
     expect(wasm.rows).toEqual(js.rows);
+  });
+});
+
+describe('the edge map in WebAssembly', () => {
+  // The JS map and thresholds beside the kernel's, from the picture copied into its memory.
+  function bothMaps(pic: PixelBuffer) {
+    const js = detectEdges(pic);
+    const jsThresholds = latestThresholds();
+    const k = activeKernel()!;
+    const n = pic.width * pic.height;
+    const [srcAt, scratchAt, outAt] = layOut(k, [4 * n, kernelEdgeScratchBytes(pic.width, pic.height), n]);
+    const data = new Uint8Array(k.memory.buffer, srcAt, 4 * n);
+    data.set(pic.data);
+    const out = new Uint8Array(k.memory.buffer, outAt, n).fill(9);
+    // Leftovers of an earlier picture in the scratch must not matter.
+    new Uint8Array(k.memory.buffer, scratchAt, kernelEdgeScratchBytes(pic.width, pic.height)).fill(0xa5);
+    detectEdgesInKernel(k, { width: pic.width, height: pic.height, data }, out, scratchAt);
+    return { js, jsThresholds, wasm: new Uint8Array(out), wasmThresholds: latestThresholds() };
+  }
+
+  it.each([
+    ['a noisy room', noisyRoom(360, 480)],
+    ['a noisy room of odd size', noisyRoom(301, 217)],
+    ['two walls', twoWalls(97, 64, { split: 40, step: [30, 20, 10], sigma: 2 })],
+    ['a gradient', stepGradient(120, 90)],
+  ])('%s: the same edge pixels and thresholds as the JS map', (_, pic) => {
+    const { js, jsThresholds, wasm, wasmThresholds } = bothMaps(pic as PixelBuffer);
+    expect(wasmThresholds).toEqual(jsThresholds);
+    expect(wasm).toEqual(js);
+  });
+
+  it('gives the JS map on any small picture, strong colour steps and thin ones included', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 1, max: 30 }),
+        fc.array(fc.constantFrom(0, 3, 40, 128, 255), { minLength: 1, maxLength: 64 }),
+        (width, height, levels) => {
+          const pic = picture(width, height, (x, y) => {
+            const v = levels[(x * 7 + y * 3) % levels.length];
+            return [v, (v + 17 * x) & 255, (v + 29 * y) & 255];
+          });
+          const { js, jsThresholds, wasm, wasmThresholds } = bothMaps(pic);
+          expect(wasmThresholds).toEqual(jsThresholds);
+          expect(wasm).toEqual(js);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 

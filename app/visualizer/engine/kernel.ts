@@ -9,6 +9,19 @@ export interface KernelExports {
   fill(words: number, width: number, height: number, limit: number, seed: number, out: number, start: number): number;
   fillTop(): number;
   fillBottom(): number;
+  edgeBins(src: number, w: number, h: number, gw: number, gh: number, bins: number): void;
+  edgeGradients(bins: number, gw: number, gh: number, mag: number, dir: number, hist: number): void;
+  edgeThin(
+    gw: number,
+    gh: number,
+    mag: number,
+    dir: number,
+    marks: number,
+    high: number,
+    low: number,
+    strong: number,
+  ): number;
+  edgeMarks(w: number, h: number, gw: number, gh: number, marks: number, out: number): void;
 }
 
 // The part of the WebAssembly API used here: the engine builds without the DOM library, and some

@@ -116,3 +116,5 @@ export function fill(words: usize, width: i32, height: i32, limit: i32, seed: i3
   fillBottomPixel = bottom;
   return end;
 }
+
+export { edgeBins, edgeGradients, edgeThin, edgeMarks } from './edges';
