@@ -38,6 +38,7 @@ import {
   type ReferenceTimes,
 } from './c_reference';
 import { median, timeRepeated } from './timing';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { activeKernel, layOut, startKernelNow, useKernel } from '../app/visualizer/engine/kernel';
 import { buildKernel } from '../scripts/build-wasm.mjs';
@@ -480,6 +481,19 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(22)} JS ${ms(r.js)} | wasm ${r.wasm === null ? '      –' : ms(r.wasm)}`);
   }
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
+  processMemory();
+}
+
+// The process's own growth for one picture and its taps, in a fresh process per path.
+function processMemory(): void {
+  for (const path of kernelStarted ? ['js', 'wasm'] : ['js']) {
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/engine_memory.ts', path]);
+    const { growth, reported } = JSON.parse(out.toString()) as { growth: number; reported: number };
+    console.log(
+      `engine memory at 1080×1440 on the ${path === 'js' ? 'JS walks' : 'WebAssembly kernel'}: the process grows ` +
+        `${growth.toFixed(1)} B per pixel, bufferBytes() reports ${reported.toFixed(1)}`,
+    );
+  }
 }
 
 await main();

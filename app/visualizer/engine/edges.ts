@@ -49,7 +49,7 @@ export interface EdgeThresholds {
 
 let lastThresholds: EdgeThresholds = { median: 0, high: 0, low: 0 };
 
-// Scratch, kept for the next picture of the same size.
+// Scratch of the detection in progress.
 let bins = new Int32Array(0);
 let magnitudes = new Uint16Array(0);
 let directions = new Uint8Array(0);
@@ -197,14 +197,10 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
   const gw = ((w + 1) >> 1) + 2;
   const gh = ((h + 1) >> 1) + 2;
   const n = gw * gh;
-  if (magnitudes.length !== n) {
-    bins = new Int32Array(3 * n);
-    magnitudes = new Uint16Array(n);
-    directions = new Uint8Array(n);
-    marks = new Uint8Array(n);
-  } else {
-    marks.fill(0);
-  }
+  bins = new Int32Array(3 * n);
+  magnitudes = new Uint16Array(n);
+  directions = new Uint8Array(n);
+  marks = new Uint8Array(n);
   histogram.fill(0);
   strong.length = 0;
 
@@ -229,6 +225,11 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
       }
     }
   }
+  // Its scratch (about 4 bytes a pixel) goes with the detection: a picture's map is made once.
+  bins = new Int32Array(0);
+  magnitudes = new Uint16Array(0);
+  directions = new Uint8Array(0);
+  marks = new Uint8Array(0);
   strong.length = 0;
   return out;
 }
