@@ -1,8 +1,10 @@
 // The memory case of the server bench: the real server in its own process, 600 concurrent uncompressed
 // "visualizer" requests and then 150 clients that never read their reply, with the server's resident
-// memory sampled from /proc and "about_us" timed meanwhile. Loopback only; bounded in count and time.
+// memory sampled from /proc and "about_us" timed meanwhile; then 100 addresses that each pipeline
+// hundreds of requests, read nothing and leave, with the memory held after they left. Loopback only
+// (127.0.0.x are all this machine); bounded in count and time.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { request, type Agent } from 'node:http';
 import { connect, createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
@@ -13,6 +15,15 @@ const CONCURRENT = 600; // requests at once
 const STALLED = 150; // clients that never read
 const PIPELINED = 8; // requests each of them sends at once: more reply than the loopback buffers take
 const LOAD_DEADLINE_MS = 120_000; // ms; the bench gives up after this
+const LEAVING_ADDRESSES = 100; // loopback addresses 127.0.0.2 onwards, one connection each
+// Requests each of them sends at once: within what a connection may have waiting (the timers and
+// requests then live until the client leaves), and the red team's 400 to 500 (closed at once).
+const LEAVING_CASES = [
+  [25, 30],
+  [400, 500],
+] as const;
+const LEAVING_STAY_MS = 5000; // ms they stay connected without reading
+const AFTER_LEAVING_MS = 15_000; // ms after they left when the memory is read again
 const SAMPLE_MS = 20; // ms between memory samples
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-encoding': 'gzip' };
 
@@ -85,12 +96,12 @@ interface StalledClient {
 }
 
 /** Opens a client that sends its requests and never reads. */
-function stalledClient(port: number, path: string): StalledClient {
+function stalledClient(port: number, path: string, pipelined = PIPELINED, localAddress?: string): StalledClient {
   const body = `q=${JSON.stringify({ act: 'visualizer', params: { get_colors: 1 } })}`;
   const one = `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-  const socket: Socket = connect(port, '127.0.0.1');
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
   socket.pause();
-  socket.write(one.repeat(PIPELINED));
+  socket.write(one.repeat(pipelined));
   socket.on('error', () => {});
   return { socket };
 }
@@ -155,11 +166,54 @@ async function startAboutUsProbe(url: string, freshConnections: boolean): Promis
 const summary = (ms: number[]) =>
   `${ms.length} requests, p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`;
 
+/** The server's heap and resident memory in MiB just after a full collection (bench/heap_probe.mjs). */
+async function collectedMiB(pid: number, file: string): Promise<{ heap: number; rss: number } | null> {
+  rmSync(file, { force: true });
+  process.kill(pid, 'SIGUSR2');
+  for (let i = 0; i < 50 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 100)); // written whole
+  try {
+    const { heapUsed, rss } = JSON.parse(readFileSync(file, 'utf8')) as { heapUsed: number; rss: number };
+    return { heap: heapUsed / 1048576, rss: rss / 1048576 };
+  } catch {
+    return null;
+  }
+}
+
+/** Clients from 100 addresses that pipeline requests, read nothing and leave. */
+async function pipeliningLeavers(port: number, path: string, pid: number, probeFile: string): Promise<void> {
+  for (const [fewest, most] of LEAVING_CASES) {
+    await new Promise((r) => setTimeout(r, 2000));
+    const before = await collectedMiB(pid, probeFile);
+    let requests = 0;
+    const clients = Array.from({ length: LEAVING_ADDRESSES }, (_, i) => {
+      const count = fewest + Math.floor(((most - fewest) * i) / (LEAVING_ADDRESSES - 1));
+      requests += count;
+      return stalledClient(port, path, count, `127.0.0.${2 + i}`);
+    });
+    let highest = 0;
+    const sampler = setInterval(() => (highest = Math.max(highest, memoryMiB(pid)?.rss ?? 0)), SAMPLE_MS);
+    await new Promise((r) => setTimeout(r, LEAVING_STAY_MS));
+    for (const c of clients) c.socket.destroy();
+    await new Promise((r) => setTimeout(r, AFTER_LEAVING_MS));
+    clearInterval(sampler);
+    const resident = memoryMiB(pid);
+    const after = await collectedMiB(pid, probeFile);
+    if (!before || !after || !resident) continue;
+    console.log(
+      `  ${LEAVING_ADDRESSES} addresses pipelining ${fewest}-${most} requests each (${requests} in all), reading nothing, leaving after ${LEAVING_STAY_MS / 1000} s:\n` +
+        `    heap ${before.heap.toFixed(0)} MiB before; resident highest ${highest.toFixed(0)} MiB while connected, ` +
+        `${resident.rss.toFixed(0)} MiB ${AFTER_LEAVING_MS / 1000} s after they left; after a collection: heap ${after.heap.toFixed(0)} MiB, resident ${after.rss.toFixed(0)} MiB`,
+    );
+  }
+}
+
 /** Runs the memory case and prints its figures. */
 export async function memoryLoad(tmp: string): Promise<void> {
   const port = await freePort();
   const profile = process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
+  const probe = ['--expose-gc', '--import', './bench/heap_probe.mjs'];
+  const child = spawn(process.execPath, [...profile, ...probe, '--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -167,6 +221,9 @@ export async function memoryLoad(tmp: string): Promise<void> {
       DATABASE: join(tmp, 'memory.sqlite'),
       APP_DIR: join(tmp, 'none'),
       RATE_LIMIT_MAX: '10000000',
+      // 127.0.0.1 stands for all 600 concurrent clients of the first case.
+      CONNECTIONS_PER_ADDRESS: '100000',
+      HEAP_PROBE_FILE: join(tmp, 'heap.json'),
       LOG_LEVEL: 'error',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -216,6 +273,7 @@ export async function memoryLoad(tmp: string): Promise<void> {
         `  ${STALLED} clients that never read (${PIPELINED} pipelined requests each): ` +
           `${held ? `${held.rss.toFixed(0)} MiB resident after 3 s; ` : ''}about_us meanwhile: ${summary(during)}`,
       );
+      await pipeliningLeavers(port, path, pid, join(tmp, 'heap.json'));
       const end = memoryMiB(pid);
       if (end)
         console.log(

@@ -3,8 +3,9 @@
 // arrives replaces it. The Cache API holds only GET requests, so each request body gets its own
 // GET address as its key. Works wherever the page has the Cache API: a browser over HTTPS or
 // localhost, and the phone's web view.
-import { parseReply, STATUS_SUCCESS } from './envelope';
+import { STATUS_SUCCESS } from './envelope';
 import type { BackendRequest } from '../../wire/types';
+import { returnHasWireShape } from '../../wire/reply_shape';
 
 /** Where kept replies live; a version change here drops every earlier one. */
 export const REPLY_CACHE_NAME = 'pelmar-replies-v1';
@@ -58,15 +59,36 @@ export function replyKey(endpoint: string, request: BackendRequest): string {
   return `${endpoint}?q=${encodeURIComponent(JSON.stringify({ act: request.act, params: request.params ?? {} }))}`;
 }
 
-async function keepIfSuccessful(key: string, reply: Response): Promise<void> {
+/** Whether a reply text is a success whose members have the act's wire types: only such a reply replaces a kept one. */
+export function worthKeeping(act: string, text: string): boolean {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { status, return: ret } = reply as { status?: unknown; return?: unknown };
+  return status === STATUS_SUCCESS && returnHasWireShape(act, ret);
+}
+
+async function keepIfWorth(act: string, key: string, reply: Response): Promise<void> {
   const text = await reply.text();
-  if (parseReply(text)?.status !== STATUS_SUCCESS) return; // a refusal never replaces good content
-  await store?.write(key, text);
+  if (worthKeeping(act, text)) await store?.write(key, text);
+}
+
+// Refusals that say the service cannot answer now (overloaded, its database away, too many requests):
+// the kept reply stands in for them as for a network failure. Any other refusal stays a refusal.
+const UNAVAILABLE_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
+function keptReply(text: string): Response {
+  return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } });
 }
 
 /**
  * `fetch` for one backend request: the network first. A successful reusable reply is kept on the
- * way; when the network fails (no connection, time-out) a kept reply answers as a plain 200.
+ * way; when the network fails (no connection, time-out) or the service says it is unavailable
+ * (HTTP 503 or 429), a kept reply answers as a plain 200.
  */
 export async function fetchWithReplyCache(
   request: BackendRequest,
@@ -75,15 +97,20 @@ export async function fetchWithReplyCache(
 ): Promise<Response> {
   if (!store || !isReusable(request)) return fetch(endpoint, init);
   const key = replyKey(endpoint, request);
+  const readKept = () => store?.read(key).catch(() => null) ?? Promise.resolve(null);
   let reply: Response;
   try {
     reply = await fetch(endpoint, init);
   } catch (failure) {
-    const kept = await store.read(key).catch(() => null);
+    const kept = await readKept();
     if (kept === null) throw failure;
-    return new Response(kept, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return keptReply(kept);
+  }
+  if (UNAVAILABLE_STATUSES.has(reply.status)) {
+    const kept = await readKept();
+    return kept === null ? reply : keptReply(kept);
   }
   // Keeping runs beside the caller; a full or missing store only means nothing is kept.
-  if (reply.ok) void keepIfSuccessful(key, reply.clone()).catch(() => undefined);
+  if (reply.ok) void keepIfWorth(request.act, key, reply.clone()).catch(() => undefined);
   return reply;
 }

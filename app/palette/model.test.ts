@@ -23,17 +23,42 @@ const red: PaletteColor = {
 };
 
 describe('favourites', () => {
+  const blue = { ...red, id: 8, name: 'Biru Laut', hexa: '1f4e79', rgb: [31, 78, 121] };
+  const stored = (entries: string[]) => `[${entries.join(',')}]`;
   it.each([
-    ['absent', null, 0, true],
-    ['a valid list', JSON.stringify([red]), 1, true],
-    ['not JSON', '[{', 0, false],
-    ['JSON that is not a list', '{"id":1}', 0, false],
-    ['a list with a bad entry', JSON.stringify([red, { id: 2, name: 'x' }]), 0, false],
-    ['a list with a repeated id', JSON.stringify([red, { ...red, id: '7' }]), 1, true],
-  ] as const)('%s', (_name, text, length, readable) => {
+    ['absent', null, [], 0],
+    ['a valid list', JSON.stringify([red]), [7], 0],
+    ['not JSON', '[{', [], 1],
+    ['JSON that is not a list', '{"id":1}', [], 1],
+    ['a list with a repeated id', JSON.stringify([red, { ...red, id: '7' }]), [7], 0],
+    // One damaged entry costs only itself, whether it is valid JSON of the wrong shape or not JSON at all.
+    ['an entry of the wrong shape', JSON.stringify([red, { id: 2, name: 'x' }, blue]), [7, 8], 1],
+    [
+      'an entry that is not JSON',
+      stored([JSON.stringify(red), '{"id":2,"name":"x\\u00ZZ"}', JSON.stringify(blue)]),
+      [7, 8],
+      1,
+    ],
+    ['a stray byte between entries', stored([JSON.stringify(red), '\u0000', JSON.stringify(blue)]), [7, 8], 1],
+    [
+      'commas and brackets inside texts',
+      stored([JSON.stringify({ ...red, name: 'a,]}["\\' }), '{', JSON.stringify(blue)]),
+      [7, 8],
+      1,
+    ],
+    ['a write cut off inside the last entry', JSON.stringify([red, blue]).slice(0, -20), [7], 1],
+  ] as const)('%s', (_name, text, ids, skipped) => {
     const parsed = parseFavorites(text);
-    expect(parsed.list).toHaveLength(length);
-    expect(parsed.readable).toBe(readable);
+    expect(parsed.list.map((c) => c.id)).toEqual(ids);
+    expect(parsed.skipped).toBe(skipped);
+  });
+
+  it('a damaged entry is dropped at the next write and the good ones stay', () => {
+    setPreference(FAVORITES_KEY, stored([JSON.stringify(red), '{"id":9,"rgb":"rusak"}', JSON.stringify(blue)]));
+    loadFavorites();
+    expect(state.favorite_colors.map((c) => c.name)).toEqual(['Merah Bata', 'Biru Laut']);
+    toggleFavorite(red);
+    expect(JSON.parse(getPreference(FAVORITES_KEY)!)).toEqual([blue]);
   });
 
   it('keeps the six members in order and an unreadable stored value until the user changes a favourite', () => {

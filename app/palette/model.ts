@@ -48,26 +48,81 @@ export function toFavoriteRecord(value: unknown): PaletteColor | null {
   } as PaletteColor;
 }
 
-/** Reads the stored favourites text: a JSON list of colour records, else an empty list. */
-export function parseFavorites(text: string | null): { list: PaletteColor[]; readable: boolean } {
-  if (text === null) return { list: [], readable: true };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { list: [], readable: false };
-  }
-  if (!Array.isArray(value)) return { list: [], readable: false };
+/**
+ * Reads the stored favourites text entry by entry: a damaged entry is skipped (the next write drops it)
+ * and the others stay. `skipped` counts what could not be read; a text that is no list at all counts as one.
+ */
+export function parseFavorites(text: string | null): { list: PaletteColor[]; skipped: number } {
+  if (text === null) return { list: [], skipped: 0 };
+  const entries = listEntries(text);
+  if (entries === null) return { list: [], skipped: 1 };
   const list: PaletteColor[] = [];
-  for (const entry of value) {
+  let skipped = 0;
+  for (const entry of entries) {
     const record = toFavoriteRecord(entry);
-    if (!record) return { list: [], readable: false };
-    if (!list.some((f) => sameId(f.id, record.id))) list.push(record);
+    if (!record) skipped++;
+    else if (!list.some((f) => sameId(f.id, record.id))) list.push(record);
   }
-  return { list, readable: true };
+  return { list, skipped };
 }
 
-/** Loads `favorite_colors` from the device store (once, at start-up); an unreadable value stays stored. */
+/** Something in the stored list that could not be read as JSON. */
+const DAMAGED = Symbol('damaged');
+
+function parsedOrDamaged(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return DAMAGED;
+  }
+}
+
+/**
+ * The elements of a JSON list text. When the whole text does not parse (a damaged byte, a cut-off
+ * write), the list is split at its top-level commas and each element parsed alone, so one damaged
+ * entry costs only itself. Null when the text is not a list.
+ */
+function listEntries(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    // Read piece by piece below.
+  }
+  const start = text.search(/\S/);
+  if (start < 0 || text[start] !== '[') return null;
+  const entries: unknown[] = [];
+  const open: string[] = []; // the brackets open inside the current entry
+  let inString = false;
+  let from = start + 1;
+  const take = (to: number) => {
+    const piece = text.slice(from, to);
+    if (piece.trim() !== '') entries.push(parsedOrDamaged(piece));
+    from = to + 1;
+  };
+  for (let i = start + 1; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') open.push(ch);
+    else if ((ch === '}' || ch === ']') && open.length > 0) open.pop();
+    else if (ch === ']') {
+      take(i);
+      return entries;
+    } else if (ch === ',' && open.length === 0) take(i);
+    // A member can never start with "{": an entry left open by damage ends where the next one begins.
+    else if (ch === ',' && open.at(-1) === '{' && /^\s*\{/.test(text.slice(i + 1, i + 64))) {
+      take(i);
+      open.length = 0;
+    }
+  }
+  take(text.length); // cut off before the list's end
+  return entries;
+}
+
+/** Loads `favorite_colors` from the device store (once, at start-up); the stored text stays until the user changes a favourite. */
 export function loadFavorites(): void {
   state.favorite_colors = parseFavorites(getPreference(FAVORITES_KEY)).list;
 }

@@ -55,6 +55,7 @@ export const EXTRA_TOOLS = [
   { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
   { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
   { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
+  { id: 'btnLive', icon: 'live', label: 'Cat langsung di kamera' },
 ] as const;
 
 /** The tolerance button chosen whenever the screen is built. */

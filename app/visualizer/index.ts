@@ -39,6 +39,9 @@ import { screenHooks } from './hooks';
 import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
+import { CAMERA_FAILED } from './camera_texts';
+import { bindLiveButton, clearLivePoints, liveOn, stopLive } from './live';
+import { saveSurface } from './save';
 
 export { uploadPhoto } from './picture';
 export { refreshButtonPallet, openPalletFor } from './slots';
@@ -46,7 +49,7 @@ export { refreshButtonPallet, openPalletFor } from './slots';
 export const SLIDE_IN_DELAY_MS = 500; // ms after the reply, when the drawer's content is in place
 export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
-export const CAMERA_FAILED = 'Terjadi masalah saat mengakses Kamera Anda';
+export { CAMERA_FAILED } from './camera_texts';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
 export { SAVE_OK, DOWNLOAD_OK, SAVE_FAILED } from './save';
 
@@ -102,9 +105,11 @@ export function prepareVisualizer(): void {
   pressButton('btnRedo', redo);
   bindCompare();
   pressButton('btnPick', togglePick);
+  bindLiveButton();
 }
 
 function resetScreenState(): void {
+  stopLive();
   state.chosen_colors = [];
   state.states_pallet = [];
   state.chosen = -1;
@@ -208,6 +213,7 @@ function takePhoto(source: PhotoSource): void {
   }
   getPhoto(source).then(
     (data) => {
+      stopLive();
       resetHistory();
       resetPick();
       uploadPhoto(data);
@@ -222,20 +228,31 @@ function takePhoto(source: PhotoSource): void {
 
 /** Clear: the last picture again from its data; the slots, their colours and the tolerance stay. */
 export function clearPicture(): void {
-  if (pallet._palletMoving || vis.saved_data === undefined) return;
+  if (pallet._palletMoving) return;
+  if (liveOn()) {
+    clearLivePoints();
+    return;
+  }
+  if (vis.saved_data === undefined) return;
   // The step ends when the picture is back on the surface.
   if (vis._ready && !vis._calculating) beginStep();
   uploadPhoto(vis.saved_data);
 }
 
 function savePhoto(): void {
-  if (pallet._palletMoving || vis._calculating) return;
+  if (pallet._palletMoving) return;
+  const canvas = byId('canvas');
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  // The live picture is saved as it is on screen.
+  if (liveOn()) {
+    saveSurface(canvas);
+    return;
+  }
+  if (vis._calculating) return;
   if (!vis._ready) {
     showInformation(html`${NOTHING_TO_SAVE}`);
     return;
   }
-  const canvas = byId('canvas');
-  if (!(canvas instanceof HTMLCanvasElement)) return;
   saveFullSize(canvas);
 }
 
@@ -245,6 +262,7 @@ function backToMenu(): void {
     el.style.display = 'none';
     el.style.visibility = 'hidden';
   }
+  stopLive();
   hideBusy();
   showAfter();
   hideRestoredBanner();

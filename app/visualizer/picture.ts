@@ -185,6 +185,13 @@ export function putPixels(pixels: ImageData, data: string | undefined): boolean 
   return true;
 }
 
+/** Puts a camera frame on the drawing surface as a new picture (as putPixels), and tells the listeners. */
+export function putFrameAsPicture(pixels: ImageData, data: string | undefined): boolean {
+  if (!putPixels(pixels, data)) return false;
+  for (const listener of pictureListeners) listener();
+  return true;
+}
+
 /** Takes the picture off: the surface is the full-window grey area of a fresh screen. */
 export function blankDrawingSurface(): void {
   forgetPictures();

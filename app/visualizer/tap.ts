@@ -7,6 +7,7 @@ import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
+import { liveOn, liveTap } from './live';
 
 export { putChangedPixels } from './picture';
 
@@ -21,6 +22,13 @@ export function getCursorPosition(
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
+  if (liveOn()) {
+    liveTap(
+      evt,
+      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body),
+    );
+    return;
+  }
   if (pallet._palletMoving || !vis._ready || vis._calculating) return;
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;

@@ -74,6 +74,11 @@ export const TOOL_ICONS: Record<string, string> = {
     strokeGroup('<rect x="7" y="10" width="34" height="28" rx="3"/><path d="M24 6 V42"/>', WHITE, LINE) +
       `<path d="M24 11.5 H38 A1.5 1.5 0 0 1 39.5 13 V35 A1.5 1.5 0 0 1 38 36.5 H24 Z" fill="${WHITE}"/>`,
   ),
+  // Live camera painting: a video camera with a paint drop in its picture.
+  'img/visualizer/live.svg': tool(
+    strokeGroup('<rect x="5" y="13" width="27" height="22" rx="3"/><path d="M32 21 L43 15 V33 L32 27"/>', WHITE, LINE) +
+      `<path d="${dropPath(18.5, 27, 5, 11)}" fill="${WHITE}"/>`,
+  ),
   // Colour from the photo: a dropper.
   'img/visualizer/pick.svg': tool(
     strokeGroup('<path d="M27 15 L33 21 L17 37 L11 39 L9 37 L11 31 Z"/><path d="M24 12 L36 24"/>', WHITE, LINE) +

@@ -1,6 +1,7 @@
 // Builds the HTTP app: the endpoint, the pictures and the built app's pages. Tests build it too.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
@@ -10,13 +11,17 @@ import {
   serverTimeoutOptions,
   type ConnectionTimeouts,
 } from './connection_limits';
+import { connectionsTotalFor, createConnectionCaps, fileLimit, type ConnectionCaps } from './connection_caps';
 import { createEndpoint, endpointPath, type Endpoint } from './endpoint';
 import { connectionAccepted } from './reply_encoding';
+import { answerUnknownRoutes } from './not_found';
 import { noSniffEverywhere, pageHeaders } from './page_headers';
 import { registerPictures } from './pictures';
 import { registerProbes } from './probes';
 import type { Settings } from './settings';
+import { inactiveConnection } from './slow_readers';
 import type { Snapshots } from './snapshots';
+import { requestAddress } from './trusted_proxy';
 
 export interface AppOptions {
   settings: Settings;
@@ -25,6 +30,8 @@ export interface AppOptions {
   logger?: boolean | object;
   /** The connection time-outs; the defaults suit a public service (tests shorten them). */
   timeouts?: Partial<ConnectionTimeouts>;
+  /** Connections open at once; by default as many as the file limit leaves room for (tests lower it). */
+  connectionsTotal?: number;
 }
 
 /** The URL with runs of "/" in its path made single; the query is left alone. */
@@ -65,22 +72,29 @@ export async function buildApp({
   snapshots,
   logger = false,
   timeouts = {},
+  connectionsTotal,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const path = endpointPath(settings.prefix);
   let endpoint: Endpoint | null = null; // made once the app's logger exists, before the first request
+  let caps: ConnectionCaps | null = null; // the same
   const app = Fastify({
     logger,
+    // The framework's request.ip (its logs, the pictures' and app files' replies) by the same rule as the endpoint's.
+    trustProxy: (address: string) => settings.trustProxy.trusts(address),
     // The endpoint's requests never reach the framework: see endpoint.ts.
     serverFactory: (toFastify) =>
       applyTimeouts(
         createServer(serverTimeoutOptions(limits), (req, res) => {
+          if (caps !== null && !caps.requestStarted(req, res, requestAddress(req, settings.trustProxy))) return;
           if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
           else toFastify(req, res);
         })
           .on('connection', connectionAccepted)
+          .on('connection', (socket: Socket) => caps?.connected(socket))
           // "Expect: 100-continue": the endpoint invites the body only when it will take it.
           .on('checkContinue', (req, res) => {
+            if (caps !== null && !caps.requestStarted(req, res, requestAddress(req, settings.trustProxy))) return;
             if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, true);
             res.writeContinue();
             toFastify(req, res);
@@ -91,6 +105,18 @@ export async function buildApp({
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   });
   endpoint = createEndpoint({ snapshots, settings, log: app.log, replyTimeoutMs: limits.reply });
+  const files = fileLimit();
+  const total = connectionsTotal ?? connectionsTotalFor(files);
+  app.log.info(
+    `at most ${total} connections at once (${files} open files allowed), ${settings.connectionsPerAddress} per address`,
+  );
+  caps = createConnectionCaps({
+    perAddress: settings.connectionsPerAddress,
+    total,
+    proxies: settings.trustProxy,
+    log: app.log,
+  });
+  app.server.on('timeout', (socket: Socket) => inactiveConnection(socket, limits.inactivity, app.log));
   const draining = endpoint;
   app.addHook('preClose', (done) => {
     draining.drain();
@@ -108,6 +134,7 @@ export async function buildApp({
       .send(status >= 500 ? 'Internal error' : error.message);
   });
 
+  answerUnknownRoutes(app);
   snapshots.useLog(app.log);
   registerProbes(app, snapshots);
   registerPictures(app, snapshots, settings.prefix);

@@ -61,6 +61,28 @@ describe('the built app', () => {
   });
 });
 
+describe('methods and paths the files do not take', () => {
+  it.each([
+    ['POST', '/'],
+    ['PUT', '/assets/index-Ab_d12-4.js'],
+    ['DELETE', '/Visualizer/img/p/a.png'],
+    ['PATCH', '/missing<script>.html'],
+    ['OPTIONS', '/healthz'],
+  ])('%s %s: 405 with Allow: GET, HEAD, echoing neither', async (method, path) => {
+    const res = await fetch(`${srv.base}${path}`, { method, body: method === 'OPTIONS' ? undefined : 'x' });
+    const text = await res.text();
+    expect([res.status, res.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+    expect(text).not.toContain(method);
+    expect(text).not.toContain(path.slice(1, 8) || '#');
+  });
+
+  it('a missing file is a plain 404 that does not echo its path', async () => {
+    const res = await fetch(`${srv.base}/no-such-<b>file</b>.js`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toBe('Not found');
+  });
+});
+
 describe('what of the app folder is served', () => {
   it.each([
     ['/', true],

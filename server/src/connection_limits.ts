@@ -2,6 +2,7 @@
 // its reply. A client that stops reading holds a connection, never memory: the reply buffers are shared.
 import type { Server, ServerOptions } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { watchReply } from './slow_readers';
 
 /** The connection time-outs, in ms. */
 export interface ConnectionTimeouts {
@@ -49,14 +50,7 @@ export function applyTimeouts(server: Server, t: ConnectionTimeouts): Server {
  */
 export function dropLateReplies(app: FastifyInstance, ms: number): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isStream(payload)) {
-      const timer = setTimeout(() => {
-        request.log.warn(`reply not taken within ${ms} ms; connection closed`);
-        reply.raw.destroy();
-      }, ms);
-      timer.unref();
-      reply.raw.once('close', () => clearTimeout(timer));
-    }
+    if (isStream(payload)) watchReply(request.raw.socket, reply.raw, ms, request.ip, request.log);
     done(null, payload);
   });
 }

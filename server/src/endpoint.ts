@@ -11,6 +11,8 @@ import { createRateLimiter, type RateCount } from './rate_limit';
 import { chooseEncoding, encodeBody, encodeBodyNow, writeInTurns, type EncodedBody } from './reply_encoding';
 import { DatabaseUnavailable, type Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
+import { watchReply } from './slow_readers';
+import { requestAddress } from './trusted_proxy';
 import { BODY_LIMIT, okReply, okReplyJson, parseRequestBody, refusalReply } from './wire';
 
 const ENDPOINT_PATH = '/android/dml/dml_index.php';
@@ -58,6 +60,8 @@ interface Exchange {
   id: number;
   origin: string | null;
   rate: RateCount | null;
+  /** The client's address (behind a trusted proxy, the forwarded one). */
+  address: string | undefined;
   /** The client waits for "100 Continue" before it sends the body. */
   continueAsked: boolean;
 }
@@ -108,19 +112,15 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     if (coding !== 'identity') extra['Content-Encoding'] = coding;
     if (closeAfter) extra.Connection = 'close';
     const { res } = ex;
+    // The client left while its reply was being made (an encoding after an import): nothing to send.
+    if (ex.req.socket.destroyed) return;
     res.writeHead(httpStatus, headersFor(ex, extra));
     if (typeof bytes === 'string') {
       res.end(bytes);
       return;
     }
-    if (!writeInTurns(res, bytes)) return;
     // Sent in slices over many turns: a reader that takes longer than the limit loses its connection.
-    const timer = setTimeout(() => {
-      log.warn(requestLog(ex), `reply not taken within ${replyTimeoutMs} ms; connection closed`);
-      res.destroy();
-    }, replyTimeoutMs);
-    timer.unref();
-    res.once('close', () => clearTimeout(timer));
+    if (writeInTurns(res, bytes)) watchReply(ex.req.socket, res, replyTimeoutMs, ex.address, log);
   }
 
   /** Sends a refusal envelope (HTTP 200 unless said: the app judges the status) and logs it for operators. */
@@ -180,7 +180,7 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
 
   function receive(ex: Exchange): void {
     const { req } = ex;
-    ex.rate = limiter.hit(req.socket.remoteAddress);
+    ex.rate = limiter.hit(ex.address);
     // The body is left unread: the connection closes after the refusal rather than take it in.
     if (ex.rate.exceeded) return refuse(ex, 'tooMany', 'rate limit reached', 429, true);
     // A client that waits before sending learns by the status alone, and never sends the body.
@@ -248,7 +248,15 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
 
   return {
     handle(req, res, continueAsked = false) {
-      const ex: Exchange = { req, res, id: ++lastId, origin: allowedOrigin(req), rate: null, continueAsked };
+      const ex: Exchange = {
+        req,
+        res,
+        id: ++lastId,
+        origin: allowedOrigin(req),
+        rate: null,
+        address: requestAddress(req, settings.trustProxy),
+        continueAsked,
+      };
       // Nothing that fails here may reach the server's own events: it would end the process.
       try {
         if (logRequests) logExchange(ex, log, requestLog(ex));
@@ -277,7 +285,7 @@ function logExchange(ex: Exchange, log: EndpointLog, ids: object): void {
         method: req.method,
         url: req.url,
         host: req.headers.host,
-        ip: req.socket.remoteAddress,
+        ip: ex.address,
         socket: req.socket,
       },
     },

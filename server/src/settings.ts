@@ -1,6 +1,7 @@
 // Settings from the environment, checked once at start so a bad value stops the service with a clear message.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NO_TRUSTED_PROXIES, parseTrustedProxies, type TrustedProxies } from './trusted_proxy';
 
 const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +38,10 @@ export interface Settings {
   storeRadiusKm: number;
   /** Preselected palette colour id; undefined = the content's choice, null = none. */
   chosenColor: number | null | undefined;
+  /** Proxies whose X-Forwarded-For names the client (none by default). */
+  trustProxy: TrustedProxies;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
 }
 
 const RADIUS_MAX_KM = 2000; // km
@@ -62,6 +67,13 @@ export function readSettings(env: Env = process.env): Settings {
 
   const port = int('PORT', 8080, 1, 65535);
   const rateLimitMax = int('RATE_LIMIT_MAX', 600, 1, 10_000_000);
+  const connectionsPerAddress = int('CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000);
+  const trusted = parseTrustedProxies(env.TRUST_PROXY);
+  if ('invalid' in trusted) {
+    problems.push(
+      `TRUST_PROXY must list addresses or CIDR ranges such as "10.0.0.0/8, ::1" (cannot read ${trusted.invalid.map((e) => `"${e}"`).join(', ')})`,
+    );
+  }
 
   const radiusRaw = env.STORE_RADIUS_KM;
   let storeRadiusKm = 50;
@@ -125,6 +137,8 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitMax,
     storeRadiusKm,
     chosenColor,
+    trustProxy: 'invalid' in trusted ? NO_TRUSTED_PROXIES : trusted,
+    connectionsPerAddress,
   };
 }
 

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { ContentDatabase } from '../db/contract';
 import { storeText, type StoreColumns } from '../db/store_columns';
 import { CONTENT_FILES, OPTIONAL_FILES, type ContentSet } from './types';
+import { parseJsonFile } from './json_file';
 import { missingPictures, readPictures } from './picture_files';
 import { PICTURE_PATTERN } from './schemas';
 import { formatProblem, PROBLEMS_MAX, validateContent, type Problem } from './validate';
@@ -19,11 +20,9 @@ export function loadContentFolder(dir: string): { set: ContentSet } | { problems
       else problems.push({ file, record: '', field: '', message: 'file is missing' });
       continue;
     }
-    try {
-      raw[key] = JSON.parse(readFileSync(path, 'utf8'));
-    } catch (err) {
-      problems.push({ file, record: '', field: '', message: `is not valid JSON (${(err as Error).message})` });
-    }
+    const parsed = parseJsonFile(readFileSync(path));
+    if ('value' in parsed) raw[key] = parsed.value;
+    else problems.push({ file, ...parsed });
   }
   if (problems.length > 0) return { problems };
   const found = validateContent(raw);

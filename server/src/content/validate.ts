@@ -1,6 +1,6 @@
 // Validates a content folder's parsed files: each file against its schema, then the references between them.
 import Ajv, { type ErrorObject } from 'ajv';
-import { PICTURE_PATTERN, PICTURE_RULE, SCHEMAS } from './schemas';
+import { PICTURE_PATTERN, PICTURE_RULE, SAFE_INTEGER_MAX, SAFE_INTEGER_RULE, SCHEMAS } from './schemas';
 import { CONTENT_FILES, type ContentSet } from './types';
 
 /** One problem: the file, the record (a path inside the file) and the field. */
@@ -50,7 +50,12 @@ function schemaProblem(file: string, e: ErrorObject): Problem {
         ? 'is not a known field'
         : e.keyword === 'pattern' && e.params.pattern === PICTURE_PATTERN
           ? PICTURE_RULE
-          : (e.message ?? 'is invalid');
+          : (e.keyword === 'maximum' || e.keyword === 'minimum') &&
+              Math.abs(Number(e.params.limit)) === SAFE_INTEGER_MAX
+            ? SAFE_INTEGER_RULE
+            : e.keyword === 'maxItems' || e.keyword === 'maxProperties'
+              ? `holds more than the ${e.params.limit} entries allowed here (server/README.md lists the limits)`
+              : (e.message ?? 'is invalid');
   return { file, record, field, message };
 }
 
@@ -96,6 +101,10 @@ export function validateContent(raw: Record<keyof ContentSet, unknown>): Problem
       }),
     ),
   );
+  // A catalogue without colours or products leaves the app's main screens empty: never what was meant.
+  if (colors.size === 0) add(CONTENT_FILES.palette, 'by_colors', '', 'holds no colour; the palette needs at least one');
+  if (set.products.every((g) => g.products.length === 0))
+    add(CONTENT_FILES.products, '', '', 'holds no product; the catalogue needs at least one');
   const colorRefs = (file: string, record: string, ids: number[]) =>
     ids.forEach((id, i) => {
       if (!colors.has(id)) add(file, `${record}.colors[${i}]`, '', `colour ${id} is not in palette.json`);

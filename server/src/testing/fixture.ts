@@ -164,7 +164,13 @@ export async function startFixtureApp(
     logger = false,
     pollMs,
     timeouts,
-  }: { logger?: boolean | object; pollMs?: number; timeouts?: Partial<ConnectionTimeouts> } = {},
+    connectionsTotal,
+  }: {
+    logger?: boolean | object;
+    pollMs?: number;
+    timeouts?: Partial<ConnectionTimeouts>;
+    connectionsTotal?: number;
+  } = {},
 ): Promise<Running> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-server-'));
   const contentDir = writeContentFolder(join(tmp, 'content'), set);
@@ -181,7 +187,7 @@ export async function startFixtureApp(
   const result = await importContentFolder(database, contentDir);
   if (!result.ok) throw new Error(result.problems.join('\n'));
   const snapshots = await startSnapshots(database, pollMs);
-  const app = await buildApp({ settings, snapshots, logger, timeouts });
+  const app = await buildApp({ settings, snapshots, logger, timeouts, connectionsTotal });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -2,6 +2,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { diskFullMessage, isDiskFull } from './disk_full';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -32,6 +33,8 @@ function problemOf(path: string, err: unknown): string {
       // missing is fine: SQLite creates it
     }
   }
+  if (isDiskFull(path, err))
+    return diskFullMessage(path, 'opening', 'The file is left as it was: nothing in it is damaged.');
   if (code === 'SQLITE_NOTADB') return `The database ${path} is not an SQLite database file. ${DAMAGED_NEXT_STEP}`;
   if (code === 'SQLITE_CORRUPT')
     return `The database ${path} is damaged (${(err as Error).message}). ${DAMAGED_NEXT_STEP}`;

@@ -1,6 +1,7 @@
 // The content store on an embedded SQLite file: the default, needing no database server.
 import type { ContentDatabase } from '../contract';
 import { contentVersion, readContent, readStoreColumns, writeContent } from './content';
+import { diskFullMessage, isDiskFull } from './disk_full';
 import { openDatabase } from './open';
 import { readPictures } from './pictures';
 
@@ -21,7 +22,15 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       return contentVersion(db);
     },
     async writeContent(set, options = {}) {
-      return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
+      try {
+        return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
+      } catch (err) {
+        // The transaction is rolled back: the content served before stays whole.
+        if (!isDiskFull(path, err)) throw err;
+        throw new Error(diskFullMessage(path, 'writing the content into', 'The database is left as it was.'), {
+          cause: err,
+        });
+      }
     },
     async close() {
       db.close();
