@@ -20,6 +20,9 @@ export function getCursorPosition(
   return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
 }
 
+/** The user-timing measure of the latest tap's own work (its task after the pauses). */
+export const TAP_WORK_MEASURE = 'pelmar tap work';
+
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
   if (liveOn()) {
@@ -43,6 +46,7 @@ export function onCanvasTap(evt: MouseEvent): void {
   setTimeout(() => {
     showBusy();
     setTimeout(() => {
+      const started = performance.now();
       try {
         const { x, y } = getCursorPosition(point, canvas);
         beginStep();
@@ -52,6 +56,9 @@ export function onCanvasTap(evt: MouseEvent): void {
         commitStep();
         vis._calculating = false;
         hideBusy();
+        // The latest tap's own work, for the browser benchmarks (one entry, replaced each tap).
+        performance.clearMeasures(TAP_WORK_MEASURE);
+        performance.measure(TAP_WORK_MEASURE, { start: started });
       }
     }, BUSY_PAUSE_MS);
   }, BUSY_PAUSE_MS);

@@ -51,6 +51,7 @@ import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_gu
 import {
   boundsOf,
   claimRegion,
+  forgetPaintMemo,
   paintMemoBytes,
   paintPixels,
   paintRegion,
@@ -177,6 +178,7 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n, dots);
+  forgetPaintMemo();
   markEdges(picture);
 }
 

@@ -81,6 +81,12 @@ function emptyMemo(): void {
   memoUsed = 0;
 }
 
+/** Empties the colour memo: each picture's paints start from an empty one (a full memo's hits are slower). */
+export function forgetPaintMemo(): void {
+  emptyMemo();
+  cachedColour = -1;
+}
+
 // Makes the memo and the tables answer for `color`.
 function usePlan(color: Rgb): void {
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
