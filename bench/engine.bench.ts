@@ -1,6 +1,6 @@
 // The engine's fill, paint and whole tap beside the C reference build of the same fill and blend,
 // on the reference's own images, in the same run. Then taps among many regions, the edge map and a
-// guarded tap beside an unguarded one, and memory.
+// guarded tap beside an unguarded one, memory, and the whole-wall tool on real photos.
 // Figures are printed, never asserted. The machine may be shared: read the ratios, not the times.
 
 import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
@@ -14,7 +14,12 @@ import {
   setEdgeGuard,
   setSlots,
   setTolerance,
+  setWallTool,
+  unloadPicture,
 } from '../app/visualizer/engine/engine';
+import { prepareWalls } from '../app/visualizer/engine/wall';
+import sharp from 'sharp';
+import { fileURLToPath } from 'node:url';
 import {
   boundsOf,
   paintArea,
@@ -411,9 +416,76 @@ function benchMemory(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb):
   );
 }
 
+const WALL_PHOTOS = fileURLToPath(new URL('../app/visualizer/engine/wall_photos/', import.meta.url));
+const WALL_SIZES = [
+  [360, 640],
+  [1080, 1440],
+] as const;
+// Each photo cropped to the size, and its first wall point where the crop puts it.
+const WALL_CASES = [
+  { file: 'clapboard.jpg', at: [280, 110] },
+  { file: 'room.jpg', at: [90, 110] },
+  { file: 'corridor.jpg', at: [200, 100] },
+] as const;
+
+// The photo scaled to cover w × h and cropped in the middle, as RGBA, and where `at` lands in it.
+async function photoAt(file: string, w: number, h: number, at: readonly [number, number]) {
+  const meta = await sharp(WALL_PHOTOS + file).metadata();
+  const scale = Math.max(w / meta.width!, h / meta.height!);
+  const left = Math.round((meta.width! * scale - w) / 2);
+  const top = Math.round((meta.height! * scale - h) / 2);
+  const { data } = await sharp(WALL_PHOTOS + file)
+    .resize(Math.round(meta.width! * scale), Math.round(meta.height! * scale))
+    .extract({ left, top, width: w, height: h })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const x = Math.min(w - 1, Math.max(0, Math.round(at[0] * scale) - left));
+  const y = Math.min(h - 1, Math.max(0, Math.round(at[1] * scale) - top));
+  return { rgba: new Uint8ClampedArray(data), x, y };
+}
+
+// The whole-wall tool: its preparation of a picture, and a tap with it (fill and paint) beside a tap without.
+async function benchWalls(paint: Rgb): Promise<void> {
+  console.log('\nwhole-wall tool on real photos (median ms; goals: preparation 40 / 250, tap 10 / 40)');
+  for (const [w, h] of WALL_SIZES) {
+    for (const c of WALL_CASES) {
+      const { rgba, x, y } = await photoAt(c.file, w, h, c.at);
+      setWallTool(false);
+      const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+      const load = timeRepeated(() => loadPicture(surface));
+      const bytes8 = new Uint8Array(4 * w * h);
+      bytes8.set(rgba);
+      const edges = detectEdges({ width: w, height: h, data: bytes8 });
+      const prepare = timeRepeated(() => prepareWalls(bytes8, w, h, edges));
+      setSlots(0, [paint]);
+      const tapWith = (on: boolean): { ms: number; px: number } => {
+        setWallTool(on);
+        loadPicture(surface);
+        const ms = timeRepeated(
+          () => processDot(x, y),
+          (k) => {
+            if (k > 0) processDot(x, y);
+            coldMemo();
+          },
+        );
+        return { ms, px: results[0][0]?.dots.length ?? 0 };
+      };
+      const off = tapWith(false);
+      const on = tapWith(true);
+      console.log(
+        `${`${w}×${h} ${c.file}`.padEnd(24)} picture load ${ms(load)} | wall preparation ${ms(prepare)} | ` +
+          `tap ${ms(off.ms)} (${((100 * off.px) / (w * h)).toFixed(1)} %) | whole-wall tap ${ms(on.ms)} (${((100 * on.px) / (w * h)).toFixed(1)} %)`,
+      );
+    }
+  }
+  setWallTool(false);
+  unloadPicture();
+}
+
 let kernelStarted = false;
 
-async function main(): Promise<void> {
+async function main(): Promise<Rgb> {
   try {
     kernelStarted = startKernelNow(readFileSync(await buildKernel()));
   } catch (err) {
@@ -482,6 +554,7 @@ async function main(): Promise<void> {
   }
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
   processMemory();
+  return paint;
 }
 
 // The process's own growth for one picture and its taps, in a fresh process per path.
@@ -496,4 +569,4 @@ function processMemory(): void {
   }
 }
 
-await main();
+await benchWalls(await main());

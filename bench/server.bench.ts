@@ -5,9 +5,11 @@
 //  3. PostgreSQL (a private cluster from the Debian binaries): one instance, then three side by side;
 //  4. a new import of 100,000 stores: time until all three instances answer from it;
 //  5. snapshot rebuild time and memory for 100,000 and 1,000,000 stores;
-//  6. the server's resident memory under many uncompressed "visualizer" requests (memory_load.ts).
+//  6. the server's resident memory under many uncompressed "visualizer" requests (memory_load.ts);
+//  7. PostgreSQL stopped and started, frozen and thawed under load: recovery times (faults.ts);
+//  8. a new snapshot of 1,000,000 stores on either store: time and longest event-loop pause (snapshot_pauses.ts).
 // Run: npm run bench:server   (BENCH_SECONDS per case, 8; BENCH_SKIP_PG=1 or BENCH_SKIP_SQLITE=1 to leave
-// a part out; BENCH_ONLY=memory for the memory case alone)
+// a part out; BENCH_ONLY=memory or BENCH_ONLY=faults (7 and 8) for those alone)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,7 +24,9 @@ import { loadContentFolder } from '../server/src/content/folder';
 import type { ContentSet } from '../server/src/content/types';
 import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
+import { faultsPart } from './faults';
 import { memoryLoad } from './memory_load';
+import { snapshotPauses } from './snapshot_pauses';
 import { readSettings } from '../server/src/settings';
 import { nearestStoresJson } from '../server/src/store_index';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
@@ -358,11 +362,17 @@ async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-bench-'));
   try {
     if (process.env.BENCH_ONLY === 'memory') return await memoryLoad(tmp);
+    if (process.env.BENCH_ONLY === 'faults') {
+      await faultsPart();
+      return await snapshotPauses(1_000_000);
+    }
     const loaded = loadContentFolder(readSettings({}).contentDir);
     if ('problems' in loaded) throw new Error(`demo content is broken: ${loaded.problems.length} problems`);
     if (!process.env.BENCH_SKIP_SQLITE) await sqlitePart(loaded.set, tmp);
     if (!process.env.BENCH_SKIP_PG) await postgresPart(loaded.set);
     await memoryLoad(tmp);
+    if (!process.env.BENCH_SKIP_PG) await faultsPart();
+    await snapshotPauses(1_000_000);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -1,10 +1,10 @@
 // npm run start:cluster: INSTANCES servers (3) on consecutive ports from PORT (8080), all on one
 // database: meant for DATABASE_URL (PostgreSQL); without it they share the SQLite file of this machine.
-// SIGTERM or SIGINT stops them all; if one stops by itself, the others are stopped too.
-import { spawn } from 'node:child_process';
+// One that stops by itself is started again (supervise.mjs); SIGTERM or SIGINT drains them all.
 import { buildAppFiles } from './build-app.mjs';
 import { BUILT_SERVER_ARGS, buildServer } from './build-server.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { superviseInstances } from './supervise.mjs';
 
 const INSTANCES_MAX = 64;
 
@@ -25,29 +25,5 @@ ensureDependencies();
 buildAppFiles();
 await buildServer();
 
-let stopping = false;
-let failed = 0;
-const running = new Set();
-const stopAll = (signal) => {
-  stopping = true;
-  for (const child of running) child.kill(signal);
-};
-for (let i = 0; i < count; i++) {
-  const child = spawn(process.execPath, BUILT_SERVER_ARGS, {
-    stdio: 'inherit',
-    env: { ...process.env, PORT: String(firstPort + i) },
-  });
-  running.add(child);
-  child.on('exit', (code, signal) => {
-    running.delete(child);
-    if (!stopping) {
-      failed = code || 1;
-      console.error(
-        `instance on port ${firstPort + i} stopped (${signal ?? `exit code ${code}`}); stopping the others`,
-      );
-      stopAll('SIGTERM');
-    } else if (code !== 0 && !signal) failed = code ?? 1;
-    if (running.size === 0) process.exit(failed);
-  });
-}
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(signal));
+// The server runs in a node of its own (the built JavaScript), so the signals reach it.
+superviseInstances({ count, firstPort, command: [process.execPath, ...BUILT_SERVER_ARGS] });

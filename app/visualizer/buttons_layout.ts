@@ -49,13 +49,14 @@ export const TOOL_COLUMN: readonly ToolCell[] = [
 /** Each cell of the tool column is this many px high. */
 export const TOOL_CELL = 35; // px
 
-/** The tools above the column's edge guard, top to bottom: id, picture and accessible name. */
+/** The tools above the column's edge guard, top to bottom: id, picture, accessible name, and whether it is a toggle. */
 export const EXTRA_TOOLS = [
   { id: 'btnUndo', icon: 'undo', label: 'Urungkan' },
   { id: 'btnRedo', icon: 'redo', label: 'Ulangi' },
   { id: 'btnCompare', icon: 'compare', label: 'Tahan untuk melihat foto asli' },
   { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
   { id: 'btnLive', icon: 'live', label: 'Cat langsung di kamera' },
+  { id: 'btnWall', icon: 'wall', label: 'Satu dinding', toggle: true },
 ] as const;
 
 /** The tolerance button chosen whenever the screen is built. */

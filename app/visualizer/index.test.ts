@@ -21,6 +21,8 @@ import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
 import { EDGE_GUARD_KEY } from './edge_button';
+import { WALL_TOOL_KEY } from './wall_button';
+import { SMALL_AREA_TEXT } from './tap';
 import { getPreference, setPreference } from '../platform/preferences';
 
 const post = vi.mocked(ajaxPost);
@@ -390,6 +392,38 @@ describe('colour slots and tools', () => {
     el('btnEdge').click();
     expect(getPreference(EDGE_GUARD_KEY)).toBe('0');
     expect(guard).toHaveBeenLastCalledWith(false);
+  });
+
+  it('the whole-wall toggle shows its state, hands it to the engine and keeps it for the next visit', async () => {
+    const wall = vi.spyOn(engine, 'setWallTool');
+    setPreference(WALL_TOOL_KEY, '0');
+    await openScreen();
+    const shown = () => [el('btnWall').getAttribute('aria-pressed'), el('btnWall').classList.contains('active')];
+    expect(el('btnWall').getAttribute('aria-label')).toBe('Satu dinding');
+    expect(shown()).toEqual(['false', false]);
+    expect(wall).toHaveBeenLastCalledWith(false);
+    el('btnWall').click();
+    expect(shown()).toEqual(['true', true]);
+    expect(getPreference(WALL_TOOL_KEY)).toBe('1');
+    expect(wall).toHaveBeenLastCalledWith(true);
+    await openScreen();
+    expect(shown()).toEqual(['true', true]);
+    el('btnWall').click();
+    expect(getPreference(WALL_TOOL_KEY)).toBe('0');
+    expect(wall).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    [true, SMALL_AREA_TEXT],
+    [false, ''],
+  ])('a tap whose fill is too small to see (%s) keeps its region and says so', async (small, banner) => {
+    vi.spyOn(engine, 'lastFillWasSmall').mockReturnValue(small);
+    await withSlots([RED], 0);
+    await loadPicture();
+    await tapAt(10, 10);
+    expect(engine.results[0]).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(el('mainInfoContent').textContent).toBe(banner);
   });
 
   it('Clear forgets the regions of every slot and keeps the slots, their colours and the active slot', async () => {

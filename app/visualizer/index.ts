@@ -34,6 +34,7 @@ import { hideRestoredBanner, restoreSavedWork } from './persist';
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
+import { bindWallButton } from './wall_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import { holdRequestedColours, takeRequestedColours } from './requested';
@@ -96,6 +97,7 @@ export function prepareVisualizer(): void {
   pressButton('btnBack', backToMenu);
   bindToleranceButtons();
   bindEdgeButton();
+  bindWallButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));

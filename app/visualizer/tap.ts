@@ -8,6 +8,11 @@ import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
 import { liveOn, liveTap } from './live';
+import { showInformation } from '../global/overlays';
+import { html } from '../global/html';
+
+/** The banner after a tap that painted too little to see. */
+export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan Satu dinding atau sentuh bagian lain.';
 
 export { putChangedPixels } from './picture';
 
@@ -50,8 +55,12 @@ export function onCanvasTap(evt: MouseEvent): void {
       try {
         const { x, y } = getCursorPosition(point, canvas);
         beginStep();
-        engine.processDot(x, y);
+        const outcome = engine.processDot(x, y);
         putChangedPixels();
+        // The region stays; the banner says why nothing seems to have happened.
+        if (outcome === engine.DOT_OUTCOME.filled && engine.lastFillWasSmall()) {
+          showInformation(html`${SMALL_AREA_TEXT}`);
+        }
       } finally {
         commitStep();
         vis._calculating = false;

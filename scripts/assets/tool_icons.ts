@@ -84,6 +84,11 @@ export const TOOL_ICONS: Record<string, string> = {
     strokeGroup('<path d="M27 15 L33 21 L17 37 L11 39 L9 37 L11 31 Z"/><path d="M24 12 L36 24"/>', WHITE, LINE) +
       `<path d="M29 9 A4.2 4.2 0 0 1 39 19 L35.5 22.5 L25.5 12.5 Z" fill="${WHITE}"/>`,
   ),
+  // One wall: a wall of bricks in staggered rows.
+  'img/visualizer/wall.svg': tool(
+    `<g fill="${WHITE}"><rect x="6" y="10" width="16" height="7" rx="1"/><rect x="25" y="10" width="17" height="7" rx="1"/><rect x="6" y="20" width="7" height="7" rx="1"/><rect x="16" y="20" width="16" height="7" rx="1"/><rect x="35" y="20" width="7" height="7" rx="1"/><rect x="6" y="30" width="16" height="7" rx="1"/><rect x="25" y="30" width="17" height="7" rx="1"/></g>` +
+      strokeGroup('<path d="M4 41 H44"/>', WHITE, LINE),
+  ),
   // An empty colour slot.
   'img/visualizer/plus.svg': tool(
     strokeGroup(

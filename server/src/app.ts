@@ -55,6 +55,13 @@ export function appFileCaching(path: string): string {
   return HASHED_NAME.test(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache';
 }
 
+const drains = new WeakMap<FastifyInstance, () => void>();
+
+/** Marks the app as stopping: /readyz answers 503 and every reply closes its connection; serving goes on. */
+export function startDraining(app: FastifyInstance): void {
+  drains.get(app)?.();
+}
+
 // What of the built app's folder is served: the page, its service worker and manifest, the built
 // assets, the pictures and the font. Anything else the build copies there (the public folder's
 // README.md, the page policy file the server reads) is not part of the app and answers 404.
@@ -103,6 +110,8 @@ export async function buildApp({
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // Requests on connections still open while stopping are answered, not refused (see startDraining).
+    return503OnClosing: false,
   });
   endpoint = createEndpoint({ snapshots, settings, log: app.log, replyTimeoutMs: limits.reply });
   const files = fileLimit();
@@ -117,9 +126,20 @@ export async function buildApp({
     log: app.log,
   });
   app.server.on('timeout', (socket: Socket) => inactiveConnection(socket, limits.inactivity, app.log));
-  const draining = endpoint;
+  const served = endpoint;
+  let draining = false;
+  const drain = () => {
+    draining = true;
+    served.drain();
+  };
+  drains.set(app, drain);
   app.addHook('preClose', (done) => {
-    draining.drain();
+    drain();
+    done();
+  });
+  // While stopping, every reply ends its connection: a client's next request goes to another instance.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (draining) reply.header('Connection', 'close');
     done();
   });
   dropLateReplies(app, limits.reply);
@@ -136,7 +156,7 @@ export async function buildApp({
 
   answerUnknownRoutes(app);
   snapshots.useLog(app.log);
-  registerProbes(app, snapshots);
+  registerProbes(app, snapshots, () => draining);
   registerPictures(app, snapshots, settings.prefix);
 
   if (existsSync(settings.appDir)) {

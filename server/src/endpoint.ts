@@ -9,7 +9,7 @@ import { isRefusal, type RefusalKind } from './acts/refusals';
 import type { Catalog } from './catalog';
 import { createRateLimiter, type RateCount } from './rate_limit';
 import { chooseEncoding, encodeBody, encodeBodyNow, writeInTurns, type EncodedBody } from './reply_encoding';
-import { DatabaseUnavailable, type Snapshots } from './snapshots';
+import type { Snapshots } from './snapshots';
 import { originAllowed, type Settings } from './settings';
 import { watchReply } from './slow_readers';
 import { requestAddress } from './trusted_proxy';
@@ -135,15 +135,8 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
     const { act, params } = parsed.request;
     const handler = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
     if (!handler) return refuse(ex, 'unknownAct', `unknown act (${act.length} characters)`);
-    let catalog: Catalog;
-    try {
-      catalog = snapshots.current();
-    } catch (err) {
-      if (!(err instanceof DatabaseUnavailable)) throw err;
-      // Not 200: the app takes any other status as a transport failure, and monitors see it too.
-      log.error({ ...requestLog(ex), err: err.cause }, `${err.message}: ${(err.cause as Error)?.message}`);
-      return refuse(ex, 'internal', 'database unavailable', 503);
-    }
+    // From memory whatever the database does (snapshots.ts).
+    const catalog: Catalog = snapshots.current();
     if (catalog.version !== cacheVersion) {
       cache.clear();
       cacheVersion = catalog.version;

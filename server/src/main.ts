@@ -1,29 +1,21 @@
 // Entry point: reads the settings, opens the database (filling it from the content folder on first
 // start), loads the content snapshot and listens; SIGTERM or SIGINT drains and exits 0.
-import { buildApp } from './app';
-import { importContentFolder } from './content/folder';
-import type { ContentDatabase } from './db/contract';
+import { buildApp, startDraining } from './app';
+import { fillOnFirstStart } from './content/folder';
 import { openContentDatabase } from './db/open_database';
 import { readSettings } from './settings';
 import { startSnapshots } from './snapshots';
 
-const DRAIN_MS = 10_000; // ms; requests still running after this are cut off
+const DRAIN_MS = 10_000; // ms from the signal; requests still running then are cut off
 // Connections waiting to be taken: a burst of new clients beyond this has its handshakes dropped and
 // retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
 const LISTEN_BACKLOG = 4096;
 
-/** Fills a database that holds no content yet; several instances starting together import once. */
-async function fillOnFirstStart(database: ContentDatabase, contentDir: string): Promise<void> {
-  if ((await database.contentVersion()) !== 0) return;
-  const result = await importContentFolder(database, contentDir, { onlyIfEmpty: true });
-  if (!result.ok) throw new Error(`The content in ${contentDir} cannot be loaded:\n  ${result.problems.join('\n  ')}`);
-  if (result.written) console.log(`Filled ${database.where} from ${contentDir}`);
-}
-
 async function main(): Promise<void> {
   const settings = readSettings();
   const database = await openContentDatabase(settings);
-  await fillOnFirstStart(database, settings.contentDir);
+  if (await fillOnFirstStart(database, settings.contentDir))
+    console.log(`Filled ${database.where} from ${settings.contentDir}`);
   const snapshots = await startSnapshots(database);
   if (typeof settings.chosenColor === 'number' && !snapshots.current().colorsById.has(settings.chosenColor)) {
     throw new Error(`Invalid settings:\n  CHOSEN_COLOR ${settings.chosenColor} is not a colour of the palette`);
@@ -31,27 +23,35 @@ async function main(): Promise<void> {
   const app = await buildApp({ settings, snapshots, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
   let stopping = false;
+  // The stop, in order: readiness turns 503 and every reply closes its connection, while the listener
+  // still takes new connections for DRAIN_GRACE_MS (a balancer that has not seen the 503 yet is still
+  // answered); then the listener closes, so do the connections that stayed idle all along, and the
+  // replies still in flight are finished. A kept-alive client sending back to back gets its
+  // "Connection: close" within the grace and is never cut off mid-request.
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.log.info(`${signal}: finishing the requests in flight`);
+    app.log.info(`${signal}: draining for ${settings.drainGraceMs} ms, then finishing the requests in flight`);
     const force = setTimeout(() => {
-      app.log.error(`requests still running after ${DRAIN_MS} ms; stopping anyway`);
+      app.log.error(`requests still running ${DRAIN_MS} ms after ${signal}; stopping anyway`);
       process.exit(1);
     }, DRAIN_MS);
     force.unref();
-    snapshots.stop();
-    // close() stops taking connections and waits for the requests in flight.
-    void app
-      .close()
-      .then(() => database.close())
-      .then(
-        () => process.exit(0),
-        (err: Error) => {
-          console.error(`stopping failed: ${err.message}`);
-          process.exit(1);
-        },
-      );
+    startDraining(app);
+    setTimeout(() => {
+      snapshots.stop();
+      // close() stops taking connections, closes the idle ones and waits for the requests in flight.
+      void app
+        .close()
+        .then(() => database.close())
+        .then(
+          () => process.exit(0),
+          (err: Error) => {
+            console.error(`stopping failed: ${err.message}`);
+            process.exit(1);
+          },
+        );
+    }, settings.drainGraceMs);
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));

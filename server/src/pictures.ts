@@ -1,7 +1,7 @@
 // Pictures named by the replies, served from the snapshot the replies come from: every instance has
 // the same pictures as its content, whatever its own disk holds, and never those of another version.
 import type { FastifyInstance } from 'fastify';
-import { DatabaseUnavailable, type Snapshots } from './snapshots';
+import type { Snapshots } from './snapshots';
 
 const PICTURE_MAX_AGE = 86_400; // s
 
@@ -15,13 +15,8 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
 /** Serves {prefix}/img/… from the current snapshot, with its ETag. */
 export function registerPictures(app: FastifyInstance, snapshots: Snapshots, prefix: string): void {
   app.get(`${prefix}/img/*`, async (request, reply) => {
-    let pictures;
-    try {
-      pictures = snapshots.current().pictures;
-    } catch (err) {
-      if (!(err instanceof DatabaseUnavailable)) throw err;
-      return reply.code(503).type('text/plain; charset=utf-8').send('The content is unavailable.');
-    }
+    // From memory whatever the database does (snapshots.ts).
+    const { pictures } = snapshots.current();
     // The router has decoded the path once; the stored paths need no decoding.
     const picture = pictures.get(`img/${(request.params as { '*': string })['*']}`);
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

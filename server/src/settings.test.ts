@@ -11,6 +11,8 @@ describe('settings', () => {
       storeRadiusKm: 50,
       chosenColor: undefined,
       mapKey: undefined,
+      databasePool: 2,
+      drainGraceMs: 3000,
     });
     expect(s.database).toMatch(/data\/pelmar\.sqlite$/);
   });
@@ -27,9 +29,11 @@ describe('settings', () => {
       PREFIX: '/a/../b',
       ALLOWED_ORIGINS: 'evil,http://localhost:99999',
       CHOSEN_COLOR: 'red',
+      DATABASE_POOL: '0',
+      DRAIN_GRACE_MS: '9000',
     };
     expect(() => readSettings(env)).toThrow(
-      /PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*"evil"[\s\S]*localhost:99999[\s\S]*CHOSEN_COLOR/,
+      /PORT[\s\S]*RATE_LIMIT_MAX[\s\S]*DATABASE_POOL[\s\S]*DRAIN_GRACE_MS[\s\S]*STORE_RADIUS_KM[\s\S]*PREFIX[\s\S]*ALLOWED_ORIGINS[\s\S]*"evil"[\s\S]*localhost:99999[\s\S]*CHOSEN_COLOR/,
     );
   });
 

@@ -38,6 +38,10 @@ export interface Settings {
   storeRadiusKm: number;
   /** Preselected palette colour id; undefined = the content's choice, null = none. */
   chosenColor: number | null | undefined;
+  /** Connections to PostgreSQL per instance, notifications apart. */
+  databasePool: number;
+  /** ms after SIGTERM during which new connections are still taken and answered with Connection: close. */
+  drainGraceMs: number;
   /** Proxies whose X-Forwarded-For names the client (none by default). */
   trustProxy: TrustedProxies;
   /** Connections one client address may hold open at once. */
@@ -45,6 +49,12 @@ export interface Settings {
 }
 
 const RADIUS_MAX_KM = 2000; // km
+// Requests never touch the database: one connection polls and reads snapshots, one more spares an
+// import's first-start fill from waiting behind a long read.
+const DATABASE_POOL_DEFAULT = 2; // connections
+const DRAIN_GRACE_DEFAULT = 3000; // ms; a balancer probing /readyz every second or two has seen the 503
+// The stop must end within 10 s: this leaves 2 s for the replies still being written.
+const DRAIN_GRACE_MAX = 8000; // ms
 
 type Env = Record<string, string | undefined>;
 
@@ -67,6 +77,8 @@ export function readSettings(env: Env = process.env): Settings {
 
   const port = int('PORT', 8080, 1, 65535);
   const rateLimitMax = int('RATE_LIMIT_MAX', 600, 1, 10_000_000);
+  const databasePool = int('DATABASE_POOL', DATABASE_POOL_DEFAULT, 1, 100);
+  const drainGraceMs = int('DRAIN_GRACE_MS', DRAIN_GRACE_DEFAULT, 0, DRAIN_GRACE_MAX);
   const connectionsPerAddress = int('CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000);
   const trusted = parseTrustedProxies(env.TRUST_PROXY);
   if ('invalid' in trusted) {
@@ -137,6 +149,8 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitMax,
     storeRadiusKm,
     chosenColor,
+    databasePool,
+    drainGraceMs,
     trustProxy: 'invalid' in trusted ? NO_TRUSTED_PROXIES : trusted,
     connectionsPerAddress,
   };

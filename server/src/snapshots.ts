@@ -1,24 +1,31 @@
 // The catalogue every request answers from: an immutable snapshot of the database's content, replaced
 // whole when another import is seen (a notification where the database sends one, else the poll).
+// Once loaded, a snapshot is served whatever the database does: a failing database only means that
+// imports are not seen until it answers again.
 import { buildCatalog, heldPictures, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
+import { retryDelayMs } from './retry_delay';
 import { buildStoreIndexOffThread } from './store_index_thread';
 
 const POLL_MS = 1000; // ms; an import is seen within about this, even without notifications
-
-/** The database cannot serve now; cause holds its error. */
-export class DatabaseUnavailable extends Error {}
+// A version check is one tiny query: a database that has not answered it in this long is taken as
+// unreachable (a frozen server holds connections open without answering).
+const CHECK_TIMEOUT_MS = 2000; // ms
 
 interface Log {
   info(msg: string): void;
-  error(obj: object, msg: string): void;
+  warn(msg: string): void;
+  error(msg: string): void;
 }
 
+/** Whether the database answers; since and cause say when and why it stopped. */
+export type DatabaseState = { ok: true } | { ok: false; since: Date; cause: string };
+
 export interface Snapshots {
-  /** The catalogue to answer from; throws DatabaseUnavailable while the database is failing. */
+  /** The catalogue to answer from; always the last one loaded, whatever the database does. */
   current(): Catalog;
-  /** Why this instance should get no traffic, or null when it may. */
-  notReady(): string | null;
+  /** Whether the last check of the database went through. */
+  databaseState(): DatabaseState;
   /** Checks the version now and loads a newer snapshot; resolves when done. */
   refresh(): Promise<void>;
   /** Sends later messages to this log (the app's). */
@@ -29,34 +36,82 @@ export interface Snapshots {
 
 const consoleLog: Log = {
   info: (msg) => console.log(msg),
-  error: (obj, msg) => console.error(msg, (obj as { err?: Error }).err?.message ?? ''),
+  warn: (msg) => console.warn(msg),
+  error: (msg) => console.error(msg),
 };
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Rejects with "no answer" when work takes longer than ms; work itself goes on. */
+function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** Loads the first snapshot (the database must hold content) and keeps it current. */
 export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS): Promise<Snapshots> {
   const first = await database.readSnapshot();
   if (!first) throw new Error(`The database ${database.where} holds no content yet; import a content folder first.`);
   let catalog = buildCatalog(first);
-  let failure: unknown = null;
+  let state: DatabaseState = { ok: true };
   let log = consoleLog;
   let running: Promise<void> | null = null;
   let again = false;
   let stopped = false;
+  let retries = 0;
+  let retryTimer: NodeJS.Timeout | null = null;
+  // A check still waiting for its answer is waited for again rather than asked twice.
+  let versionAsked: Promise<number> | null = null;
+
+  const askVersion = (): Promise<number> =>
+    (versionAsked ??= database.contentVersion().finally(() => {
+      versionAsked = null;
+    }));
+
+  const failed = (err: unknown) => {
+    const cause = messageOf(err);
+    if (state.ok) {
+      state = { ok: false, since: new Date(), cause };
+      log.error(
+        `the database ${database.where} fails (${cause}); answering from content version ${catalog.version} in memory until it is back`,
+      );
+    }
+    // Sooner than the poll at first, so a short outage ends for us soon after it ends.
+    if (!stopped && retryTimer === null) {
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        void refresh();
+      }, retryDelayMs(retries++));
+      retryTimer.unref();
+    }
+  };
+  const answered = () => {
+    retries = 0;
+    if (state.ok) return;
+    const seconds = ((Date.now() - state.since.getTime()) / 1000).toFixed(1);
+    log.info(`the database ${database.where} answers again after ${seconds} s (it failed: ${state.cause})`);
+    state = { ok: true };
+  };
 
   const check = async (): Promise<void> => {
     try {
-      const version = await database.contentVersion();
-      if (version !== catalog.version) {
+      const version = await withinMs(askVersion(), CHECK_TIMEOUT_MS);
+      if (version !== catalog.version && version !== 0) {
         const snapshot = await database.readSnapshot(heldPictures(catalog));
-        if (!snapshot) throw new Error('the content was removed from the database');
-        catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
-        log.info(`content version ${catalog.version} loaded from ${database.where}`);
+        if (snapshot) {
+          catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
+          log.info(`content version ${catalog.version} loaded from ${database.where}`);
+        }
       }
-      if (failure) log.info(`the database ${database.where} answers again`);
-      failure = null;
+      // Content removed behind our back (version 0) leaves the last snapshot in service.
+      answered();
     } catch (err) {
-      if (!failure) log.error({ err }, `the database ${database.where} fails: ${(err as Error).message}`);
-      failure = err ?? new Error('unknown failure');
+      failed(err);
     }
   };
   // One check at a time; a request for another while one runs makes one more afterwards.
@@ -77,16 +132,22 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
 
   const timer = setInterval(() => void refresh(), pollMs);
   timer.unref();
-  await database.watchContent?.(() => {
-    if (!stopped) void refresh();
-  });
+  await database.watchContent?.(
+    () => {
+      if (!stopped) void refresh();
+    },
+    (lost) => {
+      if (lost === null) log.info(`notifications from ${database.where} come again`);
+      else
+        log.warn(
+          `no notifications from ${database.where} (${lost}); the poll each ${pollMs / 1000} s keeps the content current meanwhile`,
+        );
+    },
+  );
 
   return {
-    current() {
-      if (failure) throw new DatabaseUnavailable(`the database ${database.where} is failing`, { cause: failure });
-      return catalog;
-    },
-    notReady: () => (failure ? `database ${database.where} unreachable: ${(failure as Error).message}` : null),
+    current: () => catalog,
+    databaseState: () => state,
     refresh,
     useLog(next) {
       log = next;
@@ -94,6 +155,7 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
     stop() {
       stopped = true;
       clearInterval(timer);
+      if (retryTimer) clearTimeout(retryTimer);
     },
   };
 }

@@ -14,6 +14,9 @@
  *                                  // is kept by reference, so changing an entry in place is seen too
  *   setEdgeGuard(on);              // fills from now on stop at the picture's edges (its edge map is
  *                                  // made by loadPicture)
+ *   setWallTool(on);               // taps from now on take the whole surface under them (prepared
+ *                                  // by loadPicture while on, or here)
+ *   lastFillWasSmall();            // after a tap that filled: it took too little to see
  *
  *   // one tap at drawing-surface pixel (x, y):
  *   processDot(x, y);              // repaint, remove, or fill and paint a new region
@@ -62,6 +65,7 @@ import {
 } from './paint';
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
+import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
 import type { Rgb } from './colour';
 
 export { startKernel, startKernelNow, useKernel } from './kernel';
@@ -72,6 +76,8 @@ export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type Blen
 
 export const MAX_CHOSEN = 5; // colour slots
 const INITIAL_TOLERANCE = 2; // the middle tolerance button is chosen when the screen opens
+/** A new fill under this share of the picture is too small to see. */
+export const SMALL_FILL_SHARE = 0.0005;
 
 /** One filled region. */
 export interface RegionRecord {
@@ -124,6 +130,8 @@ let dotsLive = 0; // entries in use
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
 let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
+let wallTool = false;
+let lastFillPixels = 0; // pixels the latest new fill took
 let surface: PixelBuffer | null = null;
 let tolerance = INITIAL_TOLERANCE;
 let threshold = thresholdFor(INITIAL_TOLERANCE);
@@ -180,6 +188,13 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   forgetRegions(n, dots);
   forgetPaintMemo();
   markEdges(picture);
+  forgetWalls();
+  if (wallTool) prepareWalls(photoBytes(), width, height, edges);
+}
+
+// The photograph's words as bytes (they need not start their buffer: the kernel's memory holds more).
+function photoBytes(): Uint8Array {
+  return new Uint8Array(bigwords.buffer, bigwords.byteOffset, bigwords.byteLength);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
@@ -190,6 +205,7 @@ export function unloadPicture(): void {
   edgePixels = new Int32Array(0);
   surface = null;
   forgetRegions(0, new Int32Array(0));
+  forgetWalls(true);
 }
 /**
  * The bytes of the engine's buffers for the loaded picture, the paint's memo included, and the
@@ -201,6 +217,7 @@ export function bufferBytes(): number {
     (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
     checked.byteLength +
     edgePixels.byteLength +
+    wallBytes() +
     paintMemoBytes()
   );
 }
@@ -218,6 +235,22 @@ export function setTolerance(button: number): void {
 /** Turns the edge guard on or off for the next new fills: on, a fill never enters an edge pixel. */
 export function setEdgeGuard(on: boolean): void {
   edgeGuard = on;
+}
+
+/**
+ * Turns the whole-wall tool on or off for the next new fills: on, a tap takes the whole surface under
+ * it. The picture is prepared for it now if it has not been (loadPicture prepares it while the tool is on).
+ */
+export function setWallTool(on: boolean): void {
+  wallTool = on;
+  if (on && hasPicture() && !wallsPrepared(width, height)) {
+    prepareWalls(photoBytes(), width, height, edges);
+  }
+}
+
+/** Whether the latest new fill took under SMALL_FILL_SHARE of the picture (the screen then says so). */
+export function lastFillWasSmall(): boolean {
+  return lastFillPixels < SMALL_FILL_SHARE * width * height;
 }
 
 /** The threshold of the latest new fill (1.45, 2.9 or 4.35). */
@@ -261,7 +294,7 @@ function inside(x: number, y: number): boolean {
 export function processDot(x: number, y: number, refresh = false): DotOutcome {
   const active = chosen >= 0 ? chosenColors[chosen] : undefined;
   if (!inside(x, y) || !active) return DOT_OUTCOME.ignored;
-  if (edgeGuard) ({ x, y } = guardedTapPoint(x, y));
+  if (edgeGuard && !wallTool) ({ x, y } = guardedTapPoint(x, y));
 
   // The region under the tap: the first, slot 0 first, whose seed is the tap or that holds it.
   const holder = regionByNumber[checked[y * width + x]];
@@ -306,9 +339,20 @@ function fillAndPaint(region: RegionRecord): void {
   if (dotsEnd > dotsLive) closeGaps();
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  if (wallTool) {
+    const seed = region.pos_y * width + region.pos_x;
+    finishFill(region, start, wallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
+    return;
+  }
   if (edgeGuard) blockEdges(edgePixels, bigwords);
   let end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
   if (edgeGuard) end = end > start ? addBorder(edgePixels, bigwords, checked, width, dotList, end, bounds) : unblock();
+  finishFill(region, start, end, bounds);
+}
+
+// Gives a filled region its dots in [start, end) of the dot list, its number and its paint.
+function finishFill(region: RegionRecord, start: number, end: number, bounds: Rect): void {
+  lastFillPixels = end - start;
   if (end === start) return;
   const number = takeNumber();
   regionByNumber[number] = region;

@@ -10,6 +10,7 @@ import {
   results,
   setEdgeGuard,
   setSlots,
+  setWallTool,
   setTolerance,
   unloadPicture,
 } from './engine';
@@ -150,12 +151,13 @@ describe('the engine on the WebAssembly kernel', () => {
     [40, 160, 90],
   ];
   // A run of taps (fills, repaints, removals) on a fresh copy of the picture; its regions and surface.
-  function session(kernel: boolean, taps: readonly [number, number, number, number][], guard: boolean) {
+  function session(kernel: boolean, taps: readonly [number, number, number, number][], guard: boolean, wall = false) {
     useKernel(kernel);
     const photo = noisyRoom(120, 90);
     const surface = copyOf(photo);
     loadPicture(photo, surface);
     setEdgeGuard(guard);
+    setWallTool(wall);
     for (const [x, y, slot, button] of taps) {
       setTolerance(button);
       setSlots(slot, COLOURS);
@@ -165,11 +167,12 @@ describe('the engine on the WebAssembly kernel', () => {
     const pixels = [...surface.data];
     const bytes = bufferBytes();
     setEdgeGuard(false);
+    setWallTool(false);
     unloadPicture();
     return { regions, pixels, bytes };
   }
 
-  it('gives the regions and painted bytes of the JS engine for any run of taps, guarded or not', () => {
+  it('gives the regions and painted bytes of the JS engine for any run of taps, guarded or not, whole-wall or not', () => {
     const tap = fc.tuple(
       fc.integer({ min: 0, max: 119 }),
       fc.integer({ min: 0, max: 89 }),
@@ -177,9 +180,9 @@ describe('the engine on the WebAssembly kernel', () => {
       fc.integer({ min: 1, max: 3 }),
     );
     fc.assert(
-      fc.property(fc.array(tap, { minLength: 1, maxLength: 8 }), fc.boolean(), (taps, guard) => {
-        const wasm = session(true, taps, guard);
-        const js = session(false, taps, guard);
+      fc.property(fc.array(tap, { minLength: 1, maxLength: 8 }), fc.boolean(), fc.boolean(), (taps, guard, wall) => {
+        const wasm = session(true, taps, guard, wall);
+        const js = session(false, taps, guard, wall);
         expect(wasm.regions).toEqual(js.regions);
         expect(wasm.pixels).toEqual(js.pixels);
       }),

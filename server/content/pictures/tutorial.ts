@@ -53,7 +53,7 @@ const SCREENS: Record<string, Screen> = {
     notes: [
       { text: 'Pilih hingga 5 warna cat untuk dicoba', side: 'right', y: 150, to: 'slot' },
       { text: 'Sentuh dinding pada foto untuk mewarnainya', side: 'left', y: 190, to: 'wall' },
-      { text: 'Urungkan, ulangi, foto asli, ambil warna, kamera langsung', side: 'left', y: 290, to: 'extras' },
+      { text: 'Urungkan, ulangi, foto asli, ambil warna, kamera, satu dinding', side: 'left', y: 284, to: 'extras' },
       { text: 'Hentikan warna di tepi dinding', side: 'left', y: 400, to: 'edge' },
       { text: 'Atur kepekaan: kecil, sedang, besar', side: 'left', y: 500, to: 'tolerance' },
       { text: 'Hapus semua warna', side: 'left', y: 600, to: 'clear' },

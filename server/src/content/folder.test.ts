@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openPostgresDatabase } from '../db/postgres/store';
 import { openSqliteDatabase } from '../db/sqlite/store';
+import { freshPgDatabase, HAS_POSTGRES } from '../db/testing/pg_database';
 import { fixtureContent, writeContentFolder } from '../testing/fixture';
-import { exportContentFolder, importContentFolder, loadContentFolder } from './folder';
+import { exportContentFolder, fillOnFirstStart, importContentFolder, loadContentFolder } from './folder';
 import { TEXT_MAX } from './schemas';
 import type { ContentSet } from './types';
 
@@ -163,5 +165,25 @@ describe('content import', () => {
       y: Math.floor(i / 1000),
     }));
     expect(problemsOf((s) => Object.assign(s, { templates: set.templates }))).toEqual([]);
+  });
+});
+
+describe.skipIf(!HAS_POSTGRES)('the first start of instances together on an empty PostgreSQL', () => {
+  it('fills it once; a later instance finds it filled and does not read its folder', async () => {
+    const url = await freshPgDatabase('turns');
+    const [a, b] = await Promise.all([openPostgresDatabase(url), openPostgresDatabase(url)]);
+    try {
+      const big = fixtureContent();
+      // Big enough that reading it takes a while: the other instance starts meanwhile.
+      big.stores = Array.from({ length: 100_000 }, (_, i) => ({ ...big.stores[i % 3], cust_name: `Toko ${i}` }));
+      const broken = writeContentFolder(tmp(), fixtureContent());
+      writeFileSync(join(broken, 'stores.json'), '{ not JSON'); // reading it would fail the start
+      const first = fillOnFirstStart(a, writeContentFolder(tmp(), big));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await Promise.all([first, fillOnFirstStart(b, broken)])).toEqual([true, false]);
+      expect((await b.readSnapshot())?.stores.count).toBe(100_000);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
   });
 });

@@ -65,6 +65,22 @@ export async function importContentFolder(
   };
 }
 
+/**
+ * Fills a database that holds no content yet from the folder; instances starting together take turns
+ * where the database can, and one that finds it filled does not read the folder. Throws the folder's
+ * problems; resolves to whether this one filled it.
+ */
+export async function fillOnFirstStart(database: ContentDatabase, dir: string): Promise<boolean> {
+  if ((await database.contentVersion()) !== 0) return false;
+  const fill = async () => {
+    if ((await database.contentVersion()) !== 0) return false; // filled while this one waited
+    const result = await importContentFolder(database, dir, { onlyIfEmpty: true });
+    if (!result.ok) throw new Error(`The content in ${dir} cannot be loaded:\n  ${result.problems.join('\n  ')}`);
+    return result.written;
+  };
+  return database.inTurns ? database.inTurns(fill) : fill();
+}
+
 /** The stores in the order they were imported (by id). */
 function storesById(columns: StoreColumns): ContentSet['stores'] {
   const rows = Array.from({ length: columns.count }, (_, i) => i).sort((a, b) => columns.id[a] - columns.id[b]);

@@ -44,7 +44,17 @@ export interface ContentDatabase {
    * whether it wrote.
    */
   writeContent(set: ContentSet, options?: WriteOptions): Promise<boolean>;
-  /** Calls onChange soon after another process writes content; absent where the database cannot tell. */
-  watchContent?(onChange: () => void): Promise<void>;
+  /**
+   * Calls onChange soon after another process writes content, and once more each time the watch comes
+   * back after a loss (an import may have been missed). Tells onLost why it stopped, and null when it is
+   * back. Never fails: it tries again by itself until close. Absent where the database cannot tell.
+   */
+  watchContent?(onChange: () => void, onLost: (cause: string | null) => void): Promise<void>;
+  /**
+   * Runs work while no other process runs its own: instances starting together on an empty database
+   * fill it in turns, so the later ones find it filled before they read any folder. Absent where
+   * one machine's processes share a file.
+   */
+  inTurns?<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

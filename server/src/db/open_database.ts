@@ -6,7 +6,9 @@ import { openSqliteDatabase } from './sqlite/store';
 
 /** Opens the configured store; throws an operator's message naming the database. */
 export async function openContentDatabase(
-  settings: Pick<Settings, 'database' | 'databaseUrl'>,
+  settings: Pick<Settings, 'database' | 'databaseUrl'> & Partial<Pick<Settings, 'databasePool'>>,
 ): Promise<ContentDatabase> {
-  return settings.databaseUrl ? openPostgresDatabase(settings.databaseUrl) : openSqliteDatabase(settings.database);
+  return settings.databaseUrl
+    ? openPostgresDatabase(settings.databaseUrl, { pool: settings.databasePool })
+    : openSqliteDatabase(settings.database);
 }

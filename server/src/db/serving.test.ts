@@ -1,4 +1,4 @@
-// The service over either database: the same bytes, imports seen while running, failures told by HTTP status.
+// The service over either database: the same bytes, imports seen while running, answers from memory while it fails.
 import Database from 'better-sqlite3';
 import postgres from 'postgres';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -169,26 +169,31 @@ describe.each(DIALECTS)('a running instance on %s', (_name, available, setup) =>
       );
     });
 
-    it('answers 503 with the refusal envelope while its database fails, logs the cause, and recovers', async () => {
+    it('answers from memory while its database fails, says so once in the log and in /readyz, and recovers', async () => {
+      const before = (await aboutUs()).body;
+      logLines.length = 0;
       await outside.breakIt();
-      await srv.snapshots.refresh();
-      const failing = await aboutUs();
-      expect(failing.http).toBe(503);
-      expect(failing.body).toEqual({
-        status: '19999',
-        message: expect.stringContaining('Terjadi masalah teknis'),
-        return: {},
+      for (let i = 0; i < 3; i++) await srv.snapshots.refresh();
+      const failing = await Promise.all([aboutUs(), aboutUs()]);
+      expect(failing.map((r) => r.http)).toEqual([200, 200]);
+      expect(failing[0].body).toEqual(before);
+      const ready = await fetch(`${srv.base}/readyz`);
+      expect(ready.status).toBe(200);
+      expect(await ready.json()).toMatchObject({
+        status: 'ready',
+        database: expect.stringMatching(/^unreachable since \d{4}-\d\d-\d\dT/),
       });
-      expect((await fetch(`${srv.base}/readyz`)).status).toBe(503);
-      expect((await fetch(`${srv.base}/healthz`)).status).toBe(200);
-      const errors = logLines.map((l) => JSON.parse(l)).filter((l) => l.level === 50);
-      expect(errors.length).toBeGreaterThan(0);
-      expect(JSON.stringify(errors)).toMatch(/meta|content/); // the missing table names the cause
+      const logged = () => logLines.map((l) => JSON.parse(l) as { level: number; msg: string });
+      const errors = logged().filter((l) => l.level >= 50);
+      expect(errors).toHaveLength(1); // once for the outage, not once per check or request
+      expect(errors[0].msg).toMatch(/meta|content/); // the missing table names the cause
+      expect(errors[0].msg).toContain(srv.database.where);
 
       await outside.mend();
       await srv.snapshots.refresh();
-      expect((await aboutUs()).http).toBe(200);
-      expect(await (await fetch(`${srv.base}/readyz`)).text()).toBe('ready');
+      expect(await (await fetch(`${srv.base}/readyz`)).json()).toMatchObject({ status: 'ready', database: 'ok' });
+      const back = logged().filter((l) => /answers again after \d+\.\d s \(it failed: /.test(l.msg));
+      expect(back).toHaveLength(1);
     });
   });
 });

@@ -23,21 +23,26 @@ export interface StoreColumnsBuilder {
     latitude: number,
     longitude: number,
   ): void;
+  /** Adds a store whose three texts are the UTF-8 bytes source[ends[0] .. ends[1]), [ends[2] .. ends[3]), [ends[4] .. ends[5]). */
+  addEncoded(id: number, ouId: number, latitude: number, longitude: number, source: Buffer, ends: Int32Array): void;
   finish(): StoreColumns;
 }
 
 const FIRST_CAPACITY = 1024; // stores
 
-/** Collects stores one by one, in the order they will keep. */
-export function storeColumnsBuilder(): StoreColumnsBuilder {
-  let capacity = FIRST_CAPACITY;
+/**
+ * Collects stores in the order they will keep. Given the final count and text size, nothing is grown or
+ * copied on the way: a million stores then cost no pause of the event loop at the end.
+ */
+export function storeColumnsBuilder(expected?: { count: number; textBytes: number }): StoreColumnsBuilder {
+  let capacity = Math.max(1, expected?.count ?? FIRST_CAPACITY);
   let count = 0;
   let id = new Float64Array(capacity);
   let ouId = new Float64Array(capacity);
   let latitude = new Float64Array(capacity);
   let longitude = new Float64Array(capacity);
   let textStart = new Uint32Array(3 * capacity + 1);
-  let text = Buffer.allocUnsafe(64 * capacity);
+  let text = Buffer.allocUnsafe(expected ? expected.textBytes : 64 * capacity);
   let textEnd = 0;
 
   const grow = <T extends Float64Array | Uint32Array>(a: T, size: number): T => {
@@ -45,26 +50,30 @@ export function storeColumnsBuilder(): StoreColumnsBuilder {
     b.set(a);
     return b;
   };
+  const roomForText = (bytes: number) => {
+    if (textEnd + bytes <= text.length) return;
+    const bigger = Buffer.allocUnsafe(Math.max(2 * text.length, textEnd + bytes));
+    text.copy(bigger, 0, 0, textEnd);
+    text = bigger;
+  };
   const writeText = (s: string) => {
-    // UTF-8 takes at most 3 bytes per UTF-16 unit.
-    if (textEnd + 3 * s.length > text.length) {
-      const bigger = Buffer.allocUnsafe(Math.max(2 * text.length, textEnd + 3 * s.length));
-      text.copy(bigger, 0, 0, textEnd);
-      text = bigger;
-    }
+    // UTF-8 takes at most 3 bytes per UTF-16 unit; the exact size is known only once written.
+    if (textEnd + 3 * s.length > text.length) roomForText(Buffer.byteLength(s));
     textEnd += text.write(s, textEnd, 'utf8');
+  };
+  const roomForStores = (more: number) => {
+    if (count + more <= capacity) return;
+    capacity = Math.max(2 * capacity, count + more);
+    id = grow(id, capacity);
+    ouId = grow(ouId, capacity);
+    latitude = grow(latitude, capacity);
+    longitude = grow(longitude, capacity);
+    textStart = grow(textStart, 3 * capacity + 1);
   };
 
   return {
     add(i, ou, name, address, phone, lat, lng) {
-      if (count === capacity) {
-        capacity *= 2;
-        id = grow(id, capacity);
-        ouId = grow(ouId, capacity);
-        latitude = grow(latitude, capacity);
-        longitude = grow(longitude, capacity);
-        textStart = grow(textStart, 3 * capacity + 1);
-      }
+      roomForStores(1);
       id[count] = i;
       ouId[count] = ou;
       latitude[count] = lat;
@@ -78,17 +87,37 @@ export function storeColumnsBuilder(): StoreColumnsBuilder {
       count++;
       textStart[3 * count] = textEnd;
     },
+    addEncoded(i, ou, lat, lng, source, ends) {
+      roomForStores(1);
+      roomForText(ends[1] - ends[0] + ends[3] - ends[2] + ends[5] - ends[4]);
+      id[count] = i;
+      ouId[count] = ou;
+      latitude[count] = lat;
+      longitude[count] = lng;
+      for (let f = 0; f < 3; f++) {
+        textStart[3 * count + f] = textEnd;
+        textEnd += source.copy(text, textEnd, ends[2 * f], ends[2 * f + 1]);
+      }
+      count++;
+      textStart[3 * count] = textEnd;
+    },
     finish() {
-      const out = Buffer.alloc(textEnd);
-      text.copy(out, 0, 0, textEnd);
+      // Exactly full (the size was given): handed over as they are.
+      const exact = <T extends Float64Array | Uint32Array>(a: T, n: number): T =>
+        a.length === n ? a : (a.slice(0, n) as T);
+      let out = text;
+      if (textEnd !== text.length) {
+        out = Buffer.alloc(textEnd);
+        text.copy(out, 0, 0, textEnd);
+      }
       return {
         count,
-        id: id.slice(0, count),
-        ouId: ouId.slice(0, count),
-        latitude: latitude.slice(0, count),
-        longitude: longitude.slice(0, count),
+        id: exact(id, count),
+        ouId: exact(ouId, count),
+        latitude: exact(latitude, count),
+        longitude: exact(longitude, count),
         text: out,
-        textStart: textStart.slice(0, 3 * count + 1),
+        textStart: exact(textStart, 3 * count + 1),
       };
     },
   };

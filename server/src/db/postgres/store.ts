@@ -3,18 +3,38 @@ import postgres from 'postgres';
 import type { ContentSet } from '../../content/types';
 import type { StoredPicture } from '../../content/picture_bytes';
 import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
-import { storeColumnsBuilder } from '../store_columns';
+import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
 import { storedContentOf } from '../stored_content';
+import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
 import { readPictures, writePictures } from './pictures';
 
 /** Taken by migrations and imports, so instances that start together neither race nor import twice. */
 const WRITER_LOCK = 7_315_001;
+/** Held by an instance while it fills an empty database on its first start. */
+const FIRST_FILL_LOCK = 7_315_002;
 /** Told the new version after every import. */
 export const CONTENT_CHANNEL = 'pelmar_content';
-const STORE_BATCH = 20_000; // rows per insert and per fetch
+const STORE_BATCH = 20_000; // rows per insert
 const CONNECT_TIMEOUT = 10; // s
-const POOL_SIZE = 4; // connections; requests never touch the database
+const POOL_DEFAULT = 2; // connections; requests never touch the database
+// A server that refuses for now (too many clients, starting, shutting down, not there) is waited for
+// this long at start before the instance gives up with its reason.
+const START_WAIT_MS = 60_000; // ms
+const TRANSIENT_SQLSTATES = new Set(['53300', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006']);
+const TRANSIENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+  'CONNECT_TIMEOUT',
+  'CONNECTION_CLOSED',
+  'CONNECTION_ENDED',
+  'CONNECTION_DESTROYED',
+]);
 
 /** The URL without its password, for messages and logs. */
 export function describeDatabaseUrl(url: string): string {
@@ -73,20 +93,102 @@ async function writeContent(
   });
 }
 
+const COPY_HEADER = 19; // bytes: signature (11), flags (4), header extension length (4)
+const STORE_FIELDS = 7;
+
+/**
+ * Reads the stores from COPY's binary form (a header, then per row a field count and each field as its
+ * length and bytes, big-endian; a count of -1 ends it) as it arrives in chunks of any size.
+ */
+function binaryCopyParser(columns: StoreColumnsBuilder): { take(chunk: Buffer): void; end(): void } {
+  let pending: Buffer = Buffer.alloc(0);
+  let started = false;
+  let ended = false;
+  const starts = new Int32Array(STORE_FIELDS); // where each field's bytes begin
+  const ends = new Int32Array(6);
+  return {
+    take(chunk) {
+      const buf = pending.length > 0 ? Buffer.concat([pending, chunk]) : chunk;
+      let at = 0;
+      if (!started) {
+        if (buf.length < COPY_HEADER) {
+          pending = buf;
+          return;
+        }
+        at = COPY_HEADER + buf.readInt32BE(15);
+        started = true;
+      }
+      while (at + 2 <= buf.length) {
+        const fields = buf.readInt16BE(at);
+        if (fields === -1) {
+          ended = true;
+          at += 2;
+          break;
+        }
+        if (fields !== STORE_FIELDS) throw new Error(`a stores row of ${fields} fields`);
+        // The whole row must be here: the lengths say where it ends.
+        let p = at + 2;
+        let complete = true;
+        for (let f = 0; f < STORE_FIELDS; f++) {
+          if (p + 4 > buf.length) {
+            complete = false;
+            break;
+          }
+          starts[f] = p + 4;
+          p += 4 + buf.readInt32BE(p);
+        }
+        if (!complete || p > buf.length) break;
+        for (let f = 0; f < 3; f++) {
+          ends[2 * f] = starts[4 + f];
+          ends[2 * f + 1] = f < 2 ? starts[5 + f] - 4 : p;
+        }
+        columns.addEncoded(
+          buf.readInt32BE(starts[0]),
+          Number(buf.readBigInt64BE(starts[1])),
+          buf.readDoubleBE(starts[2]),
+          buf.readDoubleBE(starts[3]),
+          buf,
+          ends,
+        );
+        at = p;
+      }
+      pending = buf.subarray(at);
+    },
+    end() {
+      if (!ended) throw new Error('the stores stopped before their end');
+    },
+  };
+}
+
+const UTF8_BYTES = (column: string) => `octet_length(convert_to(${column}, 'UTF8'))`; // our own column names
+
 async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
     if (!row) return null;
-    const columns = storeColumnsBuilder();
-    await tx`SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
-      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id`
-      .values()
-      .cursor(STORE_BATCH, (rows) => {
-        for (const r of rows as unknown as [number, string, string, string, string, number, number][]) {
-          columns.add(r[0], Number(r[1]), r[2], r[3], r[4], r[5], r[6]);
+    const [size] = await tx<{ count: number; bytes: string }[]>`SELECT count(*)::integer AS count,
+      coalesce(sum(${tx.unsafe(UTF8_BYTES('cust_name'))} + ${tx.unsafe(UTF8_BYTES('cust_address'))} + ${tx.unsafe(UTF8_BYTES('cust_phone'))}), 0)::bigint AS bytes
+      FROM stores`;
+    const columns = storeColumnsBuilder({ count: size.count, textBytes: Number(size.bytes) });
+    // COPY in its binary form, parsed here as it streams in: a million rows through the driver's row
+    // parser took seconds; this is a fraction of that, each chunk a short turn of the event loop.
+    const copy = await tx`COPY (SELECT id, ou_id, latitude, longitude, cust_name, cust_address, cust_phone
+      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id) TO STDOUT (FORMAT binary)`.readable();
+    const parser = binaryCopyParser(columns);
+    // Flowing, never paused: a paused COPY stream leaves the driver's socket paused after its end.
+    await new Promise<void>((resolve, reject) => {
+      copy.on('data', (chunk: Buffer) => {
+        try {
+          parser.take(chunk);
+        } catch (err) {
+          copy.destroy(err as Error);
         }
       });
+      copy.once('error', reject);
+      copy.once('end', () => resolve());
+    });
+    parser.end();
     return {
       version: Number(row.version),
       content: storedContentOf(JSON.parse(row.body)),
@@ -96,20 +198,63 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
   }) as Promise<ContentSnapshot | null>;
 }
 
-/** Connects, checks the connection and brings the schema up to date; throws an operator's message without the password. */
-export async function openPostgresDatabase(url: string): Promise<ContentDatabase> {
+/** True for a failure that may pass by itself: no connection now, rather than a wrong name or password. */
+export function isTransientFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (TRANSIENT_SQLSTATES.has(code) || TRANSIENT_CODES.has(code));
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface PostgresOptions {
+  /** Connections for the version checks, snapshot reads and imports; notifications have one more. */
+  pool?: number;
+  /** ms to keep trying at start while the server refuses for now. */
+  startWaitMs?: number;
+}
+
+/**
+ * Connects, checks the connection and brings the schema up to date, waiting a while for a server that
+ * refuses for now; throws an operator's message naming the database (never its password) and the reason.
+ */
+export async function openPostgresDatabase(
+  url: string,
+  { pool = POOL_DEFAULT, startWaitMs = START_WAIT_MS }: PostgresOptions = {},
+): Promise<ContentDatabase> {
   const where = describeDatabaseUrl(url);
-  const sql = postgres(url, { max: POOL_SIZE, connect_timeout: CONNECT_TIMEOUT, onnotice: () => {} });
-  try {
-    await sql`SELECT 1`;
-    await migrate(sql);
-  } catch (err) {
-    await sql.end({ timeout: 1 }).catch(() => {});
-    throw new Error(
-      `The database ${where} cannot be used (${(err as Error).message}). Check that PostgreSQL runs there and that DATABASE_URL names a database this user may create tables in.`,
-      { cause: err },
-    );
+  // Retries are timed by our callers (retry_delay.ts), not by the driver's own growing backoff.
+  const common = { connect_timeout: CONNECT_TIMEOUT, onnotice: () => {}, backoff: () => 0 };
+  const sql = postgres(url, { ...common, max: pool });
+  const started = Date.now();
+  let waiting = false;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await sql`SELECT 1`;
+      await migrate(sql);
+      break;
+    } catch (err) {
+      if (!isTransientFailure(err) || Date.now() - started > startWaitMs) {
+        await sql.end({ timeout: 1 }).catch(() => {});
+        throw new Error(
+          `The database ${where} cannot be used (${messageOf(err)}). Check that PostgreSQL runs there, that it takes more connections (max_connections), and that DATABASE_URL names a database this user may create tables in.`,
+          { cause: err },
+        );
+      }
+      if (!waiting)
+        console.warn(
+          `The database ${where} refuses a connection for now (${messageOf(err)}); trying again for up to ${startWaitMs / 1000} s`,
+        );
+      waiting = true;
+      await sleep(retryDelayMs(attempt));
+    }
   }
+  if (waiting) console.log(`The database ${where} takes our connection now`);
+
+  let watch: { stop(): Promise<void> } | null = null;
   return {
     where,
     readSnapshot: (held) => readSnapshot(sql, held),
@@ -118,16 +263,103 @@ export async function openPostgresDatabase(url: string): Promise<ContentDatabase
       return row ? Number(row.version) : 0;
     },
     writeContent: (set, options = {}) => writeContent(sql, set, options.onlyIfEmpty ?? false, options.pictures),
-    async watchContent(onChange) {
-      // postgres.js listens on a connection of its own and listens again after a reconnect.
-      await sql.listen(
-        CONTENT_CHANNEL,
-        () => onChange(),
-        () => onChange(),
-      );
+    async watchContent(onChange, onLost) {
+      watch = await watchNotifications(url, common, onChange, onLost);
+    },
+    async inTurns(work) {
+      // A connection of its own holds the turn, so work has the whole pool; without one, no turns.
+      const turn = postgres(url, { ...common, max: 1 });
+      let held = false;
+      try {
+        await turn`SELECT pg_advisory_lock(${FIRST_FILL_LOCK})`;
+        held = true;
+      } catch {
+        // Too few connections: the writer's lock still makes the fill happen once.
+      }
+      try {
+        return await work();
+      } finally {
+        if (held) await turn`SELECT pg_advisory_unlock(${FIRST_FILL_LOCK})`.catch(() => {});
+        await turn.end({ timeout: 1 }).catch(() => {});
+      }
     },
     async close() {
+      await watch?.stop();
       await sql.end({ timeout: 5 });
+    },
+  };
+}
+
+/**
+ * LISTEN on a connection of its own, taken again after every loss (the driver's own re-listen gives up
+ * when its first try fails). Resolves after the first try, whether it worked or not.
+ */
+async function watchNotifications(
+  url: string,
+  common: object,
+  onChange: () => void,
+  onLost: (cause: string | null) => void,
+): Promise<{ stop(): Promise<void> }> {
+  let stopped = false;
+  let listening = false;
+  let lost = false;
+  let trying = false;
+  let attempt = 0;
+  let timer: NodeJS.Timeout | null = null;
+  const lose = (cause: string) => {
+    listening = false;
+    if (!lost) onLost(cause);
+    lost = true;
+  };
+  // onnotify is the driver's hook for notifications on this connection; its types leave it out.
+  const options = {
+    ...common,
+    max: 1,
+    max_lifetime: null,
+    fetch_types: false,
+    onnotify: (channel: string) => {
+      if (channel === CONTENT_CHANNEL) onChange();
+    },
+    onclose: () => {
+      if (stopped || !listening) return;
+      lose('the connection was closed');
+      later();
+    },
+  };
+  const sql = postgres(url, options);
+  const later = () => {
+    if (stopped || trying || timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void listen();
+    }, retryDelayMs(attempt++));
+    timer.unref();
+  };
+  const listen = async () => {
+    if (stopped || trying || listening) return;
+    trying = true;
+    try {
+      await sql.unsafe(`LISTEN ${CONTENT_CHANNEL}`); // our own channel name, never input
+      listening = true;
+      attempt = 0;
+      if (lost) {
+        lost = false;
+        onLost(null);
+        onChange(); // an import may have come while we were not listening
+      }
+    } catch (err) {
+      lose(messageOf(err));
+    } finally {
+      trying = false;
+    }
+    if (!listening) later();
+  };
+  await listen();
+  return {
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await sql.end({ timeout: 1 }).catch(() => {});
     },
   };
 }

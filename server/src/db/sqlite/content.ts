@@ -278,17 +278,33 @@ export function readContent(db: Db): StoredContent {
   };
 }
 
-/** Every store as columns, by depot, name (byte order, as SQLite compares text) and id. */
-export function readStoreColumns(db: Db): StoreColumns {
+const STORE_SLICE = 4096; // stores read in one turn of the event loop (about 15 ms)
+/**
+ * Every store as columns, by depot, name (byte order, as SQLite compares text) and id, read in slices
+ * with a turn of the event loop between them: a million stores take seconds, and requests go on
+ * meanwhile. The connection must be one of its own, in a read transaction for the whole read.
+ */
+export async function readStoreColumnsInTurns(db: Db): Promise<StoreColumns> {
+  // Sized as it grows: counting first would be one long scan on the event loop.
   const columns = storeColumnsBuilder();
-  const rows = db
-    .prepare(
-      `SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
+  const rows = stmt(
+    db,
+    `SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
     FROM stores ORDER BY ou_id, cust_name, id`,
-    )
-    .raw();
-  for (const r of rows.iterate() as IterableIterator<[number, number, string, string, string, number, number]>) {
-    columns.add(r[0], r[1], r[2], r[3], r[4], r[5], r[6]);
+  )
+    .raw()
+    .iterate() as IterableIterator<[number, number, string, string, string, number, number]>;
+  try {
+    for (;;) {
+      for (let k = 0; k < STORE_SLICE; k++) {
+        const next = rows.next();
+        if (next.done) return columns.finish();
+        const r = next.value;
+        columns.add(r[0], r[1], r[2], r[3], r[4], r[5], r[6]);
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  } finally {
+    rows.return?.();
   }
-  return columns.finish();
 }

@@ -1,22 +1,46 @@
 // The content store on an embedded SQLite file: the default, needing no database server.
-import type { ContentDatabase } from '../contract';
-import { contentVersion, readContent, readStoreColumns, writeContent } from './content';
+import type { ContentDatabase, ContentSnapshot, HeldPictures } from '../contract';
+import Database from 'better-sqlite3';
+import { contentVersion, readContent, readStoreColumnsInTurns, writeContent } from './content';
 import { diskFullMessage, isDiskFull } from './disk_full';
-import { openDatabase } from './open';
+import { openDatabase, type Db } from './open';
 import { readPictures } from './pictures';
+
+const BUSY_TIMEOUT = 5000; // ms
 
 /** Opens the file at path as a content store; throws an operator's message naming the file. */
 export function openSqliteDatabase(path: string): ContentDatabase {
   const db = openDatabase(path);
+  // Snapshots are read on a connection of their own: its read transaction spans many turns of the
+  // event loop while the version checks go on here.
+  let reader: Db | null = null;
+  let reading: Promise<unknown> = Promise.resolve();
+  const readSnapshot = async (held?: HeldPictures): Promise<ContentSnapshot | null> => {
+    reader ??= new Database(path, { readonly: true, fileMustExist: true });
+    reader.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
+    const r = reader;
+    // One read transaction: the version, the content, the stores and the pictures of the same import.
+    r.exec('BEGIN');
+    try {
+      const version = contentVersion(r);
+      if (version === 0) return null;
+      const content = readContent(r);
+      const pictures = readPictures(r, held);
+      return { version, content, stores: await readStoreColumnsInTurns(r), pictures };
+    } finally {
+      if (r.inTransaction) r.exec('COMMIT');
+    }
+  };
   return {
     where: path,
-    async readSnapshot(held) {
-      // One read transaction: the version, the content, the stores and the pictures of the same import.
-      return db.transaction(() => {
-        const version = contentVersion(db);
-        if (version === 0) return null;
-        return { version, content: readContent(db), stores: readStoreColumns(db), pictures: readPictures(db, held) };
-      })();
+    readSnapshot(held) {
+      // One read at a time on the reader.
+      const next = reading.then(
+        () => readSnapshot(held),
+        () => readSnapshot(held),
+      );
+      reading = next.catch(() => {});
+      return next;
     },
     async contentVersion() {
       return contentVersion(db);
@@ -33,6 +57,8 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       }
     },
     async close() {
+      await reading;
+      reader?.close();
       db.close();
     },
   };

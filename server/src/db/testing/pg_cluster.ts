@@ -1,7 +1,7 @@
 // A private PostgreSQL cluster from the Debian binaries, for the tests and the benchmark: initdb into a
 // temporary folder, a free loopback port, a socket folder of its own; stopped and removed at the end.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +29,33 @@ export interface PgCluster {
   url(database: string): string;
   /** Creates an empty database and returns its URL. */
   createDatabase(name: string): Promise<string>;
+  /** Shuts the server down (fast: clients are disconnected), keeping its data; see restart. */
+  halt(): void;
+  /** Starts a halted server again on the same port. */
+  restart(): void;
+  /** Stops every process of the server with SIGSTOP: connections stay open and nothing answers. */
+  freeze(): void;
+  /** Lets the frozen processes run again (SIGCONT). */
+  thaw(): void;
   stop(): void;
+}
+
+/** The server's processes: the postmaster (first line of postmaster.pid) and its children. */
+function clusterProcesses(data: string): number[] {
+  const main = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        // The parent pid is the 2nd field after the command, which is in parentheses.
+        const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === main;
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+  return [main, ...children];
 }
 
 async function freePort(): Promise<number> {
@@ -53,7 +79,10 @@ function run(bin: string, args: string[]): void {
 }
 
 /** Starts a cluster; throws when the binaries are missing or it does not start. */
-export async function startPgCluster(port?: number): Promise<PgCluster> {
+export async function startPgCluster({
+  port,
+  maxConnections = 200,
+}: { port?: number; maxConnections?: number } = {}): Promise<PgCluster> {
   const bin = postgresBinDir();
   if (!bin)
     throw new Error(`no PostgreSQL server binaries under ${BIN_ROOT}/*/bin (Debian: apt-get install -y postgresql)`);
@@ -61,6 +90,18 @@ export async function startPgCluster(port?: number): Promise<PgCluster> {
   chmodSync(root, 0o777); // the postgres user writes the cluster and its socket here
   const data = join(root, 'data');
   const clusterPort = port ?? (await freePort());
+  const options = [
+    `-p ${clusterPort}`,
+    `-k ${root}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    `-c max_connections=${maxConnections}`,
+  ].join(' ');
+  const startServer = () =>
+    run(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(root, 'log'), '-w', '-t', '60', 'start']);
+  let frozen: number[] = [];
   try {
     run(join(bin, 'initdb'), [
       '-D',
@@ -73,16 +114,7 @@ export async function startPgCluster(port?: number): Promise<PgCluster> {
       '--locale=C.UTF-8',
       '--no-sync',
     ]);
-    const options = [
-      `-p ${clusterPort}`,
-      `-k ${root}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=200',
-    ].join(' ');
-    run(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(root, 'log'), '-w', '-t', '60', 'start']);
+    startServer();
   } catch (err) {
     rmSync(root, { recursive: true, force: true });
     throw err;
@@ -100,7 +132,19 @@ export async function startPgCluster(port?: number): Promise<PgCluster> {
       }
       return url(name);
     },
+    halt() {
+      run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    restart: startServer,
+    freeze() {
+      frozen = clusterProcesses(data);
+      for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+    },
+    thaw() {
+      for (const pid of frozen.splice(0)) process.kill(pid, 'SIGCONT');
+    },
     stop() {
+      for (const pid of frozen.splice(0)) process.kill(pid, 'SIGCONT');
       try {
         run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {

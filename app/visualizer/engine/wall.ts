@@ -1,0 +1,462 @@
+// The whole-wall region: one tap takes the surface under it, lit and shaded parts, its texture and the
+// thin lines across it, up to its boundary.
+//
+// Prepared once per picture: the picture smoothed by a box filter over its pixels off the edge map
+// (texture and JPEG noise average out, edges are not smeared), then turned into CIELAB. A tap grows a
+// region pixel by pixel from the tapped one: a neighbour joins when its hue and chroma are near the
+// region's mean and near its own neighbour's, and its lightness likewise but with a wider margin, so a
+// shadow stays on its wall while a frame or another surface does not join. The edge map bounds the
+// walk: an edge line is crossed only where it is thin and the surface beyond it matches the one before
+// it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
+// and small holes inside it are closed.
+
+import { VISITED_BIT } from './fill';
+
+const SMOOTH_RADIUS_PER_PX = 2 / 360; // box radius per px of the picture's width
+const HUE_CHROMA_LIMIT = 7; // largest a*b* distance from the region's mean
+const LIGHTNESS_SHARE = 0.35; // largest L* distance from the region's mean, as a share of that mean
+const MIN_LIGHTNESS_LIMIT = 8; // L*; the least of that distance, for very dark walls
+const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smoothed, at 360 px)
+const LIGHTNESS_STEP = 4; // largest L* step between two neighbours (smoothed, at 360 px)
+const LINE_WIDTH_PER_PX = 6 / 360; // widest edge line crossed, per px of the picture's width
+const MIN_LINE_WIDTH = 6; // px
+const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
+const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
+const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
+const CROSSED = 4; // holeMarks value of a crossed line's pixel during the walk
+const L_SCALE = 2.5; // stored L* steps per unit
+const AB_SCALE = 2; // stored a*, b* steps per unit
+
+// The marks byte of a pixel word lies at byte 4p + 3 in memory whatever the byte order (fill.ts).
+const VISITED_BYTE = VISITED_BIT >>> 24 || VISITED_BIT;
+
+// sRGB component (0..255) to linear light.
+const LINEAR = new Float64Array(256);
+for (let v = 0; v < 256; v++) {
+  const c = v / 255;
+  LINEAR[v] = c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+// The prepared picture: smoothed CIELAB per pixel, fixed point.
+let width = 0;
+let height = 0;
+// One word per pixel: L* × L_SCALE in the low byte, then a* and b* × AB_SCALE + 128, clamped to a byte
+// (differences and means need no offset taken off).
+let lab = new Uint32Array(0);
+let edgeMap: Uint8Array = new Uint8Array(0);
+// Scratch.
+let holeMarks = new Uint8Array(0);
+let holeQueue = new Int32Array(0);
+
+// CIELAB's f(t), the cube root above a small linear start, tabulated over the range of X/Xn, Y/Yn
+// and Z/Zn for sRGB colours and read with linear interpolation (a thousandth of a unit of L* at most).
+const F_STEPS = 2048;
+const F_RANGE = 1.1;
+const F_TABLE = new Float64Array(F_STEPS + 2);
+for (let k = 0; k < F_TABLE.length; k++) {
+  const t = (k * F_RANGE) / F_STEPS;
+  F_TABLE[k] = t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+}
+
+function f(t: number): number {
+  const at = t * (F_STEPS / F_RANGE);
+  const k = at | 0;
+  return F_TABLE[k] + (at - k) * (F_TABLE[k + 1] - F_TABLE[k]);
+}
+
+/**
+ * Prepares a picture for whole-wall taps: its pixels as RGB(x) bytes, 4 per pixel, and its edge map
+ * (1 byte per pixel, non-zero on an edge).
+ */
+export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHeight: number, edges: Uint8Array): void {
+  width = pictureWidth;
+  height = pictureHeight;
+  const n = width * height;
+  if (lab.length !== n) {
+    lab = new Uint32Array(n);
+    holeMarks = new Uint8Array(n);
+    holeQueue = new Int32Array(n);
+  }
+  edgeMap = edges;
+  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation alone.
+  const sums = new Uint32Array(4 * n);
+  const r = Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * width));
+  // Horizontal box sums of R, G, B and the count, over pixels off the edge map.
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let sr = 0;
+    let sg = 0;
+    let sb = 0;
+    let sn = 0;
+    for (let x = -r; x < width; x++) {
+      const add = x + r;
+      if (add < width && edges[row + add] === 0) {
+        const o = 4 * (row + add);
+        sr += bytes[o];
+        sg += bytes[o + 1];
+        sb += bytes[o + 2];
+        sn++;
+      }
+      const drop = x - r - 1;
+      if (drop >= 0 && edges[row + drop] === 0) {
+        const o = 4 * (row + drop);
+        sr -= bytes[o];
+        sg -= bytes[o + 1];
+        sb -= bytes[o + 2];
+        sn--;
+      }
+      if (x >= 0) {
+        const s = 4 * (row + x);
+        sums[s] = sr;
+        sums[s + 1] = sg;
+        sums[s + 2] = sb;
+        sums[s + 3] = sn;
+      }
+    }
+  }
+  // Vertical sums of those, row by row (a running sum per column), then the mean in CIELAB.
+  const columns = new Uint32Array(4 * width);
+  const w4 = 4 * width;
+  for (let y = -r; y < height; y++) {
+    const add = y + r;
+    if (add < height) {
+      for (let s = add * w4, c = 0; c < w4; s++, c++) columns[c] += sums[s];
+    }
+    const drop = y - r - 1;
+    if (drop >= 0) {
+      for (let s = drop * w4, c = 0; c < w4; s++, c++) columns[c] -= sums[s];
+    }
+    if (y < 0) continue;
+    for (let x = 0, c = 0, p = y * width; x < width; x++, c += 4, p++) {
+      const count = columns[c + 3];
+      if (count > 0) {
+        const inverse = 1 / count;
+        storeLab(
+          p,
+          (columns[c] * inverse + 0.5) | 0,
+          (columns[c + 1] * inverse + 0.5) | 0,
+          (columns[c + 2] * inverse + 0.5) | 0,
+        );
+      } else {
+        storeLab(p, bytes[4 * p], bytes[4 * p + 1], bytes[4 * p + 2]);
+      }
+    }
+  }
+}
+
+function storeLab(p: number, r: number, g: number, b: number): void {
+  const lr = LINEAR[r];
+  const lg = LINEAR[g];
+  const lb = LINEAR[b];
+  // D65, the sRGB primaries.
+  const fx = f((0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047);
+  const fy = f(0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb);
+  const fz = f((0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883);
+  const lightness = Math.min(255, Math.round((116 * fy - 16) * L_SCALE));
+  const redGreen = Math.max(0, Math.min(255, Math.round(500 * (fx - fy) * AB_SCALE) + 128));
+  const yellowBlue = Math.max(0, Math.min(255, Math.round(200 * (fy - fz) * AB_SCALE) + 128));
+  lab[p] = lightness | (redGreen << 8) | (yellowBlue << 16);
+}
+
+/** The bytes the prepared picture keeps between taps. */
+export function wallBytes(): number {
+  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength;
+}
+
+/** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
+export function forgetWalls(release = false): void {
+  width = height = 0;
+  edgeMap = new Uint8Array(0);
+  if (!release) return;
+  lab = new Uint32Array(0);
+  holeMarks = new Uint8Array(0);
+  holeQueue = new Int32Array(0);
+}
+
+/** Whether the picture of this size has been prepared. */
+export function wallsPrepared(pictureWidth: number, pictureHeight: number): boolean {
+  return width === pictureWidth && height === pictureHeight && width > 0;
+}
+
+/**
+ * Grows the whole-wall region from `seed` on the prepared picture, whose pixel words' marks byte
+ * holds VISITED_BIT for the pixels of other regions (they are left out). Writes its pixels into
+ * `out` from `start` on, the seed first, marks them visited, and sets `rows` to the rows it spans.
+ * Returns the index after the last one written; `out` needs room for every unmarked pixel.
+ */
+export function wallRegion(
+  bytes: Uint8Array,
+  seed: number,
+  out: Int32Array,
+  start: number,
+  rows: { x: number; y: number; width: number; height: number },
+): number {
+  const w = width;
+  const n = w * height;
+  if (!(seed >= 0 && seed < n) || bytes[4 * seed + 3] & VISITED_BYTE) return start;
+  const scale = 360 / w; // the steps are per pixel of a 360 px picture
+  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
+  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
+  const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
+  const jumpL = JUMP_LIGHTNESS * L_SCALE;
+  const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
+  const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
+  const edges = edgeMap;
+  // The walk reads only locals: module bindings are looked up and checked at every use.
+  const words = lab;
+  const visited = VISITED_BYTE;
+  const crossedMark = CROSSED;
+  const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
+  const shareL = LIGHTNESS_SHARE;
+  const invW = 1 / w;
+  const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
+  crossing[seed] = 0;
+
+  bytes[4 * seed + 3] |= visited;
+  out[start] = seed;
+  let end = start + 1;
+  const seedWord = words[seed];
+  let sumL = seedWord & 255;
+  let sumA = (seedWord >>> 8) & 255;
+  let sumB = seedWord >>> 16;
+  let count = 1;
+
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    // The pixels of a crossed line are in the region but do not spread it.
+    if (k !== start && crossing[p] === crossedMark) continue;
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const x = p - (((p + 0.5) * invW) | 0) * w;
+    const pWord = words[p];
+    const pL = pWord & 255;
+    const pA = (pWord >>> 8) & 255;
+    const pB = pWord >>> 16;
+    const mL = sumL / count;
+    const mA = sumA / count;
+    const mB = sumB / count;
+    const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+    for (let d = 0; d < 4; d++) {
+      let step: number;
+      if (d === 0) step = x + 1 < w ? 1 : 0;
+      else if (d === 1) step = x > 0 ? -1 : 0;
+      else if (d === 2) step = p >= w ? -w : 0;
+      else step = p + w < n ? w : 0;
+      if (step === 0) continue;
+      let q = p + step;
+      if (bytes[4 * q + 3] & visited) continue;
+      if (edges[q] === 0) {
+        const qWord = words[q];
+        const qL = qWord & 255;
+        const qA = (qWord >>> 8) & 255;
+        const qB = qWord >>> 16;
+        const dL = qL - pL;
+        const dA = qA - pA;
+        const dB = qB - pB;
+        if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
+        const eL = qL - mL;
+        const eA = qA - mA;
+        const eB = qB - mB;
+        if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
+      } else {
+        const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) continue;
+        for (let s = q; s !== t; s += step) {
+          bytes[4 * s + 3] |= visited;
+          crossing[s] = crossedMark;
+          out[end++] = s;
+        }
+        q = t;
+      }
+      bytes[4 * q + 3] |= visited;
+      crossing[q] = 0;
+      out[end++] = q;
+      const joined = words[q];
+      sumL += joined & 255;
+      sumA += (joined >>> 8) & 255;
+      sumB += joined >>> 16;
+      count++;
+    }
+  }
+  end = addEdgeBorder(bytes, out, start, end);
+  end = closeHoles(bytes, out, start, end);
+
+  let top = n;
+  let bottom = 0;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    if (p < top) top = p;
+    if (p > bottom) bottom = p;
+  }
+  rows.x = 0;
+  rows.y = (top - (top % w)) / w;
+  rows.width = w;
+  rows.height = (bottom - (bottom % w)) / w - rows.y + 1;
+  return end;
+}
+
+// Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
+// the edge map within `line` px that matches p closely and the region's mean, or −1. The seam itself
+// may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
+// crossed on.
+function crossLine(
+  bytes: Uint8Array,
+  p: number,
+  step: number,
+  line: number,
+  jumpL: number,
+  jumpAB2: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+  limitAB2: number,
+): number {
+  const w = width;
+  const n = w * height;
+  const row = p - (p % w);
+  const horizontal = step === 1 || step === -1;
+  for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (edgeMap[t] !== 0) continue;
+    const tw = lab[t];
+    const pw = lab[p];
+    const tL = tw & 255;
+    const tA = (tw >>> 8) & 255;
+    const tB = tw >>> 16;
+    const jL = tL - (pw & 255);
+    const jA = tA - ((pw >>> 8) & 255);
+    const jB = tB - (pw >>> 16);
+    if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
+      const eL = tL - mL;
+      const eA = tA - mA;
+      const eB = tB - mB;
+      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+    }
+    if (jL >= 0) return -1;
+  }
+  return -1;
+}
+
+// The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
+// so no line of unpainted photograph stays along its boundary.
+function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+  const w = width;
+  const n = w * height;
+  const edges = edgeMap;
+  const visited = VISITED_BYTE;
+  let from = start;
+  for (let pass = 0; pass < 2; pass++) {
+    const to = end;
+    for (let k = from; k < to; k++) {
+      const p = out[k];
+      const x = p % w;
+      for (let d = 0; d < 4; d++) {
+        let q: number;
+        if (d === 0) q = x + 1 < w ? p + 1 : -1;
+        else if (d === 1) q = x > 0 ? p - 1 : -1;
+        else if (d === 2) q = p - w;
+        else q = p + w < n ? p + w : -1;
+        if (q < 0 || edges[q] === 0 || bytes[4 * q + 3] & visited) continue;
+        bytes[4 * q + 3] |= visited;
+        out[end++] = q;
+      }
+    }
+    from = to;
+  }
+  return end;
+}
+
+// Closes the region's small holes: groups of pixels in no region that the region encloses and that
+// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
+// bounding box; what it does not reach is a hole.
+function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+  const w = width;
+  const visited = VISITED_BYTE;
+  let x0 = w;
+  let x1 = 0;
+  let y0 = height;
+  let y1 = 0;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    const x = p % w;
+    const y = (p - x) / w;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const marks = holeMarks;
+  const queue = holeQueue;
+  // 0 open, 1 region or another region's, 2 outside.
+  for (let y = y0; y <= y1; y++) {
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? 1 : 0;
+  }
+  let qEnd = 0;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      if (y !== y0 && y !== y1 && x !== x0 && x !== x1) continue;
+      const p = y * w + x;
+      if (marks[p] === 0) {
+        marks[p] = 2;
+        queue[qEnd++] = p;
+      }
+    }
+  }
+  flood(queue, 0, qEnd, x0, x1, y0, y1, 2);
+  const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
+  for (let y = y0 + 1; y < y1; y++) {
+    for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
+      if (marks[p] !== 0) continue;
+      marks[p] = 3;
+      queue[0] = p;
+      const size = flood(queue, 0, 1, x0, x1, y0, y1, 3);
+      if (size > limit) continue;
+      for (let k = 0; k < size; k++) {
+        const h = queue[k];
+        bytes[4 * h + 3] |= visited;
+        out[end++] = h;
+      }
+    }
+  }
+  return end;
+}
+
+// Floods the open (0) pixels inside the box from queue[from, to), marking them `mark`; returns the end.
+function flood(
+  queue: Int32Array,
+  from: number,
+  to: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  mark: number,
+): number {
+  const w = width;
+  const invW = 1 / w;
+  const marks = holeMarks;
+  let end = to;
+  for (let k = from; k < end; k++) {
+    const p = queue[k];
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const y = ((p + 0.5) * invW) | 0;
+    const x = p - y * w;
+    if (x < x1 && marks[p + 1] === 0) {
+      marks[p + 1] = mark;
+      queue[end++] = p + 1;
+    }
+    if (x > x0 && marks[p - 1] === 0) {
+      marks[p - 1] = mark;
+      queue[end++] = p - 1;
+    }
+    if (y > y0 && marks[p - w] === 0) {
+      marks[p - w] = mark;
+      queue[end++] = p - w;
+    }
+    if (y < y1 && marks[p + w] === 0) {
+      marks[p + w] = mark;
+      queue[end++] = p + w;
+    }
+  }
+  return end;
+}

@@ -1,0 +1,101 @@
+// Part of the server benchmark: how long one instance takes to load a new snapshot of many stores
+// (read, views, store index) and the longest pause of its event loop meanwhile, on either store.
+// Run alone: tsx bench/snapshot_pauses.ts [stores]   (a private PostgreSQL cluster is started)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildCatalog } from '../server/src/catalog';
+import { loadContentFolder } from '../server/src/content/folder';
+import type { ContentSet } from '../server/src/content/types';
+import type { ContentDatabase } from '../server/src/db/contract';
+import { openPostgresDatabase } from '../server/src/db/postgres/store';
+import { openSqliteDatabase } from '../server/src/db/sqlite/store';
+import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
+import { readSettings } from '../server/src/settings';
+import { buildStoreIndexOffThread } from '../server/src/store_index_thread';
+
+/** Stores spread over Indonesia, deterministic. */
+export function manyStores(set: ContentSet, count: number): ContentSet {
+  let seed = 11;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const stores = Array.from({ length: count }, (_, i) => ({
+    ou_id: set.depots[i % set.depots.length].ou_id,
+    cust_name: `Toko ${i}`,
+    cust_address: `Jl. Contoh No. ${i % 300}`,
+    cust_phone: `0800-${String(i).padStart(6, '0')}`,
+    latitude_in: -10 + rnd() * 16,
+    longitude_in: 95 + rnd() * 46,
+  }));
+  return { ...set, stores };
+}
+
+/** Runs work while a 1 ms timer watches the event loop: the work's time and the longest pause seen. */
+export async function withPauseWatch<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; pauseMs: number }> {
+  let last = performance.now();
+  let pauseMs = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    pauseMs = Math.max(pauseMs, now - last);
+    last = now;
+  }, 1);
+  const started = performance.now();
+  const value = await work();
+  const ms = performance.now() - started;
+  clearInterval(timer);
+  pauseMs = Math.max(pauseMs, performance.now() - last);
+  return { value, ms, pauseMs };
+}
+
+/** What a running instance does when it sees a new import: read the snapshot, index it off the loop, build the views. */
+async function loadAsAnInstance(db: ContentDatabase): Promise<{ readMs: number; totalMs: number; pauseMs: number }> {
+  let readMs = 0;
+  const { ms, pauseMs } = await withPauseWatch(async () => {
+    const t = performance.now();
+    const snapshot = (await db.readSnapshot())!;
+    readMs = performance.now() - t;
+    return buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
+  });
+  return { readMs, totalMs: ms, pauseMs };
+}
+
+/** Prints, for each store, the load of a snapshot of count stores as a running instance takes it. */
+export async function snapshotPauses(count: number): Promise<void> {
+  const loaded = loadContentFolder(readSettings({}).contentDir);
+  if ('problems' in loaded) throw new Error('demo content is broken');
+  const set = manyStores(loaded.set, count);
+  const tmp = mkdtempSync(join(tmpdir(), 'pelmar-pauses-'));
+  const report = (name: string, r: { readMs: number; totalMs: number; pauseMs: number }) =>
+    console.log(
+      `  ${name.padEnd(10)} ${count} stores: read ${r.readMs.toFixed(0)} ms, served from it after ${r.totalMs.toFixed(0)} ms; longest event-loop pause ${r.pauseMs.toFixed(0)} ms`,
+    );
+  console.log(`a new snapshot loaded as a running instance loads it (1 ms timer watching the event loop):`);
+  try {
+    const lite = openSqliteDatabase(join(tmp, 'pauses.sqlite'));
+    await lite.writeContent(set);
+    await loadAsAnInstance(lite); // the file in the page cache, the thread started
+    report('SQLite', await loadAsAnInstance(lite));
+    await lite.close();
+    if (postgresBinDir()) {
+      const cluster = await startPgCluster();
+      try {
+        const pg = await openPostgresDatabase(await cluster.createDatabase('pauses'));
+        await pg.writeContent(set);
+        await loadAsAnInstance(pg);
+        report('PostgreSQL', await loadAsAnInstance(pg));
+        await pg.close();
+      } finally {
+        cluster.stop();
+      }
+    }
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('snapshot_pauses.ts')) {
+  snapshotPauses(Number(process.argv[2] ?? 1_000_000)).catch((err: Error) => {
+    console.error(err.message);
+    process.exit(1);
+  });
+}
