@@ -542,8 +542,10 @@ async function main(): Promise<Rgb> {
         `tap off ${ms(r.tapOff)} ms (${r.regionOff} px) | tap on ${ms(r.tapOn)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
     );
   }
-  console.log('\nedge map, JS beside WebAssembly (median ms of interleaved runs)');
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
+  // Before the 12-megapixel edge map, which grows the kernel's memory to its size.
+  if (large) benchMemory(large.W, large.H, imageOf(large), paint);
+  console.log('\nedge map, JS beside WebAssembly (median ms of interleaved runs)');
   const edgePictures: [string, PixelBuffer][] = [
     ['noisy room 1080×1440', large ? { width: large.W, height: large.H, data: imageOf(large) } : noisyRoom(1080, 1440)],
     ['noisy room 4000×3000', noisyRoom(4000, 3000)],
@@ -552,7 +554,6 @@ async function main(): Promise<Rgb> {
     const r = benchEdgeMap(pic);
     console.log(`${name.padEnd(22)} JS ${ms(r.js)} | wasm ${r.wasm === null ? '      –' : ms(r.wasm)}`);
   }
-  if (large) benchMemory(large.W, large.H, imageOf(large), paint);
   processMemory();
   return paint;
 }
