@@ -1,6 +1,7 @@
 // The engine's fill, paint and whole tap beside the C reference build of the same fill and blend,
 // on the reference's own images, in the same run. Then taps among many regions, the edge map and a
-// guarded tap beside an unguarded one, memory, and the whole-wall tool on real photos.
+// guarded tap beside an unguarded one, true colour beside the three passes, memory, and the whole-wall
+// tool on real photos.
 // Figures are printed, never asserted. The machine may be shared: read the ratios, not the times.
 
 import { fillRegion, markEdges, squaredLimit, VISITED_BIT, type MarkedPicture } from '../app/visualizer/engine/fill';
@@ -14,9 +15,11 @@ import {
   setEdgeGuard,
   setSlots,
   setTolerance,
+  setTrueColor,
   setWallTool,
   unloadPicture,
 } from '../app/visualizer/engine/engine';
+import { regionLabStats, trueColourLook } from '../app/visualizer/engine/true_colour';
 import { prepareWalls } from '../app/visualizer/engine/wall';
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
@@ -391,6 +394,87 @@ function benchEdgeMap(pic: PixelBuffer): { js: number; wasm: number | null } {
   return { js: median(js), wasm: run ? median(wasm) : null };
 }
 
+interface TrueCase {
+  name: string;
+  w: number;
+  h: number;
+  rgba: Uint8ClampedArray;
+  sx: number;
+  sy: number;
+  t: number;
+}
+
+interface TrueRow {
+  case: string;
+  region: number;
+  paintPasses: number;
+  paintTrue: number;
+  stats: number;
+  tapOff: number;
+  tapOn: number;
+}
+
+// One region painted from a cold memo with the three passes and in true colour (its statistics and
+// look included), and the same whole tap with the tool off and on.
+function trueColourCase(
+  name: string,
+  w: number,
+  h: number,
+  rgba: Uint8ClampedArray,
+  sx: number,
+  sy: number,
+  t: number,
+  paint: Rgb,
+): TrueRow {
+  const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+  loadPicture(surface);
+  setTolerance(t);
+  setSlots(0, [paint]);
+  processDot(sx, sy);
+  const region = results[0][0];
+  const photo = wordsOf({ width: w, height: h, data: rgba });
+  const numbers = new Uint16Array(w * h);
+  for (const p of region.dots) numbers[p] = 1;
+  const target: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+  const rect = region.bounds!;
+  const dots = Int32Array.from(region.dots);
+  processDot(sx, sy);
+  const passesOnce = () => paintRegion(target, photo, dots, numbers, 1, rect, paint);
+  const trueOnce = () =>
+    paintRegion(target, photo, dots, numbers, 1, rect, paint, trueColourLook(paint, regionLabStats(photo, dots)));
+  const stats = timeRepeated(() => regionLabStats(photo, dots));
+  const tapWith = (on: boolean): number => {
+    setTrueColor(on);
+    const ms = timeRepeated(
+      () => processDot(sx, sy),
+      (k) => {
+        if (k > 0) processDot(sx, sy);
+        coldMemo();
+      },
+    );
+    processDot(sx, sy);
+    return ms;
+  };
+  // In turn, so the machine's other load falls on both alike.
+  const times = { passes: [] as number[], true: [] as number[], off: [] as number[], on: [] as number[] };
+  for (let round = 0; round < 5; round++) {
+    times.passes.push(timeRepeated(passesOnce, coldMemo));
+    times.true.push(timeRepeated(trueOnce, coldMemo));
+    times.off.push(tapWith(false));
+    times.on.push(tapWith(true));
+  }
+  setTrueColor(false);
+  return {
+    case: name,
+    region: dots.length,
+    paintPasses: median(times.passes),
+    paintTrue: median(times.true),
+    stats,
+    tapOff: median(times.off),
+    tapOn: median(times.on),
+  };
+}
+
 function bytes(v: number): string {
   return `${(v / 1e6).toFixed(1)} MB`;
 }
@@ -485,7 +569,7 @@ async function benchWalls(paint: Rgb): Promise<void> {
 
 let kernelStarted = false;
 
-async function main(): Promise<Rgb> {
+async function main(photos: TrueCase[]): Promise<Rgb> {
   try {
     kernelStarted = startKernelNow(readFileSync(await buildKernel()));
   } catch (err) {
@@ -542,6 +626,20 @@ async function main(): Promise<Rgb> {
         `tap off ${ms(r.tapOff)} ms (${r.regionOff} px) | tap on ${ms(r.tapOn)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
     );
   }
+  console.log(
+    '\ntrue colour beside the three passes (median ms; paint from a cold memo, true colour with its statistics and look)',
+  );
+  const trueCases: TrueCase[] = cases
+    .filter((k) => k.content === 'noisy' && k.t === 2.9)
+    .map((c) => ({ name: c.name, w: c.W, h: c.H, rgba: imageOf(c), sx: c.sx, sy: c.sy, t: buttonFor(c.t) }));
+  for (const c of [...trueCases, ...photos]) {
+    const r = trueColourCase(c.name, c.w, c.h, c.rgba, c.sx, c.sy, c.t, paint);
+    console.log(
+      `${r.case.padEnd(22)} ${String(r.region).padStart(7)} px | paint: passes ${ms(r.paintPasses)} true ${ms(r.paintTrue)} ` +
+        `(${(r.paintTrue / r.paintPasses).toFixed(2)}×; statistics alone ${ms(r.stats)}) | tap off ${ms(r.tapOff)} on ${ms(r.tapOn)} ` +
+        `(${(r.tapOn / r.tapOff).toFixed(2)}×)`,
+    );
+  }
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
   // Before the 12-megapixel edge map, which grows the kernel's memory to its size.
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
@@ -570,4 +668,25 @@ function processMemory(): void {
   }
 }
 
-await benchWalls(await main());
+// The yellow facade of a real photograph (engine/wall_photos), as drawn and at three times that size.
+async function realPhotoCases(): Promise<TrueCase[]> {
+  const file = fileURLToPath(new URL('../app/visualizer/engine/wall_photos/facade.jpg', import.meta.url));
+  const out: TrueCase[] = [];
+  for (const scale of [1, 3]) {
+    const w = 360 * scale;
+    const h = 270 * scale;
+    const raw = await sharp(file).resize(w, h).ensureAlpha().raw().toBuffer();
+    out.push({
+      name: `photo_facade_${w}`,
+      w,
+      h,
+      rgba: new Uint8ClampedArray(raw),
+      sx: 330 * scale,
+      sy: 230 * scale,
+      t: 3,
+    });
+  }
+  return out;
+}
+
+await benchWalls(await main(await realPhotoCases()));

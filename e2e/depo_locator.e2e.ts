@@ -108,6 +108,21 @@ test.describe('with the position granted', () => {
     await homeMenu(page);
   });
 
+  test('with no stores and no depots the empty list shows no box over the map', async ({ page }) => {
+    await page.route('**/android/dml/dml_index.php', async (route) => {
+      if (!(route.request().postData() ?? '').includes('init_awal')) return route.continue();
+      const response = await route.fetch();
+      const reply = JSON.parse(await response.text());
+      Object.assign(reply.return, { depo: [], arr_depo: [] });
+      await route.fulfill({ response, body: JSON.stringify(reply) });
+    });
+    await openApp(page);
+    await openLocator(page);
+    await expect(page.locator('#depoLocatorMap.leaflet-container')).toHaveCount(1);
+    await expect(page.locator('#selectPilihDepo option')).toHaveCount(0);
+    await expect(page.locator('#selectPilihDepo')).toHaveCSS('visibility', 'hidden');
+  });
+
   test('leaving while the map service loads draws nothing', async ({ page }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));

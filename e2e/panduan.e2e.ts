@@ -50,6 +50,9 @@ test('every demo board opens in place with its colours, a colour opens its detai
       height: 202,
     });
     await expect.poll(() => boardsShown(page)).toBe(1);
+    // The colours box stands 35 px below the title.
+    const title = (await box(page, `#panduan-${i} .mainTitleContainer`))!;
+    expect(Math.round((await box(page, `#panduan-${i} .colorUsedContainer`))!.y - title.y - title.height)).toBe(35);
     const chips = page.locator(`#panduan-${i} .colorPicker`);
     if ((await chips.count()) > 0) expect(await chips.first().boundingBox()).toMatchObject({ width: 60, height: 80 });
     const mood = page.locator(`#panduan-${i} .moodboardContainer`);

@@ -120,10 +120,9 @@ describe('colour catalogue screen', () => {
     await back();
 
     setHtml($('shadowContainer'), getPalletContainer('visualizer'));
-    resetPalletFlags();
+    resetPalletFlags(true);
     preparePalletContainer('visualizer');
     refreshPalletContainer('visualizer');
-    pallet._palletShowing = true;
     restoreDrawerState('visualizer', ['product', 0, 0, 0, 2]);
     await vi.advanceTimersByTimeAsync(100);
     expect($('productPickerContainer').querySelector('#colorpicker-0')!.classList.contains('favorited')).toBe(true);

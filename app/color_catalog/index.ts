@@ -9,6 +9,7 @@ import { STATUS_SUCCESS } from '../global/envelope';
 import { showLoader, hideLoader, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { byId } from '../global/dom';
+import { visitSignal } from '../global/navigation';
 import {
   pallet,
   resetPalletFlags,
@@ -22,9 +23,6 @@ import {
 } from '../palette/index';
 
 const HOST = 'color_catalog';
-
-// Each opening gets a number, so a banner that closes after its screen has gone cannot close a later one.
-let visit = 0;
 
 /** The screen: the drawer for the colour catalogue, on screen and window-sized. */
 export function getColorCatalog(): SafeHtml {
@@ -41,9 +39,9 @@ export function colorCatalogBack(): void {
   byId(pallet._palletDetailShowing ? 'btnCloseInfoPicker' : 'btnClosePallet')?.click();
 }
 
-function leaveAfterFailure(forVisit: number): void {
+function leaveAfterFailure(signal: AbortSignal): void {
   // The drawer in the page may by now belong to another screen.
-  if (forVisit !== visit || !byId('palletContainer')?.classList.contains(HOST)) return;
+  if (signal.aborted || !byId('palletContainer')?.classList.contains(HOST)) return;
   byId('btnClosePallet')?.click();
 }
 
@@ -57,14 +55,14 @@ export function refreshColorCatalog(): void {
   showTutorial('color');
 }
 
-function onColorCatalogReply(reply: ActReply<'color_catalog'>, forVisit: number): void {
+function onColorCatalogReply(reply: ActReply<'color_catalog'>, signal: AbortSignal): void {
   if (reply.status === STATUS_SUCCESS && takePalette(reply.return)) {
     takeTutorialDescriptor('color', reply.return.tutorial);
-    if (forVisit === visit) refreshColorCatalog();
+    if (!signal.aborted) refreshColorCatalog();
     return;
   }
   // A success without a usable palette is as unusable as a refusal.
-  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(signal));
 }
 
 /** Resets the drawer for a drawer in view, installs the back handler and fills it, asking for the palette when not loaded. */
@@ -73,8 +71,7 @@ export function readyColorCatalog(): void {
   state.states_pallet = [];
   clearSwipeSlots();
   eventForBackButton(colorCatalogBack);
-  visit += 1;
-  const thisVisit = visit;
+  const signal = visitSignal();
   if (paletteLoaded()) {
     refreshColorCatalog();
     return;
@@ -82,7 +79,8 @@ export function readyColorCatalog(): void {
   emptyPalette();
   ajaxPost({
     act: 'color_catalog',
-    onReply: (reply) => onColorCatalogReply(reply, thisVisit),
-    onFailure: () => leaveAfterFailure(thisVisit),
+    onReply: (reply) => onColorCatalogReply(reply, signal),
+    onFailure: () => leaveAfterFailure(signal),
+    signal,
   });
 }

@@ -30,7 +30,7 @@ import {
   type MarkerPicture,
   type LatLng,
 } from '../platform/map';
-import { fromContentToMenu } from '../global/navigation';
+import { fromContentToMenu, visitSignal } from '../global/navigation';
 import {
   takeStores,
   takeDepots,
@@ -72,12 +72,11 @@ let markers: MapMarker[] = [];
 let map: MapView | null = null;
 let intervalLoaded: ReturnType<typeof setInterval> | null = null;
 
-// Each visit has its own number; replies, fixes and waits of an earlier visit draw nothing.
-let visit = 0;
-let visitOpen = false;
+// The visit's lifetime from navigation; replies, fixes and waits of an earlier visit draw nothing.
+let visit: AbortSignal = visitSignal();
 
-function screenShown(v: number): boolean {
-  return visitOpen && v === visit && byId('depoLocatorContainer') !== null;
+function screenShown(v: AbortSignal): boolean {
+  return !v.aborted && byId('depoLocatorContainer') !== null;
 }
 
 /** The screen: title bar, the floating selection list, the map area and the back bar. */
@@ -106,12 +105,10 @@ export function prepareDepoLocator(): void {
   map?.dispose();
   map = null;
   markers = [];
-  visit += 1;
-  visitOpen = true;
+  visit = visitSignal();
   const area = byId('depoLocatorMap');
   if (area) area.style.height = `${contentHeight(state.h_window, SELECTION_HEIGHT)}px`;
   bindBackBar(byId('btnCloseDepoLocator'), () => {
-    visitOpen = false;
     stopWait();
     fromContentToMenu();
   });
@@ -160,7 +157,7 @@ export function readyDepoLocator(): void {
   );
 }
 
-function noLocation(v: number): void {
+function noLocation(v: AbortSignal): void {
   hideLoader();
   if (!screenShown(v)) return;
   showInformation(html`${NO_LOCATION}`, () => getLastKnownLocation(v));
@@ -171,7 +168,7 @@ function replyMessage(message: string): SafeHtml {
   return message !== '' ? sanitized(message) : trusted(TECHNICAL_MESSAGE);
 }
 
-function sendStartRequest(v: number): void {
+function sendStartRequest(v: AbortSignal): void {
   const coords = positionObject?.coords;
   if (!coords) return;
   ajaxPost({
@@ -179,10 +176,11 @@ function sendStartRequest(v: number): void {
     params: { sub_act: 'init_awal', latitude: coords.latitude, longitude: coords.longitude },
     onReply: (reply: BackendReply<Partial<DepoInitReturn>>) => takeStartReply(reply, v),
     onFailure: () => getLastKnownLocation(v),
+    signal: v,
   });
 }
 
-function takeStartReply(reply: BackendReply<Partial<DepoInitReturn>>, v: number): void {
+function takeStartReply(reply: BackendReply<Partial<DepoInitReturn>>, v: AbortSignal): void {
   if (reply.status !== STATUS_SUCCESS) {
     showInformation(replyMessage(reply.message), () => getLastKnownLocation(v));
     if (screenShown(v)) eventForBackButton(closeByBackBar);
@@ -200,7 +198,7 @@ function takeStartReply(reply: BackendReply<Partial<DepoInitReturn>>, v: number)
 }
 
 /** Builds the map at once when the service is there, else requests it and waits. */
-function buildWhenMapReady(v: number): void {
+function buildWhenMapReady(v: AbortSignal): void {
   if (!screenShown(v)) return;
   if (mapServiceStatus() === 'ready') {
     refreshDepoLocator();
@@ -232,7 +230,7 @@ function factoryRecord(): StoreRecord {
 }
 
 /** The fallback when no fresh result can be had: close, the last stores, or the factory. */
-export function getLastKnownLocation(v = visit): void {
+export function getLastKnownLocation(v: AbortSignal = visit): void {
   if (!screenShown(v)) return;
   const choice = fallbackChoice(state.gmaps_api, depo.length);
   if (choice === 'close') {
@@ -309,7 +307,7 @@ export function addMarker(): void {
 // The entry shown before the last choice, so that a refused search can put the list back.
 let shownEntry = NEAREST_VALUE;
 
-function chooseEntry(select: HTMLSelectElement, v: number): void {
+function chooseEntry(select: HTMLSelectElement, v: AbortSignal): void {
   const value = select.value;
   const previous = shownEntry;
   shownEntry = value;
@@ -335,6 +333,7 @@ function chooseEntry(select: HTMLSelectElement, v: number): void {
       if (screenShown(v)) addMarker();
     },
     onFailure: putBack,
+    signal: v,
   });
 }
 
@@ -351,6 +350,5 @@ export function resetDepoLocator(): void {
   depo_terdekat = [];
   arr_depo = [];
   markers = [];
-  visitOpen = false;
   shownEntry = NEAREST_VALUE;
 }

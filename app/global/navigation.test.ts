@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fromMenuToContent, fromContentToMenu, setHomeSwipeRules } from './navigation';
+import { fromMenuToContent, fromContentToMenu, setHomeSwipeRules, visitSignal } from './navigation';
 import { registerScreen, clearScreenRegistry } from './screens';
 import { eventForBackButton, currentBackHandler, exitProgram, doNothing } from './backbutton';
 import { state } from './state';
@@ -56,6 +56,19 @@ describe('navigation between the home menu and a screen', () => {
     expect(window.scrollTo).toHaveBeenLastCalledWith(0, 230);
     expect(currentBackHandler()).toBe(exitProgram);
     expect(homeRules).toHaveBeenCalledTimes(1);
+  });
+
+  it('each visit has its own signal, live from get to the close and aborted as the screen starts to close', () => {
+    expect(visitSignal().aborted).toBe(true); // the home menu
+    fromMenuToContent(null, 'Calculator');
+    const first = visitSignal();
+    vi.advanceTimersByTime(200);
+    expect(first.aborted).toBe(false);
+    fromContentToMenu();
+    expect(first.aborted).toBe(true);
+    vi.advanceTimersByTime(150);
+    fromMenuToContent(null, 'Calculator');
+    expect([visitSignal() === first, visitSignal().aborted]).toEqual([false, false]);
   });
 
   it('a second slide call while one runs does nothing; a screen not registered does not open', () => {

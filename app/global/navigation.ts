@@ -10,6 +10,16 @@ import { lookupScreen, type ScreenName } from './screens';
 export const SLIDE_MS = 150; // ms
 export const READY_DELAY_MS = 50; // ms
 
+// One lifetime per screen visit: its signal aborts when the screen closes, so replies, banners and
+// waits of a visit that has gone do nothing. On the home menu it stands aborted.
+let visit = new AbortController();
+visit.abort();
+
+/** The signal of the screen visit now: aborted once that screen closes. */
+export function visitSignal(): AbortSignal {
+  return visit.signal;
+}
+
 // The home menu hands in its swipe rules at start-up, so no screen has to import the menu's module.
 let homeSwipeRules: () => void = () => {};
 
@@ -63,6 +73,8 @@ export function fromMenuToContent(_obj: HTMLElement | null, name: ScreenName): v
   if (!screen) return;
   const { get, prepare, ready } = screen;
   state._menuMoving = true;
+  visit.abort();
+  visit = new AbortController();
   const { main, shadow } = containers();
 
   const markup = get();
@@ -94,6 +106,7 @@ export function fromMenuToContent(_obj: HTMLElement | null, name: ScreenName): v
 export function fromContentToMenu(arrived?: () => void): void {
   if (state._menuMoving) return;
   state._menuMoving = true;
+  visit.abort();
   const { main, shadow } = containers();
   main.style.width = `${state.w_window}px`;
   clearSwipeSlots();

@@ -10,6 +10,7 @@ import { STATUS_SUCCESS } from '../global/envelope';
 import { loadFavorites, takePalette, FAVORITES_KEY } from '../palette/model';
 import { EDGE_GUARD_KEY } from '../visualizer/edge_button';
 import { WALL_TOOL_KEY } from '../visualizer/wall_button';
+import { TRUE_COLOR_KEY } from '../visualizer/true_color_button';
 import { hideSplash } from '../platform/splash';
 import { onPause } from '../platform/app_frame';
 import { loadPreferences } from '../platform/preferences';
@@ -51,7 +52,7 @@ export async function initialize(): Promise<void> {
   onPause(onPauseScreen);
   bindInformation();
 
-  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS, EDGE_GUARD_KEY, WALL_TOOL_KEY]);
+  await loadPreferences([FAVORITES_KEY, ...TUTORIAL_KEYS, EDGE_GUARD_KEY, WALL_TOOL_KEY, TRUE_COLOR_KEY]);
   loadFavorites();
 
   ajaxPost({

@@ -105,7 +105,7 @@ export function colourName(c: { name: unknown; code?: unknown }): string {
 }
 
 /** Opens family i: its primer row and, without a continuation, its first primer. */
-export function chooseColorType(_host: string | undefined, i: number, continuation?: () => void): void {
+export function chooseColorType(_host: DrawerHost, i: number, continuation?: () => void): void {
   const row = byId('colorCategoryContainer');
   if (chosenIndex(row, 'colortype-') !== Number(i)) {
     markOnly(row, `colortype-${i}`);
@@ -134,17 +134,17 @@ export function chooseColorType(_host: string | undefined, i: number, continuati
 }
 
 /** Opens primer j of family i: its swatch grid. */
-export function chooseColorPrimer(hostName: string | undefined, i: number, j: number, continuation?: () => void): void {
+export function chooseColorPrimer(host: DrawerHost, i: number, j: number, continuation?: () => void): void {
   const row = byId('colorPrimerContainer');
   if (chosenIndex(row, 'colorprimer-') !== Number(j)) {
     markOnly(row, `colorprimer-${j}`);
-    createColors(hostName, 'color', i, j);
+    createColors(host, 'color', i, j);
   }
   continuation?.();
 }
 
 /** Opens product group i: its product row and, without a continuation, its first product. */
-export function chooseProductType(_host: string | undefined, i: number, continuation?: () => void): void {
+export function chooseProductType(_host: DrawerHost, i: number, continuation?: () => void): void {
   const row = byId('productTypeContainer');
   if (chosenIndex(row, 'producttype-') !== Number(i)) {
     markOnly(row, `producttype-${i}`);
@@ -168,16 +168,11 @@ export function chooseProductType(_host: string | undefined, i: number, continua
 }
 
 /** Opens product j of group i: its swatch grid, with the product scrolled into view. */
-export function chooseProductCategory(
-  hostName: string | undefined,
-  i: number,
-  j: number,
-  continuation?: () => void,
-): void {
+export function chooseProductCategory(host: DrawerHost, i: number, j: number, continuation?: () => void): void {
   const row = byId('productCategoryContainer');
   if (chosenIndex(row, 'productcategory-') !== Number(j)) {
     markOnly(row, `productcategory-${j}`);
-    createColors(hostName, 'product', i, j);
+    createColors(host, 'product', i, j);
     reveal('productCategoryOuterContainer', j, PRODUCT_TILE_WIDTH);
   }
   continuation?.();
@@ -228,8 +223,7 @@ export function gridMarkup(
 const gridBuilds = new WeakMap<Element, number>();
 
 /** Builds the swatch grid of a page, 100 ms after a spinner, in one piece; the chosen swatch scrolls into view. */
-export function createColors(hostName: string | undefined, type: PaletteType, i: number, j: number): void {
-  const host = (hostName ?? 'visualizer') as DrawerHost;
+export function createColors(host: DrawerHost, type: PaletteType, i: number, j: number): void {
   const colors = colorsFor(type, i, j);
   const area = byId(PICKER_IDS[type]);
   if (!colors || !area) return;

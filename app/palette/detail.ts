@@ -9,7 +9,18 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { imgError } from '../global/overlays';
 import type { PaletteColor } from '../../wire/types';
 import { paletteView, isFavorite, sameId, toggleFavorite, type PaletteType } from './model';
-import { pallet, targetFor, type DetailHost } from './host';
+import {
+  pallet,
+  targetFor,
+  fixedOpenTarget,
+  releaseOpenTarget,
+  drawerAtRest,
+  setDrawerStage,
+  setDetailStage,
+  drawerSlidesOut,
+  detailSlidesOut,
+  type DetailHost,
+} from './host';
 import { PICKER_IDS, parkDrawer } from './drawer';
 import { cssHexa, colourName, swatchElement } from './browse';
 import { STRIP_CELL_WIDTH, rowWidth } from './layout';
@@ -132,23 +143,15 @@ function pressable(id: string, action: () => void): void {
 export function chooseColor(host: DetailHost, type: DetailType, i: number, j: number, k: number | string): void {
   const color = findColor(type, i, j, k);
   if (!color) return;
-  if (
-    pallet._palletMoving ||
-    pallet._palletTypeMoving ||
-    pallet._palletDetailMoving ||
-    pallet._detailEnlarging ||
-    !pallet._palletShowing
-  )
-    return;
+  if (!drawerAtRest()) return;
   const container = byId('infoPickerContainer');
   if (!container) return;
-  pallet._palletDetailShowing = true;
+  setDetailStage('opening');
   trail = [];
   open = { host, type, i, j, k, color };
   renderDetail(container, open);
   container.style.width = `${state.w_window}px`;
   container.style.height = `${state.h_window}px`;
-  pallet._detailEnlarging = true;
   addBlocker();
   animate(
     container,
@@ -158,7 +161,7 @@ export function chooseColor(host: DetailHost, type: DetailType, i: number, j: nu
       easing: 'linear',
       onDone: () => {
         removeBlocker();
-        pallet._detailEnlarging = false;
+        setDetailStage('open');
         // Keyboard users go on inside the detail.
         (byId('btnChoosePicker') ?? byId('btnCloseInfoPicker'))?.focus({ preventScroll: true });
         setTimeout(() => {
@@ -258,7 +261,7 @@ export function closeDetail(): void {
     fillProductStrip(back.color);
     return;
   }
-  pallet._palletDetailMoving = true;
+  detailSlidesOut();
   const detail = open;
   addBlocker();
   animate(
@@ -279,8 +282,7 @@ export function closeDetail(): void {
             animate(swatch, { opacity: 0 }, { duration: SWATCH_FADE_MS, easing: 'linear', onDone: afterFade });
           else afterFade();
         }
-        pallet._palletDetailShowing = false;
-        pallet._palletDetailMoving = false;
+        setDetailStage('closed');
         open = null;
         trail = [];
         shrinkDetail(container);
@@ -296,10 +298,10 @@ function chooseForTarget(): void {
   const target = targetFor('visualizer');
   const drawer = byId('palletContainer');
   if (!detail || !target || !drawer || detail.type === 'panduan') return;
-  pallet._palletDetailMoving = true;
-  pallet._palletMoving = true;
-  const t = target.target();
-  const mode = target.mode();
+  detailSlidesOut();
+  drawerSlidesOut();
+  // The target as the drawer opened, not as the screen stands now.
+  const { target: t, mode } = fixedOpenTarget() ?? { mode: target.mode(), target: target.target() };
   const where: DrawerState =
     detail.type === 'harmony'
       ? (placeOf(state.db_pallet.by_colors, detail.color.id) ?? ['color', 0, 0, 0, detail.color.id])
@@ -307,6 +309,7 @@ function chooseForTarget(): void {
   if (mode === 'template_area') target.chooseForArea(t, detail.color, where, titleLines(detail.color)[0]);
   else target.chooseForSlot(t, detail.color, where);
   target.clearTarget();
+  releaseOpenTarget();
   target.showSurface(true);
   addBlocker();
   animate(
@@ -329,10 +332,8 @@ function chooseForTarget(): void {
             el.classList.remove('chosen');
         }
         if (detail.type !== 'harmony') swatchElement(detail.type as PaletteType, detail.k)?.classList.add('chosen');
-        pallet._palletMoving = false;
-        pallet._palletShowing = false;
-        pallet._palletDetailShowing = false;
-        pallet._palletDetailMoving = false;
+        setDrawerStage('parked');
+        setDetailStage('closed');
         open = null;
         trail = [];
       },

@@ -8,7 +8,16 @@ import { addBlocker, removeBlocker } from '../global/blocker';
 import { titleBar, backBar, bindBackBar } from '../global/frame';
 import { fromContentToMenu } from '../global/navigation';
 import { paletteView, default_type, type PaletteType } from './model';
-import { pallet, targetFor, type DrawerHost } from './host';
+import {
+  pallet,
+  targetFor,
+  fixOpenTarget,
+  setDrawerStage,
+  setDetailStage,
+  setPagesTurning,
+  drawerSlidesOut,
+  type DrawerHost,
+} from './host';
 import { swatchAreaHeights, pageShift } from './layout';
 import {
   chooseColorType,
@@ -50,10 +59,6 @@ export const PICKER_IDS = {
 } as const;
 const CLOSE_IDS = ['btnClosePallet', 'btnClosePallet2', 'btnClosePallet3'] as const;
 
-function hostOf(host: string | undefined): DrawerHost {
-  return host === 'product_catalog' || host === 'color_catalog' ? host : 'visualizer';
-}
-
 /** Where the drawer waits for a host: one window to the left, to the right, or on screen. */
 export function drawerStartLeft(host: DrawerHost): number {
   return HOSTS[host].side * state.w_window;
@@ -79,8 +84,7 @@ function picker(type: PaletteType): SafeHtml {
 }
 
 /** The drawer's elements for a host, in its starting place and size. */
-export function getPalletContainer(hostName?: string): SafeHtml {
-  const host = hostOf(hostName);
+export function getPalletContainer(host: DrawerHost = 'visualizer'): SafeHtml {
   const { w_window: w, h_window: h } = state;
   const inView = host === 'color_catalog';
   const close = HOSTS[host].close;
@@ -124,8 +128,7 @@ export function getPalletContainer(hostName?: string): SafeHtml {
 }
 
 /** Sizes the swatch areas and binds the tabs, the rows and the close buttons (the elements are in the page). */
-export function preparePalletContainer(hostName?: string): void {
-  const host = hostOf(hostName);
+export function preparePalletContainer(host: DrawerHost = 'visualizer'): void {
   const heights = swatchAreaHeights(state.h_window);
   for (const type of ['color', 'product', 'fav'] as const) {
     const outer = byId(PICKER_IDS[type])?.parentElement;
@@ -184,9 +187,8 @@ function resetPages(): void {
 }
 
 /** Brings the page of `type` into view; the continuation runs once the page is in place. */
-export function choosePalletType(hostName: string | undefined, type: PaletteType, continuation?: () => void): void {
+export function choosePalletType(host: DrawerHost, type: PaletteType, continuation?: () => void): void {
   if (pallet._detailEnlarging) return;
-  const host = hostOf(hostName);
   const current = currentPage();
   paletteView.chosen_type = type;
   if (type === current) {
@@ -205,7 +207,7 @@ export function movePallet(
   continuation?: () => void,
 ): void {
   if (pallet._detailEnlarging || pallet._palletTypeMoving) return;
-  pallet._palletTypeMoving = true;
+  setPagesTurning(true);
   for (const tab of TABS) byId(`li-${tab.type}`)?.classList.toggle('chosen', tab.type === to);
   const pages = TABS.map((t) => byId(PAGE_IDS[t.type])).filter((p): p is HTMLElement => p !== null);
   for (const page of pages) page.style.zIndex = '1';
@@ -222,7 +224,7 @@ export function movePallet(
       page.classList.remove('moving');
       if (page !== toPage) page.style.width = '0px';
     }
-    pallet._palletTypeMoving = false;
+    setPagesTurning(false);
     continuation?.();
   };
   if (shift.direction === 0) {
@@ -253,14 +255,13 @@ export function movePallet(
 }
 
 /** A close-button tap: the visualizer parks the drawer, the product catalogue slides back, the colour catalogue leaves. */
-export function closePallet(hostName?: string): void {
+export function closePallet(host: DrawerHost = 'visualizer'): void {
   if (pallet._detailEnlarging || pallet._palletMoving) return;
   // Back on a search clears it first.
   if (currentPage() === 'color' && searchActive()) {
     clearSearch();
     return;
   }
-  const host = hostOf(hostName);
   const drawer = byId('palletContainer');
   if (host === 'color_catalog') {
     fromContentToMenu();
@@ -271,20 +272,18 @@ export function closePallet(hostName?: string): void {
     removeBlocker();
     drawer.style.width = '0px';
     drawer.style.height = '0px';
-    pallet._palletShowing = false;
-    pallet._palletMoving = false;
-    pallet._palletDetailShowing = false;
-    pallet._palletDetailMoving = false;
+    setDrawerStage('parked');
+    setDetailStage('closed');
   };
   if (host === 'visualizer') {
-    pallet._palletMoving = true;
+    drawerSlidesOut();
     targetFor(host)?.showSurface(true);
     addBlocker();
     animate(drawer, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: done });
     return;
   }
   // Marked as moving while it slides back, so a second close (the back button) finds it busy.
-  pallet._palletMoving = true;
+  drawerSlidesOut();
   const catalog = byId('productCatalogContainer');
   if (catalog) {
     catalog.style.width = `${state.w_window}px`;
@@ -292,11 +291,10 @@ export function closePallet(hostName?: string): void {
   }
   for (const id of Object.values(PICKER_IDS)) byId(id)?.replaceChildren();
   addBlocker();
+  // Every mark goes, the tabs' too: the next opening starts from no page and so slides no pages.
   const join = whenAll(catalog ? 2 : 1, () => {
     done();
-    for (const el of Array.from(drawer.querySelectorAll('.chosen'))) {
-      if (!el.classList.contains('palletType')) el.classList.remove('chosen');
-    }
+    for (const el of Array.from(drawer.querySelectorAll('.chosen'))) el.classList.remove('chosen');
   });
   animate(drawer, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: join });
   if (catalog) animate(catalog, { x: 0 }, { duration: DRAWER_SLIDE_MS, easing: 'linear', onDone: join });
@@ -318,7 +316,8 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
   const host: DrawerHost = 'visualizer';
   const drawer = byId('palletContainer');
   if (!drawer) return;
-  pallet._palletMoving = true;
+  setDrawerStage('opening');
+  fixOpenTarget();
   // Each opening starts without the last search.
   clearSearch();
   choosePalletType(host, where ? where[0] : default_type);
@@ -334,8 +333,7 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
       onDone: () => {
         removeBlocker();
         targetFor(host)?.showSurface(false);
-        pallet._palletShowing = true;
-        pallet._palletMoving = false;
+        setDrawerStage('open');
         clearChosenSwatches();
         restoreDrawerState(host, where);
         arrived?.();
@@ -345,8 +343,7 @@ export function openPallet(where: DrawerState | undefined, arrived?: () => void)
 }
 
 /** Walks an open drawer to a `DrawerState`, each step after the previous one; without one, to the first entry. */
-export function restoreDrawerState(hostName: string | undefined, where: DrawerState | undefined): void {
-  const host = hostOf(hostName);
+export function restoreDrawerState(host: DrawerHost, where: DrawerState | undefined): void {
   if (!where) {
     choosePalletType(host, default_type, () => openFirstEntry(host, default_type));
     return;

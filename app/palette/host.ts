@@ -1,4 +1,4 @@
-// What the drawer knows of the screen that hosts it: the host's name, the shared flags, and for the
+// What the drawer knows of the screen that hosts it: the host's name, the drawer's phases, and for the
 // visualizer the target that "PILIH" hands a colour to.
 import type { DrawerState } from '../global/state';
 import type { PaletteColor } from '../../wire/types';
@@ -8,30 +8,102 @@ export type DrawerHost = 'visualizer' | 'product_catalog' | 'color_catalog';
 /** The screens that open a colour detail: the drawer hosts and the inspiration screen. */
 export type DetailHost = DrawerHost | 'panduan';
 
-/** The drawer's shared flags; they outlive the screens, and every host resets them when it opens. */
+/**
+ * Where the drawer stands: parked off screen, sliding in, in view, sliding out while in view (a close),
+ * or sliding out after its host has taken it as closed (after "PILIH" on a template area).
+ */
+export type DrawerStage = 'parked' | 'opening' | 'open' | 'closing' | 'leaving';
+/** Where the colour detail stands, with the same meanings. */
+export type DetailStage = 'closed' | 'opening' | 'open' | 'closing' | 'leaving';
+
+/** The drawer as one value: its stage, and whether its pages slide from one tab to another. */
+export interface DrawerPhase {
+  stage: DrawerStage;
+  turning: boolean;
+}
+
+// They outlive the screens; every host resets them when it opens.
+let drawer: DrawerPhase = { stage: 'parked', turning: false };
+let detail: DetailStage = 'closed';
+
+/** The drawer's phase now. */
+export function drawerPhase(): Readonly<DrawerPhase> {
+  return drawer;
+}
+
+/** The colour detail's stage now. */
+export function detailStage(): DetailStage {
+  return detail;
+}
+
+/** Moves the drawer to a stage; the pages keep turning or not. */
+export function setDrawerStage(stage: DrawerStage): void {
+  drawer = { ...drawer, stage };
+}
+
+/** Marks the pages as sliding from one tab to another, or arrived. */
+export function setPagesTurning(turning: boolean): void {
+  drawer = { ...drawer, turning };
+}
+
+/** Moves the colour detail to a stage. */
+export function setDetailStage(stage: DetailStage): void {
+  detail = stage;
+}
+
+/** The drawer starts to slide out: a close while it is in view, else it merely leaves. */
+export function drawerSlidesOut(): void {
+  setDrawerStage(pallet._palletShowing ? 'closing' : 'leaving');
+}
+
+/** The colour detail starts to slide out: a close while it is open, else it merely leaves. */
+export function detailSlidesOut(): void {
+  setDetailStage(pallet._palletDetailShowing ? 'closing' : 'leaving');
+}
+
+/** The host takes the drawer and its detail as closed at once, though they may still slide out. */
+export function takeDrawerAsClosed(): void {
+  setDrawerStage(pallet._palletMoving ? 'leaving' : 'parked');
+  setDetailStage(pallet._palletDetailMoving ? 'leaving' : 'closed');
+}
+
+/** The drawer is in view and nothing of it moves, so a swatch may open its detail. */
+export function drawerAtRest(): boolean {
+  return drawer.stage === 'open' && !drawer.turning && (detail === 'open' || detail === 'closed');
+}
+
+/** The six flags of the drawer's written behaviour, read from the two phases. */
 export const pallet = {
   /** The drawer slides in or out. */
-  _palletMoving: false,
+  get _palletMoving(): boolean {
+    return drawer.stage === 'opening' || drawer.stage === 'closing' || drawer.stage === 'leaving';
+  },
   /** The drawer is in view (the inspiration screen also sets it while its board detail is open). */
-  _palletShowing: false,
+  get _palletShowing(): boolean {
+    return drawer.stage === 'open' || drawer.stage === 'closing';
+  },
   /** The pages slide from one tab to another. */
-  _palletTypeMoving: false,
+  get _palletTypeMoving(): boolean {
+    return drawer.turning;
+  },
   /** The colour detail is open. */
-  _palletDetailShowing: false,
+  get _palletDetailShowing(): boolean {
+    return detail === 'opening' || detail === 'open' || detail === 'closing';
+  },
   /** The colour detail slides out. */
-  _palletDetailMoving: false,
+  get _palletDetailMoving(): boolean {
+    return detail === 'closing' || detail === 'leaving';
+  },
   /** The colour detail slides in. */
-  _detailEnlarging: false,
+  get _detailEnlarging(): boolean {
+    return detail === 'opening';
+  },
 };
 
-/** Resets the six flags for a host that opens; `showing` for a drawer that is in view from the start. */
+/** Resets both phases for a host that opens; `showing` for a drawer that is in view from the start. */
 export function resetPalletFlags(showing = false): void {
-  pallet._palletMoving = false;
-  pallet._palletShowing = showing;
-  pallet._palletTypeMoving = false;
-  pallet._palletDetailShowing = false;
-  pallet._palletDetailMoving = false;
-  pallet._detailEnlarging = false;
+  drawer = { stage: showing ? 'open' : 'parked', turning: false };
+  detail = 'closed';
 }
 
 /** What "PILIH" fills: a colour slot of the photograph, or an area of the open template picture. */
@@ -62,9 +134,32 @@ export interface ChooseTarget {
 
 let chooseTarget: ChooseTarget | null = null;
 
+/** What the open drawer fills: fixed as it opens, so a panel that closes meanwhile cannot redirect "PILIH". */
+export interface OpenTarget {
+  mode: ChooseMode;
+  target: number;
+}
+let openFor: OpenTarget | null = null;
+
 /** Hands the drawer the visualizer's target interface (null when the visualizer is gone). */
 export function setChooseTarget(target: ChooseTarget | null): void {
   chooseTarget = target;
+  openFor = null;
+}
+
+/** Fixes the mode and target the visualizer's drawer opens for now. */
+export function fixOpenTarget(): void {
+  openFor = chooseTarget ? { mode: chooseTarget.mode(), target: chooseTarget.target() } : null;
+}
+
+/** The mode and target fixed at the drawer's opening, or null when it was not opened for one. */
+export function fixedOpenTarget(): OpenTarget | null {
+  return openFor;
+}
+
+/** Forgets the fixed target once "PILIH" has used it. */
+export function releaseOpenTarget(): void {
+  openFor = null;
 }
 
 /** The target interface for a host: only the visualizer has one. */
@@ -76,6 +171,6 @@ export function targetFor(host: DetailHost): ChooseTarget | null {
 export function openTargetState(host: DetailHost): DrawerState | undefined {
   const t = targetFor(host);
   if (!t) return undefined;
-  const n = t.target();
-  return n < 0 ? undefined : t.stateOf(t.mode(), n);
+  const { mode, target } = openFor ?? { mode: t.mode(), target: t.target() };
+  return target < 0 ? undefined : t.stateOf(mode, target);
 }

@@ -2,10 +2,15 @@
 // inspiration screen. Hosts import from here only.
 import '../css/palette.css';
 
-/** Host names and the drawer's shared flags; `setChooseTarget` hands in the visualizer's side of "PILIH". */
+/** Host names and the drawer's phases with their six flags; `setChooseTarget` hands in the visualizer's side of "PILIH". */
 export {
   pallet,
   resetPalletFlags,
+  setDrawerStage,
+  setDetailStage,
+  takeDrawerAsClosed,
+  type DrawerStage,
+  type DetailStage,
   setChooseTarget,
   type DrawerHost,
   type DetailHost,

@@ -13,6 +13,7 @@ import type { PaletteColor } from '../../wire/types';
 import {
   pallet,
   resetPalletFlags,
+  setDrawerStage,
   setChooseTarget,
   getPalletContainer,
   preparePalletContainer,
@@ -88,7 +89,7 @@ function mount(host: DrawerHost): void {
 async function showing(host: DrawerHost = 'visualizer'): Promise<void> {
   mount(host);
   choosePalletType(host, 'color');
-  pallet._palletShowing = true;
+  setDrawerStage('open');
   el('colortype-0').click();
   await vi.advanceTimersByTimeAsync(100);
 }
@@ -334,7 +335,7 @@ describe('the colour detail and favourites', () => {
 
   it('a tap on a swatch while the pages slide, or with the drawer not in view, opens nothing', async () => {
     await showing();
-    pallet._palletShowing = false;
+    setDrawerStage('parked');
     el('colorpicker-0').click();
     expect(pallet._palletDetailShowing).toBe(false);
   });
@@ -375,6 +376,20 @@ describe('"PILIH" in the visualizer', () => {
     expect(el('colortype-0').classList.contains('chosen')).toBe(true);
     expect(el('colorprimer-1').classList.contains('chosen')).toBe(true);
     expect(el('colorPickerContainer').querySelector('.chosen')?.id).toBe('colorpicker-4');
+  });
+
+  it('fills the target the drawer opened for, though the screen changes its mode meanwhile', async () => {
+    let mode: 'slot' | 'template_area' = 'template_area';
+    let target = 2;
+    const fake = { ...fakeTarget(), mode: () => mode, target: () => target };
+    setChooseTarget(fake);
+    mount('visualizer');
+    openPallet(undefined);
+    [mode, target] = ['slot', 5];
+    await vi.advanceTimersByTimeAsync(150 + 100);
+    await openDetail('colorpicker-0');
+    el('btnChoosePicker').click();
+    expect(fake.calls.slice(1)).toEqual(['area 2 1', 'clear', 'surface true']);
   });
 
   it('in template-area mode the area takes the colour with its name in capitals; no slot is touched or repainted', async () => {

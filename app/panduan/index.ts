@@ -14,29 +14,36 @@ import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { animate, setMotion } from '../global/motion';
 import { addBlocker, removeBlocker } from '../global/blocker';
 import { serverPicture } from '../global/pictures';
-import { fromContentToMenu } from '../global/navigation';
+import { fromContentToMenu, visitSignal } from '../global/navigation';
 import { byId } from '../global/dom';
 import { makeButton } from '../global/buttons';
 import { openVisualizerWith } from '../global/visualizer_request';
-import { pallet, resetPalletFlags, chooseColor, isFavorite, cssHexa, colourName } from '../palette/index';
+import {
+  pallet,
+  resetPalletFlags,
+  setDrawerStage,
+  chooseColor,
+  isFavorite,
+  cssHexa,
+  colourName,
+} from '../palette/index';
 import {
   boardSizes,
   openBoardShift,
   pinnedHeight,
   openListHeight,
-  openTitleLeft,
-  openColorsLeft,
-  CHIP_CELL,
-  MOODBOARD_OVERLAP,
-  TITLE_MAX_WIDTH,
+  openingStart,
+  openingMoves,
+  moodboardOpened,
+  closingMoves,
+  SPREAD_MS,
+  type BoardGeometry,
   type BoardSizes,
+  type PartMove,
 } from './panduan_rules';
 
-export const PICTURE_MS = 210; // ms: the picture grows or shrinks
-export const SPREAD_MS = 200; // ms: the title, the colours box and the chips move
-export const MOODBOARD_FADE_MS = 50; // ms
+export { PICTURE_MS, SPREAD_MS, MOODBOARD_FADE_MS } from './panduan_rules';
 export const BOARD_TO_SLOTS_TEXT = 'Coba di Visualisasi';
-const PICTURE_PAD = { top: 20, right: 10, bottom: 20, left: 20 }; // px around a board's picture
 
 /** A board is open. */
 let _panduanDetailShowing = false;
@@ -46,15 +53,8 @@ let _panduanDetailAnimating = false;
 let detailObj: HTMLElement | null = null;
 /** The list's scroll offset when the open board was tapped. */
 let scrollTopPanduan = 0;
-// Where the title and the colours box stood in the list, inside their info box.
-let listPlaces: { title: Place; colors: Place } | null = null;
-// Each visit gets a number, so a banner that closes after its screen has gone cannot close a later one.
-let visit = 0;
-
-interface Place {
-  top: number;
-  left: number;
-}
+// What the open board's choreography was built from, so it closes the way it opened.
+let geometry: BoardGeometry | null = null;
 
 /** The screen: title bar, the list viewport with the empty list, the back bar and the colour detail's host. */
 export function getPanduan(): SafeHtml {
@@ -176,16 +176,33 @@ function partsOf(board: HTMLElement) {
   };
   return Object.values(parts).every((el) => el !== null) ? (parts as { [K in keyof typeof parts]: HTMLElement }) : null;
 }
+type BoardParts = NonNullable<ReturnType<typeof partsOf>>;
 
-/** Takes the inline values off, so the style sheet's list layout applies again. */
-function clearStyle(el: HTMLElement, ...props: ('position' | 'left' | 'top' | 'width' | 'marginLeft')[]): void {
-  for (const prop of props) el.style[prop] = '';
-}
 const chipsOf = (board: HTMLElement): HTMLElement[] => Array.from(board.querySelectorAll<HTMLElement>('.colorPicker'));
 
 function setBoardsShown(list: HTMLElement, shown: boolean, except: HTMLElement): void {
   for (const el of Array.from(list.querySelectorAll<HTMLElement>('.panduanBoard, .panduanRule'))) {
     if (el !== except) el.style.display = shown ? '' : 'none';
+  }
+}
+
+/** Applies a choreography's rows to a board's parts; `done` runs when the picture has reached its size. */
+function applyMoves(parts: BoardParts, chips: HTMLElement[], moves: PartMove[], done?: () => void): void {
+  for (const move of moves) {
+    const els =
+      move.part === 'chip'
+        ? chips
+        : move.part === 'swatch'
+          ? chips.flatMap((chip) => part(chip, 'imageContainer') ?? [])
+          : [parts[move.part]];
+    for (const el of els) {
+      if (move.style) Object.assign(el.style, move.style);
+      if (move.place) setMotion(el, move.place);
+      if (!move.to) continue;
+      const after = move.after;
+      const onDone = move.part === 'img' ? done : after ? () => Object.assign(el.style, after) : undefined;
+      animate(el, move.to, { duration: move.ms ?? 0, easing: 'linear', onDone });
+    }
   }
 }
 
@@ -199,16 +216,16 @@ export function openBoard(i: number): void {
   if (!board || !outer || !list || !data) return;
   const parts = partsOf(board);
   if (!parts) return;
-  const { picture, img, info, title, colors, mood, desc } = parts;
+  const boardParts: BoardParts = parts;
+  const { title, colors, mood, desc } = parts;
 
   addBlocker();
   _panduanDetailAnimating = true;
   detailObj = board;
-  const w = state.w_window;
-  const sizes = boardSizes(w);
+  const sizes = boardSizes(state.w_window);
   const viewportTop = outer.getBoundingClientRect().top;
   const T = board.getBoundingClientRect().top;
-  listPlaces = {
+  const places = {
     title: { top: title.offsetTop, left: title.offsetLeft },
     colors: { top: colors.offsetTop, left: colors.offsetLeft },
   };
@@ -226,55 +243,18 @@ export function openBoard(i: number): void {
   byId(`panduanRule-${i}`)?.style.setProperty('display', 'none');
 
   // Board coordinates from here on: the picture box's top meets the viewport's top.
-  const pictureTop = viewportTop - T;
-  const pictureBottom = pictureTop + PICTURE_PAD.top + sizes.Hd;
-  const pictureLeft = (w - sizes.Wd) / 2;
-  const infoLeft = sizes.Wl + PICTURE_PAD.left + PICTURE_PAD.right;
+  const g: BoardGeometry = {
+    w: state.w_window,
+    pictureTop: viewportTop - T,
+    hasMood: data.moodboard_image !== '' && mood.querySelector('img') !== null,
+    places,
+  };
+  geometry = g;
   board.classList.add('open');
-  picture.style.position = 'absolute';
-  setMotion(picture, { left: 0, top: 0 });
-  animate(
-    picture,
-    { left: pictureLeft - PICTURE_PAD.left, top: pictureTop },
-    { duration: PICTURE_MS, easing: 'linear' },
-  );
-  animate(img, { width: sizes.Wd, height: sizes.Hd }, { duration: PICTURE_MS, easing: 'linear', onDone: whenOpened });
-
-  info.style.position = 'absolute';
-  info.style.padding = '0';
-  setMotion(info, { left: 0, top: 0, width: w });
-  const hasMood = data.moodboard_image !== '' && mood.querySelector('img') !== null;
-  for (const [el, place] of [
-    [title, listPlaces.title],
-    [colors, listPlaces.colors],
-  ] as const) {
-    el.style.position = 'absolute';
-    setMotion(el, { left: infoLeft + place.left, top: place.top });
-  }
-  title.style.fontSize = '1.2em';
-  title.style.textAlign = hasMood ? 'left' : 'center';
-  title.style.width = `${TITLE_MAX_WIDTH}px`;
-  const titleTop = pictureBottom + 20;
-  animate(
-    title,
-    { top: titleTop, left: openTitleLeft(w, sizes.Wd, hasMood) },
-    { duration: SPREAD_MS, easing: 'linear' },
-  );
-  animate(
-    colors,
-    { top: titleTop + title.offsetHeight + 35, left: openColorsLeft(w, sizes.n), width: CHIP_CELL * sizes.n },
-    { duration: SPREAD_MS, easing: 'linear' },
-  );
   const chips = chipsOf(board);
-  for (const chip of chips) {
-    chip.style.margin = '10px 3px';
-    animate(chip, { width: 60, height: 80 }, { duration: SPREAD_MS, easing: 'linear' });
-    const swatch = part(chip, 'imageContainer');
-    if (swatch) {
-      swatch.style.marginBottom = '2px';
-      animate(swatch, { width: 58, height: 58 }, { duration: SPREAD_MS, easing: 'linear' });
-    }
-  }
+  applyMoves(parts, chips, openingStart(g));
+  // The colours box stands below the title as it is laid out in its open style.
+  applyMoves(parts, chips, openingMoves(g, title.offsetHeight), whenOpened);
   setTimeout(() => {
     if (detailObj !== board) return;
     for (const chip of chips) {
@@ -286,12 +266,8 @@ export function openBoard(i: number): void {
   function whenOpened(): void {
     if (!list || detailObj !== board) return;
     list.style.height = `${openListHeight(S, { picture: sizes.Hd, title: title.offsetHeight, description: desc.offsetHeight, colors: colors.offsetHeight }, pinned)}px`;
-    if (hasMood) {
-      setMotion(mood, { top: pictureBottom - MOODBOARD_OVERLAP, left: pictureLeft - MOODBOARD_OVERLAP, opacity: 0 });
-      mood.style.display = 'block';
-      animate(mood, { opacity: 1 }, { duration: MOODBOARD_FADE_MS, easing: 'linear' });
-    }
-    pallet._palletShowing = true;
+    if (g.hasMood) applyMoves(boardParts, chips, [moodboardOpened(g)]);
+    setDrawerStage('open');
     _panduanDetailShowing = true;
     _panduanDetailAnimating = false;
     showBoardToSlots(true);
@@ -306,72 +282,20 @@ export function closeBoard(): void {
   const outer = byId('panduanListOuterContainer');
   const list = byId('panduanListContainer');
   const parts = partsOf(board);
-  if (!outer || !list || !parts || !listPlaces) return;
-  const { picture, img, info, title, colors, mood } = parts;
+  if (!outer || !list || !parts || !geometry) return;
   addBlocker();
   _panduanDetailAnimating = true;
   showBoardToSlots(false);
-  const sizes = boardSizes(state.w_window);
-  const places = listPlaces;
-  const infoLeft = sizes.Wl + PICTURE_PAD.left + PICTURE_PAD.right;
-
-  animate(picture, { left: 0, top: 0 }, { duration: PICTURE_MS, easing: 'linear' });
-  animate(img, { width: sizes.Wl, height: sizes.Hl }, { duration: PICTURE_MS, easing: 'linear', onDone: whenClosed });
-
-  // The info box goes back beside the picture box's place, which the picture still leaves empty.
-  clearStyle(info, 'position', 'left', 'top');
-  info.style.padding = '';
-  info.style.marginLeft = `${infoLeft}px`;
-  setMotion(info, { width: sizes.infoWidth + 30 });
-  animate(
-    mood,
-    { opacity: 0 },
-    { duration: MOODBOARD_FADE_MS, easing: 'linear', onDone: () => (mood.style.display = '') },
-  );
-  for (const [el, place] of [
-    [title, places.title],
-    [colors, places.colors],
-  ] as const) {
-    // Keep the element where it stands while its box moves back, then slide it to its list place.
-    setMotion(el, { left: parseFloat(el.style.left) - infoLeft });
-    animate(
-      el,
-      { top: place.top, left: place.left, width: sizes.infoWidth },
-      {
-        duration: SPREAD_MS,
-        easing: 'linear',
-        onDone: () => clearStyle(el, 'position', 'left', 'top', 'width'),
-      },
-    );
-  }
-  title.style.textAlign = 'left';
-  title.style.fontSize = '';
-  colors.style.marginTop = '5px';
-  for (const chip of chipsOf(board)) {
+  const chips = chipsOf(board);
+  for (const chip of chips) {
     chip.classList.remove('named');
     part(chip, 'favoriteContainer')?.classList.add('small');
-    animate(
-      chip,
-      { width: 30, height: 30 },
-      { duration: SPREAD_MS, easing: 'linear', onDone: () => (chip.style.margin = '2px') },
-    );
-    const swatch = part(chip, 'imageContainer');
-    if (swatch)
-      animate(
-        swatch,
-        { width: 28, height: 28 },
-        {
-          duration: SPREAD_MS,
-          easing: 'linear',
-          onDone: () => (swatch.style.marginBottom = '6px'),
-        },
-      );
   }
+  applyMoves(parts, chips, closingMoves(geometry), whenClosed);
 
   function whenClosed(): void {
-    if (!list || !outer || !board) return;
-    clearStyle(picture, 'position', 'left', 'top');
-    clearStyle(info, 'marginLeft');
+    if (!list || !outer || !board || !parts) return;
+    parts.info.style.marginLeft = '';
     list.style.marginTop = '';
     list.style.height = '';
     list.style.overflow = 'hidden';
@@ -380,15 +304,15 @@ export function closeBoard(): void {
     setBoardsShown(list, true, board);
     outer.scrollTop = scrollTopPanduan;
     removeBlocker();
-    pallet._palletShowing = false;
+    setDrawerStage('parked');
     _panduanDetailShowing = false;
     _panduanDetailAnimating = false;
     detailObj = null;
   }
 }
 
-function closeScreen(forVisit: number): void {
-  if (forVisit === visit) byId('btnClosePanduan')?.click();
+function closeScreen(signal: AbortSignal): void {
+  if (!signal.aborted) byId('btnClosePanduan')?.click();
 }
 
 /** Resets the flags, installs the back handler and fills the list from memory or from the backend. */
@@ -397,14 +321,13 @@ export function readyPanduan(): void {
   _panduanDetailShowing = false;
   _panduanDetailAnimating = false;
   detailObj = null;
-  listPlaces = null;
+  geometry = null;
   clearSwipeSlots();
   eventForBackButton(() => {
     if (pallet._palletDetailShowing) byId('btnCloseInfoPicker')?.click();
     else byId('btnClosePanduan')?.click();
   });
-  visit += 1;
-  const thisVisit = visit;
+  const signal = visitSignal();
   if (state.panduans.length > 0) {
     refreshPanduan();
     return;
@@ -419,9 +342,10 @@ export function readyPanduan(): void {
         refreshPanduan();
         return;
       }
-      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(signal));
     },
-    onFailure: () => closeScreen(thisVisit),
+    onFailure: () => closeScreen(signal),
+    signal,
   });
 }
 
@@ -442,6 +366,6 @@ export function resetPanduan(): void {
   _panduanDetailShowing = false;
   _panduanDetailAnimating = false;
   detailObj = null;
-  listPlaces = null;
+  geometry = null;
   scrollTopPanduan = 0;
 }

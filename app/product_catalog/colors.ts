@@ -9,6 +9,7 @@ import { byId } from '../global/dom';
 import type { CatalogProduct } from '../../wire/types';
 import {
   pallet,
+  setDrawerStage,
   choosePalletType,
   chooseProductType,
   chooseProductCategory,
@@ -32,7 +33,7 @@ export function openProductColors(product: CatalogProduct): void {
   const screen = byId('productCatalogContainer');
   if (!drawer || !screen) return;
   const [i, j] = found;
-  pallet._palletMoving = true;
+  setDrawerStage('opening');
   addBlocker();
   drawer.style.width = `${state.w_window}px`;
   drawer.style.height = `${state.h_window}px`;
@@ -40,8 +41,7 @@ export function openProductColors(product: CatalogProduct): void {
     removeBlocker();
     screen.style.width = '0px';
     screen.style.height = '0px';
-    pallet._palletShowing = true;
-    pallet._palletMoving = false;
+    setDrawerStage('open');
     clearChosenSwatches();
     choosePalletType(HOST, 'product', () => chooseProductType(HOST, i, () => chooseProductCategory(HOST, i, j)));
   });

@@ -10,7 +10,7 @@ import { ajaxPost, refusalMessage, type ActReply } from '../global/backend';
 import { STATUS_SUCCESS } from '../global/envelope';
 import { imgError, showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
-import { fromContentToMenu } from '../global/navigation';
+import { fromContentToMenu, visitSignal } from '../global/navigation';
 import { byId } from '../global/dom';
 import {
   pallet,
@@ -26,9 +26,6 @@ import { openProduct } from './detail';
 import { backControl, listViewportHeight } from './product_rules';
 
 const HOST = 'product_catalog';
-
-// Each opening gets a number, so a banner that closes after its screen has gone cannot close a later one.
-let visit = 0;
 
 /** The screen: title bar, the list panel, the empty detail panel to its right, and the parked drawer. */
 export function getProductCatalog(): SafeHtml {
@@ -89,22 +86,22 @@ export function refreshProductCatalog(): void {
   bindStrip(openProduct);
 }
 
-function leaveAfterFailure(forVisit: number): void {
-  if (forVisit === visit) byId('btnCloseProduct')?.click();
+function leaveAfterFailure(signal: AbortSignal): void {
+  if (!signal.aborted) byId('btnCloseProduct')?.click();
 }
 
-function onProductCatalogReply(reply: ActReply<'product_catalog'>, forVisit: number): void {
+function onProductCatalogReply(reply: ActReply<'product_catalog'>, signal: AbortSignal): void {
   if (reply.status === STATUS_SUCCESS && Array.isArray(reply.return.products)) {
     const ret = reply.return;
     state.products = ret.products ?? [];
     if (!paletteLoaded()) takePalette(ret as Record<string, unknown>);
     takeTutorialDescriptor('product', ret.product_tutorial);
     takeTutorialDescriptor('color', ret.color_tutorial);
-    if (forVisit === visit) refreshProductCatalog();
+    if (!signal.aborted) refreshProductCatalog();
     return;
   }
   // A success without a product list is as unusable as a refusal.
-  showInformation(refusalMessage(reply), () => leaveAfterFailure(forVisit));
+  showInformation(refusalMessage(reply), () => leaveAfterFailure(signal));
 }
 
 /** Resets the drawer and the screen, installs the back handler and fills the screen, asking only while `products` is empty. */
@@ -114,8 +111,7 @@ export function readyProductCatalog(): void {
   resetCatalogState();
   clearSwipeSlots();
   eventForBackButton(productCatalogBack);
-  visit += 1;
-  const thisVisit = visit;
+  const signal = visitSignal();
   if (state.products.length > 0) {
     refreshProductCatalog();
     return;
@@ -123,7 +119,8 @@ export function readyProductCatalog(): void {
   ajaxPost({
     act: 'product_catalog',
     params: { get_colors: paletteLoaded() ? 0 : 1 },
-    onReply: (reply) => onProductCatalogReply(reply, thisVisit),
-    onFailure: () => leaveAfterFailure(thisVisit),
+    onReply: (reply) => onProductCatalogReply(reply, signal),
+    onFailure: () => leaveAfterFailure(signal),
+    signal,
   });
 }

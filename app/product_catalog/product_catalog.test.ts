@@ -279,6 +279,22 @@ describe('product catalogue screen', () => {
     expect(onMenu()).toBe(true);
   });
 
+  it('closing the drawer takes every chosen mark, so the next "LIHAT WARNA" opens "Produk" without a page slide', async () => {
+    await openScreen();
+    await openRow(0);
+    await lihatWarna();
+    $('li-color').click();
+    await vi.advanceTimersByTimeAsync(200);
+    await back();
+    expect($('palletContainer').querySelectorAll('.chosen')).toHaveLength(0);
+    $('btnLinkColor').click();
+    await vi.advanceTimersByTimeAsync(150 + 1);
+    expect(document.querySelectorAll('.typeContainer.moving')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([$('li-product').classList.contains('chosen'), $('productContainer').style.left]).toEqual([true, '0px']);
+    expect($('productPickerContainer').querySelectorAll('.swatch').length).toBeGreaterThan(0);
+  });
+
   it('a back press while the drawer slides in does nothing', async () => {
     await openScreen();
     await openRow(0);

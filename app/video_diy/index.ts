@@ -12,14 +12,11 @@ import { STATUS_SUCCESS } from '../global/envelope';
 import { showInformation } from '../global/overlays';
 import { showTutorial, takeTutorialDescriptor } from '../global/tutorial';
 import { openExternal } from '../platform/app_frame';
-import { fromContentToMenu } from '../global/navigation';
+import { fromContentToMenu, visitSignal } from '../global/navigation';
 import { playerSize, embedAddress } from './video_rules';
 import { byId } from '../global/dom';
 
 export const CLOSE_DELAY_MS = 100; // ms: the players go before the slide back starts
-
-// Each opening gets a number, so a banner that closes after its screen has gone cannot close a later one.
-let visit = 0;
 
 /** The screen's markup, with the list still empty. */
 export function getVideoDIY(): SafeHtml {
@@ -51,8 +48,8 @@ export function prepareVideoDIY(): void {
   });
 }
 
-function closeScreen(forVisit: number): void {
-  if (forVisit === visit) byId('btnCloseVideo')?.click();
+function closeScreen(signal: AbortSignal): void {
+  if (!signal.aborted) byId('btnCloseVideo')?.click();
 }
 
 function videoItem(video: VideoRecord, i: number, size: { width: number; height: number }, last: boolean): SafeHtml {
@@ -83,8 +80,7 @@ export function refreshVideoDIY(): void {
 export function readyVideoDIY(): void {
   clearSwipeSlots();
   eventForBackButton(() => byId('btnCloseVideo')?.click());
-  visit += 1;
-  const thisVisit = visit;
+  const signal = visitSignal();
   if (state.videos.length > 0) {
     refreshVideoDIY();
     return;
@@ -98,8 +94,9 @@ export function readyVideoDIY(): void {
         refreshVideoDIY();
         return;
       }
-      showInformation(refusalMessage(reply), () => closeScreen(thisVisit));
+      showInformation(refusalMessage(reply), () => closeScreen(signal));
     },
-    onFailure: () => closeScreen(thisVisit),
+    onFailure: () => closeScreen(signal),
+    signal,
   });
 }

@@ -4,7 +4,8 @@ import { getVideoDIY, prepareVideoDIY, readyVideoDIY } from './index';
 import { state } from '../global/state';
 import { currentBackHandler } from '../global/backbutton';
 import { useScreenTest, openFromMenu } from '../test/screen';
-import { stubBackend, type BackendStub } from '../test/backend_stub';
+import { stubBackend, flushReplies, type BackendStub } from '../test/backend_stub';
+import { fromContentToMenu } from '../global/navigation';
 
 vi.mock('../platform/app_frame', () => ({ openExternal: vi.fn(), exitApp: vi.fn(), onPause: vi.fn() }));
 import { openExternal } from '../platform/app_frame';
@@ -55,6 +56,21 @@ describe('product demo videos screen', () => {
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true); // the app's page stays
     expect(openExternal).toHaveBeenCalledWith('https://pelmar.example/diy');
+  });
+
+  it('a reply that comes after its screen has closed is dropped: nothing kept, no banner, the next visit asks again', async () => {
+    let answer: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openScreen();
+    fromContentToMenu();
+    answer(new Response(ok(VIDEOS)));
+    await flushReplies();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.videos, $('mainInfoContent').textContent]).toEqual([[], '']);
+    backend = stubBackend(ok(VIDEOS));
+    await openScreen();
+    expect(backend.requests).toHaveLength(1);
+    expect(document.querySelectorAll('.videoItem')).toHaveLength(3);
   });
 
   it('a second opening uses the videos it already has', async () => {

@@ -57,6 +57,7 @@ export const EXTRA_TOOLS = [
   { id: 'btnPick', icon: 'pick', label: 'Ambil warna dari foto' },
   { id: 'btnLive', icon: 'live', label: 'Cat langsung di kamera' },
   { id: 'btnWall', icon: 'wall', label: 'Satu dinding', toggle: true },
+  { id: 'btnTrueColor', icon: 'true_color', label: 'Warna sesuai kartu', toggle: true },
 ] as const;
 
 /** The tolerance button chosen whenever the screen is built. */

@@ -16,13 +16,14 @@ import { setHtml } from '../global/html';
 import { buildTestPage } from '../test/page';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
-import { pallet } from '../palette/index';
+import { pallet, setDrawerStage, setDetailStage } from '../palette/index';
 import { setPictureDecoder } from './picture';
 import { getVisualizer, prepareVisualizer, readyVisualizer, visualizerBack } from './index';
 import { refreshButtonPallet } from './slots';
 import { EDGE_GUARD_KEY } from './edge_button';
 import { WALL_TOOL_KEY } from './wall_button';
 import { SMALL_AREA_TEXT } from './tap';
+import { TRUE_COLOR_KEY } from './true_color_button';
 import { getPreference, setPreference } from '../platform/preferences';
 
 const post = vi.mocked(ajaxPost);
@@ -394,6 +395,28 @@ describe('colour slots and tools', () => {
     expect(guard).toHaveBeenLastCalledWith(false);
   });
 
+  it('the true-colour toggle sits in the tool column, shows its state, hands it to the engine and keeps it', async () => {
+    const trueColor = vi.spyOn(engine, 'setTrueColor');
+    setPreference(TRUE_COLOR_KEY, '0');
+    await openScreen();
+    const button = () => el('btnTrueColor');
+    const shown = () => [button().getAttribute('aria-pressed'), button().classList.contains('active')];
+    expect(button().getAttribute('aria-label')).toBe('Warna sesuai kartu');
+    expect(button().closest('#toolsContainer')).not.toBeNull();
+    expect(shown()).toEqual(['false', false]);
+    expect(trueColor).toHaveBeenLastCalledWith(false);
+    button().click();
+    expect(shown()).toEqual(['true', true]);
+    expect(getPreference(TRUE_COLOR_KEY)).toBe('1');
+    expect(trueColor).toHaveBeenLastCalledWith(true);
+    await openScreen();
+    expect(shown()).toEqual(['true', true]);
+    expect(trueColor).toHaveBeenLastCalledWith(true);
+    button().click();
+    expect(getPreference(TRUE_COLOR_KEY)).toBe('0');
+    expect(trueColor).toHaveBeenLastCalledWith(false);
+  });
+
   it('the whole-wall toggle shows its state, hands it to the engine and keeps it for the next visit', async () => {
     const wall = vi.spyOn(engine, 'setWallTool');
     setPreference(WALL_TOOL_KEY, '0');
@@ -568,7 +591,8 @@ describe('back', () => {
       flagWarna = false,
       flagTemplate = false,
     } = flags as Record<string, boolean>;
-    Object.assign(pallet, { _palletShowing, _palletDetailShowing });
+    setDrawerStage(_palletShowing ? 'open' : 'parked');
+    setDetailStage(_palletDetailShowing ? 'open' : 'closed');
     vis.templatePhase = { layer: flagWarna ? 'colouring' : flagTemplate ? 'list' : 'none', settling: false };
     visualizerBack();
     expect(tapped).toEqual([id]);

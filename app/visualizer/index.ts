@@ -35,6 +35,7 @@ import { closePickResult, pickResultShowing, resetPick, togglePick } from './pic
 import { onCanvasTap } from './tap';
 import { bindEdgeButton } from './edge_button';
 import { bindWallButton } from './wall_button';
+import { bindTrueColorButton } from './true_color_button';
 import { hideBusy } from './busy';
 import { screenHooks } from './hooks';
 import { holdRequestedColours, takeRequestedColours } from './requested';
@@ -98,6 +99,7 @@ export function prepareVisualizer(): void {
   bindToleranceButtons();
   bindEdgeButton();
   bindWallButton();
+  bindTrueColorButton();
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));
@@ -140,6 +142,8 @@ const CLOSER_OF_LAYER: Record<TemplateLayer, string> = {
 };
 
 export function visualizerBack(): void {
+  // While the drawer slides in or out, the back button waits.
+  if (pallet._palletMoving) return;
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (pickResultShowing()) closePickResult();

@@ -19,7 +19,8 @@ function work(): SavedWork {
     states: [['color', 1, 2, 3, 7]],
     regions: [
       [{ pos_x: 1, pos_y: 0, color: [200, 50, 50], mask: maskOf(Int32Array.from([1, 2, 5]), 4, 3) }],
-      [],
+      // One in true colour: the mark is kept.
+      [{ pos_x: 0, pos_y: 2, color: [20, 80, 160], mask: maskOf(Int32Array.from([8, 9]), 4, 3), true_color: true }],
       [],
       [],
       [],

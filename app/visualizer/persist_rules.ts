@@ -91,7 +91,14 @@ export function workText(work: SavedWork): string {
     colors: work.colors.map((c) => toFavoriteRecord(c)),
     states: work.states.map((s) => s ?? null),
     regions: work.regions.map((list) =>
-      list.map((r) => ({ x: r.pos_x, y: r.pos_y, color: [...r.color], runs: maskToJson(r.mask) })),
+      list.map((r) => ({
+        x: r.pos_x,
+        y: r.pos_y,
+        color: [...r.color],
+        runs: maskToJson(r.mask),
+        // Only a region in true colour carries the mark, so older saved work reads the same.
+        ...(r.true_color ? { true_color: true } : {}),
+      })),
     ),
   });
 }
@@ -167,7 +174,7 @@ export function parseWork(text: string | null, width: number, height: number): S
     const shots = [];
     for (const r of list) {
       if (typeof r !== 'object' || r === null) return null;
-      const { x, y, color, runs } = r as Record<string, unknown>;
+      const { x, y, color, runs, true_color } = r as Record<string, unknown>;
       if (!Number.isInteger(x) || !Number.isInteger(y) || !isRgb(color)) return null;
       const mask = maskFromJson(runs, width, height);
       if (!mask || mask.count === 0) return null;
@@ -180,7 +187,13 @@ export function parseWork(text: string | null, width: number, height: number): S
       }
       if ((x as number) < 0 || (x as number) >= width || !maskHas(mask, (y as number) * width + (x as number)))
         return null;
-      shots.push({ pos_x: x as number, pos_y: y as number, color: [color[0], color[1], color[2]] as Rgb, mask });
+      shots.push({
+        pos_x: x as number,
+        pos_y: y as number,
+        color: [color[0], color[1], color[2]] as Rgb,
+        mask,
+        ...(true_color === true ? { true_color: true } : {}),
+      });
     }
     regions.push(shots);
   }

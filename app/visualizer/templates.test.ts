@@ -321,6 +321,28 @@ describe('closing and opening again', () => {
     expect(el('colorpicker-1').classList.contains('chosen')).toBe(false);
   });
 
+  it('the back button waits while the drawer slides in, and "PILIH" then paints the area, not a slot', async () => {
+    await openScreen();
+    await openList();
+    await openPicture(0);
+    el('buttonWarna-2').click();
+    visualizerBack(); // the drawer slides in: waits
+    await vi.advanceTimersByTimeAsync(150 + 150);
+    expect([vis.flagWarna, pallet._palletShowing]).toEqual([true, true]);
+    el('colorpicker-1').click();
+    await vi.advanceTimersByTimeAsync(150 + 50);
+    el('btnChoosePicker').click();
+    expect([pallet._palletShowing, pallet._palletDetailShowing]).toEqual([false, false]);
+    visualizerBack(); // the drawer leaves: waits
+    await vi.advanceTimersByTimeAsync(150 + 50);
+    expect([vis.flagWarna, el('buttonWarna-2').textContent, vis.states_warna[2]]).toEqual([
+      true,
+      'HIJAU',
+      ['color', 0, 0, 1, 2],
+    ]);
+    expect([state.chosen_colors, state.states_pallet]).toEqual([[], []]);
+  });
+
   it('the back button closes the colouring panel, then the list, then the screen, and waits while one slides', async () => {
     await openScreen();
     await openList();

@@ -16,6 +16,8 @@ import type { TemplateArea } from '../../wire/types';
 import { vis, type TemplateLayer } from './vis_state';
 import { showBusy, hideBusy } from './busy';
 import { openPalletFor } from './slots';
+import { trueColorOn } from './true_color_button';
+import { takeDrawerAsClosed } from '../palette/index';
 import { saveSurface } from './save';
 import {
   areaListHeight,
@@ -338,6 +340,8 @@ export function initButton(): void {
 /** Paints area `area` of the open picture in `rgb`, from the picture's own pixels; its button takes the colour and `name`. */
 export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   if (!vis.flagWarna || !opened) return;
+  // The drawer has closed for this screen, though it still slides out.
+  takeDrawerAsClosed();
   const points = parsePoints(areasOf(no_id)[area]?.points);
   if (!points) {
     showInformation(html`${AREA_FAILED}`);
@@ -345,7 +349,7 @@ export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   }
   const { surface, width, height, canvas } = opened;
   const mask = scaledMask(points, width, height, ratio, surface.surface.width, surface.surface.height);
-  const rect = paintTemplateArea(surface, area, mask, rgb);
+  const rect = paintTemplateArea(surface, area, mask, rgb, trueColorOn());
   if (rect) {
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     ctx?.putImageData(surface.surface as ImageData, 0, 0, rect.x, rect.y, rect.width, rect.height);

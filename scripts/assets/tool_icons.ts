@@ -89,6 +89,11 @@ export const TOOL_ICONS: Record<string, string> = {
     `<g fill="${WHITE}"><rect x="6" y="10" width="16" height="7" rx="1"/><rect x="25" y="10" width="17" height="7" rx="1"/><rect x="6" y="20" width="7" height="7" rx="1"/><rect x="16" y="20" width="16" height="7" rx="1"/><rect x="35" y="20" width="7" height="7" rx="1"/><rect x="6" y="30" width="16" height="7" rx="1"/><rect x="25" y="30" width="17" height="7" rx="1"/></g>` +
       strokeGroup('<path d="M4 41 H44"/>', WHITE, LINE),
   ),
+  // True colour: a colour card, its swatch and a tick, the paint as the card shows it.
+  'img/visualizer/true_color.svg': tool(
+    strokeGroup('<rect x="13" y="7" width="22" height="34" rx="3"/><path d="M18 32 L22 36 L30 28"/>', WHITE, LINE) +
+      `<rect x="17" y="11" width="14" height="14" rx="1.5" fill="${WHITE}"/>`,
+  ),
   // An empty colour slot.
   'img/visualizer/plus.svg': tool(
     strokeGroup(

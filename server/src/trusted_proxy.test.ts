@@ -57,11 +57,12 @@ describe('TRUST_PROXY', () => {
         if (!BALANCERS.trusts(peer)) return found === peer;
         expect(isIP(found)).not.toBe(0);
         if (found === peer) return true;
-        expect(entries.map((e) => e.trim())).toContain(found);
+        // The list as the header holds it (a generated entry may itself hold a comma).
+        const listed = header.split(',').map((e) => e.trim());
+        expect(listed).toContain(found);
         // Everything right of the chosen entry is a trusted proxy: the client cannot have written it.
-        const position = entries.map((e) => e.trim()).lastIndexOf(found);
-        const right = entries.slice(position + 1).filter((e) => e.trim() !== '');
-        expect(right.every((e) => BALANCERS.trusts(e.trim()))).toBe(true);
+        const right = listed.slice(listed.lastIndexOf(found) + 1).filter((e) => e !== '');
+        expect(right.every((e) => BALANCERS.trusts(e))).toBe(true);
         return true;
       }),
       { numRuns: 3000 },

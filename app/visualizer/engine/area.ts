@@ -4,7 +4,8 @@
 // its outline that it covers in part are mixed with what the neighbouring areas put there, so the
 // outline stays as smooth as the scaled picture itself.
 
-import { paintArea, unionRect, type PixelBuffer, type Rect } from './paint';
+import { paintArea, unionRect, wordsOf, type PixelBuffer, type Rect } from './paint';
+import { mergeLabStats, regionLabStats, trueColourLook } from './true_colour';
 import type { Rgb } from './colour';
 
 /** The surface pixels of one area at one scale. */
@@ -133,11 +134,19 @@ export function templateSurface(surface: PixelBuffer, picture: PixelBuffer = cop
 
 /**
  * Paints area `area` in `color`, from the picture's own pixels: a repaint replaces the area's
- * earlier colour. Returns the rectangle to put on the canvas, or null when nothing changed.
+ * earlier colour. With `trueColor`, in the paint's own colour on average over the area. Returns
+ * the rectangle to put on the canvas, or null when nothing changed.
  */
-export function paintTemplateArea(t: TemplateSurface, area: number, mask: AreaMask, color: Rgb): Rect | null {
+export function paintTemplateArea(
+  t: TemplateSurface,
+  area: number,
+  mask: AreaMask,
+  color: Rgb,
+  trueColor = false,
+): Rect | null {
   const { surface, picture, scratch, outline } = t;
-  let changed = mask.full.length > 0 ? paintArea(surface, picture, mask.full, color) : null;
+  const look = trueColor ? areaLook(picture, mask, color) : null;
+  let changed = mask.full.length > 0 ? paintArea(surface, picture, mask.full, color, look) : null;
   const before = t.painted.get(area);
   if (before) {
     for (let i = 0; i < before.edge.length; i++) {
@@ -148,7 +157,7 @@ export function paintTemplateArea(t: TemplateSurface, area: number, mask: AreaMa
     }
   }
   const added = new Float64Array(3 * mask.edge.length);
-  if (mask.edge.length > 0) paintArea(scratch, picture, mask.edge, color);
+  if (mask.edge.length > 0) paintArea(scratch, picture, mask.edge, color, look);
   const pic = picture.data;
   const out = scratch.data;
   for (let i = 0; i < mask.edge.length; i++) {
@@ -173,4 +182,13 @@ export function paintTemplateArea(t: TemplateSurface, area: number, mask: AreaMa
   settle(mask.edge);
   if (mask.edge.length > 0) changed = unionRect(changed, mask.bounds);
   return changed;
+}
+
+// The look of a colour over an area: its whole pixels and its outline pixels together.
+function areaLook(picture: PixelBuffer, mask: AreaMask, color: Rgb) {
+  const words = wordsOf(picture);
+  const whole = regionLabStats(words, mask.full);
+  if (mask.edge.length === 0) return trueColourLook(color, whole);
+  const edge = regionLabStats(words, mask.edge);
+  return trueColourLook(color, mergeLabStats(whole, edge));
 }

@@ -14,6 +14,8 @@
  *                                  // is kept by reference, so changing an entry in place is seen too
  *   setEdgeGuard(on);              // fills from now on stop at the picture's edges (its edge map is
  *                                  // made by loadPicture)
+ *   setTrueColor(on);              // regions painted from now on (new, or repainted in a colour)
+ *                                  // take the paint's own colour on average (true_colour.ts)
  *   setWallTool(on);               // taps from now on take the whole surface under them (prepared
  *                                  // by loadPicture while on, or here)
  *   lastFillWasSmall();            // after a tap that filled: it took too little to see
@@ -66,6 +68,7 @@ import {
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
+import { regionLabStats, trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
 import type { Rgb } from './colour';
 
 export { startKernel, startKernelNow, useKernel } from './kernel';
@@ -91,6 +94,8 @@ export interface RegionRecord {
   dots: Int32Array;
   /** The rectangle its pixels cover, known once it is filled. */
   bounds: Rect | null;
+  /** Painted in true colour (the paint's own colour on average); absent for the three passes. */
+  true_color?: boolean;
 }
 
 /** What one processDot did. */
@@ -130,6 +135,7 @@ let dotsLive = 0; // entries in use
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
 let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
+let trueColor = false;
 let wallTool = false;
 let lastFillPixels = 0; // pixels the latest new fill took
 let surface: PixelBuffer | null = null;
@@ -237,6 +243,11 @@ export function setEdgeGuard(on: boolean): void {
   edgeGuard = on;
 }
 
+/** Turns true colour on or off for the regions painted from now on. */
+export function setTrueColor(on: boolean): void {
+  trueColor = on;
+}
+
 /**
  * Turns the whole-wall tool on or off for the next new fills: on, a tap takes the whole surface under
  * it. The picture is prepared for it now if it has not been (loadPicture prepares it while the tool is on).
@@ -322,6 +333,8 @@ export function processDot(x: number, y: number, refresh = false): DotOutcome {
     targetSlot = chosen;
     results[chosen].push(target);
   }
+  // Whatever is painted now takes the tool's setting; the other regions keep their look.
+  setLook(target, trueColor);
 
   if (target.dots.length === 0) {
     threshold = thresholdFor(tolerance);
@@ -359,8 +372,37 @@ function finishFill(region: RegionRecord, start: number, end: number, bounds: Re
   region.dots = dotList.subarray(start, end);
   dotsEnd = end;
   dotsLive += end - start;
-  region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, bounds, region.color);
+  region.bounds = claimRegion(
+    surface,
+    bigwords,
+    width,
+    region.dots,
+    checked,
+    number,
+    bounds,
+    region.color,
+    regionLook(region),
+  );
   if (surface) changed = unionRect(changed, region.bounds);
+}
+
+function setLook(region: RegionRecord, on: boolean): void {
+  if (on) region.true_color = true;
+  else delete region.true_color;
+}
+
+// Per region: its photograph statistics (its pixels never change once filled) and its latest look.
+const lookCache = new WeakMap<RegionRecord, { stats: LabStats; color: Rgb; look: TrueColourLook }>();
+
+/** The true-colour look of a region in its colour, or null when it is painted with the three passes. */
+export function regionLook(region: RegionRecord): TrueColourLook | null {
+  if (!region.true_color || region.dots.length === 0) return null;
+  const cached = lookCache.get(region);
+  if (cached && sameColor(cached.color, region.color)) return cached.look;
+  const stats = cached?.stats ?? regionLabStats(bigwords, region.dots);
+  const look = trueColourLook(region.color, stats);
+  lookCache.set(region, { stats, color: region.color, look });
+  return look;
 }
 
 // Frees the edge pixels blocked for a fill that took nothing; returns the unchanged end.
@@ -413,7 +455,8 @@ function numberOf(region: RegionRecord): number {
 
 function paintWhole(region: RegionRecord, color: Rgb | null): void {
   if (!surface || !region.bounds) return;
-  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color);
+  const look = color ? regionLook(region) : null;
+  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color, look);
   changed = unionRect(changed, rect);
 }
 
@@ -452,9 +495,13 @@ export function coloringResult(i: number, j: number): void {
  * Puts a whole set of regions in place (undo, redo, restored work): `lists` holds, per slot, live
  * regions to keep and new records whose `dots` are their pixels (any order, disjoint from all
  * others). Regions left out are taken off; new ones and kept ones whose colour differs from
- * `paintedColor` are painted.
+ * `paintedColor`, or whose true colour differs from `paintedTrue`, are painted.
  */
-export function replaceRegions(lists: readonly RegionRecord[][], paintedColor: ReadonlyMap<RegionRecord, Rgb>): void {
+export function replaceRegions(
+  lists: readonly RegionRecord[][],
+  paintedColor: ReadonlyMap<RegionRecord, Rgb>,
+  paintedTrue: ReadonlyMap<RegionRecord, boolean> = new Map(),
+): void {
   const listed = new Set(lists.flat());
   for (let s = 0; s < results.length; s++) {
     for (const region of [...results[s]]) if (!listed.has(region)) removeRegion(s, region);
@@ -463,7 +510,8 @@ export function replaceRegions(lists: readonly RegionRecord[][], paintedColor: R
   for (const region of listed) {
     if (live.has(region)) {
       const before = paintedColor.get(region);
-      if (!before || !sameColor(before, region.color)) paintWhole(region, region.color);
+      const lookChanged = (paintedTrue.get(region) ?? false) !== (region.true_color ?? false);
+      if (!before || !sameColor(before, region.color) || lookChanged) paintWhole(region, region.color);
     } else {
       claimDots(region);
     }
@@ -489,7 +537,17 @@ function claimDots(region: RegionRecord): void {
   // claimRegion numbers the visited pixels that have no number yet: this region's alone.
   for (let k = 0; k < pixels.length; k++) bigwords[pixels[k]] |= VISITED_BIT;
   const rows = boundsOf(pixels, pixels.length, width, width * height) ?? { y: 0, height: 0 };
-  region.bounds = claimRegion(surface, bigwords, width, region.dots, checked, number, rows, region.color);
+  region.bounds = claimRegion(
+    surface,
+    bigwords,
+    width,
+    region.dots,
+    checked,
+    number,
+    rows,
+    region.color,
+    regionLook(region),
+  );
   if (surface) changed = unionRect(changed, region.bounds);
 }
 

@@ -1,11 +1,12 @@
 // Painting the photograph at its own size: each region's mask, made on the drawing surface, is
 // scaled up to the photograph with a smooth edge one photo pixel wide, and every covered pixel takes
-// the same three blend passes from its own photo pixel. The work goes in bands of rows, so the
+// the same three blend passes (or the region's true-colour look) from its own photo pixel. The work goes in bands of rows, so the
 // scratch memory stays a few bands, whatever the photograph's size.
 
-import { results } from './engine';
+import { regionLook, results } from './engine';
 import { paintPixels, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
+import type { TrueColourLook } from './true_colour';
 
 export const FULL_SIZE_LIMIT = 4096; // px on the long side of a saved picture
 const BAND_ROWS = 256; // rows per band
@@ -16,6 +17,8 @@ export interface LabelMap {
   readonly height: number;
   readonly labels: Uint16Array;
   readonly colors: readonly Rgb[];
+  /** Per label, the true-colour look it is painted with (worked out on the surface), or null. */
+  readonly looks?: readonly (TrueColourLook | null)[];
 }
 
 /** The size a photograph is saved at: its own, with the long side brought down to the limit. */
@@ -28,16 +31,18 @@ export function fullSizeOf(width: number, height: number, limit = FULL_SIZE_LIMI
 export function labelsOfResults(width: number, height: number): LabelMap {
   const labels = new Uint16Array(width * height);
   const colors: Rgb[] = [];
+  const looks: (TrueColourLook | null)[] = [];
   const n = width * height;
   for (const list of results) {
     for (const region of list) {
       if (region.dots.length === 0) continue;
       colors.push(region.color);
+      looks.push(regionLook(region));
       const label = colors.length;
       for (const p of region.dots) if (p >= 0 && p < n) labels[p] = label;
     }
   }
-  return { width, height, labels, colors };
+  return { width, height, labels, colors, looks };
 }
 
 // For each output column (or row): the two surface columns it falls between and the weight of the second.
@@ -176,7 +181,10 @@ export function paintFullSize(photo: PixelBuffer, map: LabelMap): void {
       for (let l = 1; l <= map.colors.length; l++) {
         const from = counts[l];
         const to = counts[l + 1];
-        if (to > from) paintPixels(buffer, words, order.subarray(from, to), to - from, map.colors[l - 1], whole);
+        if (to > from) {
+          const look = map.looks?.[l - 1] ?? null;
+          paintPixels(buffer, words, order.subarray(from, to), to - from, map.colors[l - 1], whole, look);
+        }
       }
     }
   }

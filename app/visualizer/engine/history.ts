@@ -12,6 +12,8 @@ export interface RegionShot {
   readonly pos_y: number;
   readonly color: Rgb;
   readonly mask: RunMask;
+  /** Painted in true colour; absent for the three passes. */
+  readonly true_color?: boolean;
 }
 
 /** The regions of every slot, in list order. */
@@ -43,6 +45,7 @@ export function snapshotRegions(): RegionsSnapshot {
         pos_y: region.pos_y,
         color: [region.color[0], region.color[1], region.color[2]] as Rgb,
         mask: regionMask(region),
+        ...(region.true_color ? { true_color: true } : {}),
       })),
   );
 }
@@ -54,7 +57,12 @@ export function sameRegions(a: RegionsSnapshot, b: RegionsSnapshot): boolean {
     const other = b[s];
     return (
       list.length === other.length &&
-      list.every((shot, k) => shot.mask === other[k].mask && sameRgb(shot.color, other[k].color))
+      list.every(
+        (shot, k) =>
+          shot.mask === other[k].mask &&
+          sameRgb(shot.color, other[k].color) &&
+          (shot.true_color ?? false) === (other[k].true_color ?? false),
+      )
     );
   });
 }
@@ -69,6 +77,7 @@ function regionFor(shot: RegionShot, live: Map<RunMask, RegionRecord>): RegionRe
     color: [shot.color[0], shot.color[1], shot.color[2]],
     dots: dotsOf(shot.mask),
     bounds: boundsOfMask(shot.mask),
+    ...(shot.true_color ? { true_color: true } : {}),
   };
   maskOfRegion.set(region, shot.mask);
   return region;
@@ -82,21 +91,25 @@ function regionFor(shot: RegionShot, live: Map<RunMask, RegionRecord>): RegionRe
 export function restoreRegions(target: RegionsSnapshot): void {
   const live = new Map<RunMask, RegionRecord>();
   const painted = new Map<RegionRecord, Rgb>();
+  const paintedTrue = new Map<RegionRecord, boolean>();
   for (const list of results) {
     for (const region of list) {
       if (region.dots.length === 0) continue;
       live.set(regionMask(region), region);
       painted.set(region, [region.color[0], region.color[1], region.color[2]]);
+      paintedTrue.set(region, region.true_color ?? false);
     }
   }
   const lists = results.map((_, s) =>
     (target[s] ?? []).map((shot) => {
       const region = regionFor(shot, live);
       region.color = [shot.color[0], shot.color[1], shot.color[2]];
+      if (shot.true_color) region.true_color = true;
+      else delete region.true_color;
       return region;
     }),
   );
-  replaceRegions(lists, painted);
+  replaceRegions(lists, painted, paintedTrue);
 }
 
 /** Bytes a list of snapshots holds, each mask counted once. */

@@ -10,6 +10,7 @@ import {
   results,
   setEdgeGuard,
   setSlots,
+  setTrueColor,
   setWallTool,
   setTolerance,
   unloadPicture,
@@ -151,13 +152,17 @@ describe('the engine on the WebAssembly kernel', () => {
     [40, 160, 90],
   ];
   // A run of taps (fills, repaints, removals) on a fresh copy of the picture; its regions and surface.
-  function session(kernel: boolean, taps: readonly [number, number, number, number][], guard: boolean, wall = false) {
+  // The tools: edge guard, whole wall, true colour.
+  type Tools = readonly [boolean, boolean, boolean];
+  function session(kernel: boolean, taps: readonly [number, number, number, number][], tools: Tools) {
+    const [guard, wall, trueColour] = tools;
     useKernel(kernel);
     const photo = noisyRoom(120, 90);
     const surface = copyOf(photo);
     loadPicture(photo, surface);
     setEdgeGuard(guard);
     setWallTool(wall);
+    setTrueColor(trueColour);
     for (const [x, y, slot, button] of taps) {
       setTolerance(button);
       setSlots(slot, COLOURS);
@@ -168,11 +173,12 @@ describe('the engine on the WebAssembly kernel', () => {
     const bytes = bufferBytes();
     setEdgeGuard(false);
     setWallTool(false);
+    setTrueColor(false);
     unloadPicture();
     return { regions, pixels, bytes };
   }
 
-  it('gives the regions and painted bytes of the JS engine for any run of taps, guarded or not, whole-wall or not', () => {
+  it('gives the regions and painted bytes of the JS engine for any run of taps, with any of the tools', () => {
     const tap = fc.tuple(
       fc.integer({ min: 0, max: 119 }),
       fc.integer({ min: 0, max: 89 }),
@@ -180,19 +186,23 @@ describe('the engine on the WebAssembly kernel', () => {
       fc.integer({ min: 1, max: 3 }),
     );
     fc.assert(
-      fc.property(fc.array(tap, { minLength: 1, maxLength: 8 }), fc.boolean(), fc.boolean(), (taps, guard, wall) => {
-        const wasm = session(true, taps, guard, wall);
-        const js = session(false, taps, guard, wall);
-        expect(wasm.regions).toEqual(js.regions);
-        expect(wasm.pixels).toEqual(js.pixels);
-      }),
+      fc.property(
+        fc.array(tap, { minLength: 1, maxLength: 8 }),
+        fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()),
+        (taps, tools) => {
+          const wasm = session(true, taps, tools);
+          const js = session(false, taps, tools);
+          expect(wasm.regions).toEqual(js.regions);
+          expect(wasm.pixels).toEqual(js.pixels);
+        },
+      ),
       { numRuns: 40 },
     );
   });
 
   it("counts the kernel's memory in bufferBytes", () => {
-    const wasm = session(true, [[10, 10, 0, 2]], false);
-    const js = session(false, [[10, 10, 0, 2]], false);
+    const wasm = session(true, [[10, 10, 0, 2]], [false, false, false]);
+    const js = session(false, [[10, 10, 0, 2]], [false, false, false]);
     // Its memory holds the words and the dot list (8 bytes a pixel) and more from earlier layouts.
     expect(wasm.bytes).toBeGreaterThanOrEqual(js.bytes);
   });

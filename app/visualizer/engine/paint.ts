@@ -1,10 +1,12 @@
 // Painting pixels into an RGBA buffer: each pixel starts again from the photograph's pixel and takes
 // the three blend passes of its paint colour. For one paint colour the result is a function of the
-// photograph's pixel alone, so it is worked out once per distinct colour and kept in a memo.
+// photograph's pixel alone, so it is worked out once per distinct colour and kept in a memo. The
+// true-colour look (true_colour.ts) goes through the same walks and memo, one look per region.
 
 import { applyPass, paintPlan, type PaintPlan } from './blend';
 import type { Rgb } from './colour';
 import { VISITED_BIT, type RegionNumbers } from './fill';
+import { trueColourPixel, type TrueColourLook } from './true_colour';
 
 /** A drawing surface's pixels, as an ImageData holds them: RGBA rows, 4 bytes per pixel. */
 export interface PixelBuffer {
@@ -54,6 +56,9 @@ const memo = new Int32Array(2 << MEMO_BITS); // key, word per slot
 const memoSlots = new Int32Array(MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
 let memoUsed = 0;
 let cachedColour = -1;
+// The true-colour look the memo answers for, or null for the three passes of cachedColour.
+let cachedLook: TrueColourLook | null = null;
+const LOOK_KEY = -2; // cachedColour while a look is in use: no colour has it
 
 // Per paint colour: pass 1 per component (it is separable) as the 0..1 value of its 8-bit result.
 const firstPass = new Float64Array(3 * 256);
@@ -85,12 +90,21 @@ function emptyMemo(): void {
 export function forgetPaintMemo(): void {
   emptyMemo();
   cachedColour = -1;
+  cachedLook = null;
 }
 
-// Makes the memo and the tables answer for `color`.
-function usePlan(color: Rgb): void {
+// Makes the memo and the tables answer for `color`, or for `look` when there is one.
+function usePlan(color: Rgb, look: TrueColourLook | null = null): void {
+  if (look) {
+    if (look === cachedLook) return;
+    emptyMemo();
+    cachedLook = look;
+    cachedColour = LOOK_KEY;
+    return;
+  }
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
   if (key === cachedColour) return;
+  cachedLook = null;
   const plan = paintPlan(color);
   const first = plan.passes[0];
   for (let v = 0; v < 256; v++) {
@@ -200,10 +214,14 @@ function blendMiss(c: number): number {
   return setLumClip8();
 }
 
+function trueColourMiss(look: TrueColourLook, c: number): number {
+  return trueColourPixel(look, c >>> 16, (c >>> 8) & 255, c & 255);
+}
+
 // Works out the painted RGBA word for a memo key and keeps it in the memo.
 function memoMiss(key: number): number {
   const c = (((key >>> SHIFT_R) & 255) << 16) | (((key >>> SHIFT_G) & 255) << 8) | ((key >>> SHIFT_B) & 255);
-  const word = rgbaWord(blendMiss(c));
+  const word = rgbaWord(cachedLook ? trueColourMiss(cachedLook, c) : blendMiss(c));
   // A full memo still answers every colour; the rest are worked out each time.
   if (memoUsed < MEMO_MAX_USED) {
     let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
@@ -260,6 +278,7 @@ function paintMissed(words: Uint32Array, photo: Uint32Array, list: Int32Array, c
  * pixel: `photo` holds one word per pixel over its R, G, B bytes (the fourth byte is not read), same
  * grid as `target`. A null colour restores the photograph's pixels. Indices outside the grid are
  * skipped. Returns the changed rectangle; pass `bounds` when the pixels' rectangle is known already.
+ * With a `look`, the colour is laid in true colour (true_colour.ts) instead of the three passes.
  */
 export function paintPixels(
   target: PixelBuffer,
@@ -268,12 +287,13 @@ export function paintPixels(
   count: number,
   color: Rgb | null,
   bounds?: Rect | null,
+  look: TrueColourLook | null = null,
 ): Rect | null {
   const { width, height } = target;
   const n = width * height;
   const words = wordsOf(target);
   const painted = color
-    ? paintListed(words, photo, pixels, count, n, color)
+    ? paintListed(words, photo, pixels, count, n, color, look)
     : restoreListed(words, photo, pixels, count, n);
   if (!painted) return null;
   if (bounds) return { ...bounds };
@@ -288,8 +308,9 @@ function paintListed(
   count: number,
   n: number,
   color: Rgb,
+  look: TrueColourLook | null,
 ): boolean {
-  usePlan(color);
+  usePlan(color, look);
   const list = missedList(MISSED_CHUNK);
   const table = memo;
   const colourBits = COLOUR_BITS | 0;
@@ -365,13 +386,14 @@ export function paintRegion(
   number: number,
   bounds: Rect,
   color: Rgb | null,
+  look: TrueColourLook | null = null,
 ): Rect | null {
   if (dots.length === 0) return null;
   if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
-    return paintPixels(target, photo, dots, dots.length, color, bounds);
+    return paintPixels(target, photo, dots, dots.length, color, bounds, look);
   }
   if (!color) return takeRegionOffSurface(target, photo, numbers, number, bounds);
-  usePlan(color);
+  usePlan(color, look);
   const words = wordsOf(target);
   const width = target.width;
   const list = missedList(bounds.width);
@@ -502,15 +524,16 @@ export function claimRegion(
   number: number,
   rows: { y: number; height: number },
   color: Rgb,
+  look: TrueColourLook | null = null,
 ): Rect | null {
   if (dots.length === 0) return null;
   if (!target || dots.length < ROW_WALK_MIN_COVER * width * rows.height) {
     for (let k = 0; k < dots.length; k++) numbers[dots[k]] = number;
     const rect = boundsOf(dots, dots.length, width, photo.length);
-    if (target) paintPixels(target, photo, dots, dots.length, color, rect);
+    if (target) paintPixels(target, photo, dots, dots.length, color, rect, look);
     return rect;
   }
-  usePlan(color);
+  usePlan(color, look);
   const words = wordsOf(target);
   const list = missedList(width);
   const own = number | 0;
@@ -635,11 +658,17 @@ export function boundsOf(pixels: Int32Array, count: number, width: number, n: nu
   return maxX < 0 ? null : { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
 }
 
-/** Paints whole areas (e.g. a template's area) in `color` from an RGBA photograph of the same grid. */
-export function paintArea(target: PixelBuffer, photo: PixelBuffer, pixels: ArrayLike<number>, color: Rgb): Rect | null {
+/** Paints whole areas (e.g. a template's area) in `color` (with `look`, in true colour) from an RGBA photograph of the same grid. */
+export function paintArea(
+  target: PixelBuffer,
+  photo: PixelBuffer,
+  pixels: ArrayLike<number>,
+  color: Rgb,
+  look: TrueColourLook | null = null,
+): Rect | null {
   if (photo.width !== target.width || photo.height !== target.height) return null;
   const list = pixels instanceof Int32Array ? pixels : Int32Array.from(pixels);
-  return paintPixels(target, wordsOf(photo), list, list.length, color);
+  return paintPixels(target, wordsOf(photo), list, list.length, color, null, look);
 }
 
 /** The smallest rectangle holding a and b. */
