@@ -5,9 +5,8 @@ import sharp from 'sharp';
 import { parsePoints, scaledMask } from '../app/visualizer/engine/area';
 import { legendLayout } from '../app/visualizer/legend_rules';
 
-// The demo templates are 600 × 450: on a 360 px window a 360 × 270 surface, ratio 0.6.
-const SURFACE = { width: 360, height: 270 } as const;
-const RATIO = 0.6;
+// The demo templates are 600 × 450: painted and saved at that size, shown at 360 × 270 on a 360 px window.
+const SURFACE = { width: 600, height: 450 } as const;
 const templates = JSON.parse(readFileSync('server/content/demo/templates.json', 'utf8')) as {
   url: string;
   areas: { area_name: string; points: { x: number; y: number }[] }[];
@@ -15,7 +14,7 @@ const templates = JSON.parse(readFileSync('server/content/demo/templates.json', 
 
 /** Every surface pixel area k of template n covers, wholly or in part. */
 function areaPixels(n: number, k: number): Set<number> {
-  const mask = scaledMask(parsePoints(JSON.stringify(templates[n]!.areas[k]!.points))!, 600, 450, RATIO, 360, 270);
+  const mask = scaledMask(parsePoints(JSON.stringify(templates[n]!.areas[k]!.points))!, 600, 450, 1, 600, 450);
   return new Set([...mask.full, ...mask.edge]);
 }
 

@@ -219,7 +219,7 @@ test.describe('benchmark', () => {
   });
 });
 
-/** The text kept under a name in the browser's work store, once the write has landed. */
+/** The work of the project the screen opens with, as kept in the browser's work store; null for none. */
 function keptWork(page: Page): Promise<string | null> {
   return page.evaluate(
     () =>
@@ -227,16 +227,23 @@ function keptWork(page: Page): Promise<string | null> {
         const open = indexedDB.open('pelmar-work', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('texts');
         open.onsuccess = () => {
-          const get = open.result.transaction('texts').objectStore('texts').get('work');
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => resolve(null);
+          const store = open.result.transaction('texts').objectStore('texts');
+          const index = store.get('projects');
+          index.onsuccess = () => {
+            const id = index.result ? (JSON.parse(index.result as string) as { open: string | null }).open : null;
+            if (id === null) return resolve(null);
+            const get = store.get(`work-${id}`);
+            get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+            get.onerror = () => resolve(null);
+          };
+          index.onerror = () => resolve(null);
         };
       }),
   );
 }
 
 test.describe('work that survives', () => {
-  test('a reload puts back the photograph, the slots and the painted walls; "Mulai baru" drops them', async ({
+  test('a reload puts back the photograph, the slots and the painted walls; "Mulai baru" opens an empty screen', async ({
     page,
   }) => {
     await openApp(page);
@@ -259,7 +266,7 @@ test.describe('work that survives', () => {
     await page.waitForTimeout(600);
     await expect(page.locator('#restoredBanner')).toHaveCount(0);
     await closeTutorial(page);
-    await expect(page.locator('#restoredBanner')).toContainText('Pekerjaan terakhir dipulihkan');
+    await expect(page.locator('#restoredBanner')).toContainText('Proyek terakhir dipulihkan');
     expect(await canvasHash(page)).toBe(painted);
     expect(await page.locator('#chosenContainer').innerHTML()).toBe(slots);
     // The restored work goes on as before: a tap takes a wall off, undo brings it back.

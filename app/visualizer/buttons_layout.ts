@@ -22,6 +22,9 @@ export const RESTING_PLACES = {
   btnPicture: { right: 10, bottom: 10, width: 45, height: 45 },
   btnTemplate: { right: 65, bottom: 10, width: 45, height: 45 },
   btnCamera: { right: 10, bottom: 60, width: 45, height: 45 },
+  // Beside the tool column and the camera: the column is full enough on a 640-px-high window.
+  btnProjects: { left: 55, bottom: 10, width: 35, height: 35 },
+  btnShare: { right: 65, bottom: 60, width: 45, height: 45 },
 } as const satisfies Record<string, RestingPlace>;
 
 /** The picture (under img/visualizer/) of each icon button. */
@@ -32,6 +35,8 @@ export const BUTTON_ICONS = {
   btnTemplate: 'template',
   btnEdge: 'edge',
   btnClear: 'clear',
+  btnProjects: 'projects',
+  btnShare: 'share',
 } as const;
 
 /** One cell of the tool column, top to bottom. */
@@ -58,6 +63,8 @@ export const EXTRA_TOOLS = [
   { id: 'btnLive', icon: 'live', label: 'Cat langsung di kamera' },
   { id: 'btnWall', icon: 'wall', label: 'Satu dinding', toggle: true },
   { id: 'btnTrueColor', icon: 'true_color', label: 'Warna sesuai kartu', toggle: true },
+  { id: 'btnBrush', icon: 'brush', label: 'Kuas' },
+  { id: 'btnEraser', icon: 'eraser', label: 'Penghapus' },
 ] as const;
 
 /** The tolerance button chosen whenever the screen is built. */

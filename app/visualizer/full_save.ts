@@ -3,7 +3,6 @@
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { decodeLastPicture } from './picture';
-import { vis } from './vis_state';
 
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
@@ -11,7 +10,8 @@ import { vis } from './vis_state';
  */
 export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
   const { width: sw, height: sh } = engine.pictureSize();
-  if (sw === 0 || sw !== vis.target_width || sh !== vis.target_height) return null;
+  const surface = document.getElementById('canvas');
+  if (sw === 0 || !(surface instanceof HTMLCanvasElement) || sw !== surface.width || sh !== surface.height) return null;
   const map = labelsOfResults(sw, sh);
   let picture;
   try {

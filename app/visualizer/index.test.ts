@@ -564,7 +564,7 @@ describe('back', () => {
     await openScreen();
     el('btnBack').click();
     const floating = Array.from(document.querySelectorAll<HTMLElement>('.visualizerButton'));
-    expect(floating.length).toBe(8);
+    expect(floating.length).toBe(10);
     expect(floating.every((b) => b.style.display === 'none')).toBe(true);
     expect(fromContentToMenu).toHaveBeenCalledTimes(1);
   });

@@ -30,9 +30,13 @@ import { uploadPhoto, forgetPictures } from './picture';
 import { saveFullSize, NOTHING_TO_SAVE } from './save';
 import { beginStep, resetHistory, undo, redo } from './history';
 import { bindCompare, showAfter } from './compare';
-import { hideRestoredBanner, restoreSavedWork } from './persist';
+import { hideRestoredBanner, pictureClearing, restoreSavedWork, savedWorkWritten } from './persist';
 import { closePickResult, pickResultShowing, resetPick, togglePick } from './pick';
 import { onCanvasTap } from './tap';
+import { bindDrawTools } from './brush';
+import { sharePhoto } from './share_picture';
+import { bindZoom } from './zoom';
+import { closeProjects, openProjects, projectsShowing } from './projects';
 import { bindEdgeButton } from './edge_button';
 import { bindWallButton } from './wall_button';
 import { bindTrueColorButton } from './true_color_button';
@@ -89,6 +93,8 @@ export function prepareVisualizer(): void {
     canvas.style.width = `${state.w_window}px`;
     canvas.style.height = `${state.h_window}px`;
     canvas.addEventListener('click', onCanvasTap);
+    bindDrawTools(canvas);
+    bindZoom(canvas);
   }
   screenHooks.prepareTemplates();
   for (const [id, offset] of Object.entries(BUTTON_SLIDES)) {
@@ -109,6 +115,8 @@ export function prepareVisualizer(): void {
   pressButton('btnRedo', redo);
   bindCompare();
   pressButton('btnPick', togglePick);
+  pressButton('btnProjects', () => void openProjects());
+  pressButton('btnShare', sharePhoto);
   bindLiveButton();
 }
 
@@ -147,6 +155,7 @@ export function visualizerBack(): void {
   if (pallet._palletShowing && pallet._palletDetailShowing) tapControl('btnCloseInfoPicker');
   else if (pallet._palletShowing) tapControl('btnClosePallet');
   else if (pickResultShowing()) closePickResult();
+  else if (projectsShowing()) closeProjects();
   // While a template panel slides or a template picture loads, the back button waits.
   else if (vis.templatePhase.settling) return;
   else tapControl(CLOSER_OF_LAYER[vis.templatePhase.layer]);
@@ -242,6 +251,7 @@ export function clearPicture(): void {
   if (vis.saved_data === undefined) return;
   // The step ends when the picture is back on the surface.
   if (vis._ready && !vis._calculating) beginStep();
+  pictureClearing();
   uploadPhoto(vis.saved_data);
 }
 
@@ -272,5 +282,8 @@ function backToMenu(): void {
   hideBusy();
   showAfter();
   hideRestoredBanner();
+  closeProjects();
+  // The work waiting for its write is written while the picture is still there.
+  void savedWorkWritten();
   fromContentToMenu();
 }

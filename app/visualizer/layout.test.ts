@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { placePicture, roundHalfUp } from './layout';
+import { placePicture, roundHalfUp, surfacePixels } from './layout';
 
 describe('placing a picture on a 360 × 640 window', () => {
   it.each([
@@ -25,5 +25,24 @@ describe('placing a picture on a 360 × 640 window', () => {
 
   it('halves round upwards on both sides of zero', () => {
     expect([2.5, -2.5, -2.6, 0.49].map(roundHalfUp)).toEqual([3, -2, -3, 0]);
+  });
+});
+
+describe('the drawing surface in device pixels', () => {
+  it.each([
+    ['1× screen: one pixel per CSS px', { width: 360, height: 270 }, 4000, 1, { width: 360, height: 270 }],
+    ['2× screen: twice as many', { width: 360, height: 270 }, 4000, 2, { width: 720, height: 540 }],
+    ['4× screen: the long side kept to 1440', { width: 360, height: 480 }, 4000, 4, { width: 1080, height: 1440 }],
+    ["never beyond the picture's own pixels", { width: 360, height: 270 }, 500, 3, { width: 500, height: 375 }],
+    ['a tall picture keeps one pixel per CSS px', { width: 360, height: 1800 }, 600, 2, { width: 360, height: 1800 }],
+    [
+      'a ratio the browser does not give counts as 1',
+      { width: 360, height: 270 },
+      4000,
+      Number.NaN,
+      { width: 360, height: 270 },
+    ],
+  ])('%s', (_name, place, natural, ratio, expected) => {
+    expect(surfacePixels(place, natural, ratio)).toEqual(expected);
   });
 });

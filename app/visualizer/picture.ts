@@ -1,12 +1,14 @@
 // Putting a picture on the drawing surface: decode, scale to the window's width, centre, and read
-// the pixel copy back once for the engine.
+// the pixel copy back once for the engine. The surface has the screen's device pixels (up to a
+// limit), so paint edges are as sharp as the screen; taps are mapped through its box.
 import { state } from '../global/state';
 import { pictureAddress } from '../platform/camera';
 import * as engine from './engine/engine';
 import { startEngineKernel } from './kernel_start';
 import { vis } from './vis_state';
-import { placePicture, type PicturePlacement } from './layout';
+import { placePicture, surfacePixels, type PicturePlacement } from './layout';
 import { showBusy, hideBusy } from './busy';
+import { resetZoom } from './zoom';
 
 export const BUSY_PAUSE_MS = 50; // ms for the busy overlay to be drawn before heavy work
 
@@ -78,9 +80,14 @@ function canvasElement(): HTMLCanvasElement | null {
 
 /** Shows the drawing surface at the picture's size, centred by its margins. */
 export function displayCanvas(canvas: HTMLCanvasElement, place: PicturePlacement): void {
+  resetZoom();
   canvas.style.width = `${place.width}px`;
   canvas.style.height = `${place.height}px`;
   canvas.style.margin = `${place.marginTop}px ${place.marginLeft}px`;
+}
+
+function pixelRatio(): number {
+  return typeof window.devicePixelRatio === 'number' ? window.devicePixelRatio : 1;
 }
 
 function sourceOf(data: string): string {
@@ -105,15 +112,21 @@ export function uploadPhoto(data: string): void {
       }
       putsInFlight += 1;
       showBusy();
-      setTimeout(() => void putPicture(picture, place, mine), BUSY_PAUSE_MS);
+      const pixels = surfacePixels(place, picture.width, pixelRatio());
+      setTimeout(() => void putPicture(picture, place, pixels, mine), BUSY_PAUSE_MS);
     },
     () => {},
   );
 }
 
-async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine: number): Promise<void> {
+async function putPicture(
+  picture: DecodedPicture,
+  place: PicturePlacement,
+  size: { width: number; height: number },
+  mine: number,
+): Promise<void> {
   try {
-    const [source] = await Promise.all([picture.scaled(place.width, place.height), startEngineKernel()]);
+    const [source] = await Promise.all([picture.scaled(size.width, size.height), startEngineKernel()]);
     const canvas = canvasElement();
     // A later picture wins; this one leaves the surface alone.
     if (mine !== generation || !canvas) return;
@@ -121,12 +134,12 @@ async function putPicture(picture: DecodedPicture, place: PicturePlacement, mine
       vis.target_width = place.width;
       vis.target_height = place.height;
       displayCanvas(canvas, place);
-      canvas.width = place.width;
-      canvas.height = place.height;
+      canvas.width = size.width;
+      canvas.height = size.height;
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (!ctx) throw new Error('no drawing surface');
-      ctx.drawImage(source, 0, 0, place.width, place.height);
-      const pixels = ctx.getImageData(0, 0, place.width, place.height);
+      ctx.drawImage(source, 0, 0, size.width, size.height);
+      const pixels = ctx.getImageData(0, 0, size.width, size.height);
       engine.loadPicture(pixels);
       surface = pixels;
       vis._ready = true;
@@ -161,13 +174,14 @@ export function onPictureLoaded(listener: () => void): void {
 }
 
 /**
- * Puts saved pixels on the drawing surface as the picture (restored work), when they fit the window
- * as they were saved; `data` is the picture's data as received, if kept. No listener is told.
+ * Puts saved pixels on the drawing surface as the picture (restored work), at the pixel size they
+ * were saved at and shown as the window places them; `data` is the picture's data as received, if
+ * kept. No listener is told.
  */
 export function putPixels(pixels: ImageData, data: string | undefined): boolean {
   const canvas = canvasElement();
   const place = placePicture(pixels.width, pixels.height, state.w_window, state.h_window);
-  if (!canvas || !place || place.width !== pixels.width || place.height !== pixels.height) return false;
+  if (!canvas || !place) return false;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return false;
   generation += 1; // a picture still decoding loses
@@ -175,10 +189,10 @@ export function putPixels(pixels: ImageData, data: string | undefined): boolean 
   vis.target_width = place.width;
   vis.target_height = place.height;
   displayCanvas(canvas, place);
-  canvas.width = place.width;
-  canvas.height = place.height;
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
   ctx.putImageData(pixels, 0, 0);
-  const read = ctx.getImageData(0, 0, place.width, place.height);
+  const read = ctx.getImageData(0, 0, pixels.width, pixels.height);
   engine.loadPicture(read);
   surface = read;
   vis._ready = true;
@@ -206,6 +220,7 @@ export function blankDrawingSurface(): void {
   canvas.style.width = `${state.w_window}px`;
   canvas.style.height = `${state.h_window}px`;
   canvas.style.margin = '0px';
+  resetZoom();
 }
 
 /** Displays the drawing surface at 0 × 0 while the drawer is open; it keeps its pixels. */

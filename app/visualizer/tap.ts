@@ -7,6 +7,9 @@ import { showBusy, hideBusy } from './busy';
 import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
 import { pickAt, pickOn } from './pick';
+import { drawToolOn } from './brush';
+import { toSurface } from './surface_point';
+import { DOUBLE_TAP_MS, doubleTapResets, tapOfPinch, zoomed } from './zoom';
 import { liveOn, liveTap } from './live';
 import { showInformation } from '../global/overlays';
 import { html } from '../global/html';
@@ -16,17 +19,24 @@ export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan 
 
 export { putChangedPixels } from './picture';
 
-/** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded). */
+/** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded down). */
 export function getCursorPosition(
   evt: { clientX: number; clientY: number },
   canvas: Element,
 ): { x: number; y: number } {
   const box = canvas.getBoundingClientRect();
-  return { x: Math.floor(evt.clientX - Math.round(box.left)), y: Math.floor(evt.clientY - Math.round(box.top)) };
+  const w = canvas instanceof HTMLCanvasElement ? canvas.width : box.width;
+  const h = canvas instanceof HTMLCanvasElement ? canvas.height : box.height;
+  // Through the box the canvas is shown in: its device pixels and any zoom.
+  const shown = { left: Math.round(box.left), top: Math.round(box.top), width: box.width, height: box.height };
+  const p = toSurface(evt.clientX, evt.clientY, shown, w, h);
+  return { x: Math.floor(p.x), y: Math.floor(p.y) };
 }
 
 /** The user-timing measure of the latest tap's own work (its task after the pauses). */
 export const TAP_WORK_MEASURE = 'pelmar tap work';
+
+let waitingTap: ReturnType<typeof setTimeout> | null = null;
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
@@ -37,23 +47,48 @@ export function onCanvasTap(evt: MouseEvent): void {
     );
     return;
   }
-  if (pallet._palletMoving || !vis._ready || vis._calculating) return;
+  if (tapOfPinch()) return;
+  // While zoomed, a tap waits a moment: a second one makes a double tap, which shows the whole picture.
+  if (doubleTapResets(evt.clientX, evt.clientY)) {
+    if (waitingTap !== null) clearTimeout(waitingTap);
+    waitingTap = null;
+    return;
+  }
   const canvas = evt.currentTarget instanceof Element ? evt.currentTarget : document.getElementById('canvas');
   if (!canvas) return;
+  const point = { clientX: evt.clientX, clientY: evt.clientY };
+  if (!zoomed()) {
+    tapAt(point, canvas);
+    return;
+  }
+  if (waitingTap !== null) clearTimeout(waitingTap);
+  // Mapped now: the zoom may change before the tap is taken.
+  const at = getCursorPosition(point, canvas);
+  waitingTap = setTimeout(() => {
+    waitingTap = null;
+    tapAtPixel(at, canvas);
+  }, DOUBLE_TAP_MS);
+}
+
+function tapAt(point: { clientX: number; clientY: number }, canvas: Element): void {
+  tapAtPixel(getCursorPosition(point, canvas), canvas);
+}
+
+function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
+  // With the brush or the eraser on, the finger draws; a tap is a dot of the stroke.
+  if (pallet._palletMoving || !vis._ready || vis._calculating || (drawToolOn() && !pickOn())) return;
+  if (!canvas.isConnected) return;
   if (pickOn()) {
     // A pick reads the photograph and paints nothing.
-    const { x, y } = getCursorPosition(evt, canvas);
     pickAt(x, y);
     return;
   }
   vis._calculating = true;
-  const point = { clientX: evt.clientX, clientY: evt.clientY };
   setTimeout(() => {
     showBusy();
     setTimeout(() => {
       const started = performance.now();
       try {
-        const { x, y } = getCursorPosition(point, canvas);
         beginStep();
         const outcome = engine.processDot(x, y);
         putChangedPixels();

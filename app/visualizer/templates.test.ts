@@ -88,7 +88,7 @@ let failing = false;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const surface = () => el('canvasGambar') as HTMLCanvasElement;
 const pixel = (x: number, y: number) =>
-  Array.from(ctxOf(surface()).pixels.slice(4 * (y * 360 + x), 4 * (y * 360 + x) + 3));
+  Array.from(ctxOf(surface()).pixels.slice(4 * (y * surface().width + x), 4 * (y * surface().width + x) + 3));
 const translateX = (id: string) => el(id).style.transform.match(/translate\((-?[\d.]+)px/)?.[1];
 
 async function openScreen(ret: Record<string, unknown> = {}, urls = ['a.jpg', 'b.jpg', 'c.jpg']): Promise<void> {
@@ -146,7 +146,7 @@ beforeEach(() => {
   } as unknown as HTMLCanvasElement['getContext']);
   loads = [];
   failing = false;
-  // A 900 × 675 picture: on a 360 px window a 360 × 270 surface, ratio 0.4.
+  // A 900 × 675 picture: on a 360 px window shown at 360 × 270, ratio 0.4.
   setTemplateLoader(async (src) => {
     loads.push(src);
     if (failing) throw new Error('404');
@@ -199,7 +199,7 @@ describe('the template list', () => {
 });
 
 describe('the colouring panel', () => {
-  it('shows the picture at the window width with markers numbered from 1, scaled by width ÷ 600', async () => {
+  it('shows the picture at the window width (its pixels at its own size) with markers numbered from 1, scaled by width ÷ 600', async () => {
     await openScreen();
     await openList();
     el('divGambarDetail-2').click();
@@ -214,7 +214,12 @@ describe('the colouring panel', () => {
       true,
       '-360',
     ]);
-    expect([surface().width, surface().height]).toEqual([360, 270]);
+    expect([surface().width, surface().height, surface().style.width, surface().style.height]).toEqual([
+      900,
+      675,
+      '360px',
+      '270px',
+    ]);
     const markers = Array.from(document.querySelectorAll<HTMLElement>('.divOverlay'));
     expect(markers.map((m) => m.textContent)).toEqual(['1', '2', '3', '4']);
     const s = markers[1]!.style;
@@ -236,12 +241,16 @@ describe('the colouring panel', () => {
     engine.results[0]!.push({ pos_x: 1, pos_y: 1, color: [1, 2, 3], dots: new Int32Array([0]), bounds: null });
     await openList();
     await openPicture(0);
-    const before = [pixel(10, 10), pixel(50, 10), pixel(100, 10), pixel(50, 100)];
+    const points = [
+      [10, 10],
+      [150, 10],
+      [250, 10],
+      [150, 150],
+    ] as const;
+    const before = points.map(([x, y]) => pixel(x, y));
     await choose(1, 1);
-    // Area 1 is picture columns 100..199, rows 0..99: surface columns 40..79, rows 0..39.
-    expect(
-      [pixel(10, 10), pixel(50, 10), pixel(100, 10), pixel(50, 100)].map((p, i) => p.join() === before[i]!.join()),
-    ).toEqual([true, false, true, true]);
+    // Area 1 is picture columns 100..199, rows 0..99: the surface has the picture's own pixels.
+    expect(points.map(([x, y], i) => pixel(x, y).join() === before[i]!.join())).toEqual([true, false, true, true]);
     const button = el('buttonWarna-1');
     expect([button.textContent, button.style.backgroundColor]).toEqual(['HIJAU', 'rgb(50, 200, 50)']);
     expect(vis.states_warna[1]).toEqual(['color', 0, 0, 1, 2]);

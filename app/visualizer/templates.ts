@@ -293,15 +293,16 @@ function coordinate(v: unknown): number {
 function showPicture(picture: LoadedTemplate, canvas: HTMLCanvasElement, outer: HTMLElement): void {
   const display = templateDisplay(picture.width, picture.height, state.w_window);
   if (!display) throw new Error('template picture without pixels');
-  canvas.width = display.width;
-  canvas.height = display.height;
+  // Painted and saved at the picture's own resolution; shown at the window's width.
+  canvas.width = picture.width;
+  canvas.height = picture.height;
   canvas.style.width = `${display.width}px`;
   canvas.style.height = `${display.height}px`;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no drawing surface');
-  ctx.drawImage(picture.image, 0, 0, display.width, display.height);
-  const pixels = ctx.getImageData(0, 0, display.width, display.height);
-  const unpainted = new ImageData(new Uint8ClampedArray(pixels.data), display.width, display.height);
+  ctx.drawImage(picture.image, 0, 0, picture.width, picture.height);
+  const pixels = ctx.getImageData(0, 0, picture.width, picture.height);
+  const unpainted = new ImageData(new Uint8ClampedArray(pixels.data), picture.width, picture.height);
   vis.detaildata = unpainted;
   ratio = display.ratio;
   opened = { surface: templateSurface(pixels, unpainted), width: picture.width, height: picture.height, canvas };
@@ -348,7 +349,14 @@ export function pilihWarna(area: number, rgb: Rgb, name: string): void {
     return;
   }
   const { surface, width, height, canvas } = opened;
-  const mask = scaledMask(points, width, height, ratio, surface.surface.width, surface.surface.height);
+  const mask = scaledMask(
+    points,
+    width,
+    height,
+    surface.surface.width / width,
+    surface.surface.width,
+    surface.surface.height,
+  );
   const rect = paintTemplateArea(surface, area, mask, rgb, trueColorOn());
   if (rect) {
     const ctx = canvas.getContext('2d', { willReadFrequently: true });

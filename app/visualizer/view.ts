@@ -16,6 +16,8 @@ import {
 } from './buttons_layout';
 
 export const EMPTY_SLOT_COLOR = '#cecece';
+/** The projects panel's title and `btnProjects`'s accessible name. */
+export const PROJECTS_TITLE = 'Proyek saya';
 /** The edge guard toggle's accessible name. */
 export const EDGE_GUARD_NAME = 'Berhenti di tepi dinding';
 
@@ -28,6 +30,8 @@ export const BUTTON_SLIDES = {
   btnPicture: { x: 0, y: -75 },
   btnTemplate: { x: 0, y: -75 },
   btnCamera: { x: 0, y: -125 },
+  btnProjects: { x: 0, y: -75 },
+  btnShare: { x: 0, y: -125 },
 } as const;
 export type SlidingButton = keyof typeof BUTTON_SLIDES;
 
@@ -79,6 +83,8 @@ export function visualizerMarkup(): SafeHtml {
   <div id="btnCamera" class="visualizerButton glow"${named('Kamera')} style="${at('btnCamera')}">${icon(BUTTON_ICONS.btnCamera)}</div>
   <div id="btnPicture" class="visualizerButton"${named('Galeri foto')} style="${at('btnPicture')}">${icon(BUTTON_ICONS.btnPicture)}</div>
   <div id="btnTemplate" class="visualizerButton"${named('Gambar contoh')} style="${at('btnTemplate')}">${icon(BUTTON_ICONS.btnTemplate)}</div>
+  <div id="btnProjects" class="visualizerButton"${named(PROJECTS_TITLE)} style="${at('btnProjects')}">${icon(BUTTON_ICONS.btnProjects)}</div>
+  <div id="btnShare" class="visualizerButton"${named('Bagikan')} style="${at('btnShare')}">${icon(BUTTON_ICONS.btnShare)}</div>
 </div>`;
 }
 

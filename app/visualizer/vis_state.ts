@@ -12,7 +12,7 @@ export interface TemplatePhase {
 
 /** The visualizer's own run-time state; the slot colours, their drawer states and `chosen` live in the shared `state`. */
 export const vis = {
-  /** Size of the drawing surface in pixels (one pixel per layout unit). */
+  /** Size the drawing surface is shown at, in CSS px (its pixels may be more: the screen's device pixels). */
   target_width: 0,
   target_height: 0,
   /** The last picture's data as received: base64 JPEG text, or a location containing "file://". */

@@ -84,6 +84,43 @@ export const TOOL_ICONS: Record<string, string> = {
     strokeGroup('<path d="M27 15 L33 21 L17 37 L11 39 L9 37 L11 31 Z"/><path d="M24 12 L36 24"/>', WHITE, LINE) +
       `<path d="M29 9 A4.2 4.2 0 0 1 39 19 L35.5 22.5 L25.5 12.5 Z" fill="${WHITE}"/>`,
   ),
+  // Brush: a round brush with its handle, a stroke of paint at its tip.
+  'img/visualizer/brush.svg': tool(
+    strokeGroup(
+      '<path d="M38 8 L22 26"/><path d="M19 28 C13 28 12 33 11 36 C10 39 8 40 7 40 C12 42 19 41 22 37 C24 34 23 30 19 28 Z"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
+  // Eraser: a round tip wiping a dashed trail off.
+  'img/visualizer/eraser.svg': tool(
+    strokeGroup(
+      '<path d="M6 38 Q16 28 26 32" stroke-dasharray="3 4"/><circle cx="33" cy="20" r="8"/><path d="M39 14 L43 10"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
+  // My projects: a grid of pictures.
+  'img/visualizer/projects.svg': tool(
+    strokeGroup(
+      '<rect x="8" y="8" width="13" height="13" rx="2"/><rect x="27" y="8" width="13" height="13" rx="2"/><rect x="8" y="27" width="13" height="13" rx="2"/><rect x="27" y="27" width="13" height="13" rx="2"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
+  // Delete a project: a waste bin.
+  'img/visualizer/delete.svg': tool(
+    strokeGroup(
+      '<path d="M9 13 H39"/><path d="M19 13 V8 H29 V13"/><path d="M13 13 L15 40 H33 L35 13"/><path d="M21 20 V33 M27 20 V33"/>',
+      WHITE,
+      LINE,
+    ),
+  ),
+  // Share: three joined points.
+  'img/visualizer/share.svg': tool(
+    strokeGroup('<path d="M30 13 L17 21"/><path d="M17 27 L30 35"/>', WHITE, LINE) +
+      `<circle cx="34" cy="11" r="5" fill="${WHITE}"/><circle cx="14" cy="24" r="5" fill="${WHITE}"/><circle cx="34" cy="37" r="5" fill="${WHITE}"/>`,
+  ),
   // One wall: a wall of bricks in staggered rows.
   'img/visualizer/wall.svg': tool(
     `<g fill="${WHITE}"><rect x="6" y="10" width="16" height="7" rx="1"/><rect x="25" y="10" width="17" height="7" rx="1"/><rect x="6" y="20" width="7" height="7" rx="1"/><rect x="16" y="20" width="16" height="7" rx="1"/><rect x="35" y="20" width="7" height="7" rx="1"/><rect x="6" y="30" width="16" height="7" rx="1"/><rect x="25" y="30" width="17" height="7" rx="1"/></g>` +

@@ -483,6 +483,15 @@ export function clearPixel(x: number, y: number): void {
   changed = unionRect(changed, paintPixels(surface, bigwords, onePixel, 1, null));
 }
 
+/**
+ * Paints pixels that belong to no region yet (a stroke in progress) in `color` with the fills' own
+ * blend, or the photograph's own with null; the changed rectangle is left for takeChangedRect.
+ */
+export function paintLoosePixels(pixels: Int32Array, color: Rgb | null): void {
+  if (!surface || pixels.length === 0) return;
+  changed = unionRect(changed, paintPixels(surface, bigwords, pixels, pixels.length, color));
+}
+
 /** Paints region j of slot i in its colour, each pixel from the photograph's own. */
 export function coloringResult(i: number, j: number): void {
   const region = results[i]?.[j];

@@ -194,7 +194,9 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
     `<circle cx="${camera.x + camera.w / 2}" cy="${camera.y + camera.h / 2}" r="${camera.w / 2 + 4}" fill="none" stroke="#4798ed" stroke-opacity="0.7" stroke-width="6"/>` +
     roundIconButton(camera, BUTTON_ICONS.btnCamera) +
     roundIconButton(picture, BUTTON_ICONS.btnPicture) +
-    roundIconButton(template, BUTTON_ICONS.btnTemplate);
+    roundIconButton(template, BUTTON_ICONS.btnTemplate) +
+    roundIconButton(box(RESTING_PLACES.btnProjects), BUTTON_ICONS.btnProjects) +
+    roundIconButton(box(RESTING_PLACES.btnShare), BUTTON_ICONS.btnShare);
   // The hint over the camera button: 17 px from the right, its bottom 112 px above the window's.
   svg += text(VIEW_W - 17 - 22.5, VIEW_H - 112 - 17, [...HINT_LINES], {
     size: 11,
@@ -216,6 +218,8 @@ export function visualizerScreen(c: TutorialContent): ScreenDrawing {
       camera: centre(camera),
       picture: centre(picture),
       template: centre(template),
+      share: centre(box(RESTING_PLACES.btnShare)),
+      projects: centre(box(RESTING_PLACES.btnProjects)),
     },
   };
 }
