@@ -3,6 +3,7 @@
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { decodeLastPicture } from './picture';
+import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
 // The painted pixels put on each full-size canvas, so the legend need not read 48 MB back.
 const paintedPixels = new WeakMap<HTMLCanvasElement, ImageData>();
@@ -36,12 +37,11 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const ctx = pixelContext(canvas);
     if (!ctx) return null;
-    ctx.drawImage(source, 0, 0, size.width, size.height);
-    const pixels = ctx.getImageData(0, 0, size.width, size.height);
+    const pixels = drawIntoPixels(ctx, source, size.width, size.height);
     paintFullSize(pixels, map);
-    ctx.putImageData(pixels, 0, 0);
+    putPixelRect(ctx, pixels);
     paintedPixels.set(canvas, pixels);
     return canvas;
   } catch {
