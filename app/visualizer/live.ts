@@ -23,6 +23,7 @@ import { refreshBefore, showAfter } from './compare';
 import {
   emptyPointsHistory,
   forgetPointSteps,
+  pointsDepth,
   pointsAfterTap,
   recordPoints,
   redoPoints,
@@ -137,7 +138,7 @@ async function startLive(): Promise<void> {
   points = [];
   forgetPointSteps(pointSteps);
   useOtherHistory({
-    depth: () => ({ undo: pointSteps.done.length, redo: pointSteps.undone.length }),
+    depth: () => pointsDepth(pointSteps),
     undo: liveUndo,
     redo: liveRedo,
   });

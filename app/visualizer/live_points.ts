@@ -1,7 +1,7 @@
 // The live points as the user places them, and their undo and redo: a tap that adds, moves or
 // takes off a point, and Clear, are steps. A point keeps its id while it is followed, so a step
 // undone puts back the points it names where they are followed to now, and any point it brings
-// back where it was when it went.
+// back where it was last seen.
 import { emptyStack, pushStep, takeRedo, takeUndo, clearStack, type UndoStack } from './undo_stack';
 
 /** A point placed by the user, in the coordinates of the frame on screen. */
@@ -17,17 +17,26 @@ interface PointsStep {
   after: readonly PlacedPoint[];
 }
 
-/** The live points' undo and redo. */
-export type PointsHistory = UndoStack<PointsStep>;
+/** The live points' undo and redo, and where each point was last seen. */
+export interface PointsHistory {
+  readonly steps: UndoStack<PointsStep>;
+  readonly lastSeen: Map<number, PlacedPoint>;
+}
 
 /** An empty history (a live session begins). */
 export function emptyPointsHistory(): PointsHistory {
-  return emptyStack<PointsStep>();
+  return { steps: emptyStack<PointsStep>(), lastSeen: new Map() };
 }
 
 /** Forgets every step (the frame's size changed, or the session ended). */
 export function forgetPointSteps(history: PointsHistory): void {
-  clearStack(history);
+  clearStack(history.steps);
+  history.lastSeen.clear();
+}
+
+/** How many steps can be undone and redone. */
+export function pointsDepth(history: PointsHistory): { undo: number; redo: number } {
+  return { undo: history.steps.done.length, redo: history.steps.undone.length };
 }
 
 /**
@@ -63,23 +72,28 @@ export function recordPoints(
   after: readonly PlacedPoint[],
 ): void {
   if (samePoints(before, after)) return;
-  pushStep(history, { before: [...before], after: [...after] });
+  for (const p of before) history.lastSeen.set(p.id, { ...p });
+  pushStep(history.steps, { before: [...before], after: [...after] });
 }
 
-// `target`'s points, each where it is followed to now when it is still live.
-function placed(target: readonly PlacedPoint[], current: readonly PlacedPoint[]): PlacedPoint[] {
-  const now = new Map(current.map((p) => [p.id, p]));
-  return target.map((p) => ({ ...(now.get(p.id) ?? p) }));
+// `target`'s points, each where it is followed to now, or where it was last seen.
+function placed(
+  history: PointsHistory,
+  target: readonly PlacedPoint[],
+  current: readonly PlacedPoint[],
+): PlacedPoint[] {
+  for (const p of current) history.lastSeen.set(p.id, { ...p });
+  return target.map((p) => ({ ...(history.lastSeen.get(p.id) ?? p) }));
 }
 
 /** The points before the latest step, or null when there is none. */
 export function undoPoints(history: PointsHistory, current: readonly PlacedPoint[]): PlacedPoint[] | null {
-  const step = takeUndo(history);
-  return step ? placed(step.before, current) : null;
+  const step = takeUndo(history.steps);
+  return step ? placed(history, step.before, current) : null;
 }
 
 /** The points after the latest undone step, or null when there is none. */
 export function redoPoints(history: PointsHistory, current: readonly PlacedPoint[]): PlacedPoint[] | null {
-  const step = takeRedo(history);
-  return step ? placed(step.after, current) : null;
+  const step = takeRedo(history.steps);
+  return step ? placed(history, step.after, current) : null;
 }
