@@ -6,6 +6,7 @@ import * as engine from './engine/engine';
 import { vis } from './vis_state';
 import { pallet } from '../palette/index';
 import { liveFrame } from './live_frame';
+import { pixelContext, putPixelRect } from './canvas_adapter';
 
 const COMPARE_ID = 'compareCanvas';
 const OPAQUE_BITS = 0xff000000 | 0; // alpha in a little-endian RGBA word
@@ -35,7 +36,8 @@ export function showBefore(): void {
   over.style.width = canvas.style.width;
   over.style.height = canvas.style.height;
   const pixels = live ? new Uint8ClampedArray(live.rgba) : photographPixels(engine.photoWords(), width, height);
-  over.getContext('2d')?.putImageData(new ImageData(pixels, width, height), 0, 0);
+  const ctx = pixelContext(over);
+  if (ctx) putPixelRect(ctx, new ImageData(pixels, width, height));
   canvas.after(over);
   document.getElementById('btnCompare')?.classList.add('active');
 }
@@ -49,7 +51,8 @@ export function refreshBefore(): void {
     showAfter();
     return;
   }
-  over.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(live.rgba), live.width, live.height), 0, 0);
+  const ctx = pixelContext(over);
+  if (ctx) putPixelRect(ctx, new ImageData(new Uint8ClampedArray(live.rgba), live.width, live.height));
 }
 
 /** Takes the photograph away: the painted picture shows again. */
