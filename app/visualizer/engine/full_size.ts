@@ -3,6 +3,7 @@
 // the same three blend passes (or the region's true-colour look) from its own photo pixel. Inside a
 // region whole runs of pixels are painted in place; only the edge pixels are kept aside and mixed.
 // The work goes in bands of rows, so the scratch stays a band's edges, whatever the photograph's size.
+
 import { regionLook, results } from './engine';
 import { paintPixels, paintRuns, type PixelBuffer, type Rect } from './paint';
 import type { Rgb } from './colour';
