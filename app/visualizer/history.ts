@@ -74,11 +74,6 @@ export function commitStep(): void {
   changed();
 }
 
-/** Whether an action is begun and not yet ended (a Clear reloading its picture, a repaint waiting). */
-export function stepPending(): boolean {
-  return pending !== null;
-}
-
 /** A new picture: a new history (a Clear in work keeps its step instead). */
 export function pictureLoaded(): void {
   if (pending) {
@@ -140,11 +135,6 @@ export function redo(): void {
   if (!step) return;
   applyWork(step.after, step.before);
   changed();
-}
-
-/** How many steps can be undone and redone. */
-export function historyDepth(): { undo: number; redo: number } {
-  return { undo: stack.done.length, redo: stack.undone.length };
 }
 
 function setEnabled(id: string, enabled: boolean): void {

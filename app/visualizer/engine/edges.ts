@@ -38,15 +38,6 @@ export interface EdgeSource {
   readonly data: Uint8Array | Uint8ClampedArray;
 }
 
-/** The thresholds a detection chose, in colour levels per pixel. */
-export interface EdgeThresholds {
-  median: number;
-  high: number;
-  low: number;
-}
-
-let lastThresholds: EdgeThresholds = { median: 0, high: 0, low: 0 };
-
 // Scratch, kept for the next picture of the same size.
 let bins = new Int32Array(0);
 let magnitudes = new Uint16Array(0);
@@ -55,11 +46,6 @@ let marks = new Uint8Array(0);
 const histogram = new Int32Array(HISTOGRAM_BINS);
 const strong: number[] = [];
 const line: number[] = [];
-
-/** The thresholds of the latest detection. */
-export function latestThresholds(): EdgeThresholds {
-  return { ...lastThresholds };
-}
 
 // Sums each 2 × 2 block per channel into `bins` (3 per bin), on a grid with a frame of one bin
 // around the picture's bins that repeats its neighbours, so lines run on to the picture's edge.
@@ -139,7 +125,6 @@ function chooseThresholds(count: number): { high: number; low: number } {
   }
   const high = Math.max(HIGH_FLOOR, Math.ceil(HIGH_PER_MEDIAN * median));
   const low = Math.max(1, Math.floor(LOW_PER_HIGH * high));
-  lastThresholds = { median: median / SCALE, high: high / SCALE, low: low / SCALE };
   return { high, low };
 }
 
