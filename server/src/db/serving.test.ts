@@ -92,8 +92,8 @@ const DIALECTS: [
         const raw = new Database(srv.settings.database);
         return {
           importSet: async (set) => void (await db.writeContent(set)),
-          breakIt: async () => void raw.exec('ALTER TABLE meta RENAME TO meta_away'),
-          mend: async () => void raw.exec('ALTER TABLE meta_away RENAME TO meta'),
+          breakIt: async () => void raw.exec('ALTER TABLE content RENAME TO content_away'),
+          mend: async () => void raw.exec('ALTER TABLE content_away RENAME TO content'),
           close: async () => {
             raw.close();
             await db.close();

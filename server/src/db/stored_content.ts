@@ -1,11 +1,29 @@
 // The content set in the shape the service keeps, built field by field so that every store gives the
 // same objects with the same key order (the replies are their JSON text).
 import type { PaletteColor } from '../../../wire/types';
-import { TUTORIAL_KINDS, type ContentSet } from '../content/types';
+import { TUTORIAL_KINDS, type ContentSet, type ContentTemplateArea, type TemplatePoint } from '../content/types';
 import type { StoredContent } from './contract';
 
+/** A content set without its stores; its templates' points as imported (arrays) or as stored (their JSON text). */
+export type ContentBody = Omit<ContentSet, 'stores' | 'templates'> & {
+  templates: { url: string; areas: (Omit<ContentTemplateArea, 'points'> & { points: TemplatePoint[] | string })[] }[];
+};
+
+/**
+ * The JSON body a store keeps of a content set: its stored shape, the stores apart. The points stay
+ * text, so reading it back parses no object per point.
+ */
+export function contentBodyOf(set: ContentBody): string {
+  return JSON.stringify(storedContentOf(set));
+}
+
+/** The stored shape of a content body: one of contentBodyOf, or a content set's JSON. */
+export function storedContentOfBody(body: string): StoredContent {
+  return storedContentOf(JSON.parse(body) as ContentBody);
+}
+
 /** The stored shape of a content set without its stores; a colour id listed twice keeps its first values. */
-export function storedContentOf(set: Omit<ContentSet, 'stores'>): StoredContent {
+export function storedContentOf(set: ContentBody): StoredContent {
   const colors = new Map<number, PaletteColor>();
   for (const f of set.palette.by_colors) {
     for (const p of f.primers) {
@@ -74,7 +92,7 @@ export function storedContentOf(set: Omit<ContentSet, 'stores'>): StoredContent 
         area_name: a.area_name,
         circle_x: a.circle_x,
         circle_y: a.circle_y,
-        points: JSON.stringify(a.points),
+        points: typeof a.points === 'string' ? a.points : JSON.stringify(a.points),
       })),
     })),
   };

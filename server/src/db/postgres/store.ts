@@ -4,7 +4,7 @@ import type { ContentSet } from '../../content/types';
 import type { StoredPicture } from '../../content/picture_bytes';
 import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
 import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
-import { storedContentOf } from '../stored_content';
+import { storedContentOfBody } from '../stored_content';
 import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
 import { readPictures, writePictures } from './pictures';
@@ -85,6 +85,7 @@ async function writeContent(
           ${tx.array(batch.map((s) => s.latitude_in))}::float8[], ${tx.array(batch.map((s) => s.longitude_in))}::float8[])`;
     }
     await writePictures(tx, pictures);
+    // The body as a content set (points as arrays), the one form instances of earlier versions read.
     const { stores: _stores, ...rest } = set;
     await tx`INSERT INTO content (id, version, body) VALUES (1, ${version + 1}, ${JSON.stringify(rest)})
       ON CONFLICT (id) DO UPDATE SET version = excluded.version, body = excluded.body`;
@@ -191,7 +192,7 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
     parser.end();
     return {
       version: Number(row.version),
-      content: storedContentOf(JSON.parse(row.body)),
+      content: storedContentOfBody(row.body),
       stores: columns.finish(),
       pictures: await readPictures(tx, held),
     };

@@ -1,7 +1,40 @@
 // Numbered schema migrations; PRAGMA user_version records the last one applied.
+import type Database from 'better-sqlite3';
+import { contentBodyOf } from '../stored_content';
+import { CONTENT_TABLES, readContentTables } from './table_content';
+
+/** Schema text, or a step that also moves stored rows; both run inside the migrations' transaction. */
+export type Migration = string | ((db: Database.Database) => void);
+
+/**
+ * The content is written and read whole, so all of it but the stores becomes one JSON body, as on
+ * PostgreSQL; the stores keep a table of their own, no longer tied to a depots table. Ids, the version
+ * and the pictures stay as they were.
+ */
+function moveContentIntoOneBody(db: Database.Database): void {
+  const stored = readContentTables(db);
+  db.exec(`
+  CREATE TABLE content (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL, body TEXT NOT NULL);
+  CREATE TABLE stores_moved (
+    id INTEGER PRIMARY KEY, ou_id INTEGER NOT NULL, cust_name TEXT NOT NULL, cust_address TEXT NOT NULL,
+    cust_phone TEXT NOT NULL, latitude REAL NOT NULL, longitude REAL NOT NULL
+  );
+  INSERT INTO stores_moved (id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude)
+    SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude FROM stores;
+  ${CONTENT_TABLES.map((table) => `DROP TABLE ${table};`).join('\n  ')}
+  ALTER TABLE stores_moved RENAME TO stores;
+  CREATE INDEX stores_depot ON stores (ou_id, cust_name);
+  `);
+  if (stored) {
+    db.prepare('INSERT INTO content (id, version, body) VALUES (1, ?, ?)').run(
+      stored.version,
+      contentBodyOf(stored.content),
+    );
+  }
+}
 
 /** Migration n (1-based) is MIGRATIONS[n - 1]; append, never edit a released one. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE tutorials (kind TEXT PRIMARY KEY, enabled TEXT NOT NULL, path TEXT NOT NULL);
@@ -65,4 +98,5 @@ export const MIGRATIONS: readonly string[] = [
     path TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL, etag TEXT NOT NULL, bytes BLOB NOT NULL
   );
   `,
+  moveContentIntoOneBody,
 ];

@@ -75,7 +75,9 @@ export function migrate(db: Db): void {
   db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
     for (let n = current + 1; n <= MIGRATIONS.length; n++) {
-      db.exec(MIGRATIONS[n - 1]);
+      const migration = MIGRATIONS[n - 1];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${n}`); // n is our own loop counter, never input
     }
   }).immediate();

@@ -22,9 +22,9 @@ export function openSqliteDatabase(path: string): ContentDatabase {
     // One read transaction: the version, the content, the stores and the pictures of the same import.
     r.exec('BEGIN');
     try {
-      const version = contentVersion(r);
-      if (version === 0) return null;
-      const content = readContent(r);
+      const stored = readContent(r);
+      if (!stored) return null;
+      const { version, content } = stored;
       const pictures = readPictures(r, held);
       return { version, content, stores: await readStoreColumnsInTurns(r), pictures };
     } finally {
