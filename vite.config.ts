@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // With their extension: the configuration is loaded as it stands.
 import { pagePolicy } from './app/page_policy.js';
 import { PAGE_POLICY_FILE } from './wire/page_policy.js';
+import { buildKernel } from './scripts/build-wasm.mjs';
 
 const PELMAR_BLUE = BRAND_COLOR;
 
@@ -23,11 +24,22 @@ function pagePolicyFile(mode: string): Plugin {
   };
 }
 
+// The engine's WebAssembly walks, compiled before the app's modules import the .wasm.
+function engineKernel(): Plugin {
+  return {
+    name: 'engine-kernel',
+    async buildStart() {
+      await buildKernel();
+    },
+  };
+}
+
 // www/ is the public folder, so asset paths such as img/noimg.png stay as the app names them.
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'www',
   plugins: [
+    engineKernel(),
     pagePolicyFile(mode),
     // The service worker keeps the built app, its pictures and its font for offline use in a browser,
     // and the backend's pictures once they have been seen. It is registered by app/platform/offline.ts
@@ -56,7 +68,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,ttf}'], // what the server serves of the app
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,jpeg,svg,gif,ttf}'], // what the server serves of the app
         navigateFallback: 'index.html',
         // Pictures and the endpoint are never answered with the app's page.
         navigateFallbackDenylist: [/\.(png|jpe?g|gif|svg|webp)$/i, /\/android\/dml\//],

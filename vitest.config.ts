@@ -9,6 +9,7 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'forks',
     // A private PostgreSQL cluster for the database tests (skipped with a reason where there is none).
-    globalSetup: ['server/src/db/testing/pg_setup.ts'],
+    // And the engine's WebAssembly kernel, which its tests load.
+    globalSetup: ['server/src/db/testing/pg_setup.ts', 'scripts/build-wasm.mjs'],
   },
 });

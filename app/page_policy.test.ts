@@ -6,8 +6,9 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 describe('the page policy', () => {
   it("allows our own scripts only, and by default the page's own backend, the default tiles and video embeds", () => {
     const policy = pagePolicy({});
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    // Compiling our own WebAssembly is allowed; evaluating script text is not.
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-/);
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tile.openstreetmap.org");
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' data: blob:");
     expect(directive(policy, 'frame-src')).toBe('frame-src https://www.youtube.com');

@@ -44,7 +44,8 @@ export function pagePolicy(settings: PolicySettings): string {
     [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // wasm-unsafe-eval lets the page compile the engine's WebAssembly (its own file; no eval).
+    "script-src 'self' 'wasm-unsafe-eval'",
     // Markup sizes and places elements with style attributes, and the map positions its tiles so.
     "style-src 'self' 'unsafe-inline'",
     // data: and blob: for the picked photograph and the saved picture.

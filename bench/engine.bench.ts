@@ -32,7 +32,7 @@ import {
   type Rect,
 } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
-import { detectEdges } from '../app/visualizer/engine/edges';
+import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from '../app/visualizer/engine/edges';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
 import {
   prepareReference,
@@ -45,6 +45,10 @@ import {
   type ReferenceTimes,
 } from './c_reference';
 import { median, timeRepeated } from './timing';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { activeKernel, layOut, startKernelNow, useKernel } from '../app/visualizer/engine/kernel';
+import { buildKernel } from '../scripts/build-wasm.mjs';
 
 const C_REPEATS = 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3); // whole runs over the cases; medians of them are printed
@@ -109,8 +113,10 @@ interface Row {
   case: string;
   region: number;
   fill: number;
+  fillWasm: number | null;
   paint: number;
   tap: number;
+  tapWasm: number | null;
   cFill: number | null;
   cPaint: number | null;
 }
@@ -144,6 +150,7 @@ function benchCase(
   );
   if (theirs && !sameList(theirs, dots, count))
     throw new Error(`${c.name}: C's fill found other pixels or another order`);
+  const fillWasm = timeKernelFill(c, words, seed, dots.subarray(0, count));
 
   // The paint alone: the region in the timed colour, from a cold memo.
   const region = dots.subarray(0, count);
@@ -153,12 +160,48 @@ function benchCase(
   const rect = boundsOf(region, count, c.W, n)!;
   const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, rect, paint), coldMemo);
 
-  // The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.
+  // The whole tap through the engine, on the JS walks and on the kernel's.
+  const tap = timeTap(c, rgba, paint, false);
+  const tapWasm = kernelStarted ? timeTap(c, rgba, paint, true) : null;
+  const cFill = ref ? Math.min(ref.fillMs, ref.fillOutqMs) : null;
+  const cPaint = ref ? Math.min(ref.blendMs, ref.blendMemoMs, ref.blendMemoMaskMs) : null;
+  return { case: c.name, region: count, fill, fillWasm, paint: paintMs, tap, tapWasm, cFill, cPaint };
+}
+
+// The fill of benchCase in the kernel's memory (null without a kernel); it must find `region`.
+function timeKernelFill(c: ReferenceCase, words: Uint32Array, seed: number, region: Int32Array): number | null {
+  const k = activeKernel();
+  if (!k) return null;
+  const n = c.W * c.H;
+  const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * n]);
+  const kWords = new Uint32Array(k.memory.buffer, wordsAt, n);
+  kWords.set(words);
+  for (const p of region) kWords[p] &= ~VISITED_BIT; // the JS fill's last run left its marks
+  const kDots = new Int32Array(k.memory.buffer, dotsAt, n);
+  const marked: MarkedPicture = { width: c.W, height: c.H, words: kWords };
+  const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  let count = 0;
+  const ms = timeRepeated(
+    () => {
+      count = fillRegion(marked, c.maxSq, seed, kDots, 0, bounds);
+    },
+    () => {
+      for (let j = 0; j < count; j++) kWords[kDots[j]] &= ~VISITED_BIT;
+    },
+  );
+  if (!sameList(region, kDots, count))
+    throw new Error(`${c.name}: the kernel's fill found other pixels or another order`);
+  return ms;
+}
+
+// The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.
+function timeTap(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, kernel: boolean): number {
+  useKernel(kernel);
   const surface: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
   loadPicture(surface);
   setTolerance(buttonFor(c.t));
   setSlots(0, [paint]);
-  const tap = timeRepeated(
+  const ms = timeRepeated(
     () => {
       if (processDot(c.sx, c.sy) !== DOT_OUTCOME.filled) throw new Error('the tap did not fill');
     },
@@ -167,9 +210,8 @@ function benchCase(
       coldMemo();
     },
   );
-  const cFill = ref ? Math.min(ref.fillMs, ref.fillOutqMs) : null;
-  const cPaint = ref ? Math.min(ref.blendMs, ref.blendMemoMs, ref.blendMemoMaskMs) : null;
-  return { case: c.name, region: count, fill, paint: paintMs, tap, cFill, cPaint };
+  useKernel(true);
+  return ms;
 }
 
 const ms = (v: number): string => v.toFixed(2).padStart(7);
@@ -181,7 +223,7 @@ function printCases(rounds: Row[][]): void {
       ' C = its fastest fill, its fastest paint, and the two added for the whole tap)',
   );
   console.log(
-    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill ours      C  ratio | paint ours      C  ratio | tap ours      C  ratio`,
+    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill JS    wasm       C JS÷C wasm÷C | paint JS      C  ratio |  tap JS    wasm       C JS÷C wasm÷C`,
   );
   for (let i = 0; i < rounds[0].length; i++) {
     const rows = rounds.map((r) => r[i]);
@@ -192,16 +234,26 @@ function printCases(rounds: Row[][]): void {
     const cTap = (r: Row): number | null => (r.cFill !== null && r.cPaint !== null ? r.cFill + r.cPaint : null);
     const cell = (v: number | null): string => (v === null ? '      –' : ms(v));
     const q = (v: number | null): string => (v === null ? '     –' : `${v.toFixed(2)}×`.padStart(6));
+    const ratio = (ours: (r: Row) => number | null, c: (r: Row) => number | null): number | null =>
+      mid((r) => (c(r) === null || ours(r) === null ? null : ours(r)! / c(r)!));
     const per = (ours: (r: Row) => number, c: (r: Row) => number | null): string =>
-      `${ms(mid(ours)!)} ${cell(mid(c))} ${q(mid((r) => (c(r) === null ? null : ours(r) / c(r)!)))}`;
+      `${ms(mid(ours)!)} ${cell(mid(c))} ${q(ratio(ours, c))}`;
+    // JS, WebAssembly and C, with both ratios.
+    const three = (js: (r: Row) => number, wasm: (r: Row) => number | null, c: (r: Row) => number | null): string =>
+      `${ms(mid(js)!)} ${cell(mid(wasm))} ${cell(mid(c))} ${q(ratio(js, c))} ${q(ratio(wasm, c))}`;
     console.log(
-      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} |   ${per(
+      `${rows[0].case.padEnd(22)} ${String(rows[0].region).padStart(9)} | ${three(
         (r) => r.fill,
+        (r) => r.fillWasm,
         (r) => r.cFill,
-      )} |    ${per(
+      )} | ${per(
         (r) => r.paint,
         (r) => r.cPaint,
-      )} |  ${per((r) => r.tap, cTap)}`,
+      )} | ${three(
+        (r) => r.tap,
+        (r) => r.tapWasm,
+        cTap,
+      )}`,
     );
   }
 }
@@ -315,6 +367,27 @@ function guardCase(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb): Guard
     regionOff: region.off,
     regionOn: region.on,
   };
+}
+
+// The edge map on the JS passes and on the kernel's, in turn (median ms of each).
+function benchEdgeMap(pic: PixelBuffer): { js: number; wasm: number | null } {
+  const js: number[] = [];
+  const wasm: number[] = [];
+  const k = activeKernel();
+  const n = pic.width * pic.height;
+  let run: (() => void) | null = null;
+  if (k) {
+    const [srcAt, scratchAt, outAt] = layOut(k, [4 * n, kernelEdgeScratchBytes(pic.width, pic.height), n]);
+    const data = new Uint8Array(k.memory.buffer, srcAt, 4 * n);
+    data.set(pic.data);
+    const out = new Uint8Array(k.memory.buffer, outAt, n);
+    run = () => detectEdgesInKernel(k, { width: pic.width, height: pic.height, data }, out, scratchAt);
+  }
+  for (let round = 0; round < 3; round++) {
+    js.push(timeRepeated(() => detectEdges(pic)));
+    if (run) wasm.push(timeRepeated(run));
+  }
+  return { js: median(js), wasm: run ? median(wasm) : null };
 }
 
 interface TrueCase {
@@ -490,7 +563,14 @@ async function benchWalls(paint: Rgb): Promise<void> {
   unloadPicture();
 }
 
-function main(photos: TrueCase[]): Rgb {
+let kernelStarted = false;
+
+async function main(photos: TrueCase[]): Promise<Rgb> {
+  try {
+    kernelStarted = startKernelNow(readFileSync(await buildKernel()));
+  } catch (err) {
+    console.log(`WebAssembly kernel not started (${String(err)}): JS walks alone`);
+  }
   const dir = referenceDir();
   let ref: Reference | null = null;
   if (!dir)
@@ -557,8 +637,31 @@ function main(photos: TrueCase[]): Rgb {
     );
   }
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
+  // Before the 12-megapixel edge map, which grows the kernel's memory to its size.
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
+  console.log('\nedge map, JS beside WebAssembly (median ms of interleaved runs)');
+  const edgePictures: [string, PixelBuffer][] = [
+    ['noisy room 1080×1440', large ? { width: large.W, height: large.H, data: imageOf(large) } : noisyRoom(1080, 1440)],
+    ['noisy room 4000×3000', noisyRoom(4000, 3000)],
+  ];
+  for (const [name, pic] of edgePictures) {
+    const r = benchEdgeMap(pic);
+    console.log(`${name.padEnd(22)} JS ${ms(r.js)} | wasm ${r.wasm === null ? '      –' : ms(r.wasm)}`);
+  }
+  processMemory();
   return paint;
+}
+
+// The process's own growth for one picture and its taps, in a fresh process per path.
+function processMemory(): void {
+  for (const path of kernelStarted ? ['js', 'wasm'] : ['js']) {
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/engine_memory.ts', path]);
+    const { growth, reported } = JSON.parse(out.toString()) as { growth: number; reported: number };
+    console.log(
+      `engine memory at 1080×1440 on the ${path === 'js' ? 'JS walks' : 'WebAssembly kernel'}: the process grows ` +
+        `${growth.toFixed(1)} B per pixel, bufferBytes() reports ${reported.toFixed(1)}`,
+    );
+  }
 }
 
 // The yellow facade of a real photograph (engine/wall_photos), as drawn and at three times that size.
@@ -582,4 +685,4 @@ async function realPhotoCases(): Promise<TrueCase[]> {
   return out;
 }
 
-void benchWalls(main(await realPhotoCases()));
+await benchWalls(await main(await realPhotoCases()));

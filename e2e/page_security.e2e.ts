@@ -28,7 +28,7 @@ test.describe('the page under its Content-Security-Policy', () => {
   test('is sent with a policy of our own scripts, no framing, nosniff and a referrer policy', async ({ page }) => {
     const reply = await page.goto('/');
     const headers = reply!.headers();
-    expect(headers['content-security-policy']).toMatch(/script-src 'self';/);
+    expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
     expect(headers['content-security-policy']).not.toMatch(/script-src[^;]*'unsafe-/);
     expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
     expect(headers['x-content-type-options']).toBe('nosniff');

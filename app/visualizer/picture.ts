@@ -4,6 +4,7 @@
 import { state } from '../global/state';
 import { pictureAddress } from '../platform/camera';
 import * as engine from './engine/engine';
+import { startEngineKernel } from './kernel_start';
 import { vis } from './vis_state';
 import { placePicture, surfacePixels, type PicturePlacement } from './layout';
 import { showBusy, hideBusy } from './busy';
@@ -125,7 +126,7 @@ async function putPicture(
   mine: number,
 ): Promise<void> {
   try {
-    const source = await picture.scaled(size.width, size.height);
+    const [source] = await Promise.all([picture.scaled(size.width, size.height), startEngineKernel()]);
     const canvas = canvasElement();
     // A later picture wins; this one leaves the surface alone.
     if (mine !== generation || !canvas) return;

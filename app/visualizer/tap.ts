@@ -31,6 +31,9 @@ export function getCursorPosition(
   return { x: Math.floor(p.x), y: Math.floor(p.y) };
 }
 
+/** The user-timing measure of the latest tap's own work (its task after the pauses). */
+export const TAP_WORK_MEASURE = 'pelmar tap work';
+
 let waitingTap: ReturnType<typeof setTimeout> | null = null;
 
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
@@ -82,6 +85,7 @@ function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
   setTimeout(() => {
     showBusy();
     setTimeout(() => {
+      const started = performance.now();
       try {
         beginStep();
         const outcome = engine.processDot(x, y);
@@ -94,6 +98,9 @@ function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
         commitStep();
         vis._calculating = false;
         hideBusy();
+        // The latest tap's own work, for the browser benchmarks (one entry, replaced each tap).
+        performance.clearMeasures(TAP_WORK_MEASURE);
+        performance.measure(TAP_WORK_MEASURE, { start: started });
       }
     }, BUSY_PAUSE_MS);
   }, BUSY_PAUSE_MS);

@@ -3,6 +3,7 @@
 import { buildApp, startDraining } from './app';
 import { fillOnFirstStart } from './content/folder';
 import { openContentDatabase } from './db/open_database';
+import { isWriteAfterClose } from './db/postgres/driver_guard';
 import { readSettings } from './settings';
 import { startSnapshots } from './snapshots';
 
@@ -10,6 +11,17 @@ const DRAIN_MS = 10_000; // ms from the signal; requests still running then are 
 // Connections waiting to be taken: a burst of new clients beyond this has its handshakes dropped and
 // retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
 const LISTEN_BACKLOG = 4096;
+
+// That one driver failure is logged and dropped; every other uncaught failure ends the process as
+// Node's own handling does (the cluster runner starts it again).
+process.on('uncaughtException', (err, origin) => {
+  if (isWriteAfterClose(err)) {
+    console.warn('PostgreSQL: a write on a connection that had just closed was dropped; the pool reconnects');
+    return;
+  }
+  process.stderr.write(`${origin}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  process.exit(1);
+});
 
 async function main(): Promise<void> {
   const settings = readSettings();

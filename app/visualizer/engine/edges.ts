@@ -19,6 +19,8 @@ const HISTOGRAM_BINS = 4096; // magnitudes up to 256 levels per pixel
 // [−1 0 1] across and [1 2 1] along give 64.
 const MAGNITUDE_PER_SOBEL = SCALE / 64;
 
+import type { KernelExports } from './kernel';
+
 const DIR_H = 0; // gradient mostly left–right: the ridge is compared with the left and right neighbours
 const DIR_V = 1; // up–down
 const DIR_D = 2; // along x = y (down-right)
@@ -38,7 +40,16 @@ export interface EdgeSource {
   readonly data: Uint8Array | Uint8ClampedArray;
 }
 
-// Scratch, kept for the next picture of the same size.
+/** The thresholds a detection chose, in colour levels per pixel. */
+export interface EdgeThresholds {
+  median: number;
+  high: number;
+  low: number;
+}
+
+let lastThresholds: EdgeThresholds = { median: 0, high: 0, low: 0 };
+
+// Scratch of the detection in progress.
 let bins = new Int32Array(0);
 let magnitudes = new Uint16Array(0);
 let directions = new Uint8Array(0);
@@ -46,6 +57,11 @@ let marks = new Uint8Array(0);
 const histogram = new Int32Array(HISTOGRAM_BINS);
 const strong: number[] = [];
 const line: number[] = [];
+
+/** The thresholds of the latest detection. */
+export function latestThresholds(): EdgeThresholds {
+  return { ...lastThresholds };
+}
 
 // Sums each 2 × 2 block per channel into `bins` (3 per bin), on a grid with a frame of one bin
 // around the picture's bins that repeats its neighbours, so lines run on to the picture's edge.
@@ -117,14 +133,15 @@ function gradients(gw: number, gh: number): void {
   }
 }
 
-function chooseThresholds(count: number): { high: number; low: number } {
+function chooseThresholds(count: number, counts: Int32Array = histogram): { high: number; low: number } {
   let median = 0;
   for (let seen = 0; median < HISTOGRAM_BINS - 1; median++) {
-    seen += histogram[median];
+    seen += counts[median];
     if (2 * seen >= count) break;
   }
   const high = Math.max(HIGH_FLOOR, Math.ceil(HIGH_PER_MEDIAN * median));
   const low = Math.max(1, Math.floor(LOW_PER_HIGH * high));
+  lastThresholds = { median: median / SCALE, high: high / SCALE, low: low / SCALE };
   return { high, low };
 }
 
@@ -148,10 +165,10 @@ function thin(gw: number, gh: number, high: number, low: number): void {
 }
 
 // Hysteresis: each line grows from a strong bin over 8-neighbour candidates; a short line is dropped.
-function traceLines(gw: number): void {
-  const m8 = marks;
+function traceLines(gw: number, m8: Uint8Array = marks, starts: ArrayLike<number> = strong): void {
   const around = [1, -1, gw, -gw, gw + 1, gw - 1, 1 - gw, -1 - gw];
-  for (const start of strong) {
+  for (let s = 0; s < starts.length; s++) {
+    const start = starts[s];
     if (m8[start] !== CANDIDATE) continue;
     line.length = 0;
     m8[start] = LINE;
@@ -180,14 +197,10 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
   const gw = ((w + 1) >> 1) + 2;
   const gh = ((h + 1) >> 1) + 2;
   const n = gw * gh;
-  if (magnitudes.length !== n) {
-    bins = new Int32Array(3 * n);
-    magnitudes = new Uint16Array(n);
-    directions = new Uint8Array(n);
-    marks = new Uint8Array(n);
-  } else {
-    marks.fill(0);
-  }
+  bins = new Int32Array(3 * n);
+  magnitudes = new Uint16Array(n);
+  directions = new Uint8Array(n);
+  marks = new Uint8Array(n);
   histogram.fill(0);
   strong.length = 0;
 
@@ -212,6 +225,52 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
       }
     }
   }
+  // Its scratch (about 4 bytes a pixel) goes with the detection: a picture's map is made once.
+  bins = new Int32Array(0);
+  magnitudes = new Uint16Array(0);
+  directions = new Uint8Array(0);
+  marks = new Uint8Array(0);
   strong.length = 0;
   return out;
+}
+
+// The kernel's scratch for a picture: the bins' three planes (u16), magnitudes (u16), directions,
+// marks, the histogram and the strong list, each from a 16-byte boundary.
+function kernelScratch(w: number, h: number, at: number) {
+  const gw = ((w + 1) >> 1) + 2;
+  const gh = ((h + 1) >> 1) + 2;
+  const n = gw * gh;
+  const up = (bytes: number) => Math.ceil(bytes / 16) * 16;
+  const bins = at;
+  const mag = bins + up(6 * n);
+  const dir = mag + up(2 * n);
+  const m8 = dir + up(n);
+  const hist = m8 + up(n);
+  const strongAt = hist + 4 * HISTOGRAM_BINS;
+  return { gw, gh, n, bins, mag, dir, marks: m8, hist, strong: strongAt, end: strongAt + 4 * n };
+}
+
+/** The bytes of scratch detectEdgesInKernel needs for a w × h picture. */
+export function kernelEdgeScratchBytes(w: number, h: number): number {
+  return kernelScratch(w, h, 0).end;
+}
+
+/**
+ * detectEdges by the WebAssembly kernel, with the same result: `picture.data` and `out` (w × h bytes)
+ * lie in its memory, as does its scratch from byte `scratchAt` on (kernelEdgeScratchBytes).
+ */
+export function detectEdgesInKernel(k: KernelExports, picture: EdgeSource, out: Uint8Array, scratchAt: number): void {
+  const w = picture.width;
+  const h = picture.height;
+  out.fill(0);
+  if (w < 2 || h < 2) return;
+  const at = kernelScratch(w, h, scratchAt);
+  const memory = k.memory.buffer;
+  new Uint8Array(memory, at.mag, at.hist + 4 * HISTOGRAM_BINS - at.mag).fill(0);
+  k.edgeBins(picture.data.byteOffset, w, h, at.gw, at.gh, at.bins);
+  k.edgeGradients(at.bins, at.gw, at.gh, at.mag, at.dir, at.hist);
+  const { high, low } = chooseThresholds((at.gw - 2) * (at.gh - 2), new Int32Array(memory, at.hist, HISTOGRAM_BINS));
+  const count = k.edgeThin(at.gw, at.gh, at.mag, at.dir, at.marks, high, low, at.strong);
+  traceLines(at.gw, new Uint8Array(memory, at.marks, at.n), new Int32Array(memory, at.strong, count));
+  k.edgeMarks(w, h, at.gw, at.gh, at.marks, out.byteOffset);
 }

@@ -51,11 +51,12 @@ import {
   type MarkedPicture,
   type RegionNumbers,
 } from './fill';
-import { detectEdges } from './edges';
+import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import {
   boundsOf,
   claimRegion,
+  forgetPaintMemo,
   paintMemoBytes,
   paintPixels,
   paintRegion,
@@ -65,10 +66,12 @@ import {
   type Rect,
 } from './paint';
 import { maskOfNumbered, type RunMask } from './masks';
+import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
 import { regionLabStats, trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
 import type { Rgb } from './colour';
 
+export { startKernel } from './kernel';
 export { calculateDiff } from './fill';
 export { type PixelBuffer, type Rect } from './paint';
 export { type Rgb } from './colour';
@@ -140,13 +143,13 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
-function forgetRegions(pixels: number): void {
+function forgetRegions(pixels: number, dots: Int32Array<ArrayBuffer>): void {
   for (const list of results) list.length = 0;
   regionByNumber.length = 1;
   freeNumbers.length = 0;
   checked = new Uint16Array(pixels);
   picture = { width, height, words: bigwords };
-  dotList = new Int32Array(pixels);
+  dotList = dots;
   dotsEnd = 0;
   dotsLive = 0;
   changed = null;
@@ -157,21 +160,45 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   const n = source.width * source.height;
   width = source.width;
   height = source.height;
-  const bytes = new Uint8Array(4 * n);
+  // The photograph's words and the dot list in the WebAssembly kernel's memory, where its walks run,
+  // once it is started; else in the JS heap.
+  // The edge map's scratch lies where the dot list will be: no fill has run yet.
+  const k = activeKernel();
+  let bytes: Uint8Array<ArrayBuffer>;
+  let dots: Int32Array<ArrayBuffer>;
+  let edgeAt = -1;
+  if (k && n > 0) {
+    const [wordsAt, dotsAt, edgesAt] = layOut(k, [4 * n, Math.max(4 * n, kernelEdgeScratchBytes(width, height)), n]);
+    bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
+    dots = new Int32Array(k.memory.buffer, dotsAt, n);
+    edges = new Uint8Array(k.memory.buffer, edgesAt, n);
+    edgeAt = dotsAt;
+  } else {
+    bytes = new Uint8Array(4 * n);
+    dots = new Int32Array(n);
+  }
   const src = source.data;
   for (let s = 0; s < 4 * n; s += 4) {
     bytes[s] = src[s];
     bytes[s + 1] = src[s + 1];
     bytes[s + 2] = src[s + 2];
+    bytes[s + 3] = 0;
   }
-  bigwords = new Uint32Array(bytes.buffer);
-  edges = detectEdges({ width, height, data: bytes });
+  bigwords = new Uint32Array(bytes.buffer, bytes.byteOffset, n);
+  if (k && edgeAt >= 0) detectEdgesInKernel(k, { width, height, data: bytes }, edges, edgeAt);
+  else edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
-  forgetRegions(n);
+  forgetRegions(n, dots);
+  forgetPaintMemo();
   markEdges(picture);
   forgetWalls();
-  if (wallTool) prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
+  if (wallTool) prepareWalls(photoBytes(), width, height, edges);
+}
+
+// The photograph's words as bytes (they need not start their buffer: the kernel's memory holds more).
+function photoBytes(): Uint8Array {
+  return new Uint8Array(bigwords.buffer, bigwords.byteOffset, bigwords.byteLength);
 }
 
 /** Forgets the picture and its regions (the screen is left). */
@@ -181,16 +208,18 @@ export function unloadPicture(): void {
   edges = new Uint8Array(0);
   edgePixels = new Int32Array(0);
   surface = null;
-  forgetRegions(0);
+  forgetRegions(0, new Int32Array(0));
   forgetWalls(true);
 }
-/** The bytes of the engine's buffers for the loaded picture, the paint's memo included. */
+/**
+ * The bytes of the engine's buffers for the loaded picture, the paint's memo included, and the
+ * WebAssembly kernel's whole memory when the picture lies there (it keeps the largest picture's size).
+ */
 export function bufferBytes(): number {
+  const inWasm = inKernel(bigwords);
   return (
-    bigwords.byteLength +
+    (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
     checked.byteLength +
-    dotList.byteLength +
-    edges.byteLength +
     edgePixels.byteLength +
     wallBytes() +
     paintMemoBytes()
@@ -224,7 +253,7 @@ export function setTrueColor(on: boolean): void {
 export function setWallTool(on: boolean): void {
   wallTool = on;
   if (on && hasPicture() && !wallsPrepared(width, height)) {
-    prepareWalls(new Uint8Array(bigwords.buffer), width, height, edges);
+    prepareWalls(photoBytes(), width, height, edges);
   }
 }
 
@@ -317,7 +346,7 @@ function fillAndPaint(region: RegionRecord): void {
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   if (wallTool) {
     const seed = region.pos_y * width + region.pos_x;
-    finishFill(region, start, wallRegion(new Uint8Array(bigwords.buffer), seed, dotList, start, bounds), bounds);
+    finishFill(region, start, wallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
     return;
   }
   if (edgeGuard) blockEdges(edgePixels, bigwords);
@@ -392,13 +421,18 @@ function takeNumber(): number {
   return number;
 }
 
+// Where a region's dots start in the dot list (which need not start its buffer).
+function indexInDotList(dots: Int32Array): number {
+  return (dots.byteOffset - dotList.byteOffset) >> 2;
+}
+
 // Moves every region's dots to the front of the list, in list order, leaving one free end.
 function closeGaps(): void {
   const regions = results.flat().filter((r) => r.dots.length > 0);
   regions.sort((a, b) => a.dots.byteOffset - b.dots.byteOffset);
   let at = 0;
   for (const region of regions) {
-    const from = region.dots.byteOffset >> 2;
+    const from = indexInDotList(region.dots);
     const count = region.dots.length;
     if (from !== at) dotList.copyWithin(at, from, from + count);
     region.dots = dotList.subarray(at, at + count);
@@ -428,7 +462,7 @@ function removeRegion(slot: number, region: RegionRecord): void {
   freeNumbers.push(number);
   dotsLive -= dots.length;
   // The latest region taken off again leaves no gap.
-  if ((dots.byteOffset >> 2) + dots.length === dotsEnd) dotsEnd -= dots.length;
+  if (indexInDotList(dots) + dots.length === dotsEnd) dotsEnd -= dots.length;
   region.dots = NO_DOTS;
   region.bounds = null;
   results[slot].splice(results[slot].indexOf(region), 1);

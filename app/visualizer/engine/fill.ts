@@ -3,6 +3,8 @@
 // the region's own pixel list as its work list. doRecursive and doTrampolineStepwise are the plain
 // form, one step per (pixel, parent pixel) entry of a reusable ring; they are kept as its reference.
 
+import { inKernel, kernelFill } from './kernel';
+
 const TOLERANCE_STEP = 1.45; // threshold per tolerance button number
 const INITIAL_QUEUE = 1 << 12; // entries; the ring doubles when a frontier needs more
 
@@ -195,7 +197,8 @@ function lowSumOfSquares(x: number, y: number): number {
  * that pixel's colour, and marked as they are accepted. That accepts exactly the pixels, in exactly the
  * order, of the generation lists (a neighbour queued there is tested in the same order, and one
  * accepted meanwhile is skipped there too), with no second list and no pixel queued twice.
- * `out` needs room for every unmarked pixel from `start` on.
+ * `out` needs room for every unmarked pixel from `start` on. Buffers in the WebAssembly kernel's
+ * memory are walked there, by the same steps.
  */
 export function fillRegion(
   picture: MarkedPicture,
@@ -205,6 +208,7 @@ export function fillRegion(
   start: number,
   bounds?: Bounds,
 ): number {
+  if (inKernel(picture.words) && inKernel(out)) return kernelFill(picture, limit2, seed, out, start, bounds);
   return LITTLE_ENDIAN
     ? fillLittleEndian(picture, limit2, seed, out, start, bounds)
     : fillAnyByteOrder(picture, limit2, seed, out, start, bounds);

@@ -86,6 +86,13 @@ function emptyMemo(): void {
   memoUsed = 0;
 }
 
+/** Empties the colour memo: each picture's paints start from an empty one (a full memo's hits are slower). */
+export function forgetPaintMemo(): void {
+  emptyMemo();
+  cachedColour = -1;
+  cachedLook = null;
+}
+
 // Makes the memo and the tables answer for `color`, or for `look` when there is one.
 function usePlan(color: Rgb, look: TrueColourLook | null = null): void {
   if (look) {

@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLOCKED_BIT, VISITED_BIT, fillRegion, markEdges, packWords, type Bounds } from './fill';
+import { activeKernel, inKernel, layOut, startKernelNow, useKernel } from './kernel';
+import {
+  bufferBytes,
+  loadPicture,
+  processDot,
+  results,
+  setEdgeGuard,
+  setSlots,
+  setTrueColor,
+  setWallTool,
+  setTolerance,
+  unloadPicture,
+} from './engine';
+import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes, latestThresholds } from './edges';
+import { copyOf, noisyRoom, picture, stepGradient, twoWalls } from './test_pictures';
+import type { PixelBuffer } from './paint';
+import type { Rgb } from './colour';
+
+beforeAll(() => {
+  expect(startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)))).toBe(true);
+});
+afterAll(() => useKernel(true));
+
+const noRows = (): Bounds => ({ x: 0, y: 0, width: 0, height: 0 });
+
+// The same fill in the kernel's memory and in plain arrays, from the same marked words.
+function bothFills(width: number, height: number, words: Uint32Array, limit: number, seed: number, start: number) {
+  const n = width * height;
+  const k = activeKernel();
+  if (!k) throw new Error('kernel not started');
+  const [wordsAt, outAt] = layOut(k, [4 * n, 4 * (n + start)]);
+  const wasmWords = new Uint32Array(k.memory.buffer, wordsAt, n);
+  const wasmOut = new Int32Array(k.memory.buffer, outAt, n + start).fill(-7);
+  wasmWords.set(words);
+  const jsWords = new Uint32Array(words);
+  const jsOut = new Int32Array(n + start).fill(-7);
+  expect(inKernel(wasmWords) && !inKernel(jsWords)).toBe(true);
+  const [wasmRows, jsRows] = [noRows(), noRows()];
+  const wasmEnd = fillRegion({ width, height, words: wasmWords }, limit, seed, wasmOut, start, wasmRows);
+  const jsEnd = fillRegion({ width, height, words: jsWords }, limit, seed, jsOut, start, jsRows);
+  return {
+    wasm: { end: wasmEnd, out: [...wasmOut], words: [...wasmWords], rows: wasmRows },
+    js: { end: jsEnd, out: [...jsOut], words: [...jsWords], rows: jsRows },
+  };
+}
+
+describe('the fill in WebAssembly', () => {
+  it('accepts the pixels of the JS fill in its order, with its marks and rows, on any marked picture', () => {
+    // Few levels close together: holes, rejections, pixels reached twice; visited and blocked pixels.
+    const level = fc.integer({ min: 0, max: 4 }).map((v) => v * 3);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 14 }),
+        fc.array(fc.tuple(level, fc.constantFrom(0, 0, 0, VISITED_BIT, BLOCKED_BIT)), { minLength: 1, maxLength: 160 }),
+        fc.integer({ min: -3, max: 200 }),
+        fc.constantFrom(0, 18, 75, 170),
+        fc.integer({ min: 0, max: 3 }),
+        (width, cells, seed, limit, start) => {
+          const height = Math.ceil(cells.length / width);
+          const n = width * height;
+          const rgb = new Uint8Array(3 * n);
+          for (let p = 0; p < n; p++) {
+            const v = cells[p % cells.length][0];
+            rgb.set([v + (p % 3), v, v + (p % 2)], 3 * p);
+          }
+          const words = packWords(rgb, n);
+          for (let p = 0; p < n; p++) words[p] |= cells[p % cells.length][1];
+          markEdges({ width, height, words });
+          const { wasm, js } = bothFills(width, height, words, limit, seed, start);
+          expect(wasm).toEqual(js);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['a gradient of steps of 1', stepGradient(360, 480), 180, 240, 18],
+    ['a noisy room, button 1', noisyRoom(360, 480), 162, 312, 18],
+    ['a noisy room, button 3', noisyRoom(360, 480), 162, 312, 170],
+  ] as const)('%s: the same region in the same order', (_, pic, x, y, limit) => {
+    const n = pic.width * pic.height;
+    const rgb = new Uint8Array(3 * n);
+    for (let p = 0; p < n; p++) rgb.set(pic.data.subarray(4 * p, 4 * p + 3), 3 * p);
+    const words = packWords(rgb, n);
+    markEdges({ width: pic.width, height: pic.height, words });
+    const { wasm, js } = bothFills(pic.width, pic.height, words, limit, y * pic.width + x, 0);
+    expect(js.end).toBeGreaterThan(1000);
+    expect(wasm.end).toBe(js.end);
+    expect(wasm.out).toEqual(js.out);
+    expect(wasm.words).toEqual(js.words);
+    expect(wasm.rows).toEqual(js.rows);
+  });
+});
+
+describe('the edge map in WebAssembly', () => {
+  // The JS map and thresholds beside the kernel's, from the picture copied into its memory.
+  function bothMaps(pic: PixelBuffer) {
+    const js = detectEdges(pic);
+    const jsThresholds = latestThresholds();
+    const k = activeKernel()!;
+    const n = pic.width * pic.height;
+    const [srcAt, scratchAt, outAt] = layOut(k, [4 * n, kernelEdgeScratchBytes(pic.width, pic.height), n]);
+    const data = new Uint8Array(k.memory.buffer, srcAt, 4 * n);
+    data.set(pic.data);
+    const out = new Uint8Array(k.memory.buffer, outAt, n).fill(9);
+    // Leftovers of an earlier picture in the scratch must not matter.
+    new Uint8Array(k.memory.buffer, scratchAt, kernelEdgeScratchBytes(pic.width, pic.height)).fill(0xa5);
+    detectEdgesInKernel(k, { width: pic.width, height: pic.height, data }, out, scratchAt);
+    return { js, jsThresholds, wasm: new Uint8Array(out), wasmThresholds: latestThresholds() };
+  }
+
+  it.each([
+    ['a noisy room', noisyRoom(360, 480)],
+    ['a noisy room of odd size', noisyRoom(301, 217)],
+    ['two walls', twoWalls(97, 64, { split: 40, step: [30, 20, 10], sigma: 2 })],
+    ['a gradient', stepGradient(120, 90)],
+  ])('%s: the same edge pixels and thresholds as the JS map', (_, pic) => {
+    const { js, jsThresholds, wasm, wasmThresholds } = bothMaps(pic as PixelBuffer);
+    expect(wasmThresholds).toEqual(jsThresholds);
+    expect(wasm).toEqual(js);
+  });
+
+  it('gives the JS map on any small picture, strong colour steps and thin ones included', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 1, max: 30 }),
+        fc.array(fc.constantFrom(0, 3, 40, 128, 255), { minLength: 1, maxLength: 64 }),
+        (width, height, levels) => {
+          const pic = picture(width, height, (x, y) => {
+            const v = levels[(x * 7 + y * 3) % levels.length];
+            return [v, (v + 17 * x) & 255, (v + 29 * y) & 255];
+          });
+          const { js, jsThresholds, wasm, wasmThresholds } = bothMaps(pic);
+          expect(wasmThresholds).toEqual(jsThresholds);
+          expect(wasm).toEqual(js);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('the engine on the WebAssembly kernel', () => {
+  const COLOURS: Rgb[] = [
+    [200, 40, 40],
+    [40, 160, 90],
+  ];
+  // A run of taps (fills, repaints, removals) on a fresh copy of the picture; its regions and surface.
+  // The tools: edge guard, whole wall, true colour.
+  type Tools = readonly [boolean, boolean, boolean];
+  function session(kernel: boolean, taps: readonly [number, number, number, number][], tools: Tools) {
+    const [guard, wall, trueColour] = tools;
+    useKernel(kernel);
+    const photo = noisyRoom(120, 90);
+    const surface = copyOf(photo);
+    loadPicture(photo, surface);
+    setEdgeGuard(guard);
+    setWallTool(wall);
+    setTrueColor(trueColour);
+    for (const [x, y, slot, button] of taps) {
+      setTolerance(button);
+      setSlots(slot, COLOURS);
+      processDot(x, y);
+    }
+    const regions = results.map((list) => list.map((r) => ({ x: r.pos_x, y: r.pos_y, dots: [...r.dots] })));
+    const pixels = [...surface.data];
+    const bytes = bufferBytes();
+    setEdgeGuard(false);
+    setWallTool(false);
+    setTrueColor(false);
+    unloadPicture();
+    return { regions, pixels, bytes };
+  }
+
+  it('gives the regions and painted bytes of the JS engine for any run of taps, with any of the tools', () => {
+    const tap = fc.tuple(
+      fc.integer({ min: 0, max: 119 }),
+      fc.integer({ min: 0, max: 89 }),
+      fc.integer({ min: 0, max: 1 }),
+      fc.integer({ min: 1, max: 3 }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(tap, { minLength: 1, maxLength: 8 }),
+        fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()),
+        (taps, tools) => {
+          const wasm = session(true, taps, tools);
+          const js = session(false, taps, tools);
+          expect(wasm.regions).toEqual(js.regions);
+          expect(wasm.pixels).toEqual(js.pixels);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it("counts the kernel's memory in bufferBytes", () => {
+    const wasm = session(true, [[10, 10, 0, 2]], [false, false, false]);
+    const js = session(false, [[10, 10, 0, 2]], [false, false, false]);
+    // Its memory holds the words and the dot list (8 bytes a pixel) and more from earlier layouts.
+    expect(wasm.bytes).toBeGreaterThanOrEqual(js.bytes);
+  });
+});
