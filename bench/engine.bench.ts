@@ -19,7 +19,7 @@ import {
   unloadPicture,
 } from '../app/visualizer/engine/engine';
 import { regionLabStats, trueColourLook } from '../app/visualizer/engine/true_colour';
-import { prepareWalls } from '../app/visualizer/engine/wall';
+import { prepareWalls, wallRegion } from '../app/visualizer/engine/wall';
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 import {
@@ -538,9 +538,20 @@ async function benchWalls(paint: Rgb): Promise<void> {
       bytes8.set(rgba);
       const edges = detectEdges({ width: w, height: h, data: bytes8 });
       const prepare = timeRepeated(() => prepareWalls(bytes8, w, h, edges));
+      // The whole-wall walk alone (the region, its border and its closed holes; no paint, no bookkeeping).
+      const out = new Int32Array(w * h);
+      const rows = { x: 0, y: 0, width: 0, height: 0 };
+      const walk = timeRepeated(
+        () => wallRegion(bytes8, y * w + x, out, 0, rows),
+        () => {
+          for (let k = 3; k < bytes8.length; k += 4) bytes8[k] = 0;
+        },
+      );
       setSlots(0, [paint]);
       const tapWith = (on: boolean): { ms: number; px: number } => {
         setWallTool(on);
+        // A tap paints the surface in place: each tool starts from the photo as taken.
+        surface.data.set(rgba);
         loadPicture(surface);
         const ms = timeRepeated(
           () => processDot(x, y),
@@ -555,7 +566,7 @@ async function benchWalls(paint: Rgb): Promise<void> {
       const on = tapWith(true);
       console.log(
         `${`${w}×${h} ${c.file}`.padEnd(24)} picture load ${ms(load)} | wall preparation ${ms(prepare)} | ` +
-          `tap ${ms(off.ms)} (${((100 * off.px) / (w * h)).toFixed(1)} %) | whole-wall tap ${ms(on.ms)} (${((100 * on.px) / (w * h)).toFixed(1)} %)`,
+          `tap ${ms(off.ms)} (${((100 * off.px) / (w * h)).toFixed(1)} %) | whole-wall tap ${ms(on.ms)} (${((100 * on.px) / (w * h)).toFixed(1)} %, walk ${ms(walk)})`,
       );
     }
   }

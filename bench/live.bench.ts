@@ -1,6 +1,7 @@
 // Live painting's work per camera frame, as its worker does it: follow the points, fill and paint
-// their walls, on a 360 × 480 noisy room seen through a shaking hand. Also how far the followed
-// points end up from where the shake really put them. Figures are printed, never asserted.
+// their walls (the tolerance fill, or the whole-wall tool with each frame prepared for it), on a
+// 360 × 480 noisy room seen through a shaking hand. Also how far the followed points end up from
+// where the shake really put them. Figures are printed, never asserted.
 
 import { paintFrame, resetLive, type LivePoint } from '../app/visualizer/engine/live';
 import { noisyRoom } from '../app/visualizer/engine/test_pictures';
@@ -39,7 +40,7 @@ const START: LivePoint[] = [
   { id: 2, slot: 1, x: Math.round(W * 0.75), y: Math.round(H * 0.5), color: [30, 90, 160] },
 ];
 
-function run(edgeGuard: boolean): void {
+function run(edgeGuard: boolean, wallTool = false): void {
   const times: number[] = [];
   let worstMiss = 0;
   let smallestWall = Infinity;
@@ -57,6 +58,7 @@ function run(edgeGuard: boolean): void {
         points,
         tolerance: 2,
         edgeGuard,
+        wallTool,
       });
       times.push(performance.now() - t0);
       points = done.points;
@@ -71,7 +73,7 @@ function run(edgeGuard: boolean): void {
   }
   times.sort((a, b) => a - b);
   console.log(
-    `live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames, edge guard ${edgeGuard ? 'on' : 'off'}`,
+    `live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames, ${wallTool ? 'whole-wall tool on (each frame prepared)' : `edge guard ${edgeGuard ? 'on' : 'off'}`}`,
   );
   console.log(
     `  per frame: median ${median(times).toFixed(2)} ms, 95th percentile ${times[Math.floor(times.length * 0.95)]!.toFixed(2)} ms` +
@@ -83,3 +85,4 @@ function run(edgeGuard: boolean): void {
 
 run(false);
 run(true);
+run(false, true);

@@ -175,6 +175,35 @@ test('the live camera paints the tapped wall in every frame as the picture shake
   await expect.poll(async () => saturated(await canvasPixel(page, ...LEFT_WALL[1]))).toBe(false);
 });
 
+test('with the whole-wall tool on, every frame paints the whole wall under the point and stops at the corner', async ({
+  page,
+}) => {
+  await startLive(page);
+  // The frames handed to the painter's worker say whether the tool is on.
+  await page.evaluate(() => {
+    const jobs: boolean[] = [];
+    (window as unknown as { wallJobs: boolean[] }).wallJobs = jobs;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: StructuredSerializeOptions) {
+      const job = message as { type?: string; wallTool?: boolean };
+      if (job.type === 'frame') jobs.push(job.wallTool === true);
+      return post.call(this, message, transfer);
+    } as typeof post;
+  });
+  await tap(page, '#btnWall');
+  await expect(page.locator('#btnWall')).toHaveAttribute('aria-pressed', 'true');
+  await page.touchscreen.tap(WALL_TAP[0], TOP + WALL_TAP[1]);
+  await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(true);
+  const from = await now(page);
+  await page.waitForTimeout(1500);
+  const painted = await frames(page, from);
+  expect(painted.length).toBeGreaterThan(10);
+  expect(painted.filter((f) => f.leftPainted).length).toBe(painted.length);
+  expect(painted.some((f) => f.rightPainted)).toBe(false);
+  const jobs = await page.evaluate(() => (window as unknown as { wallJobs: boolean[] }).wallJobs);
+  expect(jobs.at(-1)).toBe(true);
+});
+
 test.describe('benchmark', () => {
   test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
   test('benchmark: live painting at 360 × 480 with the fake camera', async ({ page }) => {

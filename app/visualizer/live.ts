@@ -16,6 +16,7 @@ import { beginStep, commitStep, resetHistory } from './history';
 import { resetPick } from './pick';
 import { chosenTolerance } from './slots';
 import { edgeGuardOn } from './edge_button';
+import { wallToolOn } from './wall_button';
 import { startPainter, pagePainter, type FramePainter } from './live_painter';
 import { getCursorPosition } from './tap';
 import { CAMERA_FAILED, CAMERA_MISSING } from './camera_texts';
@@ -173,6 +174,7 @@ function onFrame(): void {
     points: livePoints(),
     tolerance: chosenTolerance(),
     edgeGuard: edgeGuardOn(),
+    wallTool: wallToolOn(),
   });
   first = false;
   if (!sameSize) place = at;

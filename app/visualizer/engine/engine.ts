@@ -252,7 +252,7 @@ export function setTrueColor(on: boolean): void {
  */
 export function setWallTool(on: boolean): void {
   wallTool = on;
-  if (on && hasPicture() && !wallsPrepared(width, height)) {
+  if (on && hasPicture() && !wallsPrepared(edges)) {
     prepareWalls(photoBytes(), width, height, edges);
   }
 }
@@ -345,6 +345,7 @@ function fillAndPaint(region: RegionRecord): void {
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   if (wallTool) {
+    if (!wallsPrepared(edges)) prepareWalls(photoBytes(), width, height, edges);
     const seed = region.pos_y * width + region.pos_x;
     finishFill(region, start, wallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
     return;

@@ -34,7 +34,7 @@ function frame(dx: number, dy: number): ArrayBuffer {
 }
 
 function job(rgba: ArrayBuffer, points: LivePoint[], first = false): FrameJob {
-  return { type: 'frame', first, width: W, height: H, rgba, points, tolerance: 2, edgeGuard: false };
+  return { type: 'frame', first, width: W, height: H, rgba, points, tolerance: 2, edgeGuard: false, wallTool: false };
 }
 
 const RED: [number, number, number] = [200, 30, 30];
@@ -146,6 +146,7 @@ describe('painting frames', () => {
         points: [point],
         tolerance: 3,
         edgeGuard,
+        wallTool: false,
       }).walls[0]!;
     };
     const open = run(false);
@@ -153,5 +154,28 @@ describe('painting frames', () => {
     const guarded = run(true);
     expect(share(guarded, 0, 88)).toBeGreaterThan(0.9);
     expect(share(guarded, 90, 160)).toBe(0);
+  });
+
+  it('with the whole-wall tool a point takes both boards of a wall across the line between them, not the frame beside', () => {
+    // Two boards, lit from the left, a dark line between them, a darker frame of the same grey beside.
+    const boards = new Uint8Array(4 * W * H);
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const light = 1 - x / 300;
+        const rgb =
+          x >= 90 ? [60, 60, 62] : y === 79 || y === 80 ? [110, 110, 112] : [215 * light, 205 * light, 190 * light];
+        boards.set([Math.round(rgb[0]!), Math.round(rgb[1]!), Math.round(rgb[2]!), 255], 4 * (y * W + x));
+      }
+    const point: LivePoint = { id: 1, slot: 0, x: 10, y: 20, color: RED };
+    const run = (wallTool: boolean) => {
+      resetLive();
+      return paintFrame({ ...job(boards.slice().buffer, [point], true), wallTool }).walls[0]!;
+    };
+    const has = (wall: Int32Array, x: number, y: number) => wall.includes(y * W + x);
+    expect(has(run(false), 10, 120)).toBe(false);
+    const whole = run(true);
+    expect(has(whole, 10, 120)).toBe(true);
+    expect(has(whole, 80, 150)).toBe(true);
+    expect(has(whole, 100, 40)).toBe(false);
   });
 });

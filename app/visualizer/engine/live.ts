@@ -6,6 +6,7 @@ import { paintPixels, wordsOf, type PixelBuffer } from './paint';
 import { frameShift, lumaOf, trackPoint, type LumaFrame } from './live_track';
 import { detectEdges } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
+import { prepareWalls, wallRegion } from './wall';
 import type { Rgb } from './colour';
 
 const SEED_SEARCH = 3; // px around a tracked point searched for the wall's colour when it lands off it
@@ -32,6 +33,8 @@ export interface FrameJob {
   tolerance: number;
   /** The edge guard: walls stop at the frame's edges, as fills on a photo do. */
   edgeGuard: boolean;
+  /** The whole-wall tool: each point takes the whole surface under it (it wins over the guard). */
+  wallTool: boolean;
 }
 
 /** A painted frame: the frame as taken and as painted, the points where they are now, and each point's wall. */
@@ -54,6 +57,7 @@ let spareRgba = new Uint8Array(0);
 let bytes = new Uint8Array(0);
 let dots = new Int32Array(0);
 let numbers = new Uint16Array(0); // per pixel, 1 + the index of the wall that holds it in this frame
+const wallRows = { x: 0, y: 0, width: 0, height: 0 }; // the whole-wall walk's rows, not used here
 
 /** Forgets the frame before (a new session begins). */
 export function resetLive(): void {
@@ -103,10 +107,21 @@ interface FrameEdges {
   pixels: Int32Array;
 }
 
-// The wall under a seed, into `dots` from `start`: the tolerance fill, stopped at the frame's edges
-// under the guard (the edge pixels along the wall join it as its border). The whole-wall tool, when
-// it is on, gives its wall here instead.
-function wallAt(picture: MarkedPicture, limit: number, seed: number, start: number, edges: FrameEdges | null): number {
+// The wall under a seed, into `dots` from `start`: the whole surface under it where the whole-wall
+// tool is on (the frame prepared for it), else the tolerance fill, stopped at the frame's edges under
+// the guard (the edge pixels along the wall join it as its border).
+function wallAt(
+  picture: MarkedPicture,
+  limit: number,
+  seed: number,
+  start: number,
+  edges: FrameEdges | null,
+  wholeWall: boolean,
+): number {
+  if (wholeWall) {
+    const bytes = new Uint8Array(picture.words.buffer, picture.words.byteOffset, 4 * picture.words.length);
+    return wallRegion(bytes, seed, dots, start, wallRows);
+  }
   if (!edges) return fillRegion(picture, limit, seed, dots, start);
   blockEdges(edges.pixels, picture.words);
   const end = fillRegion(picture, limit, seed, dots, start);
@@ -139,8 +154,10 @@ export function paintFrame(job: FrameJob): FrameDone {
   if (dots.length < n) dots = new Int32Array(n);
   if (numbers.length !== n) numbers = new Uint16Array(n);
   else numbers.fill(0);
-  const edgeMap = job.edgeGuard ? detectEdges(frame) : null;
-  const edges = edgeMap ? { map: edgeMap, pixels: edgePixelsOf(edgeMap) } : null;
+  const wholeWall = job.wallTool === true;
+  const edgeMap = job.edgeGuard || wholeWall ? detectEdges(frame) : null;
+  const edges = edgeMap && !wholeWall ? { map: edgeMap, pixels: edgePixelsOf(edgeMap) } : null;
+  if (wholeWall && edgeMap) prepareWalls(marked, width, height, edgeMap, true);
 
   const painted: PixelBuffer = { width, height, data: new Uint8ClampedArray(job.rgba.slice(0)) };
   const photo = wordsOf(frame);
@@ -161,7 +178,7 @@ export function paintFrame(job: FrameJob): FrameDone {
       if (open >= 0) seed = open;
     }
     const start = end;
-    end = wallAt(picture, limit, seed, start, edges);
+    end = wallAt(picture, limit, seed, start, edges, wholeWall);
     const wall = dots.slice(start, end);
     for (let k = 0; k < wall.length; k++) numbers[wall[k]] = walls.length + 1;
     paintPixels(painted, photo, wall, wall.length, point.color);

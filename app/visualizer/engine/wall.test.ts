@@ -16,7 +16,7 @@ import {
   unloadPicture,
 } from './engine';
 import type { PixelBuffer } from './paint';
-import { copyOf, picture, pixelAt } from './test_pictures';
+import { copyOf, noisyRoom, picture, pixelAt } from './test_pictures';
 
 const RED: Rgb = [200, 40, 40];
 const BLUE: Rgb = [20, 80, 160];
@@ -31,11 +31,10 @@ interface MarkedPhoto {
 const manifest = JSON.parse(readFileSync(PHOTOS + 'manifest.json', 'utf8')) as { photos: MarkedPhoto[] };
 
 // The photos on which one tap does not yet reach the goal (figures in the note): on the room's wall
-// the light falls in sharp patches of another hue, which stop the walk; the panels of the hotel's
-// facade and the yellow facade's lower corner are reached but for one marked point each, the yellow
-// facade's window frame is taken with its wall, and the long brick front runs on across a drainpipe
-// into the next house's front of the same brick.
-const SHORT_OF_GOAL = new Set(['room.jpg', 'hotel.jpg', 'facade.jpg', 'brick_row.jpg']);
+// the light falls in sharp patches of another hue, which stop the walk; the yellow facade's lower
+// corner is not reached and its window frame's rim is taken with its wall; the long brick front runs
+// on across a drainpipe into the next house's front of the same brick.
+const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
 
 async function photo(file: string): Promise<PixelBuffer> {
   const { data, info } = await sharp(PHOTOS + file)
@@ -113,6 +112,15 @@ describe('whole-wall tool', () => {
     expect(taken(75, 40)).toBe(false);
     expect(taken(100, 40)).toBe(false);
     expect(pixelAt(surface, 100, 40)).toEqual([200, 200, 205]);
+  });
+
+  it('a tap on an edge line takes the surface beside it, not a speck', () => {
+    // On the room, (99, 250) lies on the edge map's line between the wall and a dark shelf: the
+    // line's smoothed colours are neither's.
+    setWallTool(true);
+    load(noisyRoom(384, 504));
+    processDot(99, 250);
+    expect(results.flat()[0]!.dots.length).toBeGreaterThan(1000);
   });
 
   it('off, a tap is the written fill: one board only', () => {

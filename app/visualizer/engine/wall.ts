@@ -10,6 +10,7 @@
 // it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
 // and small holes inside it are closed.
 
+import { nearestOpenPixel } from './edge_guard';
 import { VISITED_BIT } from './fill';
 
 const SMOOTH_RADIUS_PER_PX = 2 / 360; // box radius per px of the picture's width
@@ -18,7 +19,7 @@ const LIGHTNESS_SHARE = 0.35; // largest L* distance from the region's mean, as 
 const MIN_LIGHTNESS_LIMIT = 8; // L*; the least of that distance, for very dark walls
 const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smoothed, at 360 px)
 const LIGHTNESS_STEP = 4; // largest L* step between two neighbours (smoothed, at 360 px)
-const LINE_WIDTH_PER_PX = 6 / 360; // widest edge line crossed, per px of the picture's width
+const LINE_WIDTH_PER_PX = 10 / 360; // widest edge line crossed, per px of the picture's width
 const MIN_LINE_WIDTH = 6; // px
 const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
 const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
@@ -47,6 +48,7 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
+let frameSums = new Uint32Array(0); // the preparation's scratch, kept between camera frames
 
 // CIELAB's f(t), the cube root above a small linear start, tabulated over the range of X/Xn, Y/Yn
 // and Z/Zn for sRGB colours and read with linear interpolation (a thousandth of a unit of L* at most).
@@ -66,9 +68,16 @@ function f(t: number): number {
 
 /**
  * Prepares a picture for whole-wall taps: its pixels as RGB(x) bytes, 4 per pixel, and its edge map
- * (1 byte per pixel, non-zero on an edge).
+ * (1 byte per pixel, non-zero on an edge). `everyFrame` keeps the preparation's scratch for the next
+ * picture of the size (camera frames), else it goes with the preparation.
  */
-export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHeight: number, edges: Uint8Array): void {
+export function prepareWalls(
+  bytes: Uint8Array,
+  pictureWidth: number,
+  pictureHeight: number,
+  edges: Uint8Array,
+  everyFrame = false,
+): void {
   width = pictureWidth;
   height = pictureHeight;
   const n = width * height;
@@ -78,8 +87,9 @@ export function prepareWalls(bytes: Uint8Array, pictureWidth: number, pictureHei
     holeQueue = new Int32Array(n);
   }
   edgeMap = edges;
-  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation alone.
-  const sums = new Uint32Array(4 * n);
+  // The horizontal box sums per channel and count, 4 per pixel: scratch of the preparation.
+  const sums = frameSums.length === 4 * n ? frameSums : new Uint32Array(4 * n);
+  frameSums = everyFrame ? sums : new Uint32Array(0);
   const r = Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * width));
   // Horizontal box sums of R, G, B and the count, over pixels off the edge map.
   for (let y = 0; y < height; y++) {
@@ -160,7 +170,7 @@ function storeLab(p: number, r: number, g: number, b: number): void {
 
 /** The bytes the prepared picture keeps between taps. */
 export function wallBytes(): number {
-  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength;
+  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength + frameSums.byteLength;
 }
 
 /** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
@@ -171,11 +181,15 @@ export function forgetWalls(release = false): void {
   lab = new Uint32Array(0);
   holeMarks = new Uint8Array(0);
   holeQueue = new Int32Array(0);
+  frameSums = new Uint32Array(0);
 }
 
-/** Whether the picture of this size has been prepared. */
-export function wallsPrepared(pictureWidth: number, pictureHeight: number): boolean {
-  return width === pictureWidth && height === pictureHeight && width > 0;
+/**
+ * Whether the picture with this edge map is the one prepared (the camera's frames, painted on the page
+ * where there is no worker, prepare over a photo's preparation).
+ */
+export function wallsPrepared(edges: Uint8Array): boolean {
+  return edgeMap === edges && width > 0;
 }
 
 /**
@@ -215,7 +229,20 @@ export function wallRegion(
   bytes[4 * seed + 3] |= visited;
   out[start] = seed;
   let end = start + 1;
-  const seedWord = words[seed];
+  // A seed on an edge line has the colours of neither side: the walk starts from the nearest pixel
+  // off it (the seed stays in the region, first, but does not spread it).
+  let from = seed;
+  if (edges[seed] !== 0) {
+    const open = nearestOpenPixel(edges, w, height, seed);
+    if (open >= 0 && (bytes[4 * open + 3] & visited) === 0) {
+      from = open;
+      crossing[seed] = crossedMark;
+      crossing[open] = 0;
+      bytes[4 * open + 3] |= visited;
+      out[end++] = open;
+    }
+  }
+  const seedWord = words[from];
   let sumL = seedWord & 255;
   let sumA = (seedWord >>> 8) & 255;
   let sumB = seedWord >>> 16;
@@ -223,8 +250,8 @@ export function wallRegion(
 
   for (let k = start; k < end; k++) {
     const p = out[k];
-    // The pixels of a crossed line are in the region but do not spread it.
-    if (k !== start && crossing[p] === crossedMark) continue;
+    // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
+    if (crossing[p] === crossedMark) continue;
     // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
     const x = p - (((p + 0.5) * invW) | 0) * w;
     const pWord = words[p];
