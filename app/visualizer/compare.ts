@@ -4,6 +4,7 @@
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
 import { pallet } from '../palette/index';
+import { pixelContext, putPixelRect } from './canvas_adapter';
 
 const COMPARE_ID = 'compareCanvas';
 const OPAQUE_BITS = 0xff000000 | 0; // alpha in a little-endian RGBA word
@@ -31,9 +32,8 @@ export function showBefore(): void {
   over.style.top = `${canvas.offsetTop}px`;
   over.style.width = canvas.style.width;
   over.style.height = canvas.style.height;
-  over
-    .getContext('2d')
-    ?.putImageData(new ImageData(photographPixels(engine.photoWords(), width, height), width, height), 0, 0);
+  const ctx = pixelContext(over);
+  if (ctx) putPixelRect(ctx, new ImageData(photographPixels(engine.photoWords(), width, height), width, height));
   canvas.after(over);
   document.getElementById('btnCompare')?.classList.add('active');
 }

@@ -20,6 +20,7 @@ import { wallToolOn } from './wall_button';
 import { startPainter, pagePainter, type FramePainter } from './live_painter';
 import { getCursorPosition } from './tap';
 import { CAMERA_FAILED, CAMERA_MISSING } from './camera_texts';
+import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
 const PHOTO_QUALITY = 0.92; // 0..1, the frozen frame's JPEG (Clear and the saved work decode it again)
 const ON = 'active';
@@ -158,10 +159,9 @@ function onFrame(): void {
     grab.width = at.width;
     grab.height = at.height;
   }
-  const ctx = grab.getContext('2d', { willReadFrequently: true });
+  const ctx = pixelContext(grab);
   if (!ctx || !painter) return;
-  ctx.drawImage(v, 0, 0, at.width, at.height);
-  const frame = ctx.getImageData(0, 0, at.width, at.height);
+  const frame = drawIntoPixels(ctx, v, at.width, at.height);
   const sameSize = place !== null && place.width === at.width && place.height === at.height;
   if (!sameSize) points = [];
   inFlight = true;
@@ -199,9 +199,8 @@ function onPainted(done: FrameDone): void {
   // reset meanwhile) sizes it again.
   if (!shown) takeOverSurface(canvas, place);
   else if (canvas.width !== done.width || canvas.height !== done.height) sizeSurface(canvas, place);
-  canvas
-    .getContext('2d', { willReadFrequently: true })
-    ?.putImageData(new ImageData(new Uint8ClampedArray(done.painted), done.width, done.height), 0, 0);
+  const ctx = pixelContext(canvas);
+  if (ctx) putPixelRect(ctx, new ImageData(new Uint8ClampedArray(done.painted), done.width, done.height));
   // A point moved or taken off while this frame was painted keeps the user's word.
   const tracked = new Map(done.points.map((p) => [p.id, p]));
   points = points.map((p) => {
@@ -284,9 +283,9 @@ function jpegOf(pixels: ImageData): string | undefined {
   const canvas = document.createElement('canvas');
   canvas.width = pixels.width;
   canvas.height = pixels.height;
-  const ctx = canvas.getContext('2d');
+  const ctx = pixelContext(canvas);
   if (!ctx) return undefined;
-  ctx.putImageData(pixels, 0, 0);
+  putPixelRect(ctx, pixels);
   const url = canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
   const comma = url.indexOf(',');
   return url.startsWith('data:image/jpeg') && comma >= 0 ? url.slice(comma + 1) : undefined;
