@@ -160,6 +160,11 @@ export function redo(): void {
   changed();
 }
 
+/** How many steps can be undone and redone. */
+function historyDepth(): { undo: number; redo: number } {
+  return { undo: stack.done.length, redo: stack.undone.length };
+}
+
 function setEnabled(id: string, enabled: boolean): void {
   const el = document.getElementById(id);
   if (!el) return;
