@@ -282,4 +282,20 @@ describe('the full-size picture', () => {
       { numRuns: 300 },
     );
   });
+
+  it('paints an opaque white photograph pixel that comes first like any other', () => {
+    // Opaque white is the word −1: once the "no pixel yet" mark of the paint's last-colour cache.
+    const full = picture(9, 3, () => [255, 255, 255]);
+    paintFullSize(full, {
+      width: 4,
+      height: 1,
+      labels: Uint16Array.from([2, 2, 1, 1]),
+      colors: [PAINTS[0]!, [120, 40, 40]],
+    });
+    for (let i = 3; i < full.data.length; i += 4) expect(full.data[i]).toBe(255);
+    const listed = picture(2, 1, () => [255, 255, 255]);
+    paintPixels(listed, new Uint32Array(copyOf(listed).data.buffer), Int32Array.from([0, 1]), 2, PAINTS[0]!);
+    expect(Array.from(listed.data.subarray(0, 4))).toEqual(Array.from(listed.data.subarray(4, 8)));
+    expect(listed.data[3]).toBe(255);
+  });
 });

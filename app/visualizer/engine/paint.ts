@@ -318,8 +318,9 @@ function paintListed(
   const hashMultiplier = HASH_MULTIPLIER | 0;
   const shift = MEMO_SHIFT | 0;
   const wrap = MEMO_MASK | 0;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   let painted = false;
   for (let start = 0; start < count; start += MISSED_CHUNK) {
     const end = Math.min(count, start + MISSED_CHUNK);
@@ -376,8 +377,9 @@ export function paintRuns(
   const hashMultiplier = HASH_MULTIPLIER | 0;
   const shift = MEMO_SHIFT | 0;
   const wrap = MEMO_MASK | 0;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   for (let r = 0; r < 2 * count; r += 2) {
     const end = runs[r + 1];
     for (let p = runs[r]; p < end; p++) {
@@ -454,8 +456,9 @@ export function paintRegion(
   const y0 = bounds.y;
   const y1 = y0 + bounds.height;
   const span = bounds.width;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   for (let y = y0; y < y1; y++) {
     const from = y * width + x0;
     const to = from + span;
@@ -594,8 +597,9 @@ export function claimRegion(
   const y1 = y0 + rows.height;
   let minX = width;
   let maxX = -1;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   for (let y = y0; y < y1; y++) {
     const from = y * width;
     const to = from + width;
