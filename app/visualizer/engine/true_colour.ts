@@ -194,14 +194,16 @@ const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
 const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
 const COLOUR_BITS = LITTLE_ENDIAN ? 0xffffff : 0xffffff00 | 0;
 
-// The statistics' colour memo: photograph colour → its L* bin and scaled a*, b*, four numbers a
-// slot so that a probe reads one cache line. A slot's key is the colour with the call's stamp in
-// the word's free byte: a slot of an earlier call never matches, so a call never has to empty it.
-const SLOT = 4; // key, bin, a*, b*
-const SLOT_SHIFT = 2; // log2 of SLOT
+// The statistics' colour count: photograph colour → how many of the pixels read have it. The Lab
+// of each colour is worked out once, after the walk, so a pixel costs one probe and one increment.
+// A slot's key is the colour with the call's stamp in the word's free byte: a slot of an earlier
+// call never matches, so a call never has to empty it.
+const SLOT = 2; // key, count
+const SLOT_SHIFT = 1; // log2 of SLOT
 const STAMP_SHIFT = LITTLE_ENDIAN ? 24 : 0; // where the free byte lies
 const STAMPS = 255; // stamps 1..255, then the memo is emptied once
 const statsMemo = new Int32Array(SLOT << STATS_MEMO_BITS);
+const statsSlots = new Int32Array(STATS_MEMO_MAX_USED); // the slots this call filled
 let stamp = 0;
 
 /**
@@ -258,6 +260,12 @@ function sampleOf(n: number, pixels: Int32Array, count: number, keepBelow: numbe
   return sorted.subarray(0, taken);
 }
 
+// The histogram's bin of an L*.
+function binOf(l: number): number {
+  const bin = (l * BINS_PER_L + 0.5) | 0;
+  return bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
+}
+
 // Pixels read, the sums of a* and b*: what accumulate hands back beside the histogram.
 const sums = new Float64Array(3);
 
@@ -283,22 +291,26 @@ function accumulate(
   const stampBits = ~COLOUR_BITS;
   // The memo in locals: module bindings are looked up and checked on every step of a hot loop.
   const table = statsMemo;
+  const slots = statsSlots;
   const colourBits = COLOUR_BITS;
   let stored = 0;
   let sumA = 0;
   let sumB = 0;
   let used = 0;
-  let last = -1;
-  let lastBin = 0;
+  let last = -1; // never a colour: those have a free byte of 0
+  let lastAt = -1; // the last colour's slot, or -1 when the memo had no room for it
+  let lastBin = 0; // then its bin, a* and b*
   let lastA = 0;
   let lastB = 0;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
     if (Math.imul(p, hashMultiplier) >>> 16 >= keepBelow) continue;
+    used++;
     const c = photo[p] & colourBits;
-    // Neighbours on a wall share colours: the previous answer is the cheapest cache, then the memo.
+    // Neighbours on a wall share colours: the previous colour's slot is the cheapest cache.
     if (c !== last) {
+      last = c;
       const key = c | own;
       let at = (Math.imul(c, hashMultiplier) >>> shift) << SLOT_SHIFT;
       // A slot of this call holds its stamp; any other is free.
@@ -307,30 +319,38 @@ function accumulate(
         at = (at + SLOT) & wrap;
         held = table[at];
       }
-      if (held === key) {
-        lastBin = table[at + 1];
-        lastA = table[at + 2];
-        lastB = table[at + 3];
-      } else {
-        labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
-        const bin = (lab[0] * BINS_PER_L + 0.5) | 0;
-        lastBin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
-        lastA = Math.round(lab[1] * SUM_SCALE);
-        lastB = Math.round(lab[2] * SUM_SCALE);
+      if (held !== key) {
         if (stored < STATS_MEMO_MAX_USED) {
           table[at] = key;
-          table[at + 1] = lastBin;
-          table[at + 2] = lastA;
-          table[at + 3] = lastB;
-          stored++;
+          table[at + 1] = 0;
+          slots[stored++] = at;
+        } else {
+          // No room: this colour is counted pixel by pixel.
+          at = -1;
+          labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
+          lastBin = binOf(lab[0]);
+          lastA = Math.round(lab[1] * SUM_SCALE);
+          lastB = Math.round(lab[2] * SUM_SCALE);
         }
       }
-      last = c;
+      lastAt = at;
     }
-    histogram[lastBin] += 1;
-    sumA += lastA;
-    sumB += lastB;
-    used++;
+    if (lastAt >= 0) table[lastAt + 1]++;
+    else {
+      histogram[lastBin] += 1;
+      sumA += lastA;
+      sumB += lastB;
+    }
+  }
+  // Each counted colour's share, as whole numbers: the same sums as pixel by pixel, in any order.
+  for (let k = 0; k < stored; k++) {
+    const at = slots[k];
+    const c = table[at] & colourBits;
+    const times = table[at + 1];
+    labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
+    histogram[binOf(lab[0])] += times;
+    sumA += times * Math.round(lab[1] * SUM_SCALE);
+    sumB += times * Math.round(lab[2] * SUM_SCALE);
   }
   out[0] = used;
   out[1] = sumA;
