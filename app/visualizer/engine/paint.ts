@@ -56,7 +56,8 @@ const KEY_PRESENT = LITTLE_ENDIAN ? 0x1000000 : 1;
 // with linear probing, key and word side by side in one slot so a hit reads one cache line; emptied
 // when the paint colour changes. A fixed array: the hot loops read it without checking which it is.
 const memo = new Int32Array(2 << MEMO_BITS); // key, word per slot
-const memoSlots = new Int32Array(TRUE_COLOUR_MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
+// The first used slots, so a memo little used is emptied cheaply (a fuller one is emptied whole).
+const memoSlots = new Int32Array(MEMO_CLEAR_ONE_BY_ONE);
 let memoUsed = 0;
 let memoMaxUsed = MEMO_MAX_USED; // for the current plan
 let cachedColour = -1;
@@ -234,7 +235,8 @@ function memoMiss(key: number): number {
     while (memo[at] !== 0) at = (at + 2) & MEMO_MASK;
     memo[at] = key;
     memo[at + 1] = word;
-    memoSlots[memoUsed++] = at;
+    if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) memoSlots[memoUsed] = at;
+    memoUsed++;
   }
   return word;
 }
