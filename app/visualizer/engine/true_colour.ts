@@ -395,12 +395,13 @@ function follow(l: number, paintL: number): number {
 
 /** The largest chroma that sRGB holds at lightness l in the hue (ua, ub) (a unit vector). */
 function maxChroma(l: number, ua: number, ub: number): number {
+  const fy = (l + 16) / 116;
+  const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
   let lo = 0;
   let hi = MAX_CHROMA;
   for (let k = 0; k < GAMUT_STEPS + 4; k++) {
     const mid = (lo + hi) / 2;
-    linearOf(l, ua * mid, ub * mid);
-    if (inGamut()) lo = mid;
+    if (fits(fy, y, ua * mid, ub * mid)) lo = mid;
     else hi = mid;
   }
   return lo;
