@@ -1,5 +1,6 @@
 // The true-colour look as it was first written, per pixel and without shortcuts: the tests hold
-// the engine's faster true_colour.ts to the very same bytes.
+// the engine's faster true_colour.ts to the very same bytes. (Its two helpers that the tests do not
+// need, rgbToLab and mergeLabStats, are left out.)
 //
 // The true-colour look: a region takes the paint colour's own CIELAB colour on average while the
 // photograph's light and shade stay. Each pixel's L* is moved by one offset for the whole region,
@@ -119,12 +120,6 @@ function labOf(r: number, g: number, b: number): void {
   lab[0] = 116 * fy - 16;
   lab[1] = 500 * (fx - fy);
   lab[2] = 200 * (fy - fz);
-}
-
-/** CIELAB (D65) of an 8-bit sRGB colour. */
-export function rgbToLab(r: number, g: number, b: number): [number, number, number] {
-  labOf(r, g, b);
-  return [lab[0], lab[1], lab[2]];
 }
 
 // Linear RGB of a Lab colour, into `linear`.
@@ -297,13 +292,6 @@ function accumulate(
   out[0] = used;
   out[1] = sumA;
   out[2] = sumB;
-}
-
-/** The statistics of several sets together (a template area's whole and outline pixels). */
-export function mergeLabStats(a: LabStats, b: LabStats): LabStats {
-  const histogram = new Float64Array(L_BINS);
-  for (let i = 0; i < L_BINS; i++) histogram[i] = a.histogram[i] + b.histogram[i];
-  return { histogram, count: a.count + b.count, sumA: a.sumA + b.sumA, sumB: a.sumB + b.sumB };
 }
 
 /** L* after the offset, through the soft knees: slope 1 between them, never reaching 0 or 100. */
