@@ -15,8 +15,11 @@ import {
   setWallTool,
   unloadPicture,
 } from './engine';
+import { detectEdges } from './edges';
 import type { PixelBuffer } from './paint';
 import { copyOf, noisyRoom, picture, pixelAt } from './test_pictures';
+import { forgetWalls, prepareWalls, preparedWalls, wallRegion } from './wall';
+import { referenceWallRegion } from './wall_reference';
 
 const RED: Rgb = [200, 40, 40];
 const BLUE: Rgb = [20, 80, 160];
@@ -36,8 +39,10 @@ const manifest = JSON.parse(readFileSync(PHOTOS + 'manifest.json', 'utf8')) as {
 // on across a drainpipe into the next house's front of the same brick.
 const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
 
-async function photo(file: string): Promise<PixelBuffer> {
-  const { data, info } = await sharp(PHOTOS + file)
+async function photo(file: string, scale = 1): Promise<PixelBuffer> {
+  const scaled = sharp(PHOTOS + file);
+  if (scale !== 1) scaled.resize((await scaled.metadata()).width! * scale);
+  const { data, info } = await scaled
     .removeAlpha()
     .toColourspace('srgb')
     .raw()
@@ -94,6 +99,44 @@ describe('whole-wall tap on marked photos', () => {
     const figures = `${file}: ${Math.round(100 * onWall)} % of the wall's points, other points ${JSON.stringify(onOthers)}`;
     expect(meets, figures).toBe(!SHORT_OF_GOAL.has(file));
   });
+});
+
+// The first index where two arrays differ, or −1 (a matcher's report of millions of entries is slow).
+function differsAt(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return k;
+  return -1;
+}
+
+describe('the whole-wall walk, against its first written form', () => {
+  // Every marked point tapped in turn on one picture, earlier regions left in place (so the walks also
+  // meet other regions' pixels): both walks take the same pixels each time, as drawn and at 1080 px wide.
+  it.each(manifest.photos.flatMap((p) => [1, 3].map((scale) => [p.file, scale, p] as const)))(
+    '%s at %d×',
+    async (_file, scale, marked) => {
+      const { width: w, height: h, data } = await photo(_file, scale);
+      const bytes = new Uint8Array(data.buffer.slice(0));
+      prepareWalls(bytes, w, h, detectEdges({ width: w, height: h, data: bytes }));
+      const prepared = preparedWalls();
+      const referenceBytes = bytes.slice();
+      const out = new Int32Array(w * h);
+      const referenceOut = new Int32Array(w * h);
+      const rows = { x: 0, y: 0, width: 0, height: 0 };
+      const referenceRows = { ...rows };
+      for (const [x, y] of [...marked.wall, ...marked.other]) {
+        const seed = Math.min(h - 1, y * scale) * w + Math.min(w - 1, x * scale);
+        const end = wallRegion(bytes, seed, out, 0, rows);
+        const referenceEnd = referenceWallRegion(prepared, referenceBytes, seed, referenceOut, 0, referenceRows);
+        expect(end, `tap at ${x}, ${y}`).toBe(referenceEnd);
+        const pixels = out.slice(0, end).sort();
+        expect(differsAt(pixels, referenceOut.slice(0, end).sort()), `tap at ${x}, ${y}: pixel`).toBe(-1);
+        expect(rows).toEqual(referenceRows);
+      }
+      expect(differsAt(bytes, referenceBytes), 'marks byte').toBe(-1);
+      forgetWalls();
+    },
+    30_000,
+  );
 });
 
 describe('whole-wall tool', () => {

@@ -168,6 +168,19 @@ function storeLab(p: number, r: number, g: number, b: number): void {
   lab[p] = lightness | (redGreen << 8) | (yellowBlue << 16);
 }
 
+/** The prepared picture as the walk reads it: its size, its CIELAB words and its edge map. */
+export interface PreparedWalls {
+  width: number;
+  height: number;
+  lab: Uint32Array;
+  edges: Uint8Array;
+}
+
+/** The prepared picture (for checking one walk against another). */
+export function preparedWalls(): PreparedWalls {
+  return { width, height, lab, edges: edgeMap };
+}
+
 /** The bytes the prepared picture keeps between taps. */
 export function wallBytes(): number {
   return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength + frameSums.byteLength;
