@@ -42,11 +42,7 @@ const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
 async function photo(file: string, scale = 1): Promise<PixelBuffer> {
   const scaled = sharp(PHOTOS + file);
   if (scale !== 1) scaled.resize((await scaled.metadata()).width! * scale);
-  const { data, info } = await scaled
-    .removeAlpha()
-    .toColourspace('srgb')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const { data, info } = await scaled.removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
   const channels = info.channels;
   return picture(info.width, info.height, (x, y) => {
     const o = channels * (y * info.width + x);

@@ -42,7 +42,7 @@ for (let v = 0; v < 256; v++) {
 let width = 0;
 let height = 0;
 // One word per pixel: L* × L_SCALE in the low byte, then a* and b* × AB_SCALE + 128, clamped to a byte
-// (differences and means need no offset taken off).
+// (differences and means need no offset taken off), and the pixel's links to its neighbours on top.
 let lab = new Uint32Array(0);
 let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
@@ -152,6 +152,43 @@ export function prepareWalls(
       }
     }
   }
+  storeLinks();
+}
+
+// The top byte of each pixel word: which of its neighbours (right, left, up, down) a walk through it
+// may step to (bits 0–3: off the edge map, and the step between the two small enough) and which lie
+// on the edge map (bits 4–7). Neither depends on the region, so a tap does not test them again.
+function storeLinks(): void {
+  const w = width;
+  const n = w * height;
+  const words = lab;
+  const edges = edgeMap;
+  const scale = 360 / w; // the steps are per pixel of a 360 px picture
+  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
+  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
+  const steps = [1, -1, -w, w];
+  for (let p = 0, x = 0; p < n; p++, x = x + 1 === w ? 0 : x + 1) {
+    const pWord = words[p];
+    const pL = pWord & 255;
+    const pA = (pWord >>> 8) & 255;
+    const pB = (pWord >>> 16) & 255;
+    let links = 0;
+    for (let d = 0; d < 4; d++) {
+      if (d === 0 ? x + 1 >= w : d === 1 ? x === 0 : d === 2 ? p < w : p + w >= n) continue;
+      const q = p + steps[d];
+      if (edges[q] !== 0) {
+        links |= 16 << d;
+        continue;
+      }
+      const qWord = words[q];
+      const dL = (qWord & 255) - pL;
+      const dA = ((qWord >>> 8) & 255) - pA;
+      const dB = ((qWord >>> 16) & 255) - pB;
+      if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
+      links |= 1 << d;
+    }
+    words[p] = (pWord & 0xffffff) | (links << 24);
+  }
 }
 
 function storeLab(p: number, r: number, g: number, b: number): void {
@@ -168,7 +205,7 @@ function storeLab(p: number, r: number, g: number, b: number): void {
   lab[p] = lightness | (redGreen << 8) | (yellowBlue << 16);
 }
 
-/** The prepared picture as the walk reads it: its size, its CIELAB words and its edge map. */
+/** The prepared picture as a walk reads it: its size, its CIELAB words (3 bytes each) and its edge map. */
 export interface PreparedWalls {
   width: number;
   height: number;
@@ -176,9 +213,9 @@ export interface PreparedWalls {
   edges: Uint8Array;
 }
 
-/** The prepared picture (for checking one walk against another). */
+/** A copy of the prepared picture's colours, without the links (for checking one walk against another). */
 export function preparedWalls(): PreparedWalls {
-  return { width, height, lab, edges: edgeMap };
+  return { width, height, lab: lab.map((word) => word & 0xffffff), edges: edgeMap };
 }
 
 /** The bytes the prepared picture keeps between taps. */
@@ -221,9 +258,6 @@ export function wallRegion(
   const w = width;
   const n = w * height;
   if (!(seed >= 0 && seed < n) || bytes[4 * seed + 3] & VISITED_BYTE) return start;
-  const scale = 360 / w; // the steps are per pixel of a 360 px picture
-  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
-  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
   const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
   const jumpL = JUMP_LIGHTNESS * L_SCALE;
   const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
@@ -235,7 +269,6 @@ export function wallRegion(
   const crossedMark = CROSSED;
   const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
   const shareL = LIGHTNESS_SHARE;
-  const invW = 1 / w;
   const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
   crossing[seed] = 0;
 
@@ -258,44 +291,33 @@ export function wallRegion(
   const seedWord = words[from];
   let sumL = seedWord & 255;
   let sumA = (seedWord >>> 8) & 255;
-  let sumB = seedWord >>> 16;
+  let sumB = (seedWord >>> 16) & 255;
   let count = 1;
 
+  // In the order of a queue, one pixel at a time: whether a neighbour joins depends on the region's
+  // mean when it is reached, so the order is part of the result (rows of spans would take other pixels).
   for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
     if (crossing[p] === crossedMark) continue;
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
-    const x = p - (((p + 0.5) * invW) | 0) * w;
     const pWord = words[p];
-    const pL = pWord & 255;
-    const pA = (pWord >>> 8) & 255;
-    const pB = pWord >>> 16;
+    const links = pWord >>> 24;
+    if (links === 0) continue;
     const mL = sumL / count;
     const mA = sumA / count;
     const mB = sumB / count;
     const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
     for (let d = 0; d < 4; d++) {
-      let step: number;
-      if (d === 0) step = x + 1 < w ? 1 : 0;
-      else if (d === 1) step = x > 0 ? -1 : 0;
-      else if (d === 2) step = p >= w ? -w : 0;
-      else step = p + w < n ? w : 0;
-      if (step === 0) continue;
+      const bit = links >>> d;
+      if ((bit & 17) === 0) continue;
+      const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
       let q = p + step;
       if (bytes[4 * q + 3] & visited) continue;
-      if (edges[q] === 0) {
+      if (bit & 1) {
         const qWord = words[q];
-        const qL = qWord & 255;
-        const qA = (qWord >>> 8) & 255;
-        const qB = qWord >>> 16;
-        const dL = qL - pL;
-        const dA = qA - pA;
-        const dB = qB - pB;
-        if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
-        const eL = qL - mL;
-        const eA = qA - mA;
-        const eB = qB - mB;
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
         if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
       } else {
         const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
@@ -313,24 +335,12 @@ export function wallRegion(
       const joined = words[q];
       sumL += joined & 255;
       sumA += (joined >>> 8) & 255;
-      sumB += joined >>> 16;
+      sumB += (joined >>> 16) & 255;
       count++;
     }
   }
   end = addEdgeBorder(bytes, out, start, end);
-  end = closeHoles(bytes, out, start, end);
-
-  let top = n;
-  let bottom = 0;
-  for (let k = start; k < end; k++) {
-    const p = out[k];
-    if (p < top) top = p;
-    if (p > bottom) bottom = p;
-  }
-  rows.x = 0;
-  rows.y = (top - (top % w)) / w;
-  rows.width = w;
-  rows.height = (bottom - (bottom % w)) / w - rows.y + 1;
+  end = closeHoles(bytes, out, start, end, rows);
   return end;
 }
 
@@ -355,17 +365,20 @@ function crossLine(
   const n = w * height;
   const row = p - (p % w);
   const horizontal = step === 1 || step === -1;
+  const pw = lab[p];
+  const pL = pw & 255;
+  const pA = (pw >>> 8) & 255;
+  const pB = (pw >>> 16) & 255;
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
     if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
-    const pw = lab[p];
     const tL = tw & 255;
     const tA = (tw >>> 8) & 255;
-    const tB = tw >>> 16;
-    const jL = tL - (pw & 255);
-    const jA = tA - ((pw >>> 8) & 255);
-    const jB = tB - (pw >>> 16);
+    const tB = (tw >>> 16) & 255;
+    const jL = tL - pL;
+    const jA = tA - pA;
+    const jB = tB - pB;
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
       const eL = tL - mL;
       const eA = tA - mA;
@@ -381,22 +394,20 @@ function crossLine(
 // so no line of unpainted photograph stays along its boundary.
 function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
   const w = width;
-  const n = w * height;
-  const edges = edgeMap;
+  const words = lab;
   const visited = VISITED_BYTE;
   let from = start;
   for (let pass = 0; pass < 2; pass++) {
     const to = end;
     for (let k = from; k < to; k++) {
       const p = out[k];
-      const x = p % w;
+      // Bits 4–7 of the links: the neighbours on the edge map; most of a wall has none.
+      const onEdge = words[p] >>> 28;
+      if (onEdge === 0) continue;
       for (let d = 0; d < 4; d++) {
-        let q: number;
-        if (d === 0) q = x + 1 < w ? p + 1 : -1;
-        else if (d === 1) q = x > 0 ? p - 1 : -1;
-        else if (d === 2) q = p - w;
-        else q = p + w < n ? p + w : -1;
-        if (q < 0 || edges[q] === 0 || bytes[4 * q + 3] & visited) continue;
+        if (((onEdge >>> d) & 1) === 0) continue;
+        const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
+        if (bytes[4 * q + 3] & visited) continue;
         bytes[4 * q + 3] |= visited;
         out[end++] = q;
       }
@@ -406,97 +417,119 @@ function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: n
   return end;
 }
 
+const OPEN = 0; // holeMarks: in no region
+const TAKEN = 1; // in this region or another
+const OUTSIDE = 2; // open and reached from the bounding box's frame
+const HOLE = 3; // open and enclosed
+const QUEUED = 5; // open and waiting on the flood's stack
+
 // Closes the region's small holes: groups of pixels in no region that the region encloses and that
 // hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
-// bounding box; what it does not reach is a hole.
-function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+// bounding box; what it does not reach is a hole. Sets `rows` to the rows the region spans.
+function closeHoles(
+  bytes: Uint8Array,
+  out: Int32Array,
+  start: number,
+  end: number,
+  rows: { x: number; y: number; width: number; height: number },
+): number {
   const w = width;
+  const invW = 1 / w;
   const visited = VISITED_BYTE;
   let x0 = w;
   let x1 = 0;
-  let y0 = height;
-  let y1 = 0;
+  let top = w * height;
+  let bottom = 0;
   for (let k = start; k < end; k++) {
     const p = out[k];
-    const x = p % w;
-    const y = (p - x) / w;
+    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+    const x = p - (((p + 0.5) * invW) | 0) * w;
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
+    if (p < top) top = p;
+    if (p > bottom) bottom = p;
   }
+  const y0 = ((top + 0.5) * invW) | 0;
+  const y1 = ((bottom + 0.5) * invW) | 0;
+  rows.x = 0;
+  rows.y = y0;
+  rows.width = w;
+  rows.height = y1 - y0 + 1;
   const marks = holeMarks;
-  const queue = holeQueue;
-  // 0 open, 1 region or another region's, 2 outside.
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? 1 : 0;
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? TAKEN : OPEN;
   }
-  let qEnd = 0;
   for (let y = y0; y <= y1; y++) {
-    for (let x = x0; x <= x1; x++) {
-      if (y !== y0 && y !== y1 && x !== x0 && x !== x1) continue;
+    const edge = y === y0 || y === y1;
+    for (let x = x0; x <= x1; x += edge || x === x1 ? 1 : x1 - x0) {
       const p = y * w + x;
-      if (marks[p] === 0) {
-        marks[p] = 2;
-        queue[qEnd++] = p;
-      }
+      if (marks[p] === OPEN) floodSpans(p, OUTSIDE, x0, x1, y0, y1, out, -1);
     }
   }
-  flood(queue, 0, qEnd, x0, x1, y0, y1, 2);
   const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
   for (let y = y0 + 1; y < y1; y++) {
     for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
-      if (marks[p] !== 0) continue;
-      marks[p] = 3;
-      queue[0] = p;
-      const size = flood(queue, 0, 1, x0, x1, y0, y1, 3);
+      if (marks[p] !== OPEN) continue;
+      // The hole's pixels go after the region's; they count only if it is small.
+      const size = floodSpans(p, HOLE, x0, x1, y0, y1, out, end);
       if (size > limit) continue;
-      for (let k = 0; k < size; k++) {
-        const h = queue[k];
-        bytes[4 * h + 3] |= visited;
-        out[end++] = h;
-      }
+      for (let k = end, last = end + size; k < last; k++) bytes[4 * out[k] + 3] |= visited;
+      end += size;
     }
   }
   return end;
 }
 
-// Floods the open (0) pixels inside the box from queue[from, to), marking them `mark`; returns the end.
-function flood(
-  queue: Int32Array,
-  from: number,
-  to: number,
+// Floods the open pixels inside the box that `seed` reaches, a row's span at a time, marking them
+// `mark`, and writes them to `list` from `at` on (unless `at` is −1). Returns how many it marked.
+function floodSpans(
+  seed: number,
+  mark: number,
   x0: number,
   x1: number,
   y0: number,
   y1: number,
-  mark: number,
+  list: Int32Array,
+  at: number,
 ): number {
   const w = width;
   const invW = 1 / w;
   const marks = holeMarks;
-  let end = to;
-  for (let k = from; k < end; k++) {
-    const p = queue[k];
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+  const stack = holeQueue;
+  const queued = QUEUED;
+  // Each pixel is put on the stack at most once (marked QUEUED), so it needs no more room than the picture.
+  marks[seed] = queued;
+  stack[0] = seed;
+  let depth = 1;
+  let size = 0;
+  while (depth > 0) {
+    const p = stack[--depth];
+    if (marks[p] !== queued) continue;
     const y = ((p + 0.5) * invW) | 0;
-    const x = p - y * w;
-    if (x < x1 && marks[p + 1] === 0) {
-      marks[p + 1] = mark;
-      queue[end++] = p + 1;
-    }
-    if (x > x0 && marks[p - 1] === 0) {
-      marks[p - 1] = mark;
-      queue[end++] = p - 1;
-    }
-    if (y > y0 && marks[p - w] === 0) {
-      marks[p - w] = mark;
-      queue[end++] = p - w;
-    }
-    if (y < y1 && marks[p + w] === 0) {
-      marks[p + w] = mark;
-      queue[end++] = p + w;
+    const row = y * w;
+    let left = p;
+    while (left > row + x0 && (marks[left - 1] === OPEN || marks[left - 1] === queued)) left--;
+    let right = p;
+    while (right < row + x1 && (marks[right + 1] === OPEN || marks[right + 1] === queued)) right++;
+    for (let s = left; s <= right; s++) marks[s] = mark;
+    if (at >= 0) for (let s = left; s <= right; s++) list[at + size++] = s;
+    else size += right - left + 1;
+    // One seed per run of open pixels in the rows above and below the span.
+    for (let side = 0; side < 2; side++) {
+      if (side === 0 ? y === y0 : y === y1) continue;
+      const shift = side === 0 ? -w : w;
+      let inRun = false;
+      for (let s = left + shift, last = right + shift; s <= last; s++) {
+        const m = marks[s];
+        if (m === OPEN) {
+          if (!inRun) {
+            marks[s] = queued;
+            stack[depth++] = s;
+          }
+          inRun = true;
+        } else inRun = m === queued;
+      }
     }
   }
-  return end;
+  return size;
 }

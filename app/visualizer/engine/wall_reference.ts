@@ -22,8 +22,8 @@ const VISITED_BYTE = VISITED_BIT >>> 24 || VISITED_BIT;
 
 let width = 0;
 let height = 0;
-let lab = new Uint32Array(0);
-let edgeMap = new Uint8Array(0);
+let lab: Uint32Array = new Uint32Array(0);
+let edgeMap: Uint8Array = new Uint8Array(0);
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
 
