@@ -24,7 +24,6 @@ const MIN_LINE_WIDTH = 6; // px
 const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
 const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
 const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
-const CROSSED = 4; // holeMarks value of a crossed line's pixel during the walk
 const L_SCALE = 2.5; // stored L* steps per unit
 const AB_SCALE = 2; // stored a*, b* steps per unit
 
@@ -265,27 +264,33 @@ export function wallRegion(
   const edges = edgeMap;
   // The walk reads only locals: module bindings are looked up and checked at every use.
   const words = lab;
-  const visited = VISITED_BYTE;
-  const crossedMark = CROSSED;
+  const open = OPEN;
+  const inside = INSIDE;
+  const crossed = CROSSED;
   const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
   const shareL = LIGHTNESS_SHARE;
-  const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
-  crossing[seed] = 0;
+  // The walk keeps its own byte per pixel (a quarter of the memory of the pixel words it would
+  // read otherwise); the marks byte of the words is set once at the end.
+  const marks = holeMarks;
+  for (let p = 0, o = 3; p < n; p++, o += 4) marks[p] = bytes[o] & VISITED_BYTE ? OTHER : open;
 
-  bytes[4 * seed + 3] |= visited;
+  marks[seed] = inside;
   out[start] = seed;
   let end = start + 1;
+  let top = seed;
+  let bottom = seed;
   // A seed on an edge line has the colours of neither side: the walk starts from the nearest pixel
   // off it (the seed stays in the region, first, but does not spread it).
   let from = seed;
   if (edges[seed] !== 0) {
-    const open = nearestOpenPixel(edges, w, height, seed);
-    if (open >= 0 && (bytes[4 * open + 3] & visited) === 0) {
-      from = open;
-      crossing[seed] = crossedMark;
-      crossing[open] = 0;
-      bytes[4 * open + 3] |= visited;
-      out[end++] = open;
+    const beside = nearestOpenPixel(edges, w, height, seed);
+    if (beside >= 0 && marks[beside] === open) {
+      from = beside;
+      marks[seed] = crossed;
+      marks[beside] = inside;
+      out[end++] = beside;
+      if (beside < top) top = beside;
+      if (beside > bottom) bottom = beside;
     }
   }
   const seedWord = words[from];
@@ -299,7 +304,7 @@ export function wallRegion(
   for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
-    if (crossing[p] === crossedMark) continue;
+    if (marks[p] === crossed) continue;
     const pWord = words[p];
     const links = pWord >>> 24;
     if (links === 0) continue;
@@ -312,7 +317,7 @@ export function wallRegion(
       if ((bit & 17) === 0) continue;
       const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
       let q = p + step;
-      if (bytes[4 * q + 3] & visited) continue;
+      if (marks[q] !== open) continue;
       if (bit & 1) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
@@ -320,18 +325,18 @@ export function wallRegion(
         const eB = ((qWord >>> 16) & 255) - mB;
         if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
       } else {
-        const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) continue;
         for (let s = q; s !== t; s += step) {
-          bytes[4 * s + 3] |= visited;
-          crossing[s] = crossedMark;
+          marks[s] = crossed;
           out[end++] = s;
         }
         q = t;
       }
-      bytes[4 * q + 3] |= visited;
-      crossing[q] = 0;
+      marks[q] = inside;
       out[end++] = q;
+      if (q < top) top = q;
+      if (q > bottom) bottom = q;
       const joined = words[q];
       sumL += joined & 255;
       sumA += (joined >>> 8) & 255;
@@ -339,9 +344,8 @@ export function wallRegion(
       count++;
     }
   }
-  end = addEdgeBorder(bytes, out, start, end);
-  end = closeHoles(bytes, out, start, end, rows);
-  return end;
+  // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
+  return addEdgeBorder(bytes, out, end, top, bottom, rows);
 }
 
 // Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
@@ -349,7 +353,6 @@ export function wallRegion(
 // may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
 // crossed on.
 function crossLine(
-  bytes: Uint8Array,
   p: number,
   step: number,
   line: number,
@@ -370,7 +373,7 @@ function crossLine(
   const pA = (pw >>> 8) & 255;
   const pB = (pw >>> 16) & 255;
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
-    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || holeMarks[t] !== OPEN) return -1;
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
     const tL = tw & 255;
@@ -391,73 +394,104 @@ function crossLine(
 }
 
 // The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
-// so no line of unpainted photograph stays along its boundary.
-function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+// so no line of unpainted photograph stays along its boundary; then its holes are closed. The first
+// layer is found row by row over the region's rows (in memory order), the second from the first's list.
+function addEdgeBorder(
+  bytes: Uint8Array,
+  out: Int32Array,
+  end: number,
+  top: number,
+  bottom: number,
+  rows: { x: number; y: number; width: number; height: number },
+): number {
   const w = width;
+  const invW = 1 / w;
   const words = lab;
-  const visited = VISITED_BYTE;
-  let from = start;
-  for (let pass = 0; pass < 2; pass++) {
-    const to = end;
-    for (let k = from; k < to; k++) {
-      const p = out[k];
+  const marks = holeMarks;
+  const open = OPEN;
+  let y0 = ((top + 0.5) * invW) | 0;
+  let y1 = ((bottom + 0.5) * invW) | 0;
+  let x0 = w;
+  let x1 = -1;
+  const firstLayer = end;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      const m = marks[p];
+      if (m !== INSIDE && m !== CROSSED) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
       // Bits 4–7 of the links: the neighbours on the edge map; most of a wall has none.
       const onEdge = words[p] >>> 28;
       if (onEdge === 0) continue;
       for (let d = 0; d < 4; d++) {
         if (((onEdge >>> d) & 1) === 0) continue;
         const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
-        if (bytes[4 * q + 3] & visited) continue;
-        bytes[4 * q + 3] |= visited;
+        if (marks[q] !== open) continue;
+        marks[q] = BORDER;
         out[end++] = q;
       }
     }
-    from = to;
   }
-  return end;
-}
-
-const OPEN = 0; // holeMarks: in no region
-const TAKEN = 1; // in this region or another
-const OUTSIDE = 2; // open and reached from the bounding box's frame
-const HOLE = 3; // open and enclosed
-const QUEUED = 5; // open and waiting on the flood's stack
-
-// Closes the region's small holes: groups of pixels in no region that the region encloses and that
-// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
-// bounding box; what it does not reach is a hole. Sets `rows` to the rows the region spans.
-function closeHoles(
-  bytes: Uint8Array,
-  out: Int32Array,
-  start: number,
-  end: number,
-  rows: { x: number; y: number; width: number; height: number },
-): number {
-  const w = width;
-  const invW = 1 / w;
-  const visited = VISITED_BYTE;
-  let x0 = w;
-  let x1 = 0;
-  let top = w * height;
-  let bottom = 0;
-  for (let k = start; k < end; k++) {
+  const secondLayer = end;
+  for (let k = firstLayer; k < secondLayer; k++) {
     const p = out[k];
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
-    const x = p - (((p + 0.5) * invW) | 0) * w;
+    const onEdge = words[p] >>> 28;
+    for (let d = 0; d < 4; d++) {
+      if (((onEdge >>> d) & 1) === 0) continue;
+      const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
+      if (marks[q] !== open) continue;
+      marks[q] = BORDER;
+      out[end++] = q;
+    }
+  }
+  for (let k = firstLayer; k < end; k++) {
+    const p = out[k];
+    const y = ((p + 0.5) * invW) | 0;
+    const x = p - y * w;
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
-    if (p < top) top = p;
-    if (p > bottom) bottom = p;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
   }
-  const y0 = ((top + 0.5) * invW) | 0;
-  const y1 = ((bottom + 0.5) * invW) | 0;
   rows.x = 0;
   rows.y = y0;
   rows.width = w;
   rows.height = y1 - y0 + 1;
+  return closeHoles(bytes, out, end, x0, x1, y0, y1);
+}
+
+const OPEN = 0; // holeMarks: in no region
+const TAKEN = 1; // in this region or another (while closing holes)
+const OUTSIDE = 2; // open and reached from the bounding box's frame
+const HOLE = 3; // open and enclosed
+const CROSSED = 4; // a crossed line's pixel, in the region but not spreading it (during the walk)
+const QUEUED = 5; // open and waiting on the flood's stack
+const INSIDE = 6; // in the region, spreading it (during the walk)
+const OTHER = 7; // in another region
+const BORDER = 8; // an edge pixel along the region, in it
+
+// Closes the region's small holes: groups of pixels in no region that the region encloses and that
+// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
+// bounding box; what it does not reach is a hole. The region's pixels are marked visited on the way.
+function closeHoles(
+  bytes: Uint8Array,
+  out: Int32Array,
+  end: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+): number {
+  const w = width;
+  const visited = VISITED_BYTE;
   const marks = holeMarks;
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? TAKEN : OPEN;
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
+      const m = marks[p];
+      if (m === OPEN) continue;
+      if (m !== OTHER) bytes[4 * p + 3] |= visited;
+      marks[p] = TAKEN;
+    }
   }
   for (let y = y0; y <= y1; y++) {
     const edge = y === y0 || y === y1;
