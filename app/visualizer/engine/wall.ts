@@ -308,40 +308,166 @@ export function wallRegion(
     const pWord = words[p];
     const links = pWord >>> 24;
     if (links === 0) continue;
-    const mL = sumL / count;
-    const mA = sumA / count;
-    const mB = sumB / count;
-    const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
-    for (let d = 0; d < 4; d++) {
-      const bit = links >>> d;
-      if ((bit & 17) === 0) continue;
-      const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
-      let q = p + step;
-      if (marks[q] !== open) continue;
-      if (bit & 1) {
+    // The region's mean as this pixel is taken out (taken when first needed, before any neighbour joins).
+    let mL = -1;
+    let mA = 0;
+    let mB = 0;
+    let limitL = 0;
+    // right
+    if (links & 17 && marks[p + 1] === open) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + 1;
+      let joins = true;
+      if (links & 1) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
         const eA = ((qWord >>> 8) & 255) - mA;
         const eB = ((qWord >>> 16) & 255) - mB;
-        if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
       } else {
-        const t = crossLine(p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
-        if (t < 0) continue;
-        for (let s = q; s !== t; s += step) {
-          marks[s] = crossed;
-          out[end++] = s;
+        const t = crossLine(p, 1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += 1) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
         }
-        q = t;
       }
-      marks[q] = inside;
-      out[end++] = q;
-      if (q < top) top = q;
-      if (q > bottom) bottom = q;
-      const joined = words[q];
-      sumL += joined & 255;
-      sumA += (joined >>> 8) & 255;
-      sumB += (joined >>> 16) & 255;
-      count++;
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // left
+    if (links & 34 && marks[p + -1] === open) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + -1;
+      let joins = true;
+      if (links & 2) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(p, -1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += -1) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // up
+    if (links & 68 && marks[p + -w] === open) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + -w;
+      let joins = true;
+      if (links & 4) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(p, -w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += -w) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // down
+    if (links & 136 && marks[p + w] === open) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + w;
+      let joins = true;
+      if (links & 8) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(p, w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += w) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
     }
   }
   // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
