@@ -112,6 +112,7 @@ describe('the whole-wall walk, against its first written form', () => {
     async (_file, scale, marked) => {
       const { width: w, height: h, data } = await photo(_file, scale);
       const bytes = new Uint8Array(data.buffer.slice(0));
+      for (let k = 3; k < bytes.length; k += 4) bytes[k] = 0; // the marks byte: no region yet
       prepareWalls(bytes, w, h, detectEdges({ width: w, height: h, data: bytes }));
       const prepared = preparedWalls();
       const referenceBytes = bytes.slice();
@@ -119,6 +120,7 @@ describe('the whole-wall walk, against its first written form', () => {
       const referenceOut = new Int32Array(w * h);
       const rows = { x: 0, y: 0, width: 0, height: 0 };
       const referenceRows = { ...rows };
+      let taken = 0;
       for (const [x, y] of [...marked.wall, ...marked.other]) {
         const seed = Math.min(h - 1, y * scale) * w + Math.min(w - 1, x * scale);
         const end = wallRegion(bytes, seed, out, 0, rows);
@@ -127,7 +129,9 @@ describe('the whole-wall walk, against its first written form', () => {
         const pixels = out.slice(0, end).sort();
         expect(differsAt(pixels, referenceOut.slice(0, end).sort()), `tap at ${x}, ${y}: pixel`).toBe(-1);
         expect(rows).toEqual(referenceRows);
+        taken += end;
       }
+      expect(taken).toBeGreaterThan(marked.wall.length);
       expect(differsAt(bytes, referenceBytes), 'marks byte').toBe(-1);
       forgetWalls();
     },
