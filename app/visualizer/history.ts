@@ -28,6 +28,21 @@ const stack = emptyStack<Step>();
 let pending: WorkSnapshot | null = null;
 const listeners: (() => void)[] = [];
 
+/** Another history that `btnUndo` and `btnRedo` act on for a while (the live points). */
+export interface OtherHistory {
+  depth(): { undo: number; redo: number };
+  undo(): void;
+  redo(): void;
+}
+
+let other: OtherHistory | null = null;
+
+/** Hands `btnUndo` and `btnRedo` to another history, or back to the work's with null. */
+export function useOtherHistory(history: OtherHistory | null): void {
+  other = history;
+  refreshHistoryButtons();
+}
+
 /** The work as it is now. */
 export function snapshotWork(): WorkSnapshot {
   return {
@@ -126,6 +141,10 @@ function canAct(): boolean {
 
 /** `btnUndo`: the work before the latest step. */
 export function undo(): void {
+  if (other) {
+    other.undo();
+    return;
+  }
   if (!canAct()) return;
   const step = takeUndo(stack);
   if (!step) return;
@@ -135,6 +154,10 @@ export function undo(): void {
 
 /** `btnRedo`: the work after the latest undone step. */
 export function redo(): void {
+  if (other) {
+    other.redo();
+    return;
+  }
   if (!canAct()) return;
   const step = takeRedo(stack);
   if (!step) return;
@@ -156,6 +179,7 @@ function setEnabled(id: string, enabled: boolean): void {
 
 /** Shows `btnUndo` and `btnRedo` disabled when there is nothing to undo or redo. */
 export function refreshHistoryButtons(): void {
-  setEnabled('btnUndo', stack.done.length > 0);
-  setEnabled('btnRedo', stack.undone.length > 0);
+  const depth = other ? other.depth() : historyDepth();
+  setEnabled('btnUndo', depth.undo > 0);
+  setEnabled('btnRedo', depth.redo > 0);
 }

@@ -41,10 +41,13 @@ let waitingTap: ReturnType<typeof setTimeout> | null = null;
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
   if (liveOn()) {
-    liveTap(
-      evt,
-      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body),
-    );
+    const on =
+      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body);
+    // With the pick on, the tap reads the live frame instead of moving a point.
+    if (pickOn()) {
+      const { x, y } = getCursorPosition(evt, on);
+      pickAt(x, y);
+    } else liveTap(evt, on);
     return;
   }
   if (tapOfPinch()) return;
