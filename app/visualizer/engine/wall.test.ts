@@ -109,35 +109,52 @@ describe('the whole-wall walk, against its first written form', () => {
   // meet other regions' pixels): both walks take the same pixels each time, as drawn and at 1080 px wide.
   it.each(manifest.photos.flatMap((p) => [1, 3].map((scale) => [p.file, scale, p] as const)))(
     '%s at %d×',
-    async (_file, scale, marked) => {
-      const { width: w, height: h, data } = await photo(_file, scale);
-      const bytes = new Uint8Array(data.buffer.slice(0));
-      for (let k = 3; k < bytes.length; k += 4) bytes[k] = 0; // the marks byte: no region yet
-      prepareWalls(bytes, w, h, detectEdges({ width: w, height: h, data: bytes }));
-      const prepared = preparedWalls();
-      const referenceBytes = bytes.slice();
-      const out = new Int32Array(w * h);
-      const referenceOut = new Int32Array(w * h);
-      const rows = { x: 0, y: 0, width: 0, height: 0 };
-      const referenceRows = { ...rows };
-      let taken = 0;
-      for (const [x, y] of [...marked.wall, ...marked.other]) {
-        const seed = Math.min(h - 1, y * scale) * w + Math.min(w - 1, x * scale);
-        const end = wallRegion(bytes, seed, out, 0, rows);
-        const referenceEnd = referenceWallRegion(prepared, referenceBytes, seed, referenceOut, 0, referenceRows);
-        expect(end, `tap at ${x}, ${y}`).toBe(referenceEnd);
-        const pixels = out.slice(0, end).sort();
-        expect(differsAt(pixels, referenceOut.slice(0, end).sort()), `tap at ${x}, ${y}: pixel`).toBe(-1);
-        expect(rows).toEqual(referenceRows);
-        taken += end;
-      }
-      expect(taken).toBeGreaterThan(marked.wall.length);
-      expect(differsAt(bytes, referenceBytes), 'marks byte').toBe(-1);
-      forgetWalls();
+    async (file, scale, marked) => {
+      const points = [...marked.wall, ...marked.other].map(([x, y]) => [x * scale, y * scale] as const);
+      sameWalks(await photo(file, scale), points);
     },
     30_000,
   );
+
+  it('with taps on edge lines, the last one hemmed in by the regions before it', () => {
+    // (99, 250) lies on the edge map's line between the room's wall and a dark shelf.
+    sameWalks(noisyRoom(384, 504), [
+      [99, 250],
+      [99, 251],
+      [60, 60],
+      [300, 400],
+      [98, 250],
+    ]);
+  });
 });
+
+// Taps at `points` in turn with both walks, earlier regions left in place (so the walks also meet
+// other regions' pixels): the same pixels each time, and the same marks in the pixel words at the end.
+function sameWalks({ width: w, height: h, data }: PixelBuffer, points: readonly (readonly [number, number])[]): void {
+  const bytes = new Uint8Array(data.buffer.slice(0));
+  for (let k = 3; k < bytes.length; k += 4) bytes[k] = 0; // the marks byte: no region yet
+  prepareWalls(bytes, w, h, detectEdges({ width: w, height: h, data: bytes }));
+  const prepared = preparedWalls();
+  const referenceBytes = bytes.slice();
+  const out = new Int32Array(w * h);
+  const referenceOut = new Int32Array(w * h);
+  const rows = { x: 0, y: 0, width: 0, height: 0 };
+  const referenceRows = { ...rows };
+  let taken = 0;
+  for (const [x, y] of points) {
+    const seed = Math.min(h - 1, y) * w + Math.min(w - 1, x);
+    const end = wallRegion(bytes, seed, out, 0, rows);
+    const referenceEnd = referenceWallRegion(prepared, referenceBytes, seed, referenceOut, 0, referenceRows);
+    expect(end, `tap at ${x}, ${y}`).toBe(referenceEnd);
+    const pixels = out.slice(0, end).sort();
+    expect(differsAt(pixels, referenceOut.slice(0, end).sort()), `tap at ${x}, ${y}: pixel`).toBe(-1);
+    expect(rows).toEqual(referenceRows);
+    taken += end;
+  }
+  expect(taken).toBeGreaterThan(points.length);
+  expect(differsAt(bytes, referenceBytes), 'marks byte').toBe(-1);
+  forgetWalls();
+}
 
 describe('whole-wall tool', () => {
   it('takes both boards, the line between them and the shading, and stops at the frame', () => {

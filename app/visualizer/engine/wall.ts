@@ -165,28 +165,48 @@ function storeLinks(): void {
   const scale = 360 / w; // the steps are per pixel of a 360 px picture
   const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
   const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
-  const steps = [1, -1, -w, w];
+  // Each pair of neighbours once (the step is the same both ways): p and the pixel right of it, then
+  // p and the pixel below it. The words' top bytes are 0 from storeLab.
   for (let p = 0, x = 0; p < n; p++, x = x + 1 === w ? 0 : x + 1) {
     const pWord = words[p];
     const pL = pWord & 255;
     const pA = (pWord >>> 8) & 255;
     const pB = (pWord >>> 16) & 255;
-    let links = 0;
-    for (let d = 0; d < 4; d++) {
-      if (d === 0 ? x + 1 >= w : d === 1 ? x === 0 : d === 2 ? p < w : p + w >= n) continue;
-      const q = p + steps[d];
-      if (edges[q] !== 0) {
-        links |= 16 << d;
-        continue;
+    const pOnEdge = edges[p] !== 0;
+    if (x + 1 < w) {
+      const q = p + 1;
+      const qOnEdge = edges[q] !== 0;
+      if (qOnEdge) words[p] |= 16 << 24;
+      if (pOnEdge) words[q] |= 32 << 24;
+      // A step onto an edge pixel is never taken (the line is crossed instead); off it, both ways alike.
+      if (!(pOnEdge && qOnEdge)) {
+        const qWord = words[q];
+        const dL = (qWord & 255) - pL;
+        const dA = ((qWord >>> 8) & 255) - pA;
+        const dB = ((qWord >>> 16) & 255) - pB;
+        if (!(dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2)) {
+          if (!qOnEdge) words[p] |= 1 << 24;
+          if (!pOnEdge) words[q] |= 2 << 24;
+        }
       }
-      const qWord = words[q];
-      const dL = (qWord & 255) - pL;
-      const dA = ((qWord >>> 8) & 255) - pA;
-      const dB = ((qWord >>> 16) & 255) - pB;
-      if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
-      links |= 1 << d;
     }
-    words[p] = (pWord & 0xffffff) | (links << 24);
+    if (p + w < n) {
+      const q = p + w;
+      const qOnEdge = edges[q] !== 0;
+      if (qOnEdge) words[p] |= 128 << 24;
+      if (pOnEdge) words[q] |= 64 << 24;
+      // A step onto an edge pixel is never taken (the line is crossed instead); off it, both ways alike.
+      if (!(pOnEdge && qOnEdge)) {
+        const qWord = words[q];
+        const dL = (qWord & 255) - pL;
+        const dA = ((qWord >>> 8) & 255) - pA;
+        const dB = ((qWord >>> 16) & 255) - pB;
+        if (!(dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2)) {
+          if (!qOnEdge) words[p] |= 8 << 24;
+          if (!pOnEdge) words[q] |= 4 << 24;
+        }
+      }
+    }
   }
 }
 
@@ -269,10 +289,12 @@ export function wallRegion(
   const crossed = CROSSED;
   const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
   const shareL = LIGHTNESS_SHARE;
-  // The walk keeps its own byte per pixel (a quarter of the memory of the pixel words it would
-  // read otherwise); the marks byte of the words is set once at the end.
+  // The walk keeps its own byte per pixel: a pixel it has taken is known from that byte alone; only a
+  // pixel it has not is looked up in the pixel words (another region's?). Their marks byte is set
+  // once at the end.
   const marks = holeMarks;
-  for (let p = 0, o = 3; p < n; p++, o += 4) marks[p] = bytes[o] & VISITED_BYTE ? OTHER : open;
+  marks.fill(open);
+  const visited = VISITED_BYTE;
 
   marks[seed] = inside;
   out[start] = seed;
@@ -284,7 +306,7 @@ export function wallRegion(
   let from = seed;
   if (edges[seed] !== 0) {
     const beside = nearestOpenPixel(edges, w, height, seed);
-    if (beside >= 0 && marks[beside] === open) {
+    if (beside >= 0 && (bytes[4 * beside + 3] & visited) === 0) {
       from = beside;
       marks[seed] = crossed;
       marks[beside] = inside;
@@ -314,7 +336,7 @@ export function wallRegion(
     let mB = 0;
     let limitL = 0;
     // right
-    if (links & 17 && marks[p + 1] === open) {
+    if (links & 17 && marks[p + 1] === open && (bytes[4 * (p + 1) + 3] & visited) === 0) {
       if (mL < 0) {
         mL = sumL / count;
         mA = sumA / count;
@@ -330,7 +352,7 @@ export function wallRegion(
         const eB = ((qWord >>> 16) & 255) - mB;
         joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
       } else {
-        const t = crossLine(p, 1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, 1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += 1) {
@@ -353,7 +375,7 @@ export function wallRegion(
       }
     }
     // left
-    if (links & 34 && marks[p + -1] === open) {
+    if (links & 34 && marks[p + -1] === open && (bytes[4 * (p + -1) + 3] & visited) === 0) {
       if (mL < 0) {
         mL = sumL / count;
         mA = sumA / count;
@@ -369,7 +391,7 @@ export function wallRegion(
         const eB = ((qWord >>> 16) & 255) - mB;
         joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
       } else {
-        const t = crossLine(p, -1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, -1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += -1) {
@@ -392,7 +414,7 @@ export function wallRegion(
       }
     }
     // up
-    if (links & 68 && marks[p + -w] === open) {
+    if (links & 68 && marks[p + -w] === open && (bytes[4 * (p + -w) + 3] & visited) === 0) {
       if (mL < 0) {
         mL = sumL / count;
         mA = sumA / count;
@@ -408,7 +430,7 @@ export function wallRegion(
         const eB = ((qWord >>> 16) & 255) - mB;
         joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
       } else {
-        const t = crossLine(p, -w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, -w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += -w) {
@@ -431,7 +453,7 @@ export function wallRegion(
       }
     }
     // down
-    if (links & 136 && marks[p + w] === open) {
+    if (links & 136 && marks[p + w] === open && (bytes[4 * (p + w) + 3] & visited) === 0) {
       if (mL < 0) {
         mL = sumL / count;
         mA = sumA / count;
@@ -447,7 +469,7 @@ export function wallRegion(
         const eB = ((qWord >>> 16) & 255) - mB;
         joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
       } else {
-        const t = crossLine(p, w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += w) {
@@ -479,6 +501,7 @@ export function wallRegion(
 // may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
 // crossed on.
 function crossLine(
+  bytes: Uint8Array,
   p: number,
   step: number,
   line: number,
@@ -499,7 +522,14 @@ function crossLine(
   const pA = (pw >>> 8) & 255;
   const pB = (pw >>> 16) & 255;
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
-    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || holeMarks[t] !== OPEN) return -1;
+    if (
+      t < 0 ||
+      t >= n ||
+      (horizontal && t - (t % w) !== row) ||
+      holeMarks[t] !== OPEN ||
+      bytes[4 * t + 3] & VISITED_BYTE
+    )
+      return -1;
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
     const tL = tw & 255;
@@ -552,7 +582,7 @@ function addEdgeBorder(
       for (let d = 0; d < 4; d++) {
         if (((onEdge >>> d) & 1) === 0) continue;
         const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
-        if (marks[q] !== open) continue;
+        if (marks[q] !== open || bytes[4 * q + 3] & VISITED_BYTE) continue;
         marks[q] = BORDER;
         out[end++] = q;
       }
@@ -565,7 +595,7 @@ function addEdgeBorder(
     for (let d = 0; d < 4; d++) {
       if (((onEdge >>> d) & 1) === 0) continue;
       const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
-      if (marks[q] !== open) continue;
+      if (marks[q] !== open || bytes[4 * q + 3] & VISITED_BYTE) continue;
       marks[q] = BORDER;
       out[end++] = q;
     }
@@ -593,7 +623,6 @@ const HOLE = 3; // open and enclosed
 const CROSSED = 4; // a crossed line's pixel, in the region but not spreading it (during the walk)
 const QUEUED = 5; // open and waiting on the flood's stack
 const INSIDE = 6; // in the region, spreading it (during the walk)
-const OTHER = 7; // in another region
 const BORDER = 8; // an edge pixel along the region, in it
 
 // Closes the region's small holes: groups of pixels in no region that the region encloses and that
@@ -613,10 +642,10 @@ function closeHoles(
   const marks = holeMarks;
   for (let y = y0; y <= y1; y++) {
     for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
-      const m = marks[p];
-      if (m === OPEN) continue;
-      if (m !== OTHER) bytes[4 * p + 3] |= visited;
-      marks[p] = TAKEN;
+      if (marks[p] !== OPEN) {
+        bytes[4 * p + 3] |= visited;
+        marks[p] = TAKEN;
+      } else if (bytes[4 * p + 3] & visited) marks[p] = TAKEN; // another region's
     }
   }
   for (let y = y0; y <= y1; y++) {
