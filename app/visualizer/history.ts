@@ -89,11 +89,6 @@ export function commitStep(): void {
   changed();
 }
 
-/** Whether an action is begun and not yet ended (a Clear reloading its picture, a repaint waiting). */
-export function stepPending(): boolean {
-  return pending !== null;
-}
-
 /** A new picture: a new history (a Clear in work keeps its step instead). */
 export function pictureLoaded(): void {
   if (pending) {
@@ -166,7 +161,7 @@ export function redo(): void {
 }
 
 /** How many steps can be undone and redone. */
-export function historyDepth(): { undo: number; redo: number } {
+function historyDepth(): { undo: number; redo: number } {
   return { undo: stack.done.length, redo: stack.undone.length };
 }
 

@@ -230,19 +230,6 @@ export function collapseDrawingSurface(): void {
   canvas.style.height = '0px';
 }
 
-/** Displays the drawing surface again at `target_width` × `target_height` (the drawer has closed). */
-export function restoreDrawingSurface(): void {
-  const canvas = canvasElement();
-  if (!canvas) return;
-  canvas.style.width = `${vis.target_width}px`;
-  canvas.style.height = `${vis.target_height}px`;
-}
-
-/** The buffer the engine paints into, or null before a picture. */
-export function drawingBuffer(): ImageData | null {
-  return surface;
-}
-
 /** Forgets the picture and any picture in work (the screen opens afresh). */
 export function forgetPictures(): void {
   generation += 1;

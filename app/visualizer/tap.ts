@@ -17,8 +17,6 @@ import { html } from '../global/html';
 /** The banner after a tap that painted too little to see. */
 export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan Satu dinding atau sentuh bagian lain.';
 
-export { putChangedPixels } from './picture';
-
 /** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded down). */
 export function getCursorPosition(
   evt: { clientX: number; clientY: number },
