@@ -696,4 +696,6 @@ async function realPhotoCases(): Promise<TrueCase[]> {
   return out;
 }
 
-await benchWalls(await main(await realPhotoCases()));
+// BENCH_ONLY=walls runs the whole-wall section alone.
+if (process.env.BENCH_ONLY === 'walls') await benchWalls([140, 70, 60]);
+else await benchWalls(await main(await realPhotoCases()));

@@ -15,8 +15,11 @@ import {
   setWallTool,
   unloadPicture,
 } from './engine';
+import { detectEdges } from './edges';
 import type { PixelBuffer } from './paint';
 import { copyOf, noisyRoom, picture, pixelAt } from './test_pictures';
+import { forgetWalls, prepareWalls, preparedWalls, wallRegion } from './wall';
+import { referenceWallRegion } from './wall_reference';
 
 const RED: Rgb = [200, 40, 40];
 const BLUE: Rgb = [20, 80, 160];
@@ -36,12 +39,10 @@ const manifest = JSON.parse(readFileSync(PHOTOS + 'manifest.json', 'utf8')) as {
 // on across a drainpipe into the next house's front of the same brick.
 const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
 
-async function photo(file: string): Promise<PixelBuffer> {
-  const { data, info } = await sharp(PHOTOS + file)
-    .removeAlpha()
-    .toColourspace('srgb')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+async function photo(file: string, scale = 1): Promise<PixelBuffer> {
+  const scaled = sharp(PHOTOS + file);
+  if (scale !== 1) scaled.resize((await scaled.metadata()).width! * scale);
+  const { data, info } = await scaled.removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
   const channels = info.channels;
   return picture(info.width, info.height, (x, y) => {
     const o = channels * (y * info.width + x);
@@ -95,6 +96,65 @@ describe('whole-wall tap on marked photos', () => {
     expect(meets, figures).toBe(!SHORT_OF_GOAL.has(file));
   });
 });
+
+// The first index where two arrays differ, or −1 (a matcher's report of millions of entries is slow).
+function differsAt(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return k;
+  return -1;
+}
+
+describe('the whole-wall walk, against its first written form', () => {
+  // Every marked point tapped in turn on one picture, earlier regions left in place (so the walks also
+  // meet other regions' pixels): both walks take the same pixels each time, as drawn and at 1080 px wide.
+  it.each(manifest.photos.flatMap((p) => [1, 3].map((scale) => [p.file, scale, p] as const)))(
+    '%s at %d×',
+    async (file, scale, marked) => {
+      const points = [...marked.wall, ...marked.other].map(([x, y]) => [x * scale, y * scale] as const);
+      sameWalks(await photo(file, scale), points);
+    },
+    30_000,
+  );
+
+  it('with taps on edge lines, the last one hemmed in by the regions before it', () => {
+    // (99, 250) lies on the edge map's line between the room's wall and a dark shelf.
+    sameWalks(noisyRoom(384, 504), [
+      [99, 250],
+      [99, 251],
+      [60, 60],
+      [300, 400],
+      [98, 250],
+    ]);
+  });
+});
+
+// Taps at `points` in turn with both walks, earlier regions left in place (so the walks also meet
+// other regions' pixels): the same pixels each time, and the same marks in the pixel words at the end.
+function sameWalks({ width: w, height: h, data }: PixelBuffer, points: readonly (readonly [number, number])[]): void {
+  const bytes = new Uint8Array(data.buffer.slice(0));
+  for (let k = 3; k < bytes.length; k += 4) bytes[k] = 0; // the marks byte: no region yet
+  prepareWalls(bytes, w, h, detectEdges({ width: w, height: h, data: bytes }));
+  const prepared = preparedWalls();
+  const referenceBytes = bytes.slice();
+  const out = new Int32Array(w * h);
+  const referenceOut = new Int32Array(w * h);
+  const rows = { x: 0, y: 0, width: 0, height: 0 };
+  const referenceRows = { ...rows };
+  let taken = 0;
+  for (const [x, y] of points) {
+    const seed = Math.min(h - 1, y) * w + Math.min(w - 1, x);
+    const end = wallRegion(bytes, seed, out, 0, rows);
+    const referenceEnd = referenceWallRegion(prepared, referenceBytes, seed, referenceOut, 0, referenceRows);
+    expect(end, `tap at ${x}, ${y}`).toBe(referenceEnd);
+    const pixels = out.slice(0, end).sort();
+    expect(differsAt(pixels, referenceOut.slice(0, end).sort()), `tap at ${x}, ${y}: pixel`).toBe(-1);
+    expect(rows).toEqual(referenceRows);
+    taken += end;
+  }
+  expect(taken).toBeGreaterThan(points.length);
+  expect(differsAt(bytes, referenceBytes), 'marks byte').toBe(-1);
+  forgetWalls();
+}
 
 describe('whole-wall tool', () => {
   it('takes both boards, the line between them and the shading, and stops at the frame', () => {

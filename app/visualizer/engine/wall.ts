@@ -24,7 +24,6 @@ const MIN_LINE_WIDTH = 6; // px
 const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
 const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
 const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
-const CROSSED = 4; // holeMarks value of a crossed line's pixel during the walk
 const L_SCALE = 2.5; // stored L* steps per unit
 const AB_SCALE = 2; // stored a*, b* steps per unit
 
@@ -42,7 +41,7 @@ for (let v = 0; v < 256; v++) {
 let width = 0;
 let height = 0;
 // One word per pixel: L* × L_SCALE in the low byte, then a* and b* × AB_SCALE + 128, clamped to a byte
-// (differences and means need no offset taken off).
+// (differences and means need no offset taken off), and the pixel's links to its neighbours on top.
 let lab = new Uint32Array(0);
 let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
@@ -152,6 +151,63 @@ export function prepareWalls(
       }
     }
   }
+  storeLinks();
+}
+
+// The top byte of each pixel word: which of its neighbours (right, left, up, down) a walk through it
+// may step to (bits 0–3: off the edge map, and the step between the two small enough) and which lie
+// on the edge map (bits 4–7). Neither depends on the region, so a tap does not test them again.
+function storeLinks(): void {
+  const w = width;
+  const n = w * height;
+  const words = lab;
+  const edges = edgeMap;
+  const scale = 360 / w; // the steps are per pixel of a 360 px picture
+  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
+  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
+  // Each pair of neighbours once (the step is the same both ways): p and the pixel right of it, then
+  // p and the pixel below it. The words' top bytes are 0 from storeLab.
+  for (let p = 0, x = 0; p < n; p++, x = x + 1 === w ? 0 : x + 1) {
+    const pWord = words[p];
+    const pL = pWord & 255;
+    const pA = (pWord >>> 8) & 255;
+    const pB = (pWord >>> 16) & 255;
+    const pOnEdge = edges[p] !== 0;
+    if (x + 1 < w) {
+      const q = p + 1;
+      const qOnEdge = edges[q] !== 0;
+      if (qOnEdge) words[p] |= 16 << 24;
+      if (pOnEdge) words[q] |= 32 << 24;
+      // A step onto an edge pixel is never taken (the line is crossed instead); off it, both ways alike.
+      if (!(pOnEdge && qOnEdge)) {
+        const qWord = words[q];
+        const dL = (qWord & 255) - pL;
+        const dA = ((qWord >>> 8) & 255) - pA;
+        const dB = ((qWord >>> 16) & 255) - pB;
+        if (!(dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2)) {
+          if (!qOnEdge) words[p] |= 1 << 24;
+          if (!pOnEdge) words[q] |= 2 << 24;
+        }
+      }
+    }
+    if (p + w < n) {
+      const q = p + w;
+      const qOnEdge = edges[q] !== 0;
+      if (qOnEdge) words[p] |= 128 << 24;
+      if (pOnEdge) words[q] |= 64 << 24;
+      // A step onto an edge pixel is never taken (the line is crossed instead); off it, both ways alike.
+      if (!(pOnEdge && qOnEdge)) {
+        const qWord = words[q];
+        const dL = (qWord & 255) - pL;
+        const dA = ((qWord >>> 8) & 255) - pA;
+        const dB = ((qWord >>> 16) & 255) - pB;
+        if (!(dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2)) {
+          if (!qOnEdge) words[p] |= 8 << 24;
+          if (!pOnEdge) words[q] |= 4 << 24;
+        }
+      }
+    }
+  }
 }
 
 function storeLab(p: number, r: number, g: number, b: number): void {
@@ -166,6 +222,19 @@ function storeLab(p: number, r: number, g: number, b: number): void {
   const redGreen = Math.max(0, Math.min(255, Math.round(500 * (fx - fy) * AB_SCALE) + 128));
   const yellowBlue = Math.max(0, Math.min(255, Math.round(200 * (fy - fz) * AB_SCALE) + 128));
   lab[p] = lightness | (redGreen << 8) | (yellowBlue << 16);
+}
+
+/** The prepared picture as a walk reads it: its size, its CIELAB words (3 bytes each) and its edge map. */
+export interface PreparedWalls {
+  width: number;
+  height: number;
+  lab: Uint32Array;
+  edges: Uint8Array;
+}
+
+/** A copy of the prepared picture's colours, without the links (for checking one walk against another). */
+export function preparedWalls(): PreparedWalls {
+  return { width, height, lab: lab.map((word) => word & 0xffffff), edges: edgeMap };
 }
 
 /** The bytes the prepared picture keeps between taps. */
@@ -208,9 +277,6 @@ export function wallRegion(
   const w = width;
   const n = w * height;
   if (!(seed >= 0 && seed < n) || bytes[4 * seed + 3] & VISITED_BYTE) return start;
-  const scale = 360 / w; // the steps are per pixel of a 360 px picture
-  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
-  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
   const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
   const jumpL = JUMP_LIGHTNESS * L_SCALE;
   const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
@@ -218,107 +284,216 @@ export function wallRegion(
   const edges = edgeMap;
   // The walk reads only locals: module bindings are looked up and checked at every use.
   const words = lab;
-  const visited = VISITED_BYTE;
-  const crossedMark = CROSSED;
+  const open = OPEN;
+  const inside = INSIDE;
+  const crossed = CROSSED;
   const minLimitL = MIN_LIGHTNESS_LIMIT * L_SCALE;
   const shareL = LIGHTNESS_SHARE;
-  const invW = 1 / w;
-  const crossing = holeMarks; // CROSSED on the pixels of crossed lines, until closeHoles
-  crossing[seed] = 0;
+  // The walk keeps its own byte per pixel: a pixel it has taken is known from that byte alone; only a
+  // pixel it has not is looked up in the pixel words (another region's?). Their marks byte is set
+  // once at the end.
+  const marks = holeMarks;
+  marks.fill(open);
+  const visited = VISITED_BYTE;
 
-  bytes[4 * seed + 3] |= visited;
+  marks[seed] = inside;
   out[start] = seed;
   let end = start + 1;
+  let top = seed;
+  let bottom = seed;
   // A seed on an edge line has the colours of neither side: the walk starts from the nearest pixel
   // off it (the seed stays in the region, first, but does not spread it).
   let from = seed;
   if (edges[seed] !== 0) {
-    const open = nearestOpenPixel(edges, w, height, seed);
-    if (open >= 0 && (bytes[4 * open + 3] & visited) === 0) {
-      from = open;
-      crossing[seed] = crossedMark;
-      crossing[open] = 0;
-      bytes[4 * open + 3] |= visited;
-      out[end++] = open;
+    const beside = nearestOpenPixel(edges, w, height, seed);
+    if (beside >= 0 && (bytes[4 * beside + 3] & visited) === 0) {
+      from = beside;
+      marks[seed] = crossed;
+      marks[beside] = inside;
+      out[end++] = beside;
+      if (beside < top) top = beside;
+      if (beside > bottom) bottom = beside;
     }
   }
   const seedWord = words[from];
   let sumL = seedWord & 255;
   let sumA = (seedWord >>> 8) & 255;
-  let sumB = seedWord >>> 16;
+  let sumB = (seedWord >>> 16) & 255;
   let count = 1;
 
+  // In the order of a queue, one pixel at a time: whether a neighbour joins depends on the region's
+  // mean when it is reached, so the order is part of the result (rows of spans would take other pixels).
   for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
-    if (crossing[p] === crossedMark) continue;
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
-    const x = p - (((p + 0.5) * invW) | 0) * w;
+    if (marks[p] === crossed) continue;
     const pWord = words[p];
-    const pL = pWord & 255;
-    const pA = (pWord >>> 8) & 255;
-    const pB = pWord >>> 16;
-    const mL = sumL / count;
-    const mA = sumA / count;
-    const mB = sumB / count;
-    const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
-    for (let d = 0; d < 4; d++) {
-      let step: number;
-      if (d === 0) step = x + 1 < w ? 1 : 0;
-      else if (d === 1) step = x > 0 ? -1 : 0;
-      else if (d === 2) step = p >= w ? -w : 0;
-      else step = p + w < n ? w : 0;
-      if (step === 0) continue;
-      let q = p + step;
-      if (bytes[4 * q + 3] & visited) continue;
-      if (edges[q] === 0) {
-        const qWord = words[q];
-        const qL = qWord & 255;
-        const qA = (qWord >>> 8) & 255;
-        const qB = qWord >>> 16;
-        const dL = qL - pL;
-        const dA = qA - pA;
-        const dB = qB - pB;
-        if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
-        const eL = qL - mL;
-        const eA = qA - mA;
-        const eB = qB - mB;
-        if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
-      } else {
-        const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
-        if (t < 0) continue;
-        for (let s = q; s !== t; s += step) {
-          bytes[4 * s + 3] |= visited;
-          crossing[s] = crossedMark;
-          out[end++] = s;
-        }
-        q = t;
+    const links = pWord >>> 24;
+    if (links === 0) continue;
+    // The region's mean as this pixel is taken out (taken when first needed, before any neighbour joins).
+    let mL = -1;
+    let mA = 0;
+    let mB = 0;
+    let limitL = 0;
+    // right
+    if (links & 17 && marks[p + 1] === open && (bytes[4 * (p + 1) + 3] & visited) === 0) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
       }
-      bytes[4 * q + 3] |= visited;
-      crossing[q] = 0;
-      out[end++] = q;
-      const joined = words[q];
-      sumL += joined & 255;
-      sumA += (joined >>> 8) & 255;
-      sumB += joined >>> 16;
-      count++;
+      let q = p + 1;
+      let joins = true;
+      if (links & 1) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(bytes, p, 1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += 1) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // left
+    if (links & 34 && marks[p + -1] === open && (bytes[4 * (p + -1) + 3] & visited) === 0) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + -1;
+      let joins = true;
+      if (links & 2) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(bytes, p, -1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += -1) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // up
+    if (links & 68 && marks[p + -w] === open && (bytes[4 * (p + -w) + 3] & visited) === 0) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + -w;
+      let joins = true;
+      if (links & 4) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(bytes, p, -w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += -w) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
+    }
+    // down
+    if (links & 136 && marks[p + w] === open && (bytes[4 * (p + w) + 3] & visited) === 0) {
+      if (mL < 0) {
+        mL = sumL / count;
+        mA = sumA / count;
+        mB = sumB / count;
+        limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+      }
+      let q = p + w;
+      let joins = true;
+      if (links & 8) {
+        const qWord = words[q];
+        const eL = (qWord & 255) - mL;
+        const eA = ((qWord >>> 8) & 255) - mA;
+        const eB = ((qWord >>> 16) & 255) - mB;
+        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+      } else {
+        const t = crossLine(bytes, p, w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) joins = false;
+        else {
+          for (let s = q; s !== t; s += w) {
+            marks[s] = crossed;
+            out[end++] = s;
+          }
+          q = t;
+        }
+      }
+      if (joins) {
+        marks[q] = inside;
+        out[end++] = q;
+        if (q < top) top = q;
+        if (q > bottom) bottom = q;
+        const joined = words[q];
+        sumL += joined & 255;
+        sumA += (joined >>> 8) & 255;
+        sumB += (joined >>> 16) & 255;
+        count++;
+      }
     }
   }
-  end = addEdgeBorder(bytes, out, start, end);
-  end = closeHoles(bytes, out, start, end);
-
-  let top = n;
-  let bottom = 0;
-  for (let k = start; k < end; k++) {
-    const p = out[k];
-    if (p < top) top = p;
-    if (p > bottom) bottom = p;
-  }
-  rows.x = 0;
-  rows.y = (top - (top % w)) / w;
-  rows.width = w;
-  rows.height = (bottom - (bottom % w)) / w - rows.y + 1;
-  return end;
+  // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
+  return addEdgeBorder(bytes, out, end, top, bottom, rows);
 }
 
 // Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
@@ -342,17 +517,27 @@ function crossLine(
   const n = w * height;
   const row = p - (p % w);
   const horizontal = step === 1 || step === -1;
+  const pw = lab[p];
+  const pL = pw & 255;
+  const pA = (pw >>> 8) & 255;
+  const pB = (pw >>> 16) & 255;
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
-    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row) || bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (
+      t < 0 ||
+      t >= n ||
+      (horizontal && t - (t % w) !== row) ||
+      holeMarks[t] !== OPEN ||
+      bytes[4 * t + 3] & VISITED_BYTE
+    )
+      return -1;
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
-    const pw = lab[p];
     const tL = tw & 255;
     const tA = (tw >>> 8) & 255;
-    const tB = tw >>> 16;
-    const jL = tL - (pw & 255);
-    const jA = tA - ((pw >>> 8) & 255);
-    const jB = tB - (pw >>> 16);
+    const tB = (tw >>> 16) & 255;
+    const jL = tL - pL;
+    const jA = tA - pA;
+    const jB = tB - pB;
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
       const eL = tL - mL;
       const eA = tA - mA;
@@ -365,125 +550,175 @@ function crossLine(
 }
 
 // The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
-// so no line of unpainted photograph stays along its boundary.
-function addEdgeBorder(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
+// so no line of unpainted photograph stays along its boundary; then its holes are closed. The first
+// layer is found row by row over the region's rows (in memory order), the second from the first's list.
+function addEdgeBorder(
+  bytes: Uint8Array,
+  out: Int32Array,
+  end: number,
+  top: number,
+  bottom: number,
+  rows: { x: number; y: number; width: number; height: number },
+): number {
   const w = width;
-  const n = w * height;
-  const edges = edgeMap;
-  const visited = VISITED_BYTE;
-  let from = start;
-  for (let pass = 0; pass < 2; pass++) {
-    const to = end;
-    for (let k = from; k < to; k++) {
-      const p = out[k];
-      const x = p % w;
+  const invW = 1 / w;
+  const words = lab;
+  const marks = holeMarks;
+  const open = OPEN;
+  let y0 = ((top + 0.5) * invW) | 0;
+  let y1 = ((bottom + 0.5) * invW) | 0;
+  let x0 = w;
+  let x1 = -1;
+  const firstLayer = end;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      const m = marks[p];
+      if (m !== INSIDE && m !== CROSSED) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      // Bits 4–7 of the links: the neighbours on the edge map; most of a wall has none.
+      const onEdge = words[p] >>> 28;
+      if (onEdge === 0) continue;
       for (let d = 0; d < 4; d++) {
-        let q: number;
-        if (d === 0) q = x + 1 < w ? p + 1 : -1;
-        else if (d === 1) q = x > 0 ? p - 1 : -1;
-        else if (d === 2) q = p - w;
-        else q = p + w < n ? p + w : -1;
-        if (q < 0 || edges[q] === 0 || bytes[4 * q + 3] & visited) continue;
-        bytes[4 * q + 3] |= visited;
+        if (((onEdge >>> d) & 1) === 0) continue;
+        const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
+        if (marks[q] !== open || bytes[4 * q + 3] & VISITED_BYTE) continue;
+        marks[q] = BORDER;
         out[end++] = q;
       }
     }
-    from = to;
   }
-  return end;
-}
-
-// Closes the region's small holes: groups of pixels in no region that the region encloses and that
-// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
-// bounding box; what it does not reach is a hole.
-function closeHoles(bytes: Uint8Array, out: Int32Array, start: number, end: number): number {
-  const w = width;
-  const visited = VISITED_BYTE;
-  let x0 = w;
-  let x1 = 0;
-  let y0 = height;
-  let y1 = 0;
-  for (let k = start; k < end; k++) {
+  const secondLayer = end;
+  for (let k = firstLayer; k < secondLayer; k++) {
     const p = out[k];
-    const x = p % w;
-    const y = (p - x) / w;
+    const onEdge = words[p] >>> 28;
+    for (let d = 0; d < 4; d++) {
+      if (((onEdge >>> d) & 1) === 0) continue;
+      const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
+      if (marks[q] !== open || bytes[4 * q + 3] & VISITED_BYTE) continue;
+      marks[q] = BORDER;
+      out[end++] = q;
+    }
+  }
+  for (let k = firstLayer; k < end; k++) {
+    const p = out[k];
+    const y = ((p + 0.5) * invW) | 0;
+    const x = p - y * w;
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
+  rows.x = 0;
+  rows.y = y0;
+  rows.width = w;
+  rows.height = y1 - y0 + 1;
+  return closeHoles(bytes, out, end, x0, x1, y0, y1);
+}
+
+const OPEN = 0; // holeMarks: in no region
+const TAKEN = 1; // in this region or another (while closing holes)
+const OUTSIDE = 2; // open and reached from the bounding box's frame
+const HOLE = 3; // open and enclosed
+const CROSSED = 4; // a crossed line's pixel, in the region but not spreading it (during the walk)
+const QUEUED = 5; // open and waiting on the flood's stack
+const INSIDE = 6; // in the region, spreading it (during the walk)
+const BORDER = 8; // an edge pixel along the region, in it
+
+// Closes the region's small holes: groups of pixels in no region that the region encloses and that
+// hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
+// bounding box; what it does not reach is a hole. The region's pixels are marked visited on the way.
+function closeHoles(
+  bytes: Uint8Array,
+  out: Int32Array,
+  end: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+): number {
+  const w = width;
+  const visited = VISITED_BYTE;
   const marks = holeMarks;
-  const queue = holeQueue;
-  // 0 open, 1 region or another region's, 2 outside.
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) marks[p] = bytes[4 * p + 3] & visited ? 1 : 0;
-  }
-  let qEnd = 0;
-  for (let y = y0; y <= y1; y++) {
-    for (let x = x0; x <= x1; x++) {
-      if (y !== y0 && y !== y1 && x !== x0 && x !== x1) continue;
-      const p = y * w + x;
-      if (marks[p] === 0) {
-        marks[p] = 2;
-        queue[qEnd++] = p;
-      }
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
+      if (marks[p] !== OPEN) {
+        bytes[4 * p + 3] |= visited;
+        marks[p] = TAKEN;
+      } else if (bytes[4 * p + 3] & visited) marks[p] = TAKEN; // another region's
     }
   }
-  flood(queue, 0, qEnd, x0, x1, y0, y1, 2);
+  for (let y = y0; y <= y1; y++) {
+    const edge = y === y0 || y === y1;
+    for (let x = x0; x <= x1; x += edge || x === x1 ? 1 : x1 - x0) {
+      const p = y * w + x;
+      if (marks[p] === OPEN) floodSpans(p, OUTSIDE, x0, x1, y0, y1, out, -1);
+    }
+  }
   const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
   for (let y = y0 + 1; y < y1; y++) {
     for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
-      if (marks[p] !== 0) continue;
-      marks[p] = 3;
-      queue[0] = p;
-      const size = flood(queue, 0, 1, x0, x1, y0, y1, 3);
+      if (marks[p] !== OPEN) continue;
+      // The hole's pixels go after the region's; they count only if it is small.
+      const size = floodSpans(p, HOLE, x0, x1, y0, y1, out, end);
       if (size > limit) continue;
-      for (let k = 0; k < size; k++) {
-        const h = queue[k];
-        bytes[4 * h + 3] |= visited;
-        out[end++] = h;
-      }
+      for (let k = end, last = end + size; k < last; k++) bytes[4 * out[k] + 3] |= visited;
+      end += size;
     }
   }
   return end;
 }
 
-// Floods the open (0) pixels inside the box from queue[from, to), marking them `mark`; returns the end.
-function flood(
-  queue: Int32Array,
-  from: number,
-  to: number,
+// Floods the open pixels inside the box that `seed` reaches, a row's span at a time, marking them
+// `mark`, and writes them to `list` from `at` on (unless `at` is −1). Returns how many it marked.
+function floodSpans(
+  seed: number,
+  mark: number,
   x0: number,
   x1: number,
   y0: number,
   y1: number,
-  mark: number,
+  list: Int32Array,
+  at: number,
 ): number {
   const w = width;
   const invW = 1 / w;
   const marks = holeMarks;
-  let end = to;
-  for (let k = from; k < end; k++) {
-    const p = queue[k];
-    // p + 0.5 keeps the quotient clear of whole numbers, so truncation gives the exact row.
+  const stack = holeQueue;
+  const queued = QUEUED;
+  // Each pixel is put on the stack at most once (marked QUEUED), so it needs no more room than the picture.
+  marks[seed] = queued;
+  stack[0] = seed;
+  let depth = 1;
+  let size = 0;
+  while (depth > 0) {
+    const p = stack[--depth];
+    if (marks[p] !== queued) continue;
     const y = ((p + 0.5) * invW) | 0;
-    const x = p - y * w;
-    if (x < x1 && marks[p + 1] === 0) {
-      marks[p + 1] = mark;
-      queue[end++] = p + 1;
-    }
-    if (x > x0 && marks[p - 1] === 0) {
-      marks[p - 1] = mark;
-      queue[end++] = p - 1;
-    }
-    if (y > y0 && marks[p - w] === 0) {
-      marks[p - w] = mark;
-      queue[end++] = p - w;
-    }
-    if (y < y1 && marks[p + w] === 0) {
-      marks[p + w] = mark;
-      queue[end++] = p + w;
+    const row = y * w;
+    let left = p;
+    while (left > row + x0 && (marks[left - 1] === OPEN || marks[left - 1] === queued)) left--;
+    let right = p;
+    while (right < row + x1 && (marks[right + 1] === OPEN || marks[right + 1] === queued)) right++;
+    for (let s = left; s <= right; s++) marks[s] = mark;
+    if (at >= 0) for (let s = left; s <= right; s++) list[at + size++] = s;
+    else size += right - left + 1;
+    // One seed per run of open pixels in the rows above and below the span.
+    for (let side = 0; side < 2; side++) {
+      if (side === 0 ? y === y0 : y === y1) continue;
+      const shift = side === 0 ? -w : w;
+      let inRun = false;
+      for (let s = left + shift, last = right + shift; s <= last; s++) {
+        const m = marks[s];
+        if (m === OPEN) {
+          if (!inRun) {
+            marks[s] = queued;
+            stack[depth++] = s;
+          }
+          inRun = true;
+        } else inRun = m === queued;
+      }
     }
   }
-  return end;
+  return size;
 }
