@@ -54,7 +54,7 @@ function positionOrder(count, lat, lng, id) {
   const order = new Uint32Array(count);
   for (let k = 0; k < count; k++) order[k] = words[2 * k];
   const compare = byPosition(lat, lng, id);
-  for (let k = 0; k < count; ) {
+  for (let k = 0; k < count;) {
     let end = k + 1;
     while (end < count && words[2 * end + 1] === words[2 * k + 1]) end++;
     if (end - k > 1) order.subarray(k, end).sort(compare);
