@@ -5,6 +5,7 @@ import type { StoredPicture } from '../../content/picture_bytes';
 import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
 import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
 import { storedContentOfBody } from '../stored_content';
+import { storedFormOffThread } from '../stored_body_thread';
 import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
 import { readPictures, writePictures } from './pictures';
@@ -168,6 +169,8 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
     if (!row) return null;
+    // Rewritten on a thread while the stores stream in.
+    const storedBody = storedFormOffThread(row.body);
     const [size] = await tx<{ count: number; bytes: string }[]>`SELECT count(*)::integer AS count,
       coalesce(sum(${tx.unsafe(UTF8_BYTES('cust_name'))} + ${tx.unsafe(UTF8_BYTES('cust_address'))} + ${tx.unsafe(UTF8_BYTES('cust_phone'))}), 0)::bigint AS bytes
       FROM stores`;
@@ -192,7 +195,7 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
     parser.end();
     return {
       version: Number(row.version),
-      content: storedContentOfBody(row.body),
+      content: storedContentOfBody(await storedBody),
       stores: columns.finish(),
       pictures: await readPictures(tx, held),
     };
