@@ -162,7 +162,7 @@ function binaryCopyParser(columns: StoreColumnsBuilder): { take(chunk: Buffer): 
   };
 }
 
-const UTF8_BYTES = (column: string) => `octet_length(convert_to(${column}, 'UTF8'))`; // our own column names
+const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer
 
 async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
@@ -171,10 +171,11 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
     if (!row) return null;
     // Rewritten on a thread while the stores stream in.
     const storedBody = storedFormOffThread(row.body);
-    const [size] = await tx<{ count: number; bytes: string }[]>`SELECT count(*)::integer AS count,
-      coalesce(sum(${tx.unsafe(UTF8_BYTES('cust_name'))} + ${tx.unsafe(UTF8_BYTES('cust_address'))} + ${tx.unsafe(UTF8_BYTES('cust_phone'))}), 0)::bigint AS bytes
-      FROM stores`;
-    const columns = storeColumnsBuilder({ count: size.count, textBytes: Number(size.bytes) });
+    // Counted first, so the columns are made once at their size. The texts' buffer starts at a guess and
+    // grows past it: summing their sizes here took longer than the whole COPY's first half second.
+    const [size] = await tx<{ count: number }[]>`SELECT count(*)::integer AS count FROM stores`;
+    const columns = storeColumnsBuilder({ count: size.count, textBytes: size.count * TEXT_BYTES_GUESS });
+    await new Promise((resolve) => setImmediate(resolve)); // making the columns was this turn's work
     // COPY in its binary form, parsed here as it streams in: a million rows through the driver's row
     // parser took seconds; this is a fraction of that, each chunk a short turn of the event loop.
     const copy = await tx`COPY (SELECT id, ou_id, latitude, longitude, cust_name, cust_address, cust_phone
@@ -193,10 +194,12 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
       copy.once('end', () => resolve());
     });
     parser.end();
+    const stores = columns.finish();
+    await new Promise((resolve) => setImmediate(resolve)); // cutting the texts to size was this turn's work
     return {
       version: Number(row.version),
       content: storedContentOfBody(await storedBody),
-      stores: columns.finish(),
+      stores,
       pictures: await readPictures(tx, held),
     };
   }) as Promise<ContentSnapshot | null>;
