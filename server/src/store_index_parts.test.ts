@@ -8,11 +8,11 @@ function comparedOrder(lat: number[], lng: number[], id: number[]): number[] {
 
 describe('indexParts', () => {
   // Latitudes whose leading bits tie although they differ, signed zeros, one latitude for every row,
-  // and values past the fast key's range, which take the comparison sort.
+  // and the extremes.
   const cases: [string, number[]][] = [
     ['near ties and signs', [-6.2, -6.2 + 1e-12, -6.2 - 1e-12, 0, -0, 0, 1e-300, -1e-300, 5e-324, -6.2, 89.9, -89.9]],
     ['one latitude', Array.from({ length: 40 }, () => -6.2)],
-    ['past the key', [1e308, -6.2, Infinity, 3, -Infinity, -6.2]],
+    ['extremes', [1e308, -6.2, Infinity, 3, -Infinity, -6.2]],
   ];
   it.each(cases)('orders the rows as the comparison does: %s', (_, lat) => {
     const n = lat.length;
