@@ -10,7 +10,6 @@ import {
   bufferBytes,
   loadPicture,
   processDot,
-  resetChecked,
   results,
   setEdgeGuard,
   setSlots,
@@ -204,7 +203,6 @@ function timeTap(c: ReferenceCase, rgba: Uint8ClampedArray, paint: Rgb, kernel: 
   setSlots(0, [paint]);
   const ms = timeRepeated(
     () => {
-      resetChecked();
       if (processDot(c.sx, c.sy) !== DOT_OUTCOME.filled) throw new Error('the tap did not fill');
     },
     (k) => {
@@ -272,7 +270,6 @@ function makeOtherRegions(w: number, h: number, others: number): void {
     const y = Math.floor(v * h);
     if (y > 0.16 * h && y < 0.82 * h && x < 0.64 * w) continue;
     setSlots(0, [k % 2 ? OTHER_PAINT : [90, 90, 200]]);
-    resetChecked();
     if (processDot(Math.min(x, w - 1), y) === DOT_OUTCOME.filled) made++;
   }
 }
@@ -295,7 +292,6 @@ function benchMany(w: number, h: number, rgba: Uint8ClampedArray, paint: Rgb, re
   setTolerance(2);
   const tapOn = (color: Rgb): DotOutcome => {
     setSlots(1, [paint, color]);
-    resetChecked();
     return processDot(sx, sy);
   };
   // New region (a removal between repeats), then repaint in turn, then removal.

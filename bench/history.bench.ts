@@ -2,7 +2,7 @@
 // wall in turn (every fill makes a new region, so each step brings its own mask). Figures are
 // printed, never asserted. Run with --expose-gc for the heap figure.
 
-import { loadPicture, processDot, resetChecked, setSlots, takeChangedRect } from '../app/visualizer/engine/engine';
+import { loadPicture, processDot, setSlots, takeChangedRect } from '../app/visualizer/engine/engine';
 import {
   restoreRegions,
   snapshotRegions,
@@ -51,7 +51,6 @@ const heapBefore = heapBytes();
 const started = performance.now();
 let painted = 0;
 for (let i = 0; i < TAPS; i++) {
-  resetChecked();
   processDot(WIDTH >> 1, HEIGHT >> 1);
   takeChangedRect();
   const after = snapshotRegions();

@@ -40,7 +40,7 @@ const START: LivePoint[] = [
   { id: 2, slot: 1, x: Math.round(W * 0.75), y: Math.round(H * 0.5), color: [30, 90, 160] },
 ];
 
-function run(edgeGuard: boolean, wallTool = false): void {
+function run(edgeGuard: boolean, wallTool = false, trueColor = false): void {
   const times: number[] = [];
   let worstMiss = 0;
   let smallestWall = Infinity;
@@ -59,6 +59,7 @@ function run(edgeGuard: boolean, wallTool = false): void {
         tolerance: 2,
         edgeGuard,
         wallTool,
+        trueColor,
       });
       times.push(performance.now() - t0);
       points = done.points;
@@ -73,7 +74,7 @@ function run(edgeGuard: boolean, wallTool = false): void {
   }
   times.sort((a, b) => a - b);
   console.log(
-    `live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames, ${wallTool ? 'whole-wall tool on (each frame prepared)' : `edge guard ${edgeGuard ? 'on' : 'off'}`}`,
+    `live painting, ${W} × ${H}, two points, ${ROUNDS} × ${FRAMES} frames, ${wallTool ? 'whole-wall tool on (each frame prepared)' : `edge guard ${edgeGuard ? 'on' : 'off'}`}${trueColor ? ', true colour' : ''}`,
   );
   console.log(
     `  per frame: median ${median(times).toFixed(2)} ms, 95th percentile ${times[Math.floor(times.length * 0.95)]!.toFixed(2)} ms` +
@@ -86,3 +87,4 @@ function run(edgeGuard: boolean, wallTool = false): void {
 run(false);
 run(true);
 run(false, true);
+run(false, false, true);

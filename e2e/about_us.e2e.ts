@@ -1,14 +1,11 @@
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openAboutUs(page: Page): Promise<void> {
   await page.route('https://www.youtube.com/embed/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }),
   );
-  await page.locator('#menu-7').scrollIntoViewIfNeeded();
-  await tap(page, '#menu-7');
-  await expect(page.locator('#aboutUsContainer')).toBeVisible();
-  await expect(page.locator('#blocker')).toHaveCount(0);
+  await openMenuEntry(page, 7, '#aboutUsContainer');
 }
 
 const panelTop = (page: Page, id: string) =>

@@ -15,6 +15,3 @@ export function findChromium(): string | null {
   }
   return null;
 }
-
-export const CHROMIUM_MISSING =
-  'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';

@@ -1,10 +1,8 @@
-import { test, expect, openApp, tap, closeTutorial } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openColorCatalog(page: Page): Promise<void> {
-  await tap(page, '#menu-2');
-  await expect(page.locator('#palletContainer.color_catalog')).toBeVisible();
-  await expect(page.locator('#blocker')).toHaveCount(0);
+  await openMenuEntry(page, 2, '#palletContainer.color_catalog');
 }
 
 /** Opens a swatch's detail and waits until it covers the screen. */

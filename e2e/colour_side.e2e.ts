@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap, closeTutorial } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial, openMenuEntry } from './fixtures';
 import { roomJpeg } from './room_picture';
 import { legendLayout } from '../app/visualizer/legend_rules';
 
@@ -30,8 +30,7 @@ async function detailInView(page: Page): Promise<void> {
 }
 
 async function openColorCatalog(page: Page): Promise<void> {
-  await tap(page, '#menu-2');
-  await expect(page.locator('#palletContainer.color_catalog')).toBeVisible();
+  await openMenuEntry(page, 2, '#palletContainer.color_catalog', { settled: false });
   await closeTutorial(page);
 }
 

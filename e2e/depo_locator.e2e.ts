@@ -1,13 +1,11 @@
-import { test, expect, openApp, tap, brokenImages } from './fixtures';
+import { test, expect, openApp, tap, brokenImages, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Near the demo stores of Jakarta.
 const JAKARTA = { latitude: -6.2, longitude: 106.82 };
 
 async function openLocator(page: Page): Promise<void> {
-  await page.locator('#menu-6').scrollIntoViewIfNeeded();
-  await tap(page, '#menu-6');
-  await expect(page.locator('#depoLocatorContainer')).toBeVisible();
+  await openMenuEntry(page, 6, '#depoLocatorContainer', { settled: false });
 }
 
 const storeMarkers = (page: Page) => page.locator('#depoLocatorMap img.leaflet-marker-icon[src="img/marker-depo.svg"]');

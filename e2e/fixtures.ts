@@ -37,6 +37,17 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Opens a home-menu entry as a person does (scrolled into view, tapped) and waits for the screen's
+ * `shown` element; `settled` also waits for the slide's blocker to go.
+ */
+export async function openMenuEntry(page: Page, menu: number, shown: string, { settled = true } = {}): Promise<void> {
+  await page.locator(`#menu-${menu}`).scrollIntoViewIfNeeded();
+  await tap(page, `#menu-${menu}`);
+  await expect(page.locator(shown)).toBeVisible();
+  if (settled) await expect(page.locator('#blocker')).toHaveCount(0);
+}
+
 /** Every picture on the page that failed to load (no pixels). */
 export async function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

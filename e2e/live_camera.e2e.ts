@@ -204,6 +204,106 @@ test('with the whole-wall tool on, every frame paints the whole wall under the p
   expect(jobs.at(-1)).toBe(true);
 });
 
+// The kept work of the project open now, as the browser's work store holds it; null for none.
+function keptWork(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('pelmar-work', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onsuccess = () => {
+          const store = open.result.transaction('texts').objectStore('texts');
+          const index = store.get('projects');
+          index.onsuccess = () => {
+            const id = index.result ? (JSON.parse(index.result as string) as { open: string | null }).open : null;
+            if (id === null) return resolve(null);
+            const get = store.get(`work-${id}`);
+            get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+            get.onerror = () => resolve(null);
+          };
+          index.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+function comparePixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const c = document.getElementById('compareCanvas') as HTMLCanvasElement;
+      return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data.slice(0, 3));
+    },
+    [x, y],
+  );
+}
+
+test('while live, pick reads the frame, before/after shows it unpainted, undo and redo step over taps, and true colour stays on the frozen wall', async ({
+  page,
+}) => {
+  await startLive(page);
+  await page.evaluate(() => {
+    const jobs: boolean[] = [];
+    (window as unknown as { trueJobs: boolean[] }).trueJobs = jobs;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: StructuredSerializeOptions) {
+      const job = message as { type?: string; trueColor?: boolean };
+      if (job.type === 'frame') jobs.push(job.trueColor === true);
+      return post.call(this, message, transfer);
+    } as typeof post;
+  });
+  await tap(page, '#btnTrueColor');
+  await expect(page.locator('#btnTrueColor')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+  await page.touchscreen.tap(WALL_TAP[0], TOP + WALL_TAP[1]);
+  await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(true);
+  expect((await page.evaluate(() => (window as unknown as { trueJobs: boolean[] }).trueJobs)).at(-1)).toBe(true);
+
+  // Held, before/after shows the frames unpainted as they come; let go, the painted ones again.
+  await page.locator('#btnCompare').dispatchEvent('pointerdown');
+  await expect(page.locator('#compareCanvas')).toBeVisible();
+  const firstLook = await comparePixel(page, ...LEFT_WALL[1]);
+  expect(saturated(firstLook)).toBe(false);
+  const cornerAt = () =>
+    page.evaluate((row) => {
+      const c = document.getElementById('compareCanvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, row, c.width, 1).data;
+      for (let x = 0; x < c.width; x++) if (d[4 * x]! < 80 && d[4 * x + 1]! < 80 && d[4 * x + 2]! < 80) return x;
+      return -1;
+    }, CORNER_ROW);
+  const seen = new Set<number>();
+  await expect.poll(async () => seen.add(await cornerAt()).size, { timeout: 3000 }).toBeGreaterThan(2);
+  expect((await frames(page)).at(-1)?.leftPainted).toBe(true);
+  await page.locator('#btnCompare').dispatchEvent('pointerup');
+  await expect(page.locator('#compareCanvas')).toHaveCount(0);
+
+  // The pick reads the frame as taken, not the paint, and leaves the point where it is.
+  await tap(page, '#btnPick');
+  await expect(page.locator('#btnPick')).toHaveAttribute('aria-pressed', 'true');
+  await page.touchscreen.tap(WALL_TAP[0], TOP + WALL_TAP[1]);
+  await expect(page.locator('#pickResult')).toBeVisible();
+  const sample = await page
+    .locator('#pickResult .pickSample')
+    .evaluate((el) => getComputedStyle(el).backgroundColor.match(/\d+/g)!.map(Number));
+  expect(saturated(sample)).toBe(false);
+  await tap(page, '#btnClosePick');
+  await expect(page.locator('#pickResult')).toHaveCount(0);
+  expect((await frames(page)).at(-1)?.leftPainted).toBe(true);
+
+  // Undo takes the tapped point off, redo puts it back.
+  await expect(page.locator('#btnUndo')).not.toHaveClass(/disabled/);
+  await tap(page, '#btnUndo');
+  await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(false);
+  await expect(page.locator('#btnUndo')).toHaveClass(/disabled/);
+  await expect(page.locator('#btnRedo')).not.toHaveClass(/disabled/);
+  await tap(page, '#btnRedo');
+  await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(true);
+
+  // Frozen, the wall is a true-colour region in the kept work, as a tap on a photo makes it.
+  await tap(page, '#btnLive');
+  await expect(page.locator('#btnLive')).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await keptWork(page)) ?? '', { timeout: 5000 }).toContain('"true_color":true');
+});
+
 test.describe('benchmark', () => {
   test.skip(!process.env.VIS_BENCH, 'run on demand with VIS_BENCH=1');
   test('benchmark: live painting at 360 × 480 with the fake camera', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, openMenuEntry } from './fixtures';
 
 // A first visit online, then the network cut: the service worker serves the app, the request
 // channel the replies it kept. Add a screen here when it lands: to WORKS_OFFLINE with what it
@@ -17,9 +17,7 @@ interface OfflineScreen {
 }
 
 async function openFromMenu(page: Page, menu: number, shown: string, tutorial: boolean): Promise<void> {
-  await page.locator(`#menu-${menu}`).scrollIntoViewIfNeeded();
-  await tap(page, `#menu-${menu}`);
-  await expect(page.locator(shown)).toBeVisible();
+  await openMenuEntry(page, menu, shown, { settled: false });
   if (tutorial) {
     await expect(page.locator('#tutorialDiv')).toBeVisible();
     await tap(page, '#tutorialClose');

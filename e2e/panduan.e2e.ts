@@ -1,11 +1,8 @@
-import { test, expect, openApp, tap, brokenImages } from './fixtures';
+import { test, expect, openApp, tap, brokenImages, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openBoards(page: Page): Promise<void> {
-  await page.locator('#menu-5').scrollIntoViewIfNeeded();
-  await tap(page, '#menu-5');
-  await expect(page.locator('#panduanContainer')).toBeVisible();
-  await expect(page.locator('#blocker')).toHaveCount(0);
+  await openMenuEntry(page, 5, '#panduanContainer');
 }
 
 const box = (page: Page, selector: string) => page.locator(selector).first().boundingBox();

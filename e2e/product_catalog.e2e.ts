@@ -1,10 +1,8 @@
-import { test, expect, openApp, tap, closeTutorial } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openProductCatalog(page: Page): Promise<void> {
-  await tap(page, '#menu-1');
-  await expect(page.locator('#productCatalogContainer')).toBeVisible();
-  await expect(page.locator('#blocker')).toHaveCount(0);
+  await openMenuEntry(page, 1, '#productCatalogContainer');
 }
 
 const onScreen = 'matrix(1, 0, 0, 1, -360, 0)';

@@ -1,4 +1,4 @@
-import { test, expect, openApp, tap } from './fixtures';
+import { test, expect, openApp, tap, openMenuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openVideos(page: Page): Promise<void> {
@@ -6,10 +6,7 @@ async function openVideos(page: Page): Promise<void> {
   await page.route('https://www.youtube.com/embed/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<body style="background:#111"></body>' }),
   );
-  await page.locator('#menu-4').scrollIntoViewIfNeeded();
-  await tap(page, '#menu-4');
-  await expect(page.locator('#videoDIYContainer')).toBeVisible();
-  await expect(page.locator('#blocker')).toHaveCount(0);
+  await openMenuEntry(page, 4, '#videoDIYContainer');
 }
 
 test('the demo videos against the real backend: sized players, separators, a second opening from memory, Back', async ({

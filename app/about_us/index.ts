@@ -38,13 +38,6 @@ const PANELS: Record<PanelName, { opener: string; closer: string; container: str
 type PanelPhase = { open: PanelName | null; sliding: boolean };
 let phase: PanelPhase = { open: null, sliding: false };
 
-/** No panel is sliding; a panel button acts only while it is true. */
-export const flagClick = (): boolean => !phase.sliding;
-/** The depot panel is open. */
-export const flagDepo = (): boolean => phase.open === 'depo';
-/** The certificate panel is open. */
-export const flagSertifikat = (): boolean => phase.open === 'sertifikat';
-
 /** False until the about-us reply has been taken in this run; then the reply's video id. */
 let about_us_video_url: string | false = false;
 

@@ -5,17 +5,6 @@ export function encodeEnvelope(act: string, params: Record<string, unknown> = {}
   return `q=${JSON.stringify({ act, params })}`;
 }
 
-/** True when the text parses as JSON. */
-export function isJsonText(text: string): boolean {
-  if (text.trim() === '') return false;
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Parses a reply; anything that is not an object with a text status yields null. */
 export function parseReply<R = Record<string, unknown>>(
   text: string,

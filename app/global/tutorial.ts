@@ -13,7 +13,7 @@ import {
   type TutorialKind,
 } from './tutorial_rules';
 
-export { TUTORIAL_KINDS, type TutorialKind } from './tutorial_rules';
+export { type TutorialKind } from './tutorial_rules';
 
 export const TUTORIAL_FADE_MS = 200; // ms
 

@@ -26,16 +26,6 @@ export interface DrawerPhase {
 let drawer: DrawerPhase = { stage: 'parked', turning: false };
 let detail: DetailStage = 'closed';
 
-/** The drawer's phase now. */
-export function drawerPhase(): Readonly<DrawerPhase> {
-  return drawer;
-}
-
-/** The colour detail's stage now. */
-export function detailStage(): DetailStage {
-  return detail;
-}
-
 /** Moves the drawer to a stage; the pages keep turning or not. */
 export function setDrawerStage(stage: DrawerStage): void {
   drawer = { ...drawer, stage };

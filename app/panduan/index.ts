@@ -42,7 +42,6 @@ import {
   type PartMove,
 } from './panduan_rules';
 
-export { PICTURE_MS, SPREAD_MS, MOODBOARD_FADE_MS } from './panduan_rules';
 export const BOARD_TO_SLOTS_TEXT = 'Coba di Visualisasi';
 
 /** A board is open. */

@@ -45,15 +45,10 @@ export const webCamera: CameraDevice = {
   pictureAddress: (location) => location,
 };
 
-let device: CameraDevice = forPlatform({
+const device: CameraDevice = forPlatform({
   web: () => webCamera,
   native: () => nativeCamera(Camera, (path) => Capacitor.convertFileSrc(path)),
 });
-
-/** Hands in another implementation (tests, or a shell of another kind). */
-export function useCameraDevice(next: CameraDevice): void {
-  device = next;
-}
 
 /** Takes a photograph (quality 100, turned upright) or picks one from the library (quality 100). */
 export function getPhoto(source: PhotoSource): Promise<string> {

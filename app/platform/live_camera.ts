@@ -61,15 +61,10 @@ export function nativeLiveCamera(plugin: Pick<CameraPlugin, 'checkPermissions' |
   };
 }
 
-let opener: () => Promise<LiveCameraResult> = forPlatform({
+const opener: () => Promise<LiveCameraResult> = forPlatform({
   web: () => () => openWith(pageOpener()),
   native: () => nativeLiveCamera(Camera),
 });
-
-/** Hands in another implementation (tests). */
-export function useLiveCamera(next: () => Promise<LiveCameraResult>): void {
-  opener = next;
-}
 
 /** Opens the rear camera as a stream, asking for the permission where the platform needs it. */
 export function openLiveCamera(): Promise<LiveCameraResult> {

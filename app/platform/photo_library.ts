@@ -72,12 +72,7 @@ export const webPhotoLibrary: PhotoLibraryDevice = {
   },
 };
 
-let device: PhotoLibraryDevice = forPlatform({ web: () => webPhotoLibrary, native: () => nativePhotoLibrary(Media) });
-
-/** Hands in another implementation (tests, or a shell of another kind). */
-export function usePhotoLibraryDevice(next: PhotoLibraryDevice): void {
-  device = next;
-}
+const device: PhotoLibraryDevice = forPlatform({ web: () => webPhotoLibrary, native: () => nativePhotoLibrary(Media) });
 
 /** Writes the canvas's current pixels, at its own pixel size, as a JPEG into the photo library. */
 export async function savePicture(canvas: HTMLCanvasElement, now = new Date()): Promise<SavedTo> {

@@ -79,12 +79,7 @@ export function nativeShare(
   };
 }
 
-let device: ShareDevice = forPlatform({ web: () => webShare(), native: () => nativeShare(Share, Filesystem) });
-
-/** Hands in another implementation (tests). */
-export function useShareDevice(next: ShareDevice): void {
-  device = next;
-}
+const device: ShareDevice = forPlatform({ web: () => webShare(), native: () => nativeShare(Share, Filesystem) });
 
 /** Offers the canvas's picture to the share sheet; 'unavailable' where this device cannot share files. */
 export function sharePicture(canvas: HTMLCanvasElement, name: string): Promise<ShareOutcome> {

@@ -89,12 +89,7 @@ export function webWorkStore(factory: IDBFactory | undefined = globalThis.indexe
   };
 }
 
-let device: WorkStoreDevice = forPlatform({ web: () => webWorkStore(), native: () => nativeWorkStore(Filesystem) });
-
-/** Hands in another implementation (tests). */
-export function useWorkStoreDevice(next: WorkStoreDevice): void {
-  device = next;
-}
+const device: WorkStoreDevice = forPlatform({ web: () => webWorkStore(), native: () => nativeWorkStore(Filesystem) });
 
 /** The text kept under a name, or null (also when the store cannot be read). */
 export function readWorkText(name: string): Promise<string | null> {

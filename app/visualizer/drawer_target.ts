@@ -5,7 +5,7 @@ import type { ChooseTarget } from '../palette/index';
 import { vis } from './vis_state';
 import { refreshButtonPallet } from './slots';
 import { repaintSlot } from './tap';
-import { screenHooks } from './hooks';
+import { pilihWarna } from './templates';
 import { beginStep } from './history';
 
 function showSurface(shown: boolean): void {
@@ -30,7 +30,7 @@ export const drawerTarget: ChooseTarget = {
   },
   chooseForArea(t, color, where, caption) {
     vis.states_warna[t] = where;
-    screenHooks.pilihWarna(t, color.rgb, caption);
+    pilihWarna(t, color.rgb, caption);
   },
   repaintSlot,
   clearTarget: () => {

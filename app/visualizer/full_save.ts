@@ -3,6 +3,7 @@
 import * as engine from './engine/engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { decodeLastPicture } from './picture';
+import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
@@ -28,12 +29,11 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const ctx = pixelContext(canvas);
     if (!ctx) return null;
-    ctx.drawImage(source, 0, 0, size.width, size.height);
-    const pixels = ctx.getImageData(0, 0, size.width, size.height);
+    const pixels = drawIntoPixels(ctx, source, size.width, size.height);
     paintFullSize(pixels, map);
-    ctx.putImageData(pixels, 0, 0);
+    putPixelRect(ctx, pixels);
     return canvas;
   } catch {
     return null;

@@ -28,6 +28,21 @@ const stack = emptyStack<Step>();
 let pending: WorkSnapshot | null = null;
 const listeners: (() => void)[] = [];
 
+/** Another history that `btnUndo` and `btnRedo` act on for a while (the live points). */
+export interface OtherHistory {
+  depth(): { undo: number; redo: number };
+  undo(): void;
+  redo(): void;
+}
+
+let other: OtherHistory | null = null;
+
+/** Hands `btnUndo` and `btnRedo` to another history, or back to the work's with null. */
+export function useOtherHistory(history: OtherHistory | null): void {
+  other = history;
+  refreshHistoryButtons();
+}
+
 /** The work as it is now. */
 export function snapshotWork(): WorkSnapshot {
   return {
@@ -72,11 +87,6 @@ export function commitStep(): void {
   if (sameSlots(before, after) && sameRegions(before.regions, after.regions)) return;
   pushStep(stack, { before, after });
   changed();
-}
-
-/** Whether an action is begun and not yet ended (a Clear reloading its picture, a repaint waiting). */
-export function stepPending(): boolean {
-  return pending !== null;
 }
 
 /** A new picture: a new history (a Clear in work keeps its step instead). */
@@ -126,6 +136,10 @@ function canAct(): boolean {
 
 /** `btnUndo`: the work before the latest step. */
 export function undo(): void {
+  if (other) {
+    other.undo();
+    return;
+  }
   if (!canAct()) return;
   const step = takeUndo(stack);
   if (!step) return;
@@ -135,6 +149,10 @@ export function undo(): void {
 
 /** `btnRedo`: the work after the latest undone step. */
 export function redo(): void {
+  if (other) {
+    other.redo();
+    return;
+  }
   if (!canAct()) return;
   const step = takeRedo(stack);
   if (!step) return;
@@ -143,7 +161,7 @@ export function redo(): void {
 }
 
 /** How many steps can be undone and redone. */
-export function historyDepth(): { undo: number; redo: number } {
+function historyDepth(): { undo: number; redo: number } {
   return { undo: stack.done.length, redo: stack.undone.length };
 }
 
@@ -156,6 +174,7 @@ function setEnabled(id: string, enabled: boolean): void {
 
 /** Shows `btnUndo` and `btnRedo` disabled when there is nothing to undo or redo. */
 export function refreshHistoryButtons(): void {
-  setEnabled('btnUndo', stack.done.length > 0);
-  setEnabled('btnRedo', stack.undone.length > 0);
+  const depth = other ? other.depth() : historyDepth();
+  setEnabled('btnUndo', depth.undo > 0);
+  setEnabled('btnRedo', depth.redo > 0);
 }

@@ -41,7 +41,7 @@ import { bindEdgeButton } from './edge_button';
 import { bindWallButton } from './wall_button';
 import { bindTrueColorButton } from './true_color_button';
 import { hideBusy } from './busy';
-import { screenHooks } from './hooks';
+import { templateMarkup, prepareTemplates, openTemplateList, registerTemplateTaps, initGambar } from './templates';
 import { holdRequestedColours, takeRequestedColours } from './requested';
 import type { TemplateArea } from '../../wire/types';
 import { byId } from '../global/dom';
@@ -49,21 +49,16 @@ import { CAMERA_FAILED } from './camera_texts';
 import { bindLiveButton, clearLivePoints, liveOn, stopLive } from './live';
 import { saveSurface } from './save';
 
-export { uploadPhoto } from './picture';
-export { refreshButtonPallet, openPalletFor } from './slots';
-
 export const SLIDE_IN_DELAY_MS = 500; // ms after the reply, when the drawer's content is in place
 export const BUTTON_SLIDE_MS = 150; // ms
 export const HINT_FADE_MS = 150; // ms
-export { CAMERA_FAILED } from './camera_texts';
 export const LIBRARY_FAILED = 'Terjadi masalah saat mengakses Galeri Anda';
-export { SAVE_OK, DOWNLOAD_OK, SAVE_FAILED } from './save';
 
 const PRESSED = 'pressed';
 
 /** The screen's markup, then the drawer's and the template panels'. */
 export function getVisualizer(): SafeHtml {
-  return html`${visualizerMarkup()}${screenHooks.templateMarkup()}${getPalletContainer('visualizer')}`;
+  return html`${visualizerMarkup()}${templateMarkup()}${getPalletContainer('visualizer')}`;
 }
 
 function pressButton(id: string, action: () => void): void {
@@ -96,7 +91,7 @@ export function prepareVisualizer(): void {
     bindDrawTools(canvas);
     bindZoom(canvas);
   }
-  screenHooks.prepareTemplates();
+  prepareTemplates();
   for (const [id, offset] of Object.entries(BUTTON_SLIDES)) {
     const el = byId(id);
     if (el) setMotion(el, { x: -offset.x, y: -offset.y });
@@ -109,7 +104,7 @@ export function prepareVisualizer(): void {
   pressButton('btnClear', clearPicture);
   pressButton('btnCamera', () => takePhoto('camera'));
   pressButton('btnPicture', () => takePhoto('library'));
-  pressButton('btnTemplate', () => screenHooks.openTemplateList());
+  pressButton('btnTemplate', () => openTemplateList());
   pressButton('btnSave', savePhoto);
   pressButton('btnUndo', undo);
   pressButton('btnRedo', redo);
@@ -173,7 +168,7 @@ export function readyVisualizer(): void {
     onReply: onVisualizerReply,
     onFailure: () => fromContentToMenu(),
   });
-  screenHooks.registerTemplateTaps();
+  registerTemplateTaps();
 }
 
 /** Handles the "visualizer" reply: palette, preselected colour, templates, slots, slide-in, tutorial. */
@@ -195,7 +190,7 @@ export function onVisualizerReply(reply: ActReply<'visualizer'>): void {
   }
   vis.url = Array.isArray(ret.url) ? ret.url.filter((u): u is string => typeof u === 'string') : [];
   vis.data_area = Array.isArray(ret.data) ? (ret.data as TemplateArea[][]) : [];
-  screenHooks.initGambar();
+  initGambar();
   refreshButtonPallet();
   refreshPalletContainer('visualizer');
   // Colours sent from another screen go in after any kept work is back.

@@ -1,6 +1,7 @@
 // Draws the legend strip below a picture: a new canvas as wide as the picture, its pixels copied
 // unchanged on top, the strip added below.
 import { legendLayout, legendText, type LegendEntry } from './legend_rules';
+import { pixelContext, putPixelRect, readPixels } from './canvas_adapter';
 
 const STRIP_BACKGROUND = '#ffffff';
 const TEXT_COLOUR = '#222222';
@@ -11,14 +12,14 @@ export function withLegend(picture: HTMLCanvasElement, entries: readonly LegendE
   const { width, height } = picture;
   const layout = legendLayout(width, entries);
   if (layout.height === 0) return picture;
-  const source = picture.getContext('2d', { willReadFrequently: true });
+  const source = pixelContext(picture);
   const out = document.createElement('canvas');
   out.width = width;
   out.height = height + layout.height;
-  const ctx = out.getContext('2d');
+  const ctx = pixelContext(out);
   if (!source || !ctx) return picture;
   // Copied as pixels, not drawn, so the picture's own bytes stay exactly as they are.
-  ctx.putImageData(source.getImageData(0, 0, width, height), 0, 0);
+  putPixelRect(ctx, readPixels(source, width, height));
   ctx.fillStyle = STRIP_BACKGROUND;
   ctx.fillRect(0, height, width, layout.height);
   ctx.font = `${layout.fontSize}px Roboto, sans-serif`;

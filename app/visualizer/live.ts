@@ -12,14 +12,28 @@ import type { FrameDone, LivePoint } from './engine/live';
 import { vis } from './vis_state';
 import { placePicture, type PicturePlacement } from './layout';
 import { collapseDrawingSurface, displayCanvas, forgetPictures, putChangedPixels, putFrameAsPicture } from './picture';
-import { beginStep, commitStep, resetHistory } from './history';
+import { beginStep, commitStep, refreshHistoryButtons, resetHistory, useOtherHistory } from './history';
 import { resetPick } from './pick';
 import { chosenTolerance } from './slots';
 import { edgeGuardOn } from './edge_button';
 import { wallToolOn } from './wall_button';
+import { trueColorOn } from './true_color_button';
+import { setLiveFrame } from './live_frame';
+import { refreshBefore, showAfter } from './compare';
+import {
+  emptyPointsHistory,
+  forgetPointSteps,
+  pointsDepth,
+  pointsAfterTap,
+  recordPoints,
+  redoPoints,
+  undoPoints,
+  type PlacedPoint,
+} from './live_points';
 import { startPainter, pagePainter, type FramePainter } from './live_painter';
 import { getCursorPosition } from './tap';
 import { CAMERA_FAILED, CAMERA_MISSING } from './camera_texts';
+import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
 const PHOTO_QUALITY = 0.92; // 0..1, the frozen frame's JPEG (Clear and the saved work decode it again)
 const ON = 'active';
@@ -31,6 +45,7 @@ interface Shown {
   rgba: ArrayBuffer;
   points: LivePoint[];
   walls: Int32Array[];
+  trueColor: boolean;
 }
 
 let phase: 'off' | 'opening' | 'on' | 'freezing' = 'off';
@@ -44,7 +59,8 @@ let place: PicturePlacement | null = null;
 let first = true;
 let nextId = 1;
 // The points as the user placed them, in the coordinates of the frame on screen.
-let points: { id: number; slot: number; x: number; y: number }[] = [];
+let points: PlacedPoint[] = [];
+const pointSteps = emptyPointsHistory();
 let frameCallback = 0;
 let session = 0;
 let watchingVisibility = false;
@@ -121,6 +137,12 @@ async function startLive(): Promise<void> {
   container.appendChild(video);
   void video.play().catch(() => {});
   points = [];
+  forgetPointSteps(pointSteps);
+  useOtherHistory({
+    depth: () => pointsDepth(pointSteps),
+    undo: liveUndo,
+    redo: liveRedo,
+  });
   shown = null;
   place = null;
   first = true;
@@ -158,12 +180,15 @@ function onFrame(): void {
     grab.width = at.width;
     grab.height = at.height;
   }
-  const ctx = grab.getContext('2d', { willReadFrequently: true });
+  const ctx = pixelContext(grab);
   if (!ctx || !painter) return;
-  ctx.drawImage(v, 0, 0, at.width, at.height);
-  const frame = ctx.getImageData(0, 0, at.width, at.height);
+  const frame = drawIntoPixels(ctx, v, at.width, at.height);
   const sameSize = place !== null && place.width === at.width && place.height === at.height;
-  if (!sameSize) points = [];
+  if (!sameSize) {
+    points = [];
+    forgetPointSteps(pointSteps);
+    refreshHistoryButtons();
+  }
   inFlight = true;
   painter.paint({
     type: 'frame',
@@ -175,6 +200,7 @@ function onFrame(): void {
     tolerance: chosenTolerance(),
     edgeGuard: edgeGuardOn(),
     wallTool: wallToolOn(),
+    trueColor: trueColorOn(),
   });
   first = false;
   if (!sameSize) place = at;
@@ -199,16 +225,24 @@ function onPainted(done: FrameDone): void {
   // reset meanwhile) sizes it again.
   if (!shown) takeOverSurface(canvas, place);
   else if (canvas.width !== done.width || canvas.height !== done.height) sizeSurface(canvas, place);
-  canvas
-    .getContext('2d', { willReadFrequently: true })
-    ?.putImageData(new ImageData(new Uint8ClampedArray(done.painted), done.width, done.height), 0, 0);
+  const ctx = pixelContext(canvas);
+  if (ctx) putPixelRect(ctx, new ImageData(new Uint8ClampedArray(done.painted), done.width, done.height));
   // A point moved or taken off while this frame was painted keeps the user's word.
   const tracked = new Map(done.points.map((p) => [p.id, p]));
   points = points.map((p) => {
     const t = tracked.get(p.id);
     return t ? { id: p.id, slot: p.slot, x: t.x, y: t.y } : p;
   });
-  shown = { width: done.width, height: done.height, rgba: done.rgba, points: done.points, walls: done.walls };
+  shown = {
+    width: done.width,
+    height: done.height,
+    rgba: done.rgba,
+    points: done.points,
+    walls: done.walls,
+    trueColor: done.trueColor,
+  };
+  setLiveFrame(shown);
+  refreshBefore();
   if (phase === 'freezing') finishFreeze();
 }
 
@@ -235,21 +269,37 @@ export function liveTap(evt: { clientX: number; clientY: number }, canvas: Eleme
   if (phase !== 'on' || !shown || pallet._palletMoving) return;
   const { x, y } = getCursorPosition(evt, canvas);
   if (x < 0 || y < 0 || x >= shown.width || y >= shown.height) return;
-  const pixel = y * shown.width + x;
-  const hit = shown.walls.findIndex((wall) => wall.includes(pixel));
-  if (hit >= 0) {
-    const id = shown.points[hit]?.id;
-    points = points.filter((p) => p.id !== id);
-    return;
-  }
-  const slot = state.chosen;
-  if (slot < 0 || !state.chosen_colors[slot]) return;
-  points = [...points.filter((p) => p.slot !== slot), { id: nextId++, slot, x, y }];
+  const slot = state.chosen >= 0 && state.chosen_colors[state.chosen] ? state.chosen : -1;
+  const ids = shown.points.map((p) => p.id);
+  setPoints(pointsAfterTap(points, ids, shown.walls, { x, y, width: shown.width }, slot, nextId++));
 }
 
-/** Clear on the live picture: every point goes. */
+// The user's points change: a step of the live history when they differ.
+function setPoints(next: PlacedPoint[]): void {
+  recordPoints(pointSteps, points, next);
+  points = next;
+  refreshHistoryButtons();
+}
+
+/** Clear on the live picture: every point goes (one step). */
 export function clearLivePoints(): void {
-  points = [];
+  setPoints([]);
+}
+
+// `btnUndo` while live: the points before the latest tap.
+function liveUndo(): void {
+  if (phase !== 'on' || pallet._palletMoving) return;
+  const back = undoPoints(pointSteps, points);
+  if (back) points = back;
+  refreshHistoryButtons();
+}
+
+// `btnRedo` while live: the points after the latest undone tap.
+function liveRedo(): void {
+  if (phase !== 'on' || pallet._palletMoving) return;
+  const again = redoPoints(pointSteps, points);
+  if (again) points = again;
+  refreshHistoryButtons();
 }
 
 /** Freezes: the frame on screen becomes the photo and its painted walls the regions of their slots. */
@@ -271,7 +321,16 @@ function finishFreeze(): void {
   frame.points.forEach((p, i) => {
     const dots = frame.walls[i];
     if (!dots || dots.length === 0) return;
-    lists[p.slot]?.push({ pos_x: p.x, pos_y: p.y, color: [p.color[0], p.color[1], p.color[2]], dots, bounds: null });
+    const region: engine.RegionRecord = {
+      pos_x: p.x,
+      pos_y: p.y,
+      color: [p.color[0], p.color[1], p.color[2]],
+      dots,
+      bounds: null,
+    };
+    // Painted in true colour live, it is a true-colour region, as a tap on a photo makes it.
+    if (frame.trueColor) region.true_color = true;
+    lists[p.slot]?.push(region);
   });
   beginStep();
   engine.replaceRegions(lists, new Map());
@@ -284,9 +343,9 @@ function jpegOf(pixels: ImageData): string | undefined {
   const canvas = document.createElement('canvas');
   canvas.width = pixels.width;
   canvas.height = pixels.height;
-  const ctx = canvas.getContext('2d');
+  const ctx = pixelContext(canvas);
   if (!ctx) return undefined;
-  ctx.putImageData(pixels, 0, 0);
+  putPixelRect(ctx, pixels);
   const url = canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
   const comma = url.indexOf(',');
   return url.startsWith('data:image/jpeg') && comma >= 0 ? url.slice(comma + 1) : undefined;
@@ -310,5 +369,10 @@ export function stopLive(): void {
   painter = null;
   inFlight = false;
   points = [];
+  forgetPointSteps(pointSteps);
+  shown = null;
+  setLiveFrame(null);
+  showAfter();
+  useOtherHistory(null);
   if (wasOn) showState(false);
 }

@@ -12,6 +12,7 @@ import { readWorkText, removeWorkText, writeWorkText } from '../platform/work_st
 import * as engine from './engine/engine';
 import { restoreRegions } from './engine/history';
 import { vis } from './vis_state';
+import { pixelContext } from './canvas_adapter';
 import { blankDrawingSurface, onPictureLoaded, putChangedPixels, putPixels } from './picture';
 import { onWorkChanged, resetHistory, snapshotWork } from './history';
 import { refreshButtonPallet } from './slots';
@@ -116,7 +117,7 @@ function thumbnail(): () => Promise<string> {
       THUMB_WIDTH,
       Math.max(1, Math.round((THUMB_WIDTH * canvas.height) / canvas.width)),
     );
-    const ctx = thumb.getContext('2d');
+    const ctx = pixelContext(thumb);
     if (!ctx) return async () => '';
     ctx.drawImage(canvas, 0, 0, thumb.width, thumb.height);
     return async () => {

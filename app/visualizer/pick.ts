@@ -7,6 +7,7 @@ import { makeButton } from '../global/buttons';
 import { pallet, paletteView, openPallet, chooseColor, cssHexa } from '../palette/index';
 import * as engine from './engine/engine';
 import { vis } from './vis_state';
+import { liveFrame, liveFrameWords } from './live_frame';
 import { deltaEText, meanColour, nearestColours, paletteCandidates, type Match } from './pick_rules';
 
 export const PICK_TITLE = 'Warna terdekat dari foto';
@@ -24,7 +25,7 @@ function setPicking(on: boolean): void {
 
 /** `btnPick`: turns the pick on (and the panel off), or off again. */
 export function togglePick(): void {
-  if (pallet._palletMoving || !vis._ready) return;
+  if (pallet._palletMoving || !(vis._ready || liveFrame())) return;
   closePickResult();
   setPicking(!picking);
 }
@@ -36,8 +37,10 @@ export function pickOn(): boolean {
 
 /** A tap at surface pixel (x, y) while the pick is on: reads the colour there and shows the nearest colours. */
 export function pickAt(x: number, y: number): void {
-  const { width, height } = engine.pictureSize();
-  const rgb = meanColour(engine.photoWords(), width, height, x, y);
+  // While painting live, the camera's frame on screen as taken.
+  const live = liveFrame();
+  const { width, height } = live ?? engine.pictureSize();
+  const rgb = meanColour(live ? liveFrameWords(live) : engine.photoWords(), width, height, x, y);
   // A tap beside the picture reads nothing; the pick stays on.
   if (!rgb) return;
   setPicking(false);

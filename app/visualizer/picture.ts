@@ -9,6 +9,7 @@ import { vis } from './vis_state';
 import { placePicture, surfacePixels, type PicturePlacement } from './layout';
 import { showBusy, hideBusy } from './busy';
 import { resetZoom } from './zoom';
+import { drawIntoPixels, pixelContext, putPixelRect, readPixels } from './canvas_adapter';
 
 export const BUSY_PAUSE_MS = 50; // ms for the busy overlay to be drawn before heavy work
 
@@ -136,10 +137,9 @@ async function putPicture(
       displayCanvas(canvas, place);
       canvas.width = size.width;
       canvas.height = size.height;
-      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      const ctx = pixelContext(canvas);
       if (!ctx) throw new Error('no drawing surface');
-      ctx.drawImage(source, 0, 0, size.width, size.height);
-      const pixels = ctx.getImageData(0, 0, size.width, size.height);
+      const pixels = drawIntoPixels(ctx, source, size.width, size.height);
       engine.loadPicture(pixels);
       surface = pixels;
       vis._ready = true;
@@ -163,9 +163,8 @@ export function putChangedPixels(): void {
   const rect = engine.takeChangedRect();
   const canvas = canvasElement();
   if (!rect || !surface || !canvas) return;
-  canvas
-    .getContext('2d', { willReadFrequently: true })
-    ?.putImageData(surface, 0, 0, rect.x, rect.y, rect.width, rect.height);
+  const ctx = pixelContext(canvas);
+  if (ctx) putPixelRect(ctx, surface, rect);
 }
 
 /** Calls `listener` each time a picture has been put on the drawing surface. */
@@ -182,7 +181,7 @@ export function putPixels(pixels: ImageData, data: string | undefined): boolean 
   const canvas = canvasElement();
   const place = placePicture(pixels.width, pixels.height, state.w_window, state.h_window);
   if (!canvas || !place) return false;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = pixelContext(canvas);
   if (!ctx) return false;
   generation += 1; // a picture still decoding loses
   vis.saved_data = data;
@@ -191,8 +190,8 @@ export function putPixels(pixels: ImageData, data: string | undefined): boolean 
   displayCanvas(canvas, place);
   canvas.width = pixels.width;
   canvas.height = pixels.height;
-  ctx.putImageData(pixels, 0, 0);
-  const read = ctx.getImageData(0, 0, pixels.width, pixels.height);
+  putPixelRect(ctx, pixels);
+  const read = readPixels(ctx, pixels.width, pixels.height);
   engine.loadPicture(read);
   surface = read;
   vis._ready = true;
@@ -229,19 +228,6 @@ export function collapseDrawingSurface(): void {
   if (!canvas) return;
   canvas.style.width = '0px';
   canvas.style.height = '0px';
-}
-
-/** Displays the drawing surface again at `target_width` × `target_height` (the drawer has closed). */
-export function restoreDrawingSurface(): void {
-  const canvas = canvasElement();
-  if (!canvas) return;
-  canvas.style.width = `${vis.target_width}px`;
-  canvas.style.height = `${vis.target_height}px`;
-}
-
-/** The buffer the engine paints into, or null before a picture. */
-export function drawingBuffer(): ImageData | null {
-  return surface;
 }
 
 /** Forgets the picture and any picture in work (the screen opens afresh). */

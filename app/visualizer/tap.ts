@@ -17,8 +17,6 @@ import { html } from '../global/html';
 /** The banner after a tap that painted too little to see. */
 export const SMALL_AREA_TEXT = 'Area yang terwarnai sangat kecil. Coba aktifkan Satu dinding atau sentuh bagian lain.';
 
-export { putChangedPixels } from './picture';
-
 /** The tap's position in drawing-surface pixels, from the canvas's top-left corner (rounded down). */
 export function getCursorPosition(
   evt: { clientX: number; clientY: number },
@@ -41,10 +39,13 @@ let waitingTap: ReturnType<typeof setTimeout> | null = null;
 /** The click on the drawing surface: ignored while the drawer moves, before a picture or while a tap is in work. */
 export function onCanvasTap(evt: MouseEvent): void {
   if (liveOn()) {
-    liveTap(
-      evt,
-      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body),
-    );
+    const on =
+      evt.currentTarget instanceof Element ? evt.currentTarget : (document.getElementById('canvas') ?? document.body);
+    // With the pick on, the tap reads the live frame instead of moving a point.
+    if (pickOn()) {
+      const { x, y } = getCursorPosition(evt, on);
+      pickAt(x, y);
+    } else liveTap(evt, on);
     return;
   }
   if (tapOfPinch()) return;

@@ -19,6 +19,7 @@ import { openPalletFor } from './slots';
 import { trueColorOn } from './true_color_button';
 import { takeDrawerAsClosed } from '../palette/index';
 import { saveSurface } from './save';
+import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 import {
   areaListHeight,
   markerSize,
@@ -62,8 +63,14 @@ let loader: TemplateLoader = loadInPage;
 let no_id = -1;
 /** Displayed width of the open picture ÷ its own width. */
 let ratio = 1;
-/** The open picture on its surface, or null while none is shown. */
-let opened: { surface: TemplateSurface; width: number; height: number; canvas: HTMLCanvasElement } | null = null;
+/** The open picture on its surface (`pixels`: the buffer the engine paints, as the canvas takes it), or null. */
+let opened: {
+  surface: TemplateSurface;
+  pixels: ImageData;
+  width: number;
+  height: number;
+  canvas: HTMLCanvasElement;
+} | null = null;
 // A picture whose load has been overtaken (another opening, a new screen) leaves the panel alone.
 let generation = 0;
 let loadPending = false;
@@ -298,14 +305,19 @@ function showPicture(picture: LoadedTemplate, canvas: HTMLCanvasElement, outer: 
   canvas.height = picture.height;
   canvas.style.width = `${display.width}px`;
   canvas.style.height = `${display.height}px`;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = pixelContext(canvas);
   if (!ctx) throw new Error('no drawing surface');
-  ctx.drawImage(picture.image, 0, 0, picture.width, picture.height);
-  const pixels = ctx.getImageData(0, 0, picture.width, picture.height);
+  const pixels = drawIntoPixels(ctx, picture.image, picture.width, picture.height);
   const unpainted = new ImageData(new Uint8ClampedArray(pixels.data), picture.width, picture.height);
   vis.detaildata = unpainted;
   ratio = display.ratio;
-  opened = { surface: templateSurface(pixels, unpainted), width: picture.width, height: picture.height, canvas };
+  opened = {
+    surface: templateSurface(pixels, unpainted),
+    pixels,
+    width: picture.width,
+    height: picture.height,
+    canvas,
+  };
 
   const areas = areasOf(no_id);
   const m = markerSize(display.width);
@@ -348,7 +360,7 @@ export function pilihWarna(area: number, rgb: Rgb, name: string): void {
     showInformation(html`${AREA_FAILED}`);
     return;
   }
-  const { surface, width, height, canvas } = opened;
+  const { surface, pixels, width, height, canvas } = opened;
   const mask = scaledMask(
     points,
     width,
@@ -359,8 +371,8 @@ export function pilihWarna(area: number, rgb: Rgb, name: string): void {
   );
   const rect = paintTemplateArea(surface, area, mask, rgb, trueColorOn());
   if (rect) {
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    ctx?.putImageData(surface.surface as ImageData, 0, 0, rect.x, rect.y, rect.width, rect.height);
+    const ctx = pixelContext(canvas);
+    if (ctx) putPixelRect(ctx, pixels, rect);
   }
   const button = byId(`buttonWarna-${area}`);
   if (button) {

@@ -36,11 +36,6 @@ export function zoomed(): boolean {
   return view.scale > 1;
 }
 
-/** Whether two fingers are on the picture now. */
-export function pinching(): boolean {
-  return pinch !== null;
-}
-
 /** The whole picture again (a new picture, a double tap). */
 export function resetZoom(): void {
   view = WHOLE_PICTURE;

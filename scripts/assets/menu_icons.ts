@@ -198,13 +198,6 @@ const DRAWINGS: Record<string, IconDrawing> = {
 /** File names under img/menu/ of the home menu's icons, in menu order. */
 export const MENU_ICON_FILES = Object.keys(DRAWINGS);
 
-/** The width and height (px) each menu icon is drawn for. */
-export function menuIconSize(file: string): { width: number; height: number } {
-  const d = DRAWINGS[file];
-  if (!d) throw new Error(`no menu icon ${file}`);
-  return { width: d.width, height: d.height };
-}
-
 /** The SVG text of one menu icon. */
 export function menuIconSvg(file: string): string {
   const d = DRAWINGS[file];

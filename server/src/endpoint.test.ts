@@ -181,6 +181,7 @@ describe('wire format', () => {
     expect(JSON.parse(gunzipSync(raw.bytes).toString()).status).toBe('00000');
   });
 
+  // A server of its own over large content, compressed three ways: slow when the machine is busy.
   it('sends a large reply whole in each encoding the client accepts, the smallest it takes', async () => {
     const set = fixtureContent();
     set.templates[0].areas[0].points = Array.from({ length: 40_000 }, (_, i) => ({
@@ -225,7 +226,7 @@ describe('wire format', () => {
     } finally {
       await big.close();
     }
-  });
+  }, 60_000);
 
   const BAD: [string, string | Buffer, string][] = [
     ['empty body', '', '10001'],

@@ -94,8 +94,3 @@ export function inactiveConnection(socket: Socket, ms: number, log: SlowReaderLo
     cut(socket, connection, log, `client took no byte of its reply for ${ms} ms; connection closed`);
   else socket.destroy();
 }
-
-/** Whether a reply is still on its way on the connection (tests, the connection caps). */
-export function replyWaiting(socket: Socket): boolean {
-  return (connections.get(socket)?.waiting.size ?? 0) > 0;
-}

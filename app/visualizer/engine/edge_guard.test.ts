@@ -2,16 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
 import { detectEdges } from './edges';
 import { nearestOpenPixel } from './edge_guard';
-import {
-  DOT_OUTCOME,
-  loadPicture,
-  processDot,
-  resetChecked,
-  results,
-  setEdgeGuard,
-  setSlots,
-  setTolerance,
-} from './engine';
+import { DOT_OUTCOME, loadPicture, processDot, results, setEdgeGuard, setSlots, setTolerance } from './engine';
 import type { PixelBuffer } from './paint';
 import { copyOf, picture, twoWalls, WALL } from './test_pictures';
 
@@ -19,7 +10,6 @@ const BLUE: Rgb = [20, 80, 160];
 const SAND: Rgb = [230, 220, 200];
 
 function tap(x: number, y: number): string {
-  resetChecked();
   return processDot(x, y);
 }
 

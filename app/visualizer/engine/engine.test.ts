@@ -9,7 +9,6 @@ import {
   loadPicture,
   processDot,
   regionPoints,
-  resetChecked,
   results,
   setSlots,
   setTolerance,
@@ -32,7 +31,6 @@ function load(p: PixelBuffer): void {
 }
 
 function tap(x: number, y: number): string {
-  resetChecked();
   return processDot(x, y);
 }
 
@@ -328,7 +326,6 @@ describe('many regions', () => {
             const [x, y, slot, button, refresh] = s;
             setSlots(slot, COLOURS);
             setTolerance(button);
-            resetChecked();
             processDot(x, y, refresh);
             modelTap(model, pic, shown, s);
             expect(

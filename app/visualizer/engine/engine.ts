@@ -71,11 +71,10 @@ import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from 
 import { regionLabStats, trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
 import type { Rgb } from './colour';
 
-export { startKernel, startKernelNow, useKernel } from './kernel';
-export { calculateDiff, doRecursive, doTrampoline, fillRegion, thresholdFor } from './fill';
-export { paintArea, paintPixels, paintRegion, unionRect, type PixelBuffer, type Rect } from './paint';
-export { rgbToHsl, cssHslToRgb, hslText, type Rgb } from './colour';
-export { paintPlan, blendPixel, applyPass, BLEND_MODE, type PaintPlan, type BlendPass } from './blend';
+export { startKernel } from './kernel';
+export { calculateDiff } from './fill';
+export { type PixelBuffer, type Rect } from './paint';
+export { type Rgb } from './colour';
 
 export const MAX_CHOSEN = 5; // colour slots
 const INITIAL_TOLERANCE = 2; // the middle tolerance button is chosen when the screen opens
@@ -112,7 +111,6 @@ export type DotOutcome = (typeof DOT_OUTCOME)[keyof typeof DOT_OUTCOME];
 export const results: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
 
 const NO_DOTS = new Int32Array(0);
-const onePixel = new Int32Array(1);
 const MAX_SMALL_NUMBER = 0xffff; // region numbers that fit the 2-byte grid; more widen it
 
 // The picture and the regions on it. Between taps the visited marks hold exactly the pixels of the
@@ -281,12 +279,6 @@ export function takeChangedRect(): Rect | null {
   changed = null;
   return r;
 }
-
-/**
- * Readies the visited grid for a tap. Nothing to rebuild: it always holds exactly the pixels of the
- * existing regions, which is what clearing it and marking every region would give.
- */
-export function resetChecked(): void {}
 
 /** The region's pixels as {x, y}. */
 export function regionPoints(region: RegionRecord): { x: number; y: number }[] {
@@ -475,13 +467,6 @@ function removeRegion(slot: number, region: RegionRecord): void {
   region.dots = NO_DOTS;
   region.bounds = null;
   results[slot].splice(results[slot].indexOf(region), 1);
-}
-
-/** Paints the photograph's pixel back at (x, y) of the drawing surface. */
-export function clearPixel(x: number, y: number): void {
-  if (!surface || !inside(x, y)) return;
-  onePixel[0] = y * width + x;
-  changed = unionRect(changed, paintPixels(surface, bigwords, onePixel, 1, null));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
-import { loadPicture, processDot, resetChecked, setSlots, setTolerance } from './engine';
+import { loadPicture, processDot, setSlots, setTolerance } from './engine';
 import { fullSizeOf, labelsOfResults, paintFullSize } from './full_size';
 import type { PixelBuffer } from './paint';
 import { copyOf, picture } from './test_pictures';
@@ -50,10 +50,8 @@ describe('the full-size picture', () => {
     loadPicture(screen);
     setTolerance(3);
     setSlots(0, PAINTS);
-    resetChecked();
     processDot(60, 100);
     setSlots(1, PAINTS);
-    resetChecked();
     processDot(300, 100);
     const map = labelsOfResults(360, 270);
     expect(map.colors).toHaveLength(2);

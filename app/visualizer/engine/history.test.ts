@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Rgb } from './colour';
-import { loadPicture, processDot, resetChecked, results, setSlots, setTolerance, takeChangedRect } from './engine';
+import { loadPicture, processDot, results, setSlots, setTolerance, takeChangedRect } from './engine';
 import { restoreRegions, sameRegions, snapshotRegions, type RegionsSnapshot } from './history';
 import { boundsOfMask, dotsOf, maskFromJson, maskHas, maskOf, maskOfNumbered, maskToJson } from './masks';
 import type { PixelBuffer } from './paint';
@@ -45,7 +45,6 @@ function act(a: Action): void {
   if (a.kind === 'tap') {
     setTolerance(a.tolerance);
     setSlots(a.slot, colours);
-    resetChecked();
     processDot(a.x, a.y);
   } else if (a.kind === 'colour') {
     colours = colours.map((c, s) => (s === a.slot ? COLOURS[a.colour] : c));

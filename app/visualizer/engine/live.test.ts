@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import { paintFrame, resetLive, type FrameJob, type LivePoint } from './live';
 import { frameShift, lumaOf } from './live_track';
 import { twoWalls } from './test_pictures';
+import { loadPicture, MAX_CHOSEN, replaceRegions, type RegionRecord } from './engine';
 
 // A room seen through a shaking camera: a plain light wall on the left, a plain blue one on the
 // right, a dark corner line between them and a patterned floor, cropped at an offset from a larger view.
@@ -34,7 +35,18 @@ function frame(dx: number, dy: number): ArrayBuffer {
 }
 
 function job(rgba: ArrayBuffer, points: LivePoint[], first = false): FrameJob {
-  return { type: 'frame', first, width: W, height: H, rgba, points, tolerance: 2, edgeGuard: false, wallTool: false };
+  return {
+    type: 'frame',
+    first,
+    width: W,
+    height: H,
+    rgba,
+    points,
+    tolerance: 2,
+    edgeGuard: false,
+    wallTool: false,
+    trueColor: false,
+  };
 }
 
 const RED: [number, number, number] = [200, 30, 30];
@@ -147,6 +159,7 @@ describe('painting frames', () => {
         tolerance: 3,
         edgeGuard,
         wallTool: false,
+        trueColor: false,
       }).walls[0]!;
     };
     const open = run(false);
@@ -177,5 +190,32 @@ describe('painting frames', () => {
     expect(has(whole, 10, 120)).toBe(true);
     expect(has(whole, 80, 150)).toBe(true);
     expect(has(whole, 100, 40)).toBe(false);
+  });
+});
+
+describe('true colour', () => {
+  it('paints a wall as the same region in true colour on a photo of the frame, unlike the blend', () => {
+    // A lit wall: the look's lightness offset and chroma depend on the region's own pixels.
+    const rgba = new Uint8Array(frame(0, 0));
+    for (let p = 0; p < W * H; p++) {
+      const light = 0.75 + 0.25 * Math.sin(p / 37);
+      for (let c = 0; c < 3; c++) rgba[4 * p + c] = Math.round(rgba[4 * p + c]! * light);
+    }
+    const point: LivePoint = { id: 1, slot: 0, x: 30, y: 60, color: RED };
+    const blend = paintFrame(job(rgba.slice().buffer, [point], true));
+    resetLive();
+    const done = paintFrame({ ...job(rgba.slice().buffer, [point], true), trueColor: true });
+    expect(done.trueColor).toBe(true);
+    expect(blend.trueColor).toBe(false);
+    expect(done.walls[0]).toEqual(blend.walls[0]);
+    expect(new Uint8Array(done.painted)).not.toEqual(new Uint8Array(blend.painted));
+
+    // The frozen frame: the frame as the photograph, the wall as a true-colour region of slot 0.
+    const surface = { width: W, height: H, data: new Uint8ClampedArray(rgba.slice()) };
+    loadPicture(surface);
+    const lists: RegionRecord[][] = Array.from({ length: MAX_CHOSEN }, () => []);
+    lists[0]!.push({ pos_x: 30, pos_y: 60, color: RED, dots: done.walls[0]!.slice(), bounds: null, true_color: true });
+    replaceRegions(lists, new Map());
+    expect(new Uint8Array(surface.data.buffer)).toEqual(new Uint8Array(done.painted));
   });
 });

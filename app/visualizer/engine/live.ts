@@ -7,6 +7,7 @@ import { frameShift, lumaOf, trackPoint, type LumaFrame } from './live_track';
 import { detectEdges } from './edges';
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import { prepareWalls, wallRegion } from './wall';
+import { regionLabStats, trueColourLook } from './true_colour';
 import type { Rgb } from './colour';
 
 const SEED_SEARCH = 3; // px around a tracked point searched for the wall's colour when it lands off it
@@ -35,6 +36,8 @@ export interface FrameJob {
   edgeGuard: boolean;
   /** The whole-wall tool: each point takes the whole surface under it (it wins over the guard). */
   wallTool: boolean;
+  /** True colour: each wall takes its paint's own colour on average, as a region on a photo does. */
+  trueColor: boolean;
 }
 
 /** A painted frame: the frame as taken and as painted, the points where they are now, and each point's wall. */
@@ -47,6 +50,8 @@ export interface FrameDone {
   points: LivePoint[];
   /** Per point, in the order of `points`: its wall's pixels y × width + x, the seed (the point) first. */
   walls: Int32Array[];
+  /** Whether the walls were painted in true colour (the job's setting). */
+  trueColor: boolean;
 }
 
 // The frame before: its luma and its RGBA bytes; the buffers of the one before that are reused.
@@ -181,13 +186,25 @@ export function paintFrame(job: FrameJob): FrameDone {
     end = wallAt(picture, limit, seed, start, edges, wholeWall);
     const wall = dots.slice(start, end);
     for (let k = 0; k < wall.length; k++) numbers[wall[k]] = walls.length + 1;
-    paintPixels(painted, photo, wall, wall.length, point.color);
+    // The look a region of these pixels takes on a photo of this frame, so a frozen frame keeps it.
+    const look = job.trueColor && wall.length > 0 ? trueColourLook(point.color, regionLabStats(photo, wall)) : null;
+    paintPixels(painted, photo, wall, wall.length, point.color, null, look);
     points.push({ ...point, x: seed % width, y: Math.floor(seed / width) });
     walls.push(wall);
   }
 
   keepFrame(luma, rgba);
-  return { type: 'done', width, height, rgba: job.rgba, painted: painted.data.buffer as ArrayBuffer, points, walls };
+  const trueColor = job.trueColor === true;
+  return {
+    type: 'done',
+    width,
+    height,
+    rgba: job.rgba,
+    painted: painted.data.buffer as ArrayBuffer,
+    points,
+    walls,
+    trueColor,
+  };
 }
 
 function keepFrame(luma: LumaFrame, rgba: Uint8Array): void {
