@@ -179,6 +179,15 @@ describe('paintPixels', () => {
     );
   });
 
+  it('paints white pixels first in the list of an opaque photograph (a word of all ones)', () => {
+    const photo = picture(3, 1, (x) => (x < 2 ? [255, 255, 255] : [90, 90, 90]));
+    const target = picture(3, 1, () => [7, 7, 7]);
+    const color: Rgb = [140, 70, 60];
+    paintArea(target, photo, [0, 1, 2], color);
+    const white = [...unpack(blendPixel(paintPlan(color), 255, 255, 255)), 255];
+    expect([...target.data.subarray(0, 8)]).toEqual([...white, ...white]);
+  });
+
   it('restores the photograph with no colour, skips pixels outside and reports the changed rectangle', () => {
     const photo = picture(6, 4, (x, y) => [x * 40, y * 60, 90]);
     const target = picture(6, 4, () => [0, 0, 0]);

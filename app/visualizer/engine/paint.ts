@@ -27,6 +27,9 @@ const MEMO_BITS = 18; // log2 of the colour memo's slots
 const MEMO_SHIFT = 32 - MEMO_BITS; // a hash's top MEMO_BITS bits pick the slot
 const MEMO_MASK = (2 << MEMO_BITS) - 2; // wraps an offset into the memo (offsets are even)
 const MEMO_MAX_USED = 1 << (MEMO_BITS - 1); // kept at most half full, so probes stay short
+// A true-colour miss costs several times a blend's (Lab both ways, the gamut step): there a fuller
+// memo and its longer probes pay.
+const TRUE_COLOUR_MEMO_MAX_USED = 3 << (MEMO_BITS - 2);
 const MEMO_CLEAR_ONE_BY_ONE = MEMO_MAX_USED >> 3; // below this many used slots, clear just those
 const HASH_MULTIPLIER = 0x9e3779b1 | 0; // Fibonacci hashing (as an int32, so the multiply stays integer)
 const OPAQUE = 255; // alpha
@@ -53,8 +56,10 @@ const KEY_PRESENT = LITTLE_ENDIAN ? 0x1000000 : 1;
 // with linear probing, key and word side by side in one slot so a hit reads one cache line; emptied
 // when the paint colour changes. A fixed array: the hot loops read it without checking which it is.
 const memo = new Int32Array(2 << MEMO_BITS); // key, word per slot
-const memoSlots = new Int32Array(MEMO_MAX_USED); // the used slots, so a memo little used is emptied cheaply
+// The first used slots, so a memo little used is emptied cheaply (a fuller one is emptied whole).
+const memoSlots = new Int32Array(MEMO_CLEAR_ONE_BY_ONE);
 let memoUsed = 0;
+let memoMaxUsed = MEMO_MAX_USED; // for the current plan
 let cachedColour = -1;
 // The true-colour look the memo answers for, or null for the three passes of cachedColour.
 let cachedLook: TrueColourLook | null = null;
@@ -100,6 +105,7 @@ function usePlan(color: Rgb, look: TrueColourLook | null = null): void {
     emptyMemo();
     cachedLook = look;
     cachedColour = LOOK_KEY;
+    memoMaxUsed = TRUE_COLOUR_MEMO_MAX_USED;
     return;
   }
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
@@ -117,6 +123,7 @@ function usePlan(color: Rgb, look: TrueColourLook | null = null): void {
   setPassConstants(plan);
   emptyMemo();
   cachedColour = key;
+  memoMaxUsed = MEMO_MAX_USED;
 }
 
 // The saturation and hue passes of the current plan, written out for the memo's misses.
@@ -223,12 +230,13 @@ function memoMiss(key: number): number {
   const c = (((key >>> SHIFT_R) & 255) << 16) | (((key >>> SHIFT_G) & 255) << 8) | ((key >>> SHIFT_B) & 255);
   const word = rgbaWord(cachedLook ? trueColourMiss(cachedLook, c) : blendMiss(c));
   // A full memo still answers every colour; the rest are worked out each time.
-  if (memoUsed < MEMO_MAX_USED) {
+  if (memoUsed < memoMaxUsed) {
     let at = (Math.imul(key, HASH_MULTIPLIER) >>> MEMO_SHIFT) << 1;
     while (memo[at] !== 0) at = (at + 2) & MEMO_MASK;
     memo[at] = key;
     memo[at + 1] = word;
-    memoSlots[memoUsed++] = at;
+    if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) memoSlots[memoUsed] = at;
+    memoUsed++;
   }
   return word;
 }
@@ -329,8 +337,9 @@ function paintListed(
       if (!(p >= 0 && p < n)) continue;
       painted = true;
       const c = photo[p] | 0;
-      // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
-      if (c !== lastPhoto) {
+      // A wall repeats its colours: the previous pixel's answer is the cheapest cache (none yet while
+      // lastWord is 0: an opaque white photograph word is -1 too).
+      if (c !== lastPhoto || lastWord === 0) {
         // memoWord, written out.
         const key = (c & colourBits) | keyPresent;
         let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
@@ -417,7 +426,7 @@ export function paintRegion(
     for (let p = from; p < to; p++) {
       if (numbers[p] !== own) continue;
       const c = photo[p] | 0;
-      if (c === lastPhoto) {
+      if (c === lastPhoto && lastWord !== 0) {
         p = paintRun(words, photo, numbers, own, p, to, lastWord) - 1;
         continue;
       }
@@ -560,7 +569,7 @@ export function claimRegion(
       const c = photo[p] | 0;
       if ((c & visited) === 0 || numbers[p] !== 0) continue;
       if (firstHit < 0) firstHit = p;
-      if (c === lastPhoto) {
+      if (c === lastPhoto && lastWord !== 0) {
         p = claimRun(words, photo, numbers, own, p, to, lastWord) - 1;
         lastHit = p;
         continue;

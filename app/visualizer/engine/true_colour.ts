@@ -194,14 +194,16 @@ const SHIFT_G = LITTLE_ENDIAN ? 8 : 16;
 const SHIFT_B = LITTLE_ENDIAN ? 16 : 8;
 const COLOUR_BITS = LITTLE_ENDIAN ? 0xffffff : 0xffffff00 | 0;
 
-// The statistics' colour memo: photograph colour → its L* bin and scaled a*, b*, four numbers a
-// slot so that a probe reads one cache line. A slot's key is the colour with the call's stamp in
-// the word's free byte: a slot of an earlier call never matches, so a call never has to empty it.
-const SLOT = 4; // key, bin, a*, b*
-const SLOT_SHIFT = 2; // log2 of SLOT
+// The statistics' colour count: photograph colour → how many of the pixels read have it. The Lab
+// of each colour is worked out once, after the walk, so a pixel costs one probe and one increment.
+// A slot's key is the colour with the call's stamp in the word's free byte: a slot of an earlier
+// call never matches, so a call never has to empty it.
+const SLOT = 2; // key, count
+const SLOT_SHIFT = 1; // log2 of SLOT
 const STAMP_SHIFT = LITTLE_ENDIAN ? 24 : 0; // where the free byte lies
 const STAMPS = 255; // stamps 1..255, then the memo is emptied once
 const statsMemo = new Int32Array(SLOT << STATS_MEMO_BITS);
+const statsSlots = new Int32Array(STATS_MEMO_MAX_USED); // the slots this call filled
 let stamp = 0;
 
 /**
@@ -212,9 +214,56 @@ let stamp = 0;
 export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = pixels.length): LabStats {
   const histogram = new Float64Array(L_BINS);
   // A pixel is read when its hash, 0..65535, falls below this.
-  const keepBelow = count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
-  accumulate(photo, pixels, count, keepBelow, histogram, sums);
+  if (count <= SAMPLE_MAX) accumulate(photo, pixels, count, 0x10000, histogram, sums);
+  else {
+    // The sample read in memory order: in the list's order nearly every read of it misses the cache.
+    const sample = sampleOf(photo.length, pixels, count, Math.floor((0x10000 * SAMPLE_MAX) / count));
+    accumulate(photo, sample, sample.length, 0x10000, histogram, sums);
+  }
   return { histogram, count: sums[0], sumA: sums[1], sumB: sums[2] };
+}
+
+const BUCKET_BITS = 12; // log2 of the blocks of the picture a sample is sorted into
+let sampleScratch = new Int32Array(2 * SAMPLE_MAX);
+let sortedScratch = new Int32Array(2 * SAMPLE_MAX);
+const bucketStarts = new Int32Array((1 << BUCKET_BITS) + 1);
+
+// The listed pixels inside a grid of n whose hash falls below keepBelow, by block of the grid
+// (memory order but within a block): the statistics do not depend on the order.
+function sampleOf(n: number, pixels: Int32Array, count: number, keepBelow: number): Int32Array {
+  const hashMultiplier = HASH_MULTIPLIER;
+  let list = sampleScratch;
+  let taken = 0;
+  for (let k = 0; k < count; k++) {
+    const p = pixels[k];
+    if (!(p >= 0 && p < n)) continue;
+    if (Math.imul(p, hashMultiplier) >>> 16 >= keepBelow) continue;
+    if (taken === list.length) {
+      const wider = new Int32Array(2 * list.length);
+      wider.set(list);
+      sampleScratch = list = wider;
+    }
+    list[taken++] = p;
+  }
+  if (sortedScratch.length < taken) sortedScratch = new Int32Array(list.length);
+  const sorted = sortedScratch;
+  let shift = 0;
+  while ((n - 1) >>> shift >= 1 << BUCKET_BITS) shift++;
+  const starts = bucketStarts;
+  starts.fill(0);
+  for (let k = 0; k < taken; k++) starts[(list[k] >>> shift) + 1]++;
+  for (let b = 1; b <= 1 << BUCKET_BITS; b++) starts[b] += starts[b - 1];
+  for (let k = 0; k < taken; k++) {
+    const p = list[k];
+    sorted[starts[p >>> shift]++] = p;
+  }
+  return sorted.subarray(0, taken);
+}
+
+// The histogram's bin of an L*.
+function binOf(l: number): number {
+  const bin = (l * BINS_PER_L + 0.5) | 0;
+  return bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
 }
 
 // Pixels read, the sums of a* and b*: what accumulate hands back beside the histogram.
@@ -242,22 +291,26 @@ function accumulate(
   const stampBits = ~COLOUR_BITS;
   // The memo in locals: module bindings are looked up and checked on every step of a hot loop.
   const table = statsMemo;
+  const slots = statsSlots;
   const colourBits = COLOUR_BITS;
   let stored = 0;
   let sumA = 0;
   let sumB = 0;
   let used = 0;
-  let last = -1;
-  let lastBin = 0;
+  let last = -1; // never a colour: those have a free byte of 0
+  let lastAt = -1; // the last colour's slot, or -1 when the memo had no room for it
+  let lastBin = 0; // then its bin, a* and b*
   let lastA = 0;
   let lastB = 0;
   for (let k = 0; k < count; k++) {
     const p = pixels[k];
     if (!(p >= 0 && p < n)) continue;
     if (Math.imul(p, hashMultiplier) >>> 16 >= keepBelow) continue;
+    used++;
     const c = photo[p] & colourBits;
-    // Neighbours on a wall share colours: the previous answer is the cheapest cache, then the memo.
+    // Neighbours on a wall share colours: the previous colour's slot is the cheapest cache.
     if (c !== last) {
+      last = c;
       const key = c | own;
       let at = (Math.imul(c, hashMultiplier) >>> shift) << SLOT_SHIFT;
       // A slot of this call holds its stamp; any other is free.
@@ -266,30 +319,38 @@ function accumulate(
         at = (at + SLOT) & wrap;
         held = table[at];
       }
-      if (held === key) {
-        lastBin = table[at + 1];
-        lastA = table[at + 2];
-        lastB = table[at + 3];
-      } else {
-        labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
-        const bin = (lab[0] * BINS_PER_L + 0.5) | 0;
-        lastBin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
-        lastA = Math.round(lab[1] * SUM_SCALE);
-        lastB = Math.round(lab[2] * SUM_SCALE);
+      if (held !== key) {
         if (stored < STATS_MEMO_MAX_USED) {
           table[at] = key;
-          table[at + 1] = lastBin;
-          table[at + 2] = lastA;
-          table[at + 3] = lastB;
-          stored++;
+          table[at + 1] = 0;
+          slots[stored++] = at;
+        } else {
+          // No room: this colour is counted pixel by pixel.
+          at = -1;
+          labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
+          lastBin = binOf(lab[0]);
+          lastA = Math.round(lab[1] * SUM_SCALE);
+          lastB = Math.round(lab[2] * SUM_SCALE);
         }
       }
-      last = c;
+      lastAt = at;
     }
-    histogram[lastBin] += 1;
-    sumA += lastA;
-    sumB += lastB;
-    used++;
+    if (lastAt >= 0) table[lastAt + 1]++;
+    else {
+      histogram[lastBin] += 1;
+      sumA += lastA;
+      sumB += lastB;
+    }
+  }
+  // Each counted colour's share, as whole numbers: the same sums as pixel by pixel, in any order.
+  for (let k = 0; k < stored; k++) {
+    const at = slots[k];
+    const c = table[at] & colourBits;
+    const times = table[at + 1];
+    labOf((c >>> SHIFT_R) & 255, (c >>> SHIFT_G) & 255, (c >>> SHIFT_B) & 255);
+    histogram[binOf(lab[0])] += times;
+    sumA += times * Math.round(lab[1] * SUM_SCALE);
+    sumB += times * Math.round(lab[2] * SUM_SCALE);
   }
   out[0] = used;
   out[1] = sumA;
@@ -334,12 +395,13 @@ function follow(l: number, paintL: number): number {
 
 /** The largest chroma that sRGB holds at lightness l in the hue (ua, ub) (a unit vector). */
 function maxChroma(l: number, ua: number, ub: number): number {
+  const fy = (l + 16) / 116;
+  const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
   let lo = 0;
   let hi = MAX_CHROMA;
   for (let k = 0; k < GAMUT_STEPS + 4; k++) {
     const mid = (lo + hi) / 2;
-    linearOf(l, ua * mid, ub * mid);
-    if (inGamut()) lo = mid;
+    if (fits(fy, y, ua * mid, ub * mid)) lo = mid;
     else hi = mid;
   }
   return lo;
@@ -375,12 +437,11 @@ function chromaGainFor(stats: LabStats, offset: number, paintL: number, ua: numb
   return (lo + hi) / 2;
 }
 
-function meanShifted(histogram: Float64Array, count: number, offset: number): number {
+// The region's mean L* after the offset, over its occupied bins alone (lightness, weight), in the
+// histogram's order: the sums of the whole histogram to the bit, at a fraction of the steps.
+function meanShifted(lightness: Float64Array, weight: Float64Array, count: number, offset: number): number {
   let sum = 0;
-  for (let i = 0; i < L_BINS; i++) {
-    const w = histogram[i];
-    if (w !== 0) sum += w * shiftedLightness(i / BINS_PER_L, offset);
-  }
+  for (let k = 0; k < lightness.length; k++) sum += weight[k] * shiftedLightness(lightness[k], offset);
   return sum / count;
 }
 
@@ -391,13 +452,23 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   const paintA = lab[1];
   const paintB = lab[2];
   if (stats.count === 0) return { paintL, paintA, paintB, offset: 0, meanA: 0, meanB: 0, chromaGain: 1 };
+  let occupied = 0;
+  for (let i = 0; i < L_BINS; i++) if (stats.histogram[i] !== 0) occupied++;
+  const lightness = new Float64Array(occupied);
+  const weight = new Float64Array(occupied);
+  for (let i = 0, k = 0; i < L_BINS; i++) {
+    const w = stats.histogram[i];
+    if (w === 0) continue;
+    lightness[k] = i / BINS_PER_L;
+    weight[k++] = w;
+  }
   // The region's mean L* after the shift rises with the offset: bisect for the paint's L*.
   const target = Math.min(TARGET_L_MAX, Math.max(TARGET_L_MIN, paintL));
   let lo = -OFFSET_RANGE;
   let hi = OFFSET_RANGE;
   for (let k = 0; k < OFFSET_STEPS; k++) {
     const mid = (lo + hi) / 2;
-    if (meanShifted(stats.histogram, stats.count, mid) < target) lo = mid;
+    if (meanShifted(lightness, weight, stats.count, mid) < target) lo = mid;
     else hi = mid;
   }
   const offset = (lo + hi) / 2;
@@ -415,12 +486,66 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   };
 }
 
+// The matrices' entries as plain constants, for the per-pixel code.
+const YR = M[3];
+const YG = M[4];
+const YB = M[5];
+const [MI0, MI1, MI2, MI3, MI4, MI5, MI6, MI7, MI8] = MI;
+const LAB_KE = LAB_K * LAB_E;
+const MAX_LINEAR = 1 + GAMUT_SLACK;
+
 /** The painted colour (packed r << 16 | g << 8 | b) of photograph pixel (r, g, b) under `look`. */
 export function trueColourPixel(look: TrueColourLook, r: number, g: number, b: number): number {
-  labOf(r, g, b);
-  const l = shiftedLightness(lab[0], look.offset);
-  const k = look.chromaGain * follow(l, look.paintL);
-  const a = look.paintA * k + (lab[1] - look.meanA);
-  const bb = look.paintB * k + (lab[2] - look.meanB);
-  return labToPacked(l, a, bb);
+  // labOf, shiftedLightness, follow and labToPacked written out, every step as there, so the
+  // answer is the same to the bit; with no arrays between them it costs a fraction.
+  const lr = LINEAR[r];
+  const lg = LINEAR[g];
+  const lb = LINEAR[b];
+  const fx = labFTable(XR * lr + XG * lg + XB * lb);
+  const fy = labFTable(YR * lr + YG * lg + YB * lb);
+  const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
+  const l = shiftedLightness(116 * fy - 16, look.offset);
+  const paintL = look.paintL;
+  const k = look.chromaGain * (paintL >= MIN_PAINT_L ? 1 + CHROMA_FOLLOWS_LIGHTNESS * (l / paintL - 1) : 1);
+  const a = look.paintA * k + (500 * (fx - fy) - look.meanA);
+  const bb = look.paintB * k + (200 * (fy - fz) - look.meanB);
+  return packedOf(l, a, bb);
+}
+
+// labToPacked without the arrays: L*'s part of the conversion is worked out once.
+function packedOf(l: number, a: number, b: number): number {
+  const fy = (l + 16) / 116;
+  const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
+  let scale = 1;
+  if (!fits(fy, y, a, b)) {
+    let lo = 0;
+    let hi = 1;
+    for (let k = 0; k < GAMUT_STEPS; k++) {
+      const mid = (lo + hi) / 2;
+      if (fits(fy, y, a * mid, b * mid)) lo = mid;
+      else hi = mid;
+    }
+    scale = lo;
+  }
+  const sa = scale === 1 ? a : a * scale;
+  const sb = scale === 1 ? b : b * scale;
+  const x = labFInverse(fy + sa / 500) * WHITE_X;
+  const z = labFInverse(fy - sb / 200) * WHITE_Z;
+  return (
+    (encode(MI0 * x + MI1 * y + MI2 * z) << 16) |
+    (encode(MI3 * x + MI4 * y + MI5 * z) << 8) |
+    encode(MI6 * x + MI7 * y + MI8 * z)
+  );
+}
+
+// inGamut of the Lab colour (fy, y from its L*; a, b).
+function fits(fy: number, y: number, a: number, b: number): boolean {
+  const x = labFInverse(fy + a / 500) * WHITE_X;
+  const z = labFInverse(fy - b / 200) * WHITE_Z;
+  const r = MI0 * x + MI1 * y + MI2 * z;
+  if (!(r >= -GAMUT_SLACK && r <= MAX_LINEAR)) return false;
+  const g = MI3 * x + MI4 * y + MI5 * z;
+  if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return false;
+  const bl = MI6 * x + MI7 * y + MI8 * z;
+  return bl >= -GAMUT_SLACK && bl <= MAX_LINEAR;
 }
