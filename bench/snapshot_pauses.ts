@@ -1,9 +1,11 @@
 // Part of the server benchmark: how long one instance takes to load a new snapshot of many stores
 // (read, views, store index) and the longest pause of its event loop meanwhile, on either store.
 // Run alone: tsx bench/snapshot_pauses.ts [stores]   (a private PostgreSQL cluster is started)
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { buildCatalog } from '../server/src/catalog';
 import { loadContentFolder } from '../server/src/content/folder';
@@ -59,11 +61,35 @@ async function loadAsAnInstance(db: ContentDatabase): Promise<{ readMs: number; 
   return { readMs, totalMs: ms, pauseMs };
 }
 
-/** Prints, for each store, the load of a snapshot of count stores as a running instance takes it. */
-export async function snapshotPauses(count: number): Promise<void> {
+/** The demo content with count stores. */
+function demoWithStores(count: number): ContentSet {
   const loaded = loadContentFolder(readSettings({}).contentDir);
   if ('problems' in loaded) throw new Error('demo content is broken');
-  const set = manyStores(loaded.set, count);
+  return manyStores(loaded.set, count);
+}
+
+/**
+ * Imports the stores from a process of its own, as the content command or another instance does: the
+ * instance measured then holds only what a running instance holds, not a million store objects whose
+ * marking by the collector would be counted as its own pauses.
+ */
+function importElsewhere(store: 'sqlite' | 'postgres', where: string, count: number): void {
+  const run = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--import', store, where, String(count)],
+    { stdio: 'inherit' },
+  );
+  if (run.status !== 0) throw new Error(`the import into ${store} failed`);
+}
+
+async function importHere(store: string, where: string, count: number): Promise<void> {
+  const db = store === 'sqlite' ? openSqliteDatabase(where) : await openPostgresDatabase(where);
+  await db.writeContent(demoWithStores(count));
+  await db.close();
+}
+
+/** Prints, for each store, the load of a snapshot of count stores as a running instance takes it. */
+export async function snapshotPauses(count: number): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'pelmar-pauses-'));
   const report = (name: string, r: { readMs: number; totalMs: number; pauseMs: number }) =>
     console.log(
@@ -71,16 +97,19 @@ export async function snapshotPauses(count: number): Promise<void> {
     );
   console.log(`a new snapshot loaded as a running instance loads it (1 ms timer watching the event loop):`);
   try {
-    const lite = openSqliteDatabase(join(tmp, 'pauses.sqlite'));
-    await lite.writeContent(set);
+    const file = join(tmp, 'pauses.sqlite');
+    await openSqliteDatabase(file).close(); // the schema, before the import's process opens it
+    importElsewhere('sqlite', file, count);
+    const lite = openSqliteDatabase(file);
     await loadAsAnInstance(lite); // the file in the page cache, the thread started
     report('SQLite', await loadAsAnInstance(lite));
     await lite.close();
     if (postgresBinDir()) {
       const cluster = await startPgCluster();
       try {
-        const pg = await openPostgresDatabase(await cluster.createDatabase('pauses'));
-        await pg.writeContent(set);
+        const url = await cluster.createDatabase('pauses');
+        const pg = await openPostgresDatabase(url);
+        importElsewhere('postgres', url, count);
         await loadAsAnInstance(pg);
         report('PostgreSQL', await loadAsAnInstance(pg));
         await pg.close();
@@ -94,7 +123,10 @@ export async function snapshotPauses(count: number): Promise<void> {
 }
 
 if (process.argv[1]?.endsWith('snapshot_pauses.ts')) {
-  snapshotPauses(Number(process.argv[2] ?? 1_000_000)).catch((err: Error) => {
+  const [first, store, where, count] = process.argv.slice(2);
+  const work =
+    first === '--import' ? importHere(store, where, Number(count)) : snapshotPauses(Number(first ?? 1_000_000));
+  work.catch((err: Error) => {
     console.error(err.message);
     process.exit(1);
   });

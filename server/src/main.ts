@@ -12,8 +12,8 @@ const DRAIN_MS = 10_000; // ms from the signal; requests still running then are 
 // retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
 const LISTEN_BACKLOG = 4096;
 
-// That one driver failure is logged and dropped; every other uncaught failure ends the process as
-// Node's own handling does (the cluster runner starts it again).
+// The PostgreSQL driver's write on a just-closed connection (driver_guard.ts) is logged and dropped;
+// every other uncaught failure ends the process as Node's own handling does (the runner restarts it).
 process.on('uncaughtException', (err, origin) => {
   if (isWriteAfterClose(err)) {
     console.warn('PostgreSQL: a write on a connection that had just closed was dropped; the pool reconnects');

@@ -6,11 +6,15 @@ import { buildStoreIndexOffThread } from './store_index_thread';
 afterEach(() => vi.restoreAllMocks());
 
 describe('buildStoreIndexOffThread', () => {
-  it('builds on the worker thread the same index as on this one', async () => {
+  // Sized up front the columns stand in shared memory and are read where they are; grown, they are copied.
+  it.each([
+    ['sized', { count: 5000, textBytes: 5000 * 16 }],
+    ['grown', undefined],
+  ])('builds on the worker thread the same index as on this one: %s columns', async (_, expected) => {
     const errors = vi.spyOn(console, 'error');
     let seed = 7;
     const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const b = storeColumnsBuilder();
+    const b = storeColumnsBuilder(expected);
     for (let i = 0; i < 5000; i++) {
       const shared = i % 10 === 0; // some stores share a building
       b.add(

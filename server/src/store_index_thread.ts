@@ -48,23 +48,23 @@ export function buildStoreIndexOffThread(columns: StoreColumns): Promise<StoreIn
   return new Promise((resolve) => {
     const job = ++lastJob;
     waiting.set(job, { columns, resolve });
-    // The thread gets copies: the columns stay whole here for the snapshot that will use them.
+    // Columns in shared memory are read by the thread where they are; others go as copies, which the
+    // thread takes over: the columns stay whole here for the snapshot that will use them.
+    const handed = (a: Float64Array) => (a.buffer instanceof SharedArrayBuffer ? a : a.slice());
     const points = {
       count: columns.count,
-      latitude: columns.latitude.slice(),
-      longitude: columns.longitude.slice(),
-      id: columns.id.slice(),
-      ouId: columns.ouId.slice(),
+      latitude: handed(columns.latitude),
+      longitude: handed(columns.longitude),
+      id: handed(columns.id),
+      ouId: handed(columns.ouId),
     };
+    const copies = [points.latitude, points.longitude, points.id, points.ouId]
+      .map((a) => a.buffer)
+      .filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
     try {
       const thread = indexThread();
       thread.ref();
-      thread.postMessage({ job, points }, [
-        points.latitude.buffer,
-        points.longitude.buffer,
-        points.id.buffer,
-        points.ouId.buffer,
-      ]);
+      thread.postMessage({ job, points }, copies);
     } catch (err) {
       console.error(`the store index thread cannot start (${describe(err)}); building the index on the main thread`);
       waiting.delete(job);

@@ -29,6 +29,7 @@ export interface StoreColumnsBuilder {
 }
 
 const FIRST_CAPACITY = 1024; // stores
+const TEXT_SLACK_KEPT = 4; // a text buffer at most a quarter larger than its texts is kept as it is
 
 /**
  * Collects stores in the order they will keep. Given the final count and text size, nothing is grown or
@@ -37,10 +38,12 @@ const FIRST_CAPACITY = 1024; // stores
 export function storeColumnsBuilder(expected?: { count: number; textBytes: number }): StoreColumnsBuilder {
   let capacity = Math.max(1, expected?.count ?? FIRST_CAPACITY);
   let count = 0;
-  let id = new Float64Array(capacity);
-  let ouId = new Float64Array(capacity);
-  let latitude = new Float64Array(capacity);
-  let longitude = new Float64Array(capacity);
+  // Shared memory, so that the thread building the store index reads them where they are.
+  const shared = () => new Float64Array(new SharedArrayBuffer(8 * capacity));
+  let id = shared();
+  let ouId = shared();
+  let latitude = shared();
+  let longitude = shared();
   let textStart = new Uint32Array(3 * capacity + 1);
   let text = Buffer.allocUnsafe(expected ? expected.textBytes : 64 * capacity);
   let textEnd = 0;
@@ -105,9 +108,11 @@ export function storeColumnsBuilder(expected?: { count: number; textBytes: numbe
       // Exactly full (the size was given): handed over as they are.
       const exact = <T extends Float64Array | Uint32Array>(a: T, n: number): T =>
         a.length === n ? a : (a.slice(0, n) as T);
-      let out = text;
-      if (textEnd !== text.length) {
-        out = Buffer.alloc(textEnd);
+      // Cut to size only when much is left over: copying tens of MB into a new buffer made the collector
+      // take a pause of 70 ms; a guess near the mark keeps its small slack instead.
+      let out = text.subarray(0, textEnd);
+      if (text.length - textEnd > textEnd / TEXT_SLACK_KEPT) {
+        out = Buffer.allocUnsafeSlow(textEnd); // every byte is copied over: no zeroing first
         text.copy(out, 0, 0, textEnd);
       }
       return {

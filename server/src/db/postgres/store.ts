@@ -5,6 +5,7 @@ import type { StoredPicture } from '../../content/picture_bytes';
 import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
 import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
 import { storedContentOfBody } from '../stored_content';
+import { storedFormOffThread } from '../stored_body_thread';
 import { retryDelayMs } from '../../retry_delay';
 import { MIGRATIONS } from './migrations';
 import { readPictures, writePictures } from './pictures';
@@ -161,17 +162,20 @@ function binaryCopyParser(columns: StoreColumnsBuilder): { take(chunk: Buffer): 
   };
 }
 
-const UTF8_BYTES = (column: string) => `octet_length(convert_to(${column}, 'UTF8'))`; // our own column names
+const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer
 
 async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
     if (!row) return null;
-    const [size] = await tx<{ count: number; bytes: string }[]>`SELECT count(*)::integer AS count,
-      coalesce(sum(${tx.unsafe(UTF8_BYTES('cust_name'))} + ${tx.unsafe(UTF8_BYTES('cust_address'))} + ${tx.unsafe(UTF8_BYTES('cust_phone'))}), 0)::bigint AS bytes
-      FROM stores`;
-    const columns = storeColumnsBuilder({ count: size.count, textBytes: Number(size.bytes) });
+    // Rewritten on a thread while the stores stream in.
+    const storedBody = storedFormOffThread(row.body);
+    // Counted first, so the columns are made once at their size. The texts' buffer starts at a guess and
+    // grows past it: summing their sizes here took longer than the whole COPY's first half second.
+    const [size] = await tx<{ count: number }[]>`SELECT count(*)::integer AS count FROM stores`;
+    const columns = storeColumnsBuilder({ count: size.count, textBytes: size.count * TEXT_BYTES_GUESS });
+    await new Promise((resolve) => setImmediate(resolve)); // making the columns was this turn's work
     // COPY in its binary form, parsed here as it streams in: a million rows through the driver's row
     // parser took seconds; this is a fraction of that, each chunk a short turn of the event loop.
     const copy = await tx`COPY (SELECT id, ou_id, latitude, longitude, cust_name, cust_address, cust_phone
@@ -190,10 +194,12 @@ async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnaps
       copy.once('end', () => resolve());
     });
     parser.end();
+    const stores = columns.finish();
+    await new Promise((resolve) => setImmediate(resolve)); // cutting the texts to size was this turn's work
     return {
       version: Number(row.version),
-      content: storedContentOfBody(row.body),
-      stores: columns.finish(),
+      content: storedContentOfBody(await storedBody),
+      stores,
       pictures: await readPictures(tx, held),
     };
   }) as Promise<ContentSnapshot | null>;

@@ -55,15 +55,20 @@ export function readContent(db: Db): { version: number; content: StoredContent }
   return row ? { version: row.version, content: storedContentOfBody(row.body) } : null;
 }
 
-const STORE_SLICE = 4096; // stores read in one turn of the event loop (about 15 ms)
+const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer, which grows past it
+const TURN_MS = 8; // ms of reading before the event loop gets a turn
+const ROWS_PER_CLOCK = 256; // stores read between two looks at the clock (about 1 ms)
 /**
- * Every store as columns, by depot, name (byte order, as SQLite compares text) and id, read in slices
- * with a turn of the event loop between them: a million stores take seconds, and requests go on
+ * Every store as columns, by depot, name (byte order, as SQLite compares text) and id, read in turns
+ * of the event loop of a few milliseconds each: a million stores take seconds, and requests go on
  * meanwhile. The connection must be one of its own, in a read transaction for the whole read.
  */
 export async function readStoreColumnsInTurns(db: Db): Promise<StoreColumns> {
-  // Sized as it grows: counting first would be one long scan on the event loop.
-  const columns = storeColumnsBuilder();
+  // Counted first (a scan of the smallest index, about 20 ms for a million): the columns are then made
+  // once at their size, where growing them and cutting them to size at the end took a pause of 70 ms.
+  const count = stmt(db, 'SELECT count(*) FROM stores').pluck().get() as number;
+  const columns = storeColumnsBuilder({ count, textBytes: count * TEXT_BYTES_GUESS });
+  await new Promise((resolve) => setImmediate(resolve));
   const rows = stmt(
     db,
     `SELECT id, ou_id, cust_name, cust_address, cust_phone, latitude, longitude
@@ -73,12 +78,16 @@ export async function readStoreColumnsInTurns(db: Db): Promise<StoreColumns> {
     .iterate() as IterableIterator<[number, number, string, string, string, number, number]>;
   try {
     for (;;) {
-      for (let k = 0; k < STORE_SLICE; k++) {
-        const next = rows.next();
-        if (next.done) return columns.finish();
-        const r = next.value;
-        columns.add(r[0], r[1], r[2], r[3], r[4], r[5], r[6]);
-      }
+      // Timed rather than counted: on a busy machine a fixed number of rows can take many times longer.
+      const turnEnds = performance.now() + TURN_MS;
+      do {
+        for (let k = 0; k < ROWS_PER_CLOCK; k++) {
+          const next = rows.next();
+          if (next.done) return columns.finish();
+          const r = next.value;
+          columns.add(r[0], r[1], r[2], r[3], r[4], r[5], r[6]);
+        }
+      } while (performance.now() < turnEnds);
       await new Promise((resolve) => setImmediate(resolve));
     }
   } finally {

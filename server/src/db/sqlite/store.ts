@@ -26,7 +26,9 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       if (!stored) return null;
       const { version, content } = stored;
       const pictures = readPictures(r, held);
-      return { version, content, stores: await readStoreColumnsInTurns(r), pictures };
+      await new Promise((resolve) => setImmediate(resolve)); // the content parsed was this turn's work
+      const stores = await readStoreColumnsInTurns(r);
+      return { version, content, stores, pictures };
     } finally {
       if (r.inTransaction) r.exec('COMMIT');
     }
