@@ -5,6 +5,14 @@ import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { decodeLastPicture } from './picture';
 import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
+// The painted pixels put on each full-size canvas, so the legend need not read 48 MB back.
+const paintedPixels = new WeakMap<HTMLCanvasElement, ImageData>();
+
+/** The pixels renderFullSize put on `canvas`, if it made it. */
+export function fullSizePixels(canvas: HTMLCanvasElement): ImageData | undefined {
+  return paintedPixels.get(canvas);
+}
+
 /**
  * A detached canvas with the painted photograph at its own size, or null when the photograph
  * cannot be had again (then the screen's canvas is saved as it is).
@@ -34,6 +42,7 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
     const pixels = drawIntoPixels(ctx, source, size.width, size.height);
     paintFullSize(pixels, map);
     putPixelRect(ctx, pixels);
+    paintedPixels.set(canvas, pixels);
     return canvas;
   } catch {
     return null;

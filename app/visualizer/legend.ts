@@ -7,8 +7,15 @@ const STRIP_BACKGROUND = '#ffffff';
 const TEXT_COLOUR = '#222222';
 const SWATCH_EDGE = '#bbbbbb';
 
-/** The picture with the legend below it; the picture itself when there is nothing to name. */
-export function withLegend(picture: HTMLCanvasElement, entries: readonly LegendEntry[]): HTMLCanvasElement {
+/**
+ * The picture with the legend below it; the picture itself when there is nothing to name. `pixels`,
+ * when given, are the picture's own pixels (then they are not read back from it).
+ */
+export function withLegend(
+  picture: HTMLCanvasElement,
+  entries: readonly LegendEntry[],
+  pixels?: ImageData,
+): HTMLCanvasElement {
   const { width, height } = picture;
   const layout = legendLayout(width, entries);
   if (layout.height === 0) return picture;
@@ -19,7 +26,7 @@ export function withLegend(picture: HTMLCanvasElement, entries: readonly LegendE
   const ctx = pixelContext(out);
   if (!source || !ctx) return picture;
   // Copied as pixels, not drawn, so the picture's own bytes stay exactly as they are.
-  putPixelRect(ctx, readPixels(source, width, height));
+  putPixelRect(ctx, pixels ?? readPixels(source, width, height));
   ctx.fillStyle = STRIP_BACKGROUND;
   ctx.fillRect(0, height, width, layout.height);
   ctx.font = `${layout.fontSize}px Roboto, sans-serif`;

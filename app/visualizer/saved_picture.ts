@@ -4,7 +4,7 @@ import { state } from '../global/state';
 import type { PaletteColor } from '../../wire/types';
 import { paletteColours, sameId } from '../palette/index';
 import * as engine from './engine/engine';
-import { renderFullSize } from './full_save';
+import { fullSizePixels, renderFullSize } from './full_save';
 import { vis } from './vis_state';
 import { withLegend } from './legend';
 import type { LegendEntry } from './legend_rules';
@@ -45,5 +45,5 @@ export function coloursUsed(kind: SavedKind): PaletteColor[] {
 /** The picture to save or share: `surface` (or the photograph at its own size) with the legend below. */
 export async function makeSavedPicture(kind: SavedKind, surface: HTMLCanvasElement): Promise<HTMLCanvasElement> {
   const picture = kind === 'photo' ? ((await renderFullSize()) ?? surface) : surface;
-  return withLegend(picture, coloursUsed(kind).map(entryOf));
+  return withLegend(picture, coloursUsed(kind).map(entryOf), fullSizePixels(picture));
 }

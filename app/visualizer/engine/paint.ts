@@ -326,8 +326,9 @@ function paintListed(
   const hashMultiplier = HASH_MULTIPLIER | 0;
   const shift = MEMO_SHIFT | 0;
   const wrap = MEMO_MASK | 0;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   let painted = false;
   for (let start = 0; start < count; start += MISSED_CHUNK) {
     const end = Math.min(count, start + MISSED_CHUNK);
@@ -363,6 +364,53 @@ function paintListed(
     if (misses > 0) paintMissed(words, photo, list, misses);
   }
   return painted;
+}
+
+/**
+ * Paints runs of pixels in `color` (or `look`), each from the photograph's word at the same index:
+ * `runs` holds `count` pairs of first and past-the-last index into `target` and `photo`, which may be
+ * the same array (each pixel is read before it is written).
+ */
+export function paintRuns(
+  target: Uint32Array,
+  photo: Uint32Array,
+  runs: Int32Array,
+  count: number,
+  color: Rgb,
+  look: TrueColourLook | null = null,
+): void {
+  usePlan(color, look);
+  const table = memo;
+  const colourBits = COLOUR_BITS | 0;
+  const keyPresent = KEY_PRESENT | 0;
+  const hashMultiplier = HASH_MULTIPLIER | 0;
+  const shift = MEMO_SHIFT | 0;
+  const wrap = MEMO_MASK | 0;
+  // A true pair from the start: an opaque white photograph word is −1 too.
+  let lastPhoto = -1;
+  let lastWord = paintedWord(-1);
+  for (let r = 0; r < 2 * count; r += 2) {
+    const end = runs[r + 1];
+    for (let p = runs[r]; p < end; p++) {
+      const c = photo[p] | 0;
+      if (c !== lastPhoto) {
+        // memoWord, written out; a miss is worked out at once (a run's colours repeat).
+        const key = (c & colourBits) | keyPresent;
+        let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
+        let word = 0;
+        for (let stored = table[at]; stored !== 0; stored = table[at]) {
+          if (stored === key) {
+            word = table[at + 1];
+            break;
+          }
+          at = (at + 2) & wrap;
+        }
+        lastPhoto = c;
+        lastWord = word !== 0 ? word : memoMiss(key) | 0;
+      }
+      target[p] = lastWord;
+    }
+  }
 }
 
 // paintPixels with the photograph's own pixels; whether any pixel was inside the grid.
@@ -417,8 +465,9 @@ export function paintRegion(
   const y0 = bounds.y;
   const y1 = y0 + bounds.height;
   const span = bounds.width;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   for (let y = y0; y < y1; y++) {
     const from = y * width + x0;
     const to = from + span;
@@ -557,8 +606,9 @@ export function claimRegion(
   const y1 = y0 + rows.height;
   let minX = width;
   let maxX = -1;
+  // A true pair from the start: an opaque white photograph word is −1 too.
   let lastPhoto = -1;
-  let lastWord = 0;
+  let lastWord = paintedWord(-1);
   for (let y = y0; y < y1; y++) {
     const from = y * width;
     const to = from + width;
