@@ -48,6 +48,18 @@ export async function openMenuEntry(page: Page, menu: number, shown: string, { s
   if (settled) await expect(page.locator('#blocker')).toHaveCount(0);
 }
 
+/** Taps an element once it has stopped moving (content filled in after a pause can push it down). */
+export async function tapSteady(page: Page, selector: string): Promise<void> {
+  let before = await page.locator(selector).first().boundingBox();
+  for (let tries = 0; tries < 30; tries++) {
+    await page.waitForTimeout(100);
+    const now = await page.locator(selector).first().boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y) break;
+    before = now;
+  }
+  await tap(page, selector);
+}
+
 /** Every picture on the page that failed to load (no pixels). */
 export async function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

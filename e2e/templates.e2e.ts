@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, tap, openVisualizer } from './fixtures';
+import { test, expect, tap, tapSteady, openVisualizer } from './fixtures';
 import sharp from 'sharp';
 import { parsePoints, scaledMask } from '../app/visualizer/engine/area';
 import { legendLayout } from '../app/visualizer/legend_rules';
@@ -44,7 +44,7 @@ async function chooseForArea(page: Page, k: number, family: number, swatch: numb
   await expect(page.locator('#infoPickerContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
   await expect(page.locator('#blocker')).toHaveCount(0);
   const name = (await page.locator('#namaWarnaGambar span').first().textContent()) ?? '';
-  await tap(page, '#btnChoosePicker');
+  await tapSteady(page, '#btnChoosePicker');
   await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
   return name;
 }
