@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test as base, expect, tap, openVisualizer } from './fixtures';
 import { CLIP, roomLines, writeRoomClip } from './camera_clip';
+import { keptWork } from './painting';
 
 // Chromium's fake camera plays a clip of the room photograph with a shaking hand; this file's own
 // browser is started with it, so the other tests keep their ordinary one.
@@ -203,29 +204,6 @@ test('with the whole-wall tool on, every frame paints the whole wall under the p
   const jobs = await page.evaluate(() => (window as unknown as { wallJobs: boolean[] }).wallJobs);
   expect(jobs.at(-1)).toBe(true);
 });
-
-// The kept work of the project open now, as the browser's work store holds it; null for none.
-function keptWork(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('pelmar-work', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('texts');
-        open.onsuccess = () => {
-          const store = open.result.transaction('texts').objectStore('texts');
-          const index = store.get('projects');
-          index.onsuccess = () => {
-            const id = index.result ? (JSON.parse(index.result as string) as { open: string | null }).open : null;
-            if (id === null) return resolve(null);
-            const get = store.get(`work-${id}`);
-            get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-            get.onerror = () => resolve(null);
-          };
-          index.onerror = () => resolve(null);
-        };
-      }),
-  );
-}
 
 function comparePixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, tap, openVisualizer, closeTutorial } from './fixtures';
 import { legendLayout } from '../app/visualizer/legend_rules';
 import { roomJpeg } from './room_picture';
+import { TOP, canvasHash, tapPicture } from './painting';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 picture, 185 px from the top.
-const TOP = 185; // px
 const LEFT_WALL = [90, 110] as const;
 const RIGHT_WALL = [300, 100] as const;
 
@@ -20,23 +20,6 @@ async function loadRoom(page: Page): Promise<void> {
   await tap(page, '#btnPicture');
   await (await chooser).setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: await roomJpeg() });
   await idle(page);
-}
-
-function canvasHash(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const c = document.getElementById('canvas') as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let h = 0;
-    for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
-    return `${c.width}x${c.height}:${h}`;
-  });
-}
-
-async function tapPicture(page: Page, [x, y]: readonly [number, number]): Promise<void> {
-  const before = await canvasHash(page);
-  await page.touchscreen.tap(x, TOP + y);
-  await expect.poll(() => canvasHash(page)).not.toBe(before);
-  await expect(page.locator('#loader')).toHaveCount(0);
 }
 
 /** Back to the home menu, and into the visualizer again. */

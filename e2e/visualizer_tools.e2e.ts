@@ -3,10 +3,10 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, openApp, tap, openVisualizer, closeTutorial } from './fixtures';
 import { roomJpeg } from './room_picture';
+import { TOP, canvasHash, keptWork, tapPicture } from './painting';
 import { legendLayout } from '../app/visualizer/legend_rules';
 
 // A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
-const TOP = 185; // px
 const LEFT_WALL = [90, 110] as const;
 const RIGHT_WALL = [300, 100] as const;
 
@@ -22,23 +22,6 @@ async function idle(page: Page): Promise<void> {
     const c = document.getElementById('canvas') as HTMLCanvasElement | null;
     return c !== null && c.width === 360 && c.height === 270 && !document.getElementById('loader');
   });
-}
-
-function canvasHash(page: Page, id = 'canvas'): Promise<string> {
-  return page.evaluate((canvasId) => {
-    const c = document.getElementById(canvasId) as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let h = 0;
-    for (let i = 0; i < data.length; i++) h = (Math.imul(h, 31) + data[i]!) | 0;
-    return `${c.width}x${c.height}:${h}`;
-  }, id);
-}
-
-async function tapPicture(page: Page, [x, y]: readonly [number, number]): Promise<void> {
-  const before = await canvasHash(page);
-  await page.touchscreen.tap(x, TOP + y);
-  await expect.poll(() => canvasHash(page)).not.toBe(before);
-  await expect(page.locator('#loader')).toHaveCount(0);
 }
 
 async function chooseColour(page: Page, slot: number, family: number, swatch: number): Promise<void> {
@@ -218,29 +201,6 @@ test.describe('benchmark', () => {
     );
   });
 });
-
-/** The work of the project the screen opens with, as kept in the browser's work store; null for none. */
-function keptWork(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('pelmar-work', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('texts');
-        open.onsuccess = () => {
-          const store = open.result.transaction('texts').objectStore('texts');
-          const index = store.get('projects');
-          index.onsuccess = () => {
-            const id = index.result ? (JSON.parse(index.result as string) as { open: string | null }).open : null;
-            if (id === null) return resolve(null);
-            const get = store.get(`work-${id}`);
-            get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-            get.onerror = () => resolve(null);
-          };
-          index.onerror = () => resolve(null);
-        };
-      }),
-  );
-}
 
 test.describe('work that survives', () => {
   test('a reload puts back the photograph, the slots and the painted walls; "Mulai baru" opens an empty screen', async ({
