@@ -246,6 +246,11 @@ export function setTrueColor(on: boolean): void {
   trueColor = on;
 }
 
+/** Whether what is painted now takes the true-colour look. */
+export function paintsTrueColor(): boolean {
+  return trueColor;
+}
+
 /**
  * Turns the whole-wall tool on or off for the next new fills: on, a tap takes the whole surface under
  * it. The picture is prepared for it now if it has not been (loadPicture prepares it while the tool is on).

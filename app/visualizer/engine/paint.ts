@@ -338,9 +338,8 @@ function paintListed(
       if (!(p >= 0 && p < n)) continue;
       painted = true;
       const c = photo[p] | 0;
-      // A wall repeats its colours: the previous pixel's answer is the cheapest cache (none yet while
-      // lastWord is 0: an opaque white photograph word is -1 too).
-      if (c !== lastPhoto || lastWord === 0) {
+      // A wall repeats its colours: the previous pixel's answer is the cheapest cache.
+      if (c !== lastPhoto) {
         // memoWord, written out.
         const key = (c & colourBits) | keyPresent;
         let at = (Math.imul(key, hashMultiplier) >>> shift) << 1;
@@ -475,7 +474,7 @@ export function paintRegion(
     for (let p = from; p < to; p++) {
       if (numbers[p] !== own) continue;
       const c = photo[p] | 0;
-      if (c === lastPhoto && lastWord !== 0) {
+      if (c === lastPhoto) {
         p = paintRun(words, photo, numbers, own, p, to, lastWord) - 1;
         continue;
       }
@@ -619,7 +618,7 @@ export function claimRegion(
       const c = photo[p] | 0;
       if ((c & visited) === 0 || numbers[p] !== 0) continue;
       if (firstHit < 0) firstHit = p;
-      if (c === lastPhoto && lastWord !== 0) {
+      if (c === lastPhoto) {
         p = claimRun(words, photo, numbers, own, p, to, lastWord) - 1;
         lastHit = p;
         continue;

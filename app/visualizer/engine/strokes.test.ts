@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
-import { loadPicture, processDot, results, setSlots, takeChangedRect, unloadPicture } from './engine';
+import { loadPicture, processDot, results, setSlots, setTrueColor, takeChangedRect, unloadPicture } from './engine';
 import { restoreRegions, sameRegions, snapshotRegions, type RegionsSnapshot } from './history';
 import { dotsOf, maskHas } from './masks';
 import { beginStroke, discardStroke, drawStrokeTo, extendStroke, finishStroke } from './strokes';
@@ -84,6 +84,30 @@ describe('strokes', () => {
     setSlots(1, [COLOURS[0], [20, 160, 60]]);
     for (const region of [...results[1]]) processDot(region.pos_x, region.pos_y, true);
     expect(pixelAt(surface, 18, 6)).not.toEqual(pixelAt({ ...surface, data: live }, 18, 6));
+  });
+
+  it('with true colour on, the stroke and the region it cuts keep the true-colour look through a repaint', () => {
+    const surface = start();
+    setTrueColor(true);
+    try {
+      processDot(3, 3);
+      takeChangedRect();
+      setSlots(1, COLOURS);
+      stroke(
+        [
+          [2, 6],
+          [8, 6],
+        ],
+        2,
+        COLOURS[1],
+        1,
+      );
+      const regions = snapshotRegions();
+      expect([regions[0][0]?.true_color, regions[1][0]?.true_color]).toEqual([true, true]);
+      expect(repainted(regions)).toEqual(Uint8ClampedArray.from(surface.data));
+    } finally {
+      setTrueColor(false);
+    }
   });
 
   it('the eraser gives the photograph back from fills and strokes; a region erased whole goes, one erased at its seed keeps a seed', () => {

@@ -3,7 +3,7 @@
 // the stroke becomes run-length masks like the fills': the brush's stroke is a new region of the
 // active slot, cut out of every region under it; the eraser's only cuts. Regions never share a pixel.
 
-import { paintLoosePixels, pictureSize } from './engine';
+import { paintLoosePixels, paintsTrueColor, pictureSize } from './engine';
 import { restoreRegions, snapshotRegions, type RegionShot, type RegionsSnapshot } from './history';
 import { maskOf, type RunMask } from './masks';
 import type { Rgb } from './colour';
@@ -127,6 +127,7 @@ export function regionsAfterStroke(
   strokeMask: RunMask,
   color: Rgb | null,
   slot: number,
+  trueColor = false,
 ): RegionsSnapshot {
   const after = before.map((list) =>
     list.flatMap((shot): RegionShot[] => {
@@ -135,14 +136,20 @@ export function regionsAfterStroke(
       if (mask.count === 0) return [];
       const seedGone = marks[shot.pos_y * mask.width + shot.pos_x] === 1;
       const seed = seedGone ? firstPixel(mask) : { x: shot.pos_x, y: shot.pos_y };
-      return [{ pos_x: seed.x, pos_y: seed.y, color: shot.color, mask }];
+      return [{ ...shot, pos_x: seed.x, pos_y: seed.y, mask }];
     }),
   );
   if (color && strokeMask.count > 0 && slot >= 0 && slot < after.length) {
     const seed = firstPixel(strokeMask);
     after[slot] = [
       ...after[slot],
-      { pos_x: seed.x, pos_y: seed.y, color: [color[0], color[1], color[2]], mask: strokeMask },
+      {
+        pos_x: seed.x,
+        pos_y: seed.y,
+        color: [color[0], color[1], color[2]],
+        mask: strokeMask,
+        ...(trueColor ? { true_color: true } : {}),
+      },
     ];
   }
   return after;
@@ -153,7 +160,7 @@ export function finishStroke(stroke: Stroke, slot: number): void {
   const { width, height } = pictureSize();
   if (stroke.count === 0 || width !== stroke.width || height !== stroke.height) return;
   const mask = maskOf(stroke.dots.subarray(0, stroke.count), width, height);
-  restoreRegions(regionsAfterStroke(snapshotRegions(), stroke.marks, mask, stroke.color, slot));
+  restoreRegions(regionsAfterStroke(snapshotRegions(), stroke.marks, mask, stroke.color, slot, paintsTrueColor()));
 }
 
 /** Takes a stroke in progress back: its pixels show what they showed before it (a pinch began). */
