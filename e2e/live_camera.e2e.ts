@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import sharp from 'sharp';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -155,6 +156,14 @@ test('the live camera paints the tapped wall in every frame as the picture shake
   await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(false);
   await page.touchscreen.tap(WALL_TAP[0], TOP + WALL_TAP[1]);
   await expect.poll(async () => (await frames(page)).at(-1)?.leftPainted).toBe(true);
+
+  // Save while live: the picture as shown, with the legend of the slot that paints it below.
+  const download = page.waitForEvent('download');
+  await tap(page, '#btnSave');
+  const saved = await sharp(readFileSync((await (await download).path())!)).metadata();
+  const shown = await page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).height);
+  expect(saved.height).toBeGreaterThan(shown);
+  await tap(page, '#btnConfirmationOk');
 
   // Freeze: the frame stays as the photo with its wall as a region, which undo and redo know.
   await tap(page, '#btnLive');

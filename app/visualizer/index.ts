@@ -256,7 +256,7 @@ function savePhoto(): void {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   // The live picture is saved as it is on screen.
   if (liveOn()) {
-    saveSurface(canvas);
+    saveSurface(canvas, 'live');
     return;
   }
   if (vis._calculating) return;

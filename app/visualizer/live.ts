@@ -65,7 +65,12 @@ let frameCallback = 0;
 let session = 0;
 let watchingVisibility = false;
 
-/** Whether the live camera is on (or opening): taps on the picture are live taps. */
+/** The slots that have a live point now, in the order the points were placed. */
+export function liveSlots(): number[] {
+  return points.map((p) => p.slot);
+}
+
+/** Whether the live camera is on. */
 export function liveOn(): boolean {
   return phase !== 'off';
 }

@@ -15,10 +15,13 @@ export const SAVE_FAILED = {
   message: 'Terjadi masalah saat menyimpan gambar ini di Galeri Anda',
 } as const;
 
-/** The template picture with its legend to the save service under the loader; "Sukses" or "Gagal" with "YA". */
-export function saveSurface(canvas: HTMLCanvasElement): void {
+/**
+ * A surface as it is on screen (the template picture, or the live picture), with its legend, to the
+ * save service under the loader; "Sukses" or "Gagal" with "YA".
+ */
+export function saveSurface(canvas: HTMLCanvasElement, kind: 'template' | 'live' = 'template'): void {
   showLoader();
-  makeSavedPicture('template', canvas)
+  makeSavedPicture(kind, canvas)
     .then((picture) => savePicture(picture))
     .then(
       (savedTo) => {

@@ -6,11 +6,12 @@ import { paletteColours, sameId } from '../palette/index';
 import * as engine from './engine/engine';
 import { fullSizePixels, renderFullSize } from './full_save';
 import { vis } from './vis_state';
+import { liveSlots } from './live';
 import { withLegend } from './legend';
 import type { LegendEntry } from './legend_rules';
 
 /** Which picture: the painted photograph or the open template picture. */
-export type SavedKind = 'photo' | 'template';
+export type SavedKind = 'photo' | 'live' | 'template';
 
 function known(id: unknown): PaletteColor | undefined {
   const all = [
@@ -39,6 +40,7 @@ function unique(colors: readonly (PaletteColor | undefined)[]): PaletteColor[] {
 export function coloursUsed(kind: SavedKind): PaletteColor[] {
   if (kind === 'photo')
     return unique(state.chosen_colors.map((c, t) => ((engine.results[t]?.length ?? 0) > 0 ? c : undefined)));
+  if (kind === 'live') return unique(liveSlots().map((t) => state.chosen_colors[t]));
   return unique(vis.states_warna.map((where) => (where ? known(where[4]) : undefined)));
 }
 
