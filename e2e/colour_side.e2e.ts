@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, tap, closeTutorial, openMenuEntry } from './fixtures';
 import { roomJpeg } from './room_picture';
+import { canvasPixel, tapPicture } from './painting';
 import { legendLayout } from '../app/visualizer/legend_rules';
 
 interface DemoColour {
@@ -20,8 +21,6 @@ const demo = families.flatMap((f) => f.primers.flatMap((p) => p.colors));
 const boards = JSON.parse(readFileSync('server/content/demo/boards.json', 'utf8')) as { colors: number[] }[];
 const byId = (id: unknown) => demo.find((c) => String(c.id) === String(id))!;
 
-// A 1200 × 900 photograph on a 360 × 640 window: a 360 × 270 surface, 185 px from the top.
-const TOP = 185; // px
 const LEFT_WALL = [90, 110] as const;
 
 async function detailInView(page: Page): Promise<void> {
@@ -134,16 +133,9 @@ test('"Coba warna ini" paints with the colour; the drawer\'s search works in the
     const c = document.getElementById('canvas') as HTMLCanvasElement | null;
     return c !== null && c.width === 360 && c.height === 270 && !document.getElementById('loader');
   });
-  const pixel = () =>
-    page.evaluate(([x, y]) => {
-      const c = document.getElementById('canvas') as HTMLCanvasElement;
-      return Array.from(c.getContext('2d')!.getImageData(x!, y!, 1, 1).data.slice(0, 3));
-    }, LEFT_WALL);
-  const photo = await pixel();
-  await page.touchscreen.tap(LEFT_WALL[0], TOP + LEFT_WALL[1]);
-  await expect.poll(pixel).not.toEqual(photo);
-  await expect(page.locator('#loader')).toHaveCount(0);
-  const wall = await pixel();
+  const photo = await canvasPixel(page, ...LEFT_WALL);
+  await tapPicture(page, LEFT_WALL);
+  const wall = await canvasPixel(page, ...LEFT_WALL);
   // Painted towards the colour: nearer to it than the photograph was.
   const distance = (a: readonly number[]) => a.reduce((sum, v, n) => sum + (v - colour.rgb[n]!) ** 2, 0);
   expect(distance(wall)).toBeLessThan(distance(photo));
@@ -180,9 +172,7 @@ test('"Coba warna ini" paints with the colour; the drawer\'s search works in the
 
 test("an open inspiration board sends its colours to the visualizer's slots, the first active", async ({ page }) => {
   await openApp(page);
-  await page.locator('#menu-5').scrollIntoViewIfNeeded();
-  await tap(page, '#menu-5');
-  await expect(page.locator('#panduanContainer')).toBeVisible();
+  await openMenuEntry(page, 5, '#panduanContainer', { settled: false });
   await closeTutorial(page);
   await tap(page, '#panduan-1 .mainTitleContainer');
   await expect(page.locator('#blocker')).toHaveCount(0);

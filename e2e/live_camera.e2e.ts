@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test as base, expect, tap, openVisualizer } from './fixtures';
 import { CLIP, roomLines, writeRoomClip } from './camera_clip';
-import { keptWork } from './painting';
+import { canvasPixel, keptWork } from './painting';
 
 // Chromium's fake camera plays a clip of the room photograph with a shaking hand; this file's own
 // browser is started with it, so the other tests keep their ordinary one.
@@ -121,16 +121,6 @@ async function startLive(page: Page): Promise<void> {
   await expect(page.locator('#canvas')).toHaveCSS('margin-top', `${TOP}px`);
 }
 
-function canvasPixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const c = document.getElementById('canvas') as HTMLCanvasElement;
-      return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data.slice(0, 3));
-    },
-    [x, y],
-  );
-}
-
 const saturated = (p: number[]) => p[0]! > p[2]! && (Math.max(...p) - Math.min(...p)) / Math.max(...p) > 0.45;
 
 test('the live camera paints the tapped wall in every frame as the picture shakes, and freezes into a photo', async ({
@@ -214,16 +204,6 @@ test('with the whole-wall tool on, every frame paints the whole wall under the p
   expect(jobs.at(-1)).toBe(true);
 });
 
-function comparePixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const c = document.getElementById('compareCanvas') as HTMLCanvasElement;
-      return Array.from(c.getContext('2d')!.getImageData(px!, py!, 1, 1).data.slice(0, 3));
-    },
-    [x, y],
-  );
-}
-
 test('while live, pick reads the frame, before/after shows it unpainted, undo and redo step over taps, and true colour stays on the frozen wall', async ({
   page,
 }) => {
@@ -248,7 +228,7 @@ test('while live, pick reads the frame, before/after shows it unpainted, undo an
   // Held, before/after shows the frames unpainted as they come; let go, the painted ones again.
   await page.locator('#btnCompare').dispatchEvent('pointerdown');
   await expect(page.locator('#compareCanvas')).toBeVisible();
-  const firstLook = await comparePixel(page, ...LEFT_WALL[1]);
+  const firstLook = await canvasPixel(page, ...LEFT_WALL[1], 'compareCanvas');
   expect(saturated(firstLook)).toBe(false);
   const cornerAt = () =>
     page.evaluate((row) => {

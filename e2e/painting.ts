@@ -16,6 +16,22 @@ export function canvasHash(page: Page, id = 'canvas'): Promise<string> {
   }, id);
 }
 
+/** The red, green and blue of one pixel of a canvas. */
+export function canvasPixel(page: Page, x: number, y: number, id = 'canvas'): Promise<number[]> {
+  return page.evaluate(
+    ([px, py, canvasId]) => {
+      const c = document.getElementById(canvasId as string) as HTMLCanvasElement;
+      return Array.from(
+        c
+          .getContext('2d')!
+          .getImageData(px as number, py as number, 1, 1)
+          .data.slice(0, 3),
+      );
+    },
+    [x, y, id] as const,
+  );
+}
+
 /** Taps the photograph at (x, y) of its own pixels and waits until the surface has changed. */
 export async function tapPicture(page: Page, [x, y]: readonly [number, number]): Promise<void> {
   const before = await canvasHash(page);

@@ -1,6 +1,6 @@
 // Every visible control takes a tap within 12 px of its centre: small drawings get larger hit areas.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, tap, closeTutorial, openVisualizer } from './fixtures';
+import { test, expect, openApp, tap, closeTutorial, openVisualizer, openMenuEntry } from './fixtures';
 
 /** The visible controls (their own centre reaches them) that a tap 12 px beside the centre misses. */
 function missedTargets(page: Page): Promise<string[]> {
@@ -31,9 +31,8 @@ function missedTargets(page: Page): Promise<string[]> {
   });
 }
 
-async function openScreen(page: Page, menu: number): Promise<void> {
-  await page.locator(`#menu-${menu}`).scrollIntoViewIfNeeded();
-  await tap(page, `#menu-${menu}`);
+async function openScreen(page: Page, menu: number, shown: string): Promise<void> {
+  await openMenuEntry(page, menu, shown, { settled: false });
   // Not every screen offers a tutorial picture.
   await page.waitForTimeout(1200);
   if (await page.locator('#tutorialDiv').isVisible()) await closeTutorial(page);
@@ -47,13 +46,13 @@ test('every control takes a tap within 12 px of its centre', async ({ page }) =>
   await page.waitForTimeout(400);
   expect(await missedTargets(page), 'the drawer').toEqual([]);
 
-  for (const [menu, name] of [
-    [2, 'the colour catalogue'],
-    [3, 'the calculator'],
-    [7, 'about us'],
+  for (const [menu, shown, name] of [
+    [2, '#palletContainer.color_catalog', 'the colour catalogue'],
+    [3, '#inpPanjang', 'the calculator'],
+    [7, '#aboutUsContainer', 'about us'],
   ] as const) {
     await openApp(page);
-    await openScreen(page, menu);
+    await openScreen(page, menu, shown);
     await page.waitForTimeout(400);
     expect(await missedTargets(page), name).toEqual([]);
   }
