@@ -10,7 +10,7 @@ import { beginStroke, discardStroke, drawStrokeTo, finishStroke, type Stroke } f
 import { vis } from './vis_state';
 import { putChangedPixels } from './picture';
 import { beginStep, commitStep } from './history';
-import { surfacePoint } from './surface_point';
+import { surfacePoint, toSurface } from './surface_point';
 import { pickOn } from './pick';
 import { liveOn } from './live';
 
@@ -139,8 +139,10 @@ function onPointerMove(evt: PointerEvent): void {
   if (!stroke || evt.pointerId !== strokePointer) return;
   const canvas = evt.currentTarget as HTMLCanvasElement;
   const events = typeof evt.getCoalescedEvents === 'function' ? evt.getCoalescedEvents() : [];
+  // One layout read for the whole move, however many points it coalesced.
+  const box = canvas.getBoundingClientRect();
   for (const e of events.length > 0 ? events : [evt]) {
-    const point = surfacePoint(e, canvas);
+    const point = toSurface(e.clientX, e.clientY, box, canvas.width, canvas.height);
     drawStrokeTo(stroke, point.x, point.y);
   }
   putChangedPixels();
