@@ -1,6 +1,6 @@
 // Builds the HTTP app: the endpoint, the pictures and the built app's pages. Tests build it too.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -85,6 +85,20 @@ export async function buildApp({
   const path = endpointPath(settings.prefix);
   let endpoint: Endpoint | null = null; // made once the app's logger exists, before the first request
   let caps: ConnectionCaps | null = null; // the same
+  // Every request, with or without "Expect: 100-continue": the client's address once, the caps, then the
+  // endpoint (which invites a body only when it will take it) or the framework.
+  const dispatch = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    continueAsked: boolean,
+    toFastify: (req: IncomingMessage, res: ServerResponse) => void,
+  ): void => {
+    const address = requestAddress(req, settings.trustProxy);
+    if (caps !== null && !caps.requestStarted(req, res, address)) return;
+    if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, continueAsked, address);
+    if (continueAsked) res.writeContinue();
+    toFastify(req, res);
+  };
   const app = Fastify({
     logger,
     // The framework's request.ip (its logs, the pictures' and app files' replies) by the same rule as the endpoint's.
@@ -92,20 +106,11 @@ export async function buildApp({
     // The endpoint's requests never reach the framework: see endpoint.ts.
     serverFactory: (toFastify) =>
       applyTimeouts(
-        createServer(serverTimeoutOptions(limits), (req, res) => {
-          if (caps !== null && !caps.requestStarted(req, res, requestAddress(req, settings.trustProxy))) return;
-          if (endpoint !== null && pathOf(req.url) === path) endpoint.handle(req, res);
-          else toFastify(req, res);
-        })
+        createServer(serverTimeoutOptions(limits), (req, res) => dispatch(req, res, false, toFastify))
           .on('connection', connectionAccepted)
           .on('connection', (socket: Socket) => caps?.connected(socket))
           // "Expect: 100-continue": the endpoint invites the body only when it will take it.
-          .on('checkContinue', (req, res) => {
-            if (caps !== null && !caps.requestStarted(req, res, requestAddress(req, settings.trustProxy))) return;
-            if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, true);
-            res.writeContinue();
-            toFastify(req, res);
-          }),
+          .on('checkContinue', (req, res) => dispatch(req, res, true, toFastify)),
         limits,
       ),
     // The app joins server_path and a template path with its own "/", so "//" reaches us.

@@ -38,9 +38,10 @@ export interface EndpointLog {
 export interface Endpoint {
   /**
    * Answers one request for the endpoint's path, whatever its method. One that waits for
-   * "100 Continue" (continueAsked) is invited to send its body only once it may.
+   * "100 Continue" (continueAsked) is invited to send its body only once it may; `address` is the
+   * client's, when the caller has worked it out already.
    */
-  handle(req: IncomingMessage, res: ServerResponse, continueAsked?: boolean): void;
+  handle(req: IncomingMessage, res: ServerResponse, continueAsked?: boolean, address?: string): void;
   /** From now on every reply closes its connection: the server is stopping. */
   drain(): void;
 }
@@ -240,14 +241,14 @@ export function createEndpoint({ snapshots, settings, log, replyTimeoutMs }: End
   }
 
   return {
-    handle(req, res, continueAsked = false) {
+    handle(req, res, continueAsked = false, address = requestAddress(req, settings.trustProxy)) {
       const ex: Exchange = {
         req,
         res,
         id: ++lastId,
         origin: allowedOrigin(req),
         rate: null,
-        address: requestAddress(req, settings.trustProxy),
+        address,
         continueAsked,
       };
       // Nothing that fails here may reach the server's own events: it would end the process.
