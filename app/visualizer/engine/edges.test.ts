@@ -74,6 +74,14 @@ describe('detectEdges', () => {
     expect(farthestFrom(edges, p.width, at)).toBeLessThanOrEqual(3);
   });
 
+  it('kept scratch from frame to frame gives each frame the map a fresh detection gives it', () => {
+    const frames = [3, 4, 5].map((seed) =>
+      twoWalls(W, H, { split: Math.round(W * (0.3 + 0.1 * seed)), step: [40, 10, -30], sigma: seed }),
+    );
+    const live = frames.map((frame) => detectEdges(frame, true));
+    expect(live).toEqual(frames.map((frame) => detectEdges(frame)));
+  });
+
   it('gives a map of its own size for tiny and odd-sized pictures, closed to the last row and column', () => {
     for (const [w, h] of [
       [1, 1],

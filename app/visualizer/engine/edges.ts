@@ -187,8 +187,11 @@ function traceLines(gw: number, m8: Uint8Array = marks, starts: ArrayLike<number
   }
 }
 
-/** The edge map of a picture: 1 byte per pixel, EDGE_PIXEL on an edge, 0 elsewhere. */
-export function detectEdges(picture: EdgeSource): Uint8Array {
+/**
+ * The edge map of a picture: 1 byte per pixel, EDGE_PIXEL on an edge, 0 elsewhere. `everyFrame`
+ * keeps the scratch for the next call (a camera's frames, all of one size) instead of freeing it.
+ */
+export function detectEdges(picture: EdgeSource, everyFrame = false): Uint8Array {
   const w = picture.width;
   const h = picture.height;
   const out = new Uint8Array(w * h);
@@ -197,10 +200,17 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
   const gw = ((w + 1) >> 1) + 2;
   const gh = ((h + 1) >> 1) + 2;
   const n = gw * gh;
-  bins = new Int32Array(3 * n);
-  magnitudes = new Uint16Array(n);
-  directions = new Uint8Array(n);
-  marks = new Uint8Array(n);
+  if (everyFrame && marks.length === n) {
+    bins.fill(0);
+    magnitudes.fill(0);
+    directions.fill(0);
+    marks.fill(0);
+  } else {
+    bins = new Int32Array(3 * n);
+    magnitudes = new Uint16Array(n);
+    directions = new Uint8Array(n);
+    marks = new Uint8Array(n);
+  }
   histogram.fill(0);
   strong.length = 0;
 
@@ -226,6 +236,7 @@ export function detectEdges(picture: EdgeSource): Uint8Array {
     }
   }
   // Its scratch (about 4 bytes a pixel) goes with the detection: a picture's map is made once.
+  if (everyFrame) return out;
   bins = new Int32Array(0);
   magnitudes = new Uint16Array(0);
   directions = new Uint8Array(0);

@@ -160,7 +160,7 @@ export function paintFrame(job: FrameJob): FrameDone {
   if (numbers.length !== n) numbers = new Uint16Array(n);
   else numbers.fill(0);
   const wholeWall = job.wallTool === true;
-  const edgeMap = job.edgeGuard || wholeWall ? detectEdges(frame) : null;
+  const edgeMap = job.edgeGuard || wholeWall ? detectEdges(frame, true) : null;
   const edges = edgeMap && !wholeWall ? { map: edgeMap, pixels: edgePixelsOf(edgeMap) } : null;
   if (wholeWall && edgeMap) prepareWalls(marked, width, height, edgeMap, true);
 
