@@ -32,7 +32,7 @@ async function openPicture(page: Page, n: number): Promise<void> {
 }
 
 /** "Pilih Warna" of area k, a colour family's swatch, "PILIH"; returns the colour's name as the detail shows it. */
-async function chooseForArea(page: Page, k: number, family: number, swatch: number, again = false): Promise<string> {
+async function chooseForArea(page: Page, k: number, family: number, swatch: number): Promise<string> {
   await tap(page, `#buttonWarna-${k}`);
   await expect(page.locator('#palletContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 360, 0)');
   await expect(page.locator('#blocker')).toHaveCount(0);
@@ -45,25 +45,7 @@ async function chooseForArea(page: Page, k: number, family: number, swatch: numb
   await expect(page.locator('#blocker')).toHaveCount(0);
   const name = (await page.locator('#namaWarnaGambar span').first().textContent()) ?? '';
   await tapSteady(page, '#btnChoosePicker');
-  // TODO: under a full test run a PILIH right after an area that could not be painted is sometimes
-  // not taken (the detail stays open and still); until that is found, a second tap stands in for the
-  // user's, only when the detail is open and at rest after the slide would long have ended.
-  const closed = page.locator('#palletContainer');
-  const stillOpen = () =>
-    page.evaluate(() => {
-      const detail = document.getElementById('infoPickerContainer');
-      return (
-        !!detail &&
-        getComputedStyle(detail).transform === 'matrix(1, 0, 0, 1, 360, 0)' &&
-        getComputedStyle(document.getElementById('palletContainer')!).width !== '0px' &&
-        !document.getElementById('blocker')
-      );
-    });
-  if (again) {
-    await page.waitForTimeout(2000);
-    if (await stillOpen()) await tap(page, '#btnChoosePicker');
-  }
-  await expect(closed).toHaveCSS('width', '0px');
+  await expect(page.locator('#palletContainer')).toHaveCSS('width', '0px');
   return name;
 }
 
@@ -170,6 +152,8 @@ test.describe('template pictures', () => {
     await expect(page.locator('#mainInfoContent')).toContainText('Gambar tidak dapat dimuat');
     await expect(page.locator('#loader')).toHaveCount(0);
     await expect(page.locator('#warnaContainer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    // The banner lies over the bottom of the screen, where the detail's "PILIH" is: a tap there closes it.
+    await expect(page.locator('#mainInformation')).toBeHidden({ timeout: 10_000 });
 
     await openPicture(page, 0);
     const picture = await surfacePixels(page);
@@ -179,7 +163,7 @@ test.describe('template pictures', () => {
     expect(await surfacePixels(page)).toEqual(picture);
     // The rest still works, once the banner has gone from over the drawer's buttons.
     await expect(page.locator('#mainInformation')).toBeHidden({ timeout: 10_000 });
-    await chooseForArea(page, 1, 0, 0, true);
+    await chooseForArea(page, 1, 0, 0);
     expect(changedPixels(picture, await surfacePixels(page)).size).toBeGreaterThan(0);
   });
 });
