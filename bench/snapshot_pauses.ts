@@ -15,7 +15,7 @@ import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
 import { readSettings } from '../server/src/settings';
-import { buildStoreIndexOffThread } from '../server/src/store_index_thread';
+import { storeIndexOfSnapshot } from '../server/src/store_index_thread';
 
 /** Stores spread over Indonesia, deterministic. */
 export function manyStores(set: ContentSet, count: number): ContentSet {
@@ -56,7 +56,7 @@ async function loadAsAnInstance(db: ContentDatabase): Promise<{ readMs: number; 
     const t = performance.now();
     const snapshot = (await db.readSnapshot())!;
     readMs = performance.now() - t;
-    return buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
+    return buildCatalog(snapshot, await storeIndexOfSnapshot(snapshot));
   });
   return { readMs, totalMs: ms, pauseMs };
 }
