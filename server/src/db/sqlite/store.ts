@@ -9,6 +9,8 @@ import { readStoresOnThreads, type StoresRead } from './stores_threads';
 import { storedContentOf } from '../stored_content';
 
 const BUSY_TIMEOUT = 5000; // ms
+// Another process's import is seen by looking at the version this often: one indexed row, microseconds.
+const WATCH_MS = 100; // ms
 const THREAD_READS = 3; // tries on the threads while imports keep coming between their reads
 
 /** Opens the file at path as a content store; throws an operator's message naming the file. */
@@ -41,6 +43,7 @@ export function openSqliteDatabase(path: string): ContentDatabase {
   };
   // The stores on threads, the rest here; the same content version says they are of one import.
   let threadsFailed = false;
+  let watch: NodeJS.Timeout | null = null;
   const readSnapshot = async (held?: HeldPictures): Promise<ContentSnapshot | null> => {
     for (let attempt = 0; attempt < THREAD_READS; attempt++) {
       let stores: StoresRead | null;
@@ -90,6 +93,19 @@ export function openSqliteDatabase(path: string): ContentDatabase {
     async contentVersion() {
       return contentVersion(db);
     },
+    async watchContent(onChange) {
+      let seen = contentVersion(db);
+      watch = setInterval(() => {
+        try {
+          const now = contentVersion(db);
+          if (now !== seen) onChange();
+          seen = now;
+        } catch {
+          // The version checks report a failing file; this look only hastens them.
+        }
+      }, WATCH_MS);
+      watch.unref();
+    },
     async writeContent(set, options = {}) {
       try {
         return writeContent(db, set, options.onlyIfEmpty ?? false, options.pictures);
@@ -102,6 +118,7 @@ export function openSqliteDatabase(path: string): ContentDatabase {
       }
     },
     async close() {
+      if (watch) clearInterval(watch);
       await reading;
       reader?.close();
       db.close();
