@@ -502,10 +502,10 @@ export function wallRegion(
     end = settledWalk(bytes, out, start, end, mL, sumA / count, sumB / count, limitL);
     top = settledTop;
     bottom = settledBottom;
-    return addEdgeBorder(bytes, out, end, top, bottom, rows, settledSides);
+    return addEdgeBorder(bytes, out, start, end, top, bottom, rows, settledSides);
   }
   // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
-  return addEdgeBorder(bytes, out, end, top, bottom, rows, -1);
+  return addEdgeBorder(bytes, out, start, end, top, bottom, rows, -1);
 }
 
 let settledTop = 0;
@@ -806,6 +806,7 @@ function crossLine(
 function addEdgeBorder(
   bytes: Uint8Array,
   out: Int32Array,
+  start: number,
   end: number,
   top: number,
   bottom: number,
@@ -880,11 +881,10 @@ function addEdgeBorder(
   rows.y = y0;
   rows.width = w;
   rows.height = y1 - y0 + 1;
-  return closeHoles(bytes, out, end, x0, x1, y0, y1);
+  return closeHoles(bytes, out, start, end, x0, x1, y0, y1);
 }
 
 const OPEN = 0; // holeMarks: in no region
-const TAKEN = 1; // in this region or another (while closing holes)
 const OUTSIDE = 2; // open and reached from the bounding box's frame
 const HOLE = 3; // open and enclosed
 const CROSSED = 4; // a crossed line's pixel, in the region but not spreading it (during the walk)
@@ -895,10 +895,12 @@ const BORDER = 8; // an edge pixel along the region, in it
 
 // Closes the region's small holes: groups of pixels in no region that the region encloses and that
 // hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
-// bounding box; what it does not reach is a hole. The region's pixels are marked visited on the way.
+// bounding box; what it does not reach is a hole. Another region's pixels are told by their marks
+// byte; the region's own (out from `start` to `end`, not OPEN in holeMarks) are marked visited at the end.
 function closeHoles(
   bytes: Uint8Array,
   out: Int32Array,
+  start: number,
   end: number,
   x0: number,
   x1: number,
@@ -909,37 +911,31 @@ function closeHoles(
   const visited = VISITED_BYTE;
   const marks = holeMarks;
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
-      if (marks[p] !== OPEN) {
-        bytes[4 * p + 3] |= visited;
-        marks[p] = TAKEN;
-      } else if (bytes[4 * p + 3] & visited) marks[p] = TAKEN; // another region's
-    }
-  }
-  for (let y = y0; y <= y1; y++) {
     const edge = y === y0 || y === y1;
     for (let x = x0; x <= x1; x += edge || x === x1 ? 1 : x1 - x0) {
       const p = y * w + x;
-      if (marks[p] === OPEN) floodSpans(p, OUTSIDE, x0, x1, y0, y1, out, -1);
+      if (marks[p] === OPEN && (bytes[4 * p + 3] & visited) === 0)
+        floodSpans(bytes, p, OUTSIDE, x0, x1, y0, y1, out, -1);
     }
   }
   const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
   for (let y = y0 + 1; y < y1; y++) {
     for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
-      if (marks[p] !== OPEN) continue;
+      if (marks[p] !== OPEN || bytes[4 * p + 3] & visited) continue;
       // The hole's pixels go after the region's; they count only if it is small.
-      const size = floodSpans(p, HOLE, x0, x1, y0, y1, out, end);
+      const size = floodSpans(bytes, p, HOLE, x0, x1, y0, y1, out, end);
       if (size > limit) continue;
-      for (let k = end, last = end + size; k < last; k++) bytes[4 * out[k] + 3] |= visited;
       end += size;
     }
   }
+  for (let k = start; k < end; k++) bytes[4 * out[k] + 3] |= visited;
   return end;
 }
 
 // Floods the open pixels inside the box that `seed` reaches, a row's span at a time, marking them
 // `mark`, and writes them to `list` from `at` on (unless `at` is −1). Returns how many it marked.
 function floodSpans(
+  bytes: Uint8Array,
   seed: number,
   mark: number,
   x0: number,
@@ -954,6 +950,8 @@ function floodSpans(
   const marks = holeMarks;
   const stack = holeQueue;
   const queued = QUEUED;
+  const open = OPEN;
+  const visited = VISITED_BYTE;
   // Each pixel is put on the stack at most once (marked QUEUED), so it needs no more room than the picture.
   marks[seed] = queued;
   stack[0] = seed;
@@ -965,9 +963,15 @@ function floodSpans(
     const y = ((p + 0.5) * invW) | 0;
     const row = y * w;
     let left = p;
-    while (left > row + x0 && (marks[left - 1] === OPEN || marks[left - 1] === queued)) left--;
+    for (; left > row + x0; left--) {
+      const m = marks[left - 1];
+      if (m !== queued && (m !== open || bytes[4 * left - 1] & visited)) break;
+    }
     let right = p;
-    while (right < row + x1 && (marks[right + 1] === OPEN || marks[right + 1] === queued)) right++;
+    for (; right < row + x1; right++) {
+      const m = marks[right + 1];
+      if (m !== queued && (m !== open || bytes[4 * right + 7] & visited)) break;
+    }
     for (let s = left; s <= right; s++) marks[s] = mark;
     if (at >= 0) for (let s = left; s <= right; s++) list[at + size++] = s;
     else size += right - left + 1;
@@ -978,7 +982,7 @@ function floodSpans(
       let inRun = false;
       for (let s = left + shift, last = right + shift; s <= last; s++) {
         const m = marks[s];
-        if (m === OPEN) {
+        if (m === open && (bytes[4 * s + 3] & visited) === 0) {
           if (!inRun) {
             marks[s] = queued;
             stack[depth++] = s;
