@@ -567,12 +567,14 @@ function settledWalk(
     const p = stack[--depth];
     if (marks[p] !== inside) continue;
     // The run along the row through p, over links, taking the pixels that join.
+    marks[p] = spread;
     let a = p;
     for (;;) {
       if ((words[a] >>> 24) & 2) {
         const q = a - 1;
         const m = marks[q];
         if (m === inside) {
+          marks[q] = spread;
           a = q;
           continue;
         }
@@ -583,7 +585,7 @@ function settledWalk(
           const eB = ((e >>> 16) & 255) - mB;
           if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
             if (m === open) out[end++] = q;
-            marks[q] = inside;
+            marks[q] = spread;
             a = q;
             continue;
           }
@@ -597,6 +599,7 @@ function settledWalk(
         const q = b + 1;
         const m = marks[q];
         if (m === inside) {
+          marks[q] = spread;
           b = q;
           continue;
         }
@@ -607,7 +610,7 @@ function settledWalk(
           const eB = ((e >>> 16) & 255) - mB;
           if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
             if (m === open) out[end++] = q;
-            marks[q] = inside;
+            marks[q] = spread;
             b = q;
             continue;
           }
@@ -620,7 +623,6 @@ function settledWalk(
     const rowStart = a - (a % w);
     if (a - rowStart < left) left = a - rowStart;
     if (b - rowStart > right) right = b - rowStart;
-    for (let r = a; r <= b; r++) marks[r] = spread;
     // The rows above and below the run, and the lines beside it. Of a row of pixels that join one after
     // another, linked, only the first goes on the stack: the run through it takes the others.
     let upJoined = false;
