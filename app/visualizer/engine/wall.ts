@@ -508,6 +508,8 @@ export function wallRegion(
   return addEdgeBorder(bytes, out, start, end, top, bottom, rows, -1);
 }
 
+const NEAR_L = new Uint8Array(256);
+const NEAR_AB = new Uint8Array(256 * 256);
 let settledTop = 0;
 let settledBottom = 0;
 let settledSides = 0;
@@ -544,6 +546,20 @@ function settledWalk(
   const jumpL = JUMP_LIGHTNESS * L_SCALE;
   const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
   const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
+  // Near the settled mean, by L* and by a*b*: tables over the stored values, the same test as the walk's.
+  const nearL = NEAR_L;
+  const nearAB = NEAR_AB;
+  for (let v = 0; v < 256; v++) {
+    const eL = v - mL;
+    nearL[v] = eL > limitL || eL < -limitL ? 0 : 1;
+  }
+  for (let b = 0, k = 0; b < 256; b++) {
+    const eB = b - mB;
+    for (let a = 0; a < 256; a++, k++) {
+      const eA = a - mA;
+      nearAB[k] = eA * eA + eB * eB > limitAB2 ? 0 : 1;
+    }
+  }
   let top = w * height;
   let bottom = -1;
   let left = w;
@@ -580,10 +596,7 @@ function settledWalk(
         }
         if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
           const e = words[q];
-          const eL = (e & 255) - mL;
-          const eA = ((e >>> 8) & 255) - mA;
-          const eB = ((e >>> 16) & 255) - mB;
-          if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
             if (m === open) out[end++] = q;
             marks[q] = spread;
             a = q;
@@ -605,10 +618,7 @@ function settledWalk(
         }
         if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
           const e = words[q];
-          const eL = (e & 255) - mL;
-          const eA = ((e >>> 8) & 255) - mA;
-          const eB = ((e >>> 16) & 255) - mB;
-          if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
             if (m === open) out[end++] = q;
             marks[q] = spread;
             b = q;
@@ -636,10 +646,7 @@ function settledWalk(
         if (m === inside) up = true;
         else if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
           const e = words[q];
-          const eL = (e & 255) - mL;
-          const eA = ((e >>> 8) & 255) - mA;
-          const eB = ((e >>> 16) & 255) - mB;
-          if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
             if (m === open) out[end++] = q;
             marks[q] = inside;
             if (!(upJoined && (words[q - 1] >>> 24) & 1)) stack[depth++] = q;
@@ -656,10 +663,7 @@ function settledWalk(
         if (m === inside) down = true;
         else if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
           const e = words[q];
-          const eL = (e & 255) - mL;
-          const eA = ((e >>> 8) & 255) - mA;
-          const eB = ((e >>> 16) & 255) - mB;
-          if (!(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2)) {
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
             if (m === open) out[end++] = q;
             marks[q] = inside;
             if (!(downJoined && (words[q - 1] >>> 24) & 1)) stack[depth++] = q;
