@@ -502,10 +502,10 @@ export function wallRegion(
     end = settledWalk(bytes, out, start, end, mL, sumA / count, sumB / count, limitL);
     top = settledTop;
     bottom = settledBottom;
-    return addEdgeBorder(bytes, out, start, end, top, bottom, rows, settledSides);
+    return addEdgeBorder(bytes, out, end, top, bottom, rows, settledSides);
   }
   // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
-  return addEdgeBorder(bytes, out, start, end, top, bottom, rows, -1);
+  return addEdgeBorder(bytes, out, end, top, bottom, rows, -1);
 }
 
 const NEAR_L = new Uint8Array(256);
@@ -812,7 +812,6 @@ function crossLine(
 function addEdgeBorder(
   bytes: Uint8Array,
   out: Int32Array,
-  start: number,
   end: number,
   top: number,
   bottom: number,
@@ -887,7 +886,7 @@ function addEdgeBorder(
   rows.y = y0;
   rows.width = w;
   rows.height = y1 - y0 + 1;
-  return closeHoles(bytes, out, start, end, x0, x1, y0, y1);
+  return closeHoles(bytes, out, end, x0, x1, y0, y1);
 }
 
 const OPEN = 0; // holeMarks: in no region
@@ -898,15 +897,15 @@ const QUEUED = 5; // open and waiting on the flood's stack
 const INSIDE = 6; // in the region, spreading it (during the walk)
 const SPREAD = 7; // in the region, its neighbours done (the walk after the mean settled)
 const BORDER = 8; // an edge pixel along the region, in it
+const CLOSED = 9; // a closed hole's pixel, in the region (from CROSSED on, all but QUEUED are in it)
 
 // Closes the region's small holes: groups of pixels in no region that the region encloses and that
 // hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
 // bounding box; what it does not reach is a hole. Another region's pixels are told by their marks
-// byte; the region's own (out from `start` to `end`, not OPEN in holeMarks) are marked visited at the end.
+// byte, the region's own by holeMarks; they are marked visited on the way.
 function closeHoles(
   bytes: Uint8Array,
   out: Int32Array,
-  start: number,
   end: number,
   x0: number,
   x1: number,
@@ -924,17 +923,26 @@ function closeHoles(
         floodSpans(bytes, p, OUTSIDE, x0, x1, y0, y1, out, -1);
     }
   }
+  // Then row by row: an open pixel left is in a hole (the frame's are outside), whose pixels come
+  // after it in this order; the region's pixels and the closed holes' are marked visited on the way.
   const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
-  for (let y = y0 + 1; y < y1; y++) {
-    for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
-      if (marks[p] !== OPEN || bytes[4 * p + 3] & visited) continue;
-      // The hole's pixels go after the region's; they count only if it is small.
-      const size = floodSpans(bytes, p, HOLE, x0, x1, y0, y1, out, end);
-      if (size > limit) continue;
-      end += size;
+  const inRegion = CROSSED;
+  for (let y = y0; y <= y1; y++) {
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
+      let m = marks[p];
+      if (m === OPEN) {
+        if (bytes[4 * p + 3] & visited) continue; // another region's
+        // The hole's pixels go after the region's; they count only if it is small.
+        const size = floodSpans(bytes, p, HOLE, x0, x1, y0, y1, out, end);
+        if (size <= limit) {
+          for (let k = end, last = end + size; k < last; k++) marks[out[k]] = CLOSED;
+          end += size;
+        }
+        m = marks[p];
+      }
+      if (m >= inRegion && m !== QUEUED) bytes[4 * p + 3] |= visited;
     }
   }
-  for (let k = start; k < end; k++) bytes[4 * out[k] + 3] |= visited;
   return end;
 }
 
