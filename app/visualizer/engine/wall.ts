@@ -5,7 +5,9 @@
 // (texture and JPEG noise average out, edges are not smeared), then turned into CIELAB. A tap grows a
 // region pixel by pixel from the tapped one: a neighbour joins when its hue and chroma are near the
 // region's mean and near its own neighbour's, and its lightness likewise but with a wider margin, so a
-// shadow stays on its wall while a frame or another surface does not join. The edge map bounds the
+// shadow stays on its wall while a frame or another surface does not join. Once the region holds a few
+// per cent of the picture its mean is taken as settled: from then on whether a pixel joins no longer
+// depends on the order of the walk, which goes on by runs along the rows. The edge map bounds the
 // walk: an edge line is crossed only where it is thin and the surface beyond it matches the one before
 // it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
 // and small holes inside it are closed.

@@ -28,7 +28,7 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
 
-/** The first written whole-wall walk over `prepared`; the arguments and result as the engine's walk. */
+/** The whole-wall walk written plainly, over `prepared`; the arguments and result as the engine's walk. */
 export function referenceWallRegion(
   prepared: PreparedWalls,
   bytes: Uint8Array,
