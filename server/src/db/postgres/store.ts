@@ -150,7 +150,7 @@ async function readSnapshot(
     } catch (err) {
       if (!reader.threadFailed)
         console.warn(
-          `the stores of ${describeDatabaseUrl(url)} cannot be read on a worker thread (${messageOf(err)}); reading them on the main thread meanwhile`,
+          `the stores of ${describeDatabaseUrl(url)} cannot be read on worker threads (${messageOf(err)}); reading them on the main thread meanwhile`,
         );
       reader.threadFailed = true;
     }
