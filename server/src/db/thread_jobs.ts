@@ -5,12 +5,19 @@ import { Worker } from 'node:worker_threads';
 export interface ThreadJobs {
   /** Sends message to thread k (from 0) and resolves with its result; rejects when it fails or stops. */
   ask<T>(k: number, message: object, transfer?: ArrayBuffer[]): Promise<T>;
+  /**
+   * Runs work, which asks the threads; once no work runs any more the threads are stopped. An idle
+   * thread collects no garbage: it would hold the last read's columns (100 MB for a million stores)
+   * until the next one.
+   */
+  during<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** Threads running the plain JavaScript module at moduleUrl. */
 export function threadJobs(moduleUrl: URL): ThreadJobs {
   const threads: (Worker | null)[] = [];
   let lastJob = 0;
+  let working = 0;
   const waiting = new Map<number, { thread: Worker; resolve(result: unknown): void; reject(err: Error): void }>();
 
   const thread = (k: number): Worker => {
@@ -42,6 +49,19 @@ export function threadJobs(moduleUrl: URL): ThreadJobs {
   };
 
   return {
+    async during<T>(work: () => Promise<T>): Promise<T> {
+      working++;
+      try {
+        return await work();
+      } finally {
+        if (--working === 0) {
+          for (const [k, t] of threads.entries()) {
+            threads[k] = null;
+            void t?.terminate();
+          }
+        }
+      }
+    },
     ask<T>(k: number, message: object, transfer: ArrayBuffer[] = []): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         const job = ++lastJob;

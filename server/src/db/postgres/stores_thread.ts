@@ -47,19 +47,21 @@ export function depotRuns(
  * transaction must stay open until this resolves. Rejects when a thread cannot connect or read; the
  * caller then reads on its own connection.
  */
-export async function readStoresOnThreads(
+export function readStoresOnThreads(
   url: string,
   snapshot: string,
   depots: readonly { ouId: number; count: number }[],
   runs: number,
   storesPerRunMin = STORES_PER_RUN_MIN,
 ): Promise<StoresRead> {
-  const count = depots.reduce((n, d) => n + d.count, 0);
-  const planned = depotRuns(depots, runs, storesPerRunMin);
-  // Made on a thread: tens of MB made here cost the event loop a pause of the collector.
-  const columns = await jobs.ask<RunColumns>(0, { kind: 'columns', count });
-  const texts = await Promise.all(
-    planned.map((run, k) => jobs.ask<RunTexts>(k, { kind: 'run', url, snapshot, ...run, columns })),
-  );
-  return joinRuns(jobs, count, [...planned.map((r) => r.start), count], columns, texts);
+  return jobs.during(async () => {
+    const count = depots.reduce((n, d) => n + d.count, 0);
+    const planned = depotRuns(depots, runs, storesPerRunMin);
+    // Made on a thread: tens of MB made here cost the event loop a pause of the collector.
+    const columns = await jobs.ask<RunColumns>(0, { kind: 'columns', count });
+    const texts = await Promise.all(
+      planned.map((run, k) => jobs.ask<RunTexts>(k, { kind: 'run', url, snapshot, ...run, columns })),
+    );
+    return joinRuns(jobs, count, [...planned.map((r) => r.start), count], columns, texts);
+  });
 }

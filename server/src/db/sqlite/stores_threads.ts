@@ -40,34 +40,36 @@ const { ask } = jobs;
  * index parts, read off the event loop; null when an import came between the threads' reads (read again). Rejects when a
  * thread cannot work; the caller then reads on this thread.
  */
-export async function readStoresOnThreads(
+export function readStoresOnThreads(
   path: string,
   storesPerThreadMin = STORES_PER_THREAD_MIN,
 ): Promise<StoresRead | null> {
-  const first = await ask<Plan>(0, { kind: 'plan', path, parts: THREADS });
-  const { version, body, count, columns } = first;
-  // Few stores are one run: the plan's starts are kept only where each run is worth a thread.
-  const many = first.starts.length - 1 > 1 && count >= 2 * storesPerThreadMin;
-  const starts = many ? first.starts : [0, count];
-  const keys = many ? first.keys : [null];
-  const read = await Promise.all(
-    keys.map((from, k) =>
-      ask<RunRead>(k, {
-        kind: 'run',
-        path,
-        version,
-        from,
-        to: keys[k + 1] ?? null,
-        start: starts[k],
-        end: starts[k + 1],
-        columns,
-      }),
-    ),
-  );
-  const runs: RunTexts[] = [];
-  for (const r of read) {
-    if ('moved' in r) return null;
-    runs.push(r);
-  }
-  return { version, body, ...(await joinRuns(jobs, count, starts, columns, runs)) };
+  return jobs.during(async () => {
+    const first = await ask<Plan>(0, { kind: 'plan', path, parts: THREADS });
+    const { version, body, count, columns } = first;
+    // Few stores are one run: the plan's starts are kept only where each run is worth a thread.
+    const many = first.starts.length - 1 > 1 && count >= 2 * storesPerThreadMin;
+    const starts = many ? first.starts : [0, count];
+    const keys = many ? first.keys : [null];
+    const read = await Promise.all(
+      keys.map((from, k) =>
+        ask<RunRead>(k, {
+          kind: 'run',
+          path,
+          version,
+          from,
+          to: keys[k + 1] ?? null,
+          start: starts[k],
+          end: starts[k + 1],
+          columns,
+        }),
+      ),
+    );
+    const runs: RunTexts[] = [];
+    for (const r of read) {
+      if ('moved' in r) return null;
+      runs.push(r);
+    }
+    return { version, body, ...(await joinRuns(jobs, count, starts, columns, runs)) };
+  });
 }
