@@ -397,11 +397,13 @@ function follow(l: number, paintL: number): number {
 function maxChroma(l: number, ua: number, ub: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
+  const da = ua / 500;
+  const db = ub / 200;
   let lo = 0;
   let hi = MAX_CHROMA;
   for (let k = 0; k < GAMUT_STEPS + 4; k++) {
     const mid = (lo + hi) / 2;
-    if (fits(fy, y, ua * mid, ub * mid)) lo = mid;
+    if (fitsAt(fy, y, ua, ub, da, db, mid)) lo = mid;
     else hi = mid;
   }
   return lo;
@@ -445,6 +447,58 @@ function meanShifted(lightness: Float64Array, weight: Float64Array, count: numbe
   return sum / count;
 }
 
+// A step's mean needs an exp per bin beyond a knee. As exp(u + v) = exp(u) · exp(v) to within a
+// few units of the last place, the bins' parts are summed once (the occupied bins come in rising
+// L*, so those beyond each knee are an end of the list) and each step costs two exps and two
+// searches. Its mean is some 1e-12 from meanShifted's, so it decides every step whose mean is clear
+// of the target by DECIDED_MARGIN; a step closer than that (the last few) is left to meanShifted.
+const DECIDED_MARGIN = 1e-9; // L*
+const KNEE_SPAN = 100 - HIGH_KNEE;
+
+// The bisection for the offset whose meanShifted is target: the same steps, the same answer.
+function offsetFor(lightness: Float64Array, weight: Float64Array, count: number, target: number): number {
+  const bins = lightness.length;
+  // Sums over the bins before k (weight; weight · L*, quarters: exact; weight · exp((l − LOW_KNEE) /
+  // LOW_KNEE)) and from k on (weight · exp(−(l − HIGH_KNEE) / KNEE_SPAN)).
+  const weightBefore = new Float64Array(bins + 1);
+  const lightBefore = new Float64Array(bins + 1);
+  const lowBefore = new Float64Array(bins + 1);
+  const highFrom = new Float64Array(bins + 1);
+  for (let k = 0; k < bins; k++) {
+    weightBefore[k + 1] = weightBefore[k] + weight[k];
+    lightBefore[k + 1] = lightBefore[k] + weight[k] * lightness[k];
+    lowBefore[k + 1] = lowBefore[k] + weight[k] * Math.exp((lightness[k] - LOW_KNEE) / LOW_KNEE);
+  }
+  for (let k = bins - 1; k >= 0; k--) {
+    highFrom[k] = highFrom[k + 1] + weight[k] * Math.exp(-(lightness[k] - HIGH_KNEE) / KNEE_SPAN);
+  }
+  let lo = -OFFSET_RANGE;
+  let hi = OFFSET_RANGE;
+  for (let step = 0; step < OFFSET_STEPS; step++) {
+    const mid = (lo + hi) / 2;
+    // The first bin not below the low knee and the first beyond the high one, by the tests
+    // shiftedLightness makes.
+    let low = 0;
+    while (low < bins && lightness[low] + mid < LOW_KNEE) low++;
+    let high = bins;
+    while (high > low && lightness[high - 1] + mid > HIGH_KNEE) high--;
+    const sum =
+      LOW_KNEE * Math.exp(mid / LOW_KNEE) * lowBefore[low] +
+      (lightBefore[high] - lightBefore[low] + mid * (weightBefore[high] - weightBefore[low])) +
+      (100 * (weightBefore[bins] - weightBefore[high]) - KNEE_SPAN * Math.exp(-mid / KNEE_SPAN) * highFrom[high]);
+    const mean = sum / count;
+    const below =
+      mean < target - DECIDED_MARGIN
+        ? true
+        : mean > target + DECIDED_MARGIN
+          ? false
+          : meanShifted(lightness, weight, count, mid) < target;
+    if (below) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
 /** The look of `color` on a region with statistics `stats` (an empty region takes the paint's L* as it is). */
 export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   labOf(color[0], color[1], color[2]);
@@ -464,14 +518,7 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   }
   // The region's mean L* after the shift rises with the offset: bisect for the paint's L*.
   const target = Math.min(TARGET_L_MAX, Math.max(TARGET_L_MIN, paintL));
-  let lo = -OFFSET_RANGE;
-  let hi = OFFSET_RANGE;
-  for (let k = 0; k < OFFSET_STEPS; k++) {
-    const mid = (lo + hi) / 2;
-    if (meanShifted(lightness, weight, stats.count, mid) < target) lo = mid;
-    else hi = mid;
-  }
-  const offset = (lo + hi) / 2;
+  const offset = offsetFor(lightness, weight, stats.count, target);
   const chroma = Math.hypot(paintA, paintB);
   const chromaGain =
     chroma < MIN_CHROMA ? 1 : chromaGainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
@@ -512,17 +559,20 @@ export function trueColourPixel(look: TrueColourLook, r: number, g: number, b: n
   return packedOf(l, a, bb);
 }
 
-// labToPacked without the arrays: L*'s part of the conversion is worked out once.
+// labToPacked without the arrays: L*'s part of the conversion is worked out once, and the gamut
+// tests go through fitsAt, which needs no division and is exact where its answer is in doubt.
 function packedOf(l: number, a: number, b: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
+  const ua = a / 500;
+  const ub = b / 200;
   let scale = 1;
-  if (!fits(fy, y, a, b)) {
+  if (!fitsAt(fy, y, a, b, ua, ub, 1)) {
     let lo = 0;
     let hi = 1;
     for (let k = 0; k < GAMUT_STEPS; k++) {
       const mid = (lo + hi) / 2;
-      if (fits(fy, y, a * mid, b * mid)) lo = mid;
+      if (fitsAt(fy, y, a, b, ua, ub, mid)) lo = mid;
       else hi = mid;
     }
     scale = lo;
@@ -548,4 +598,47 @@ function fits(fy: number, y: number, a: number, b: number): boolean {
   if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return false;
   const bl = MI6 * x + MI7 * y + MI8 * z;
   return bl >= -GAMUT_SLACK && bl <= MAX_LINEAR;
+}
+
+// fitsAt's margin: its values differ from fits' by rounding alone (some 1e-15 of linear light), so
+// an answer clear of the gamut's bounds by this much is fits' answer too.
+const SURE_MARGIN = 1e-9;
+const INSIDE_LOW = -GAMUT_SLACK + SURE_MARGIN;
+const INSIDE_HIGH = MAX_LINEAR - SURE_MARGIN;
+const OUTSIDE_LOW = -GAMUT_SLACK - SURE_MARGIN;
+const OUTSIDE_HIGH = MAX_LINEAR + SURE_MARGIN;
+const INVERSE_LAB_K = 1 / LAB_K;
+
+// fits(fy, y, a · mid, b · mid), with ua = a / 500 and ub = b / 200: the divisions, the longest
+// steps of a gamut test, become products. Where that rounding could change the answer (a value
+// within SURE_MARGIN of a bound, or of the knee of Lab's f), fits itself answers.
+function fitsAt(fy: number, y: number, a: number, b: number, ua: number, ub: number, mid: number): boolean {
+  const fx = fy + mid * ua;
+  const fz = fy - mid * ub;
+  const cx = fx * fx * fx;
+  const cz = fz * fz * fz;
+  const dx = cx - LAB_E;
+  const dz = cz - LAB_E;
+  if (!(dx > SURE_MARGIN || dx < -SURE_MARGIN) || !(dz > SURE_MARGIN || dz < -SURE_MARGIN)) {
+    return fits(fy, y, a * mid, b * mid);
+  }
+  const x = (dx > 0 ? cx : (116 * fx - 16) * INVERSE_LAB_K) * WHITE_X;
+  const z = (dz > 0 ? cz : (116 * fz - 16) * INVERSE_LAB_K) * WHITE_Z;
+  const r = MI0 * x + MI1 * y + MI2 * z;
+  if (r < OUTSIDE_LOW || r > OUTSIDE_HIGH) return false;
+  const g = MI3 * x + MI4 * y + MI5 * z;
+  if (g < OUTSIDE_LOW || g > OUTSIDE_HIGH) return false;
+  const bl = MI6 * x + MI7 * y + MI8 * z;
+  if (bl < OUTSIDE_LOW || bl > OUTSIDE_HIGH) return false;
+  if (
+    r >= INSIDE_LOW &&
+    r <= INSIDE_HIGH &&
+    g >= INSIDE_LOW &&
+    g <= INSIDE_HIGH &&
+    bl >= INSIDE_LOW &&
+    bl <= INSIDE_HIGH
+  ) {
+    return true;
+  }
+  return fits(fy, y, a * mid, b * mid);
 }

@@ -148,4 +148,52 @@ describe('true colour, byte for byte as first written', () => {
       { numRuns: 60 },
     );
   });
+
+  it('for any statistics and any look: the same look, and the same colour of every pixel', () => {
+    const byte = fc.integer({ min: 0, max: 255 });
+    const statistics = fc
+      .record({
+        // Lightness bins at random, often at the ends, where the knees and the gamut's edge lie.
+        bins: fc.array(fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 1, max: 5000 })), {
+          minLength: 1,
+          maxLength: 60,
+        }),
+        meanA: fc.integer({ min: -60_000, max: 60_000 }),
+        meanB: fc.integer({ min: -60_000, max: 60_000 }),
+      })
+      .map(({ bins, meanA, meanB }) => {
+        const histogram = new Float64Array(401);
+        for (const [bin, weight] of bins) histogram[bin] += weight;
+        const count = histogram.reduce((sum, w) => sum + w, 0);
+        return { histogram, count, sumA: meanA * count, sumB: meanB * count };
+      });
+    fc.assert(
+      fc.property(
+        statistics,
+        fc.tuple(byte, byte, byte),
+        fc.integer({ min: 1, max: 0x7fffffff }),
+        (stats, paint, seed) => {
+          const look = fast.trueColourLook(paint as Rgb, stats);
+          expect(look).toEqual(reference.trueColourLook(paint as Rgb, stats));
+          let s = seed;
+          for (let k = 0; k < 3000; k++) {
+            s ^= s << 13;
+            s ^= s >>> 17;
+            s ^= s << 5;
+            const c = s & 0xffffff;
+            const [r, g, b] = [c >>> 16, (c >>> 8) & 255, c & 255];
+            if (fast.trueColourPixel(look, r, g, b) !== reference.trueColourPixel(look, r, g, b)) {
+              expect([r, g, b, fast.trueColourPixel(look, r, g, b)]).toEqual([
+                r,
+                g,
+                b,
+                reference.trueColourPixel(look, r, g, b),
+              ]);
+            }
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
 });
