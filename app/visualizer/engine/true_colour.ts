@@ -214,14 +214,20 @@ let stamp = 0;
 export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = pixels.length): LabStats {
   const histogram = new Float64Array(L_BINS);
   // A pixel is read when its hash, 0..65535, falls below this.
-  if (count <= SAMPLE_MAX) accumulate(photo, pixels, count, 0x10000, histogram, sums);
-  else {
+  const keepBelow = count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
+  if (keepBelow === 0x10000 || photo.length < SORTED_SAMPLE_MIN) {
+    accumulate(photo, pixels, count, keepBelow, histogram, sums);
+  } else {
     // The sample read in memory order: in the list's order nearly every read of it misses the cache.
-    const sample = sampleOf(photo.length, pixels, count, Math.floor((0x10000 * SAMPLE_MAX) / count));
+    const sample = sampleOf(photo.length, pixels, count, keepBelow);
     accumulate(photo, sample, sample.length, 0x10000, histogram, sums);
   }
   return { histogram, count: sums[0], sumA: sums[1], sumB: sums[2] };
 }
+
+// Pixels of a photograph from which a sample is sorted before it is read: a smaller photograph
+// stays in the cache in any order, and there one walk of the list, hashing as it goes, is quicker.
+const SORTED_SAMPLE_MIN = 1 << 19;
 
 const BUCKET_BITS = 12; // log2 of the blocks of the picture a sample is sorted into
 let sampleScratch = new Int32Array(2 * SAMPLE_MAX);
