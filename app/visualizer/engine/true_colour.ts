@@ -403,13 +403,11 @@ function follow(l: number, paintL: number): number {
 function maxChroma(l: number, ua: number, ub: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
-  const da = ua / 500;
-  const db = ub / 200;
   let lo = 0;
   let hi = MAX_CHROMA;
   for (let k = 0; k < GAMUT_STEPS + 4; k++) {
     const mid = (lo + hi) / 2;
-    if (fitsAt(fy, y, ua, ub, da, db, mid)) lo = mid;
+    if (fits(fy, y, ua * mid, ub * mid)) lo = mid;
     else hi = mid;
   }
   return lo;
@@ -565,20 +563,17 @@ export function trueColourPixel(look: TrueColourLook, r: number, g: number, b: n
   return packedOf(l, a, bb);
 }
 
-// labToPacked without the arrays: L*'s part of the conversion is worked out once, and the gamut
-// tests go through fitsAt, which needs no division and is exact where its answer is in doubt.
+// labToPacked without the arrays: L*'s part of the conversion is worked out once.
 function packedOf(l: number, a: number, b: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
-  const ua = a / 500;
-  const ub = b / 200;
   let scale = 1;
-  if (!fitsAt(fy, y, a, b, ua, ub, 1)) {
+  if (!fits(fy, y, a, b)) {
     let lo = 0;
     let hi = 1;
     for (let k = 0; k < GAMUT_STEPS; k++) {
       const mid = (lo + hi) / 2;
-      if (fitsAt(fy, y, a, b, ua, ub, mid)) lo = mid;
+      if (fits(fy, y, a * mid, b * mid)) lo = mid;
       else hi = mid;
     }
     scale = lo;
@@ -604,47 +599,4 @@ function fits(fy: number, y: number, a: number, b: number): boolean {
   if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return false;
   const bl = MI6 * x + MI7 * y + MI8 * z;
   return bl >= -GAMUT_SLACK && bl <= MAX_LINEAR;
-}
-
-// fitsAt's margin: its values differ from fits' by rounding alone (some 1e-15 of linear light), so
-// an answer clear of the gamut's bounds by this much is fits' answer too.
-const SURE_MARGIN = 1e-9;
-const INSIDE_LOW = -GAMUT_SLACK + SURE_MARGIN;
-const INSIDE_HIGH = MAX_LINEAR - SURE_MARGIN;
-const OUTSIDE_LOW = -GAMUT_SLACK - SURE_MARGIN;
-const OUTSIDE_HIGH = MAX_LINEAR + SURE_MARGIN;
-const INVERSE_LAB_K = 1 / LAB_K;
-
-// fits(fy, y, a · mid, b · mid), with ua = a / 500 and ub = b / 200: the divisions, the longest
-// steps of a gamut test, become products. Where that rounding could change the answer (a value
-// within SURE_MARGIN of a bound, or of the knee of Lab's f), fits itself answers.
-function fitsAt(fy: number, y: number, a: number, b: number, ua: number, ub: number, mid: number): boolean {
-  const fx = fy + mid * ua;
-  const fz = fy - mid * ub;
-  const cx = fx * fx * fx;
-  const cz = fz * fz * fz;
-  const dx = cx - LAB_E;
-  const dz = cz - LAB_E;
-  if (!(dx > SURE_MARGIN || dx < -SURE_MARGIN) || !(dz > SURE_MARGIN || dz < -SURE_MARGIN)) {
-    return fits(fy, y, a * mid, b * mid);
-  }
-  const x = (dx > 0 ? cx : (116 * fx - 16) * INVERSE_LAB_K) * WHITE_X;
-  const z = (dz > 0 ? cz : (116 * fz - 16) * INVERSE_LAB_K) * WHITE_Z;
-  const r = MI0 * x + MI1 * y + MI2 * z;
-  if (r < OUTSIDE_LOW || r > OUTSIDE_HIGH) return false;
-  const g = MI3 * x + MI4 * y + MI5 * z;
-  if (g < OUTSIDE_LOW || g > OUTSIDE_HIGH) return false;
-  const bl = MI6 * x + MI7 * y + MI8 * z;
-  if (bl < OUTSIDE_LOW || bl > OUTSIDE_HIGH) return false;
-  if (
-    r >= INSIDE_LOW &&
-    r <= INSIDE_HIGH &&
-    g >= INSIDE_LOW &&
-    g <= INSIDE_HIGH &&
-    bl >= INSIDE_LOW &&
-    bl <= INSIDE_HIGH
-  ) {
-    return true;
-  }
-  return fits(fy, y, a * mid, b * mid);
 }
