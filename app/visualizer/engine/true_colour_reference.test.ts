@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
+import { loadPicture, processDot, results, setSlots, setTolerance, setTrueColor, unloadPicture } from './engine';
 import { forgetPaintMemo, paintPixels, paintRegion, wordsOf, type PixelBuffer } from './paint';
 import { copyOf } from './test_pictures';
 import * as fast from './true_colour';
@@ -110,6 +111,28 @@ describe('true colour, byte for byte as first written', () => {
     const bounds = { x: 0, y: 0, width: source.width, height: source.height };
     paintRegion(painted, words, pixels, numbers, 1, bounds, paint, look);
     expect(Buffer.from(painted.data).equals(Buffer.from(referencePaint(source, pixels, referenceLook)))).toBe(true);
+  });
+
+  it('through a tap: the region the fill found, painted by the engine as the reference paints it', async () => {
+    // At 3× the picture is large enough for the sorted sample and the tap's region for the row walk.
+    for (const scale of [1, 3]) {
+      const source = await photo('facade', scale);
+      const surface = copyOf(source);
+      loadPicture(surface);
+      setTolerance(3);
+      setTrueColor(true);
+      for (const paint of [CHIPS[0], CHIPS[2]]) {
+        setSlots(0, [paint]);
+        processDot(330 * scale, 230 * scale);
+        const dots = Int32Array.from(results[0][0].dots);
+        expect(dots.length).toBeGreaterThan(scale * scale * 5000);
+        const look = reference.trueColourLook(paint, reference.regionLabStats(wordsOf(source), dots));
+        expect(Buffer.from(surface.data).equals(Buffer.from(referencePaint(source, dots, look)))).toBe(true);
+        processDot(330 * scale, 230 * scale); // takes it off again
+      }
+      setTrueColor(false);
+      unloadPicture();
+    }
   });
 
   it('on random pictures and regions: any order, repeats, pixels off the grid, small and sampled', () => {
