@@ -563,30 +563,130 @@ export function trueColourPixel(look: TrueColourLook, r: number, g: number, b: n
   return packedOf(l, a, bb);
 }
 
-// labToPacked without the arrays: L*'s part of the conversion is worked out once.
+// labToPacked without the arrays: L*'s part of the conversion is worked out once, and a gamut test
+// that holds hands on its linear components, which are the colour's own (the same sums).
 function packedOf(l: number, a: number, b: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
-  let scale = 1;
-  if (!fits(fy, y, a, b)) {
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < GAMUT_STEPS; k++) {
-      const mid = (lo + hi) / 2;
-      if (fits(fy, y, a * mid, b * mid)) lo = mid;
-      else hi = mid;
-    }
-    scale = lo;
+  const inside = packedIfFits(fy, y, a, b);
+  if (inside >= 0) return inside;
+  const scale = monotoneScale(fy, y, a, b);
+  if (scale === 0) return packedAt(fy, y, a * scale, b * scale);
+  if (scale > 0) {
+    const word = packedIfFits(fy, y, a * scale, b * scale);
+    if (word >= 0) return word;
   }
-  const sa = scale === 1 ? a : a * scale;
-  const sb = scale === 1 ? b : b * scale;
-  const x = labFInverse(fy + sa / 500) * WHITE_X;
-  const z = labFInverse(fy - sb / 200) * WHITE_Z;
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < GAMUT_STEPS; k++) {
+    const mid = (lo + hi) / 2;
+    if (fits(fy, y, a * mid, b * mid)) lo = mid;
+    else hi = mid;
+  }
+  return packedAt(fy, y, a * lo, b * lo);
+}
+
+// The 8-bit colour of the Lab colour (fy, y from its L*; a, b), clamped into sRGB.
+function packedAt(fy: number, y: number, a: number, b: number): number {
+  const x = labFInverse(fy + a / 500) * WHITE_X;
+  const z = labFInverse(fy - b / 200) * WHITE_Z;
   return (
     (encode(MI0 * x + MI1 * y + MI2 * z) << 16) |
     (encode(MI3 * x + MI4 * y + MI5 * z) << 8) |
     encode(MI6 * x + MI7 * y + MI8 * z)
   );
+}
+
+// packedAt where fits holds, else -1.
+function packedIfFits(fy: number, y: number, a: number, b: number): number {
+  const x = labFInverse(fy + a / 500) * WHITE_X;
+  const z = labFInverse(fy - b / 200) * WHITE_Z;
+  const r = MI0 * x + MI1 * y + MI2 * z;
+  if (!(r >= -GAMUT_SLACK && r <= MAX_LINEAR)) return -1;
+  const g = MI3 * x + MI4 * y + MI5 * z;
+  if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return -1;
+  const bl = MI6 * x + MI7 * y + MI8 * z;
+  if (!(bl >= -GAMUT_SLACK && bl <= MAX_LINEAR)) return -1;
+  return (encode(r) << 16) | (encode(g) << 8) | encode(bl);
+}
+
+// The gamut step without its six dependent tests. Along the line from grey (scale 0) to the colour
+// (scale 1) each linear component is kx · g(u) + ky · y + kz · g(v), with g Lab's inverse f,
+// u = fy + s · a / 500 and v = fy − s · b / 200. g rises with a slope of at least 3 · (6/29)², so
+// a component is monotonic along the line when its two terms rise together or one outweighs the
+// other. When every component is, and none lies within rounding of a bound where that could
+// matter, fits holds from scale 0 up to one point and nowhere after; rounding moves that point by
+// some 1e-14, never across two of the steps' scales, and the bisection's answer is the last step
+// scale j / 64 that fits. It is found by Newton's method on the components that leave the gamut
+// and confirmed by fits itself at (j + 1) / 64 (the caller tests j / 64). -1 where any of this
+// is not so.
+const SCALES = 1 << GAMUT_STEPS; // the bisection's answers are j / SCALES
+const KNEE_F = 6 / 29; // Lab's f at its knee
+const KNEE_SLOPE = 116 / LAB_K; // g's slope below the knee
+const NEWTON_STEPS = 2;
+const SURE_INSIDE = 1e-12; // linear light: far above rounding, so a component this far inside is inside
+const SURE_SLOPE = 1e-9; // linear light per unit of scale: a crossing this steep is moved by rounding only
+const GAMUT_LOW = -GAMUT_SLACK;
+// The components' rows with the white point folded in: x = kx · g(u), z = kz · g(v).
+const KX = [MI0 * WHITE_X, MI3 * WHITE_X, MI6 * WHITE_X] as const;
+const KY = [MI1, MI4, MI7] as const;
+const KZ = [MI2 * WHITE_Z, MI5 * WHITE_Z, MI8 * WHITE_Z] as const;
+
+function kneeInverse(f: number): number {
+  return f > KNEE_F ? f * f * f : (116 * f - 16) / LAB_K;
+}
+
+function monotoneScale(fy: number, y: number, a: number, b: number): number {
+  const da = a / 500;
+  const db = b / 200;
+  const u1 = fy + da;
+  const v1 = fy - db;
+  const g0 = kneeInverse(fy);
+  const gu1 = kneeInverse(u1);
+  const gv1 = kneeInverse(v1);
+  // g's slope / 3 at the ends of u's and v's ranges (the least and the most along the line).
+  const uLow = Math.max(Math.min(fy, u1), KNEE_F) ** 2;
+  const uHigh = Math.max(Math.max(fy, u1), KNEE_F) ** 2;
+  const vLow = Math.max(Math.min(fy, v1), KNEE_F) ** 2;
+  const vHigh = Math.max(Math.max(fy, v1), KNEE_F) ** 2;
+  let first = 2; // the scale where the line leaves the gamut, found so far
+  for (let c = 0; c < 3; c++) {
+    const kx = KX[c];
+    const ky = KY[c] * y;
+    const kz = KZ[c];
+    const at0 = kx * g0 + ky + kz * g0;
+    const at1 = kx * gu1 + ky + kz * gv1;
+    if (!(at0 > GAMUT_LOW + SURE_INSIDE && at0 < MAX_LINEAR - SURE_INSIDE)) return -1;
+    // The slope is 3 · (px · g'(u) / 3 + pz · g'(v) / 3): its least size along the line.
+    const px = kx * da;
+    const pz = -kz * db;
+    const x = Math.abs(px);
+    const z = Math.abs(pz);
+    const least = 3 * (px * pz >= 0 ? x * uLow + z * vLow : Math.max(x * uLow - z * vHigh, z * vLow - x * uHigh));
+    if (!(least > 0)) return -1;
+    if (at1 > GAMUT_LOW + SURE_INSIDE && at1 < MAX_LINEAR - SURE_INSIDE) continue; // inside all along
+    if (at1 >= GAMUT_LOW && at1 <= MAX_LINEAR) return -1; // inside, but by too little to be sure of
+    if (!(least > SURE_SLOPE)) return -1;
+    const bound = at1 > MAX_LINEAR ? MAX_LINEAR : GAMUT_LOW;
+    let s = (bound - at0) / (at1 - at0);
+    for (let k = 0; k < NEWTON_STEPS; k++) {
+      const u = fy + s * da;
+      const v = fy - s * db;
+      const value = kx * kneeInverse(u) + ky + kz * kneeInverse(v) - bound;
+      const slope = px * (u > KNEE_F ? 3 * u * u : KNEE_SLOPE) + pz * (v > KNEE_F ? 3 * v * v : KNEE_SLOPE);
+      s -= value / slope;
+      s = s < 0 ? 0 : s > 1 ? 1 : s;
+    }
+    if (s < first) first = s;
+  }
+  if (!(first <= 1)) return -1;
+  let j = Math.floor(first * SCALES);
+  if (j > SCALES - 1) j = SCALES - 1;
+  const lo = j / SCALES;
+  const hi = (j + 1) / SCALES;
+  // Whether lo fits is for the caller to see, as it paints the colour there.
+  if (j < SCALES - 1 && fits(fy, y, a * hi, b * hi)) return -1;
+  return lo;
 }
 
 // inGamut of the Lab colour (fy, y from its L*; a, b).
