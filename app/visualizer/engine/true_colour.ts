@@ -645,10 +645,14 @@ function monotoneScale(fy: number, y: number, a: number, b: number): number {
   const gu1 = kneeInverse(u1);
   const gv1 = kneeInverse(v1);
   // g's slope / 3 at the ends of u's and v's ranges (the least and the most along the line).
-  const uLow = Math.max(Math.min(fy, u1), KNEE_F) ** 2;
-  const uHigh = Math.max(Math.max(fy, u1), KNEE_F) ** 2;
-  const vLow = Math.max(Math.min(fy, v1), KNEE_F) ** 2;
-  const vHigh = Math.max(Math.max(fy, v1), KNEE_F) ** 2;
+  const uSmall = Math.max(Math.min(fy, u1), KNEE_F);
+  const uLarge = Math.max(fy, u1, KNEE_F);
+  const vSmall = Math.max(Math.min(fy, v1), KNEE_F);
+  const vLarge = Math.max(fy, v1, KNEE_F);
+  const uLow = uSmall * uSmall;
+  const uHigh = uLarge * uLarge;
+  const vLow = vSmall * vSmall;
+  const vHigh = vLarge * vLarge;
   let first = 2; // the scale where the line leaves the gamut, found so far
   for (let c = 0; c < 3; c++) {
     const kx = KX[c];
