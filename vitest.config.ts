@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { isWriteAfterClose } from './server/src/db/postgres/driver_guard';
+import { isWriteAfterClose } from './server/src/db/postgres/driver_guard.mjs';
 
 // Pure code runs in node; DOM tests say `// @vitest-environment jsdom` at their top.
 export default defineConfig({

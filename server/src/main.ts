@@ -3,7 +3,7 @@
 import { buildApp, startDraining } from './app';
 import { fillOnFirstStart } from './content/folder';
 import { openContentDatabase } from './db/open_database';
-import { isWriteAfterClose } from './db/postgres/driver_guard';
+import { isWriteAfterClose } from './db/postgres/driver_guard.mjs';
 import { readSettings } from './settings';
 import { startSnapshots } from './snapshots';
 
@@ -12,7 +12,7 @@ const DRAIN_MS = 10_000; // ms from the signal; requests still running then are 
 // retried by the client a second or more later. The kernel caps it (net.core.somaxconn).
 const LISTEN_BACKLOG = 4096;
 
-// The PostgreSQL driver's write on a just-closed connection (driver_guard.ts) is logged and dropped;
+// The PostgreSQL driver's write on a just-closed connection (driver_guard.mjs) is logged and dropped;
 // every other uncaught failure ends the process as Node's own handling does (the runner restarts it).
 process.on('uncaughtException', (err, origin) => {
   if (isWriteAfterClose(err)) {

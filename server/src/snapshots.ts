@@ -6,6 +6,7 @@ import { buildCatalog, heldPictures, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
 import { retryDelayMs } from './retry_delay';
 import { storeIndexOfSnapshot } from './store_index_thread';
+import { messageOf } from './error_message';
 
 const POLL_MS = 1000; // ms; an import is seen within about this, even without notifications
 // A version check is one tiny query: a database that has not answered it in this long is taken as
@@ -39,10 +40,6 @@ const consoleLog: Log = {
   warn: (msg) => console.warn(msg),
   error: (msg) => console.error(msg),
 };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** Rejects with "no answer" when work takes longer than ms; work itself goes on. */
 function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -6,6 +6,7 @@ import type { ContentSnapshot } from './db/contract';
 import type { StoreColumns } from './db/store_columns';
 import { assembleStoreIndex, buildStoreIndex, type StoreIndex } from './store_index';
 import type { StoreIndexParts } from './store_index_parts.mjs';
+import { messageOf } from './error_message';
 
 interface Waiting {
   columns: StoreColumns;
@@ -31,7 +32,7 @@ function indexThread(): Worker {
   const fallBack = (err?: unknown) => {
     if (worker === started) worker = null;
     if (waiting.size > 0 || err instanceof Error)
-      console.error(`the store index thread stopped (${describe(err)}); building the index on the main thread`);
+      console.error(`the store index thread stopped (${messageOf(err)}); building the index on the main thread`);
     for (const [job, asked] of waiting) {
       waiting.delete(job);
       asked.resolve(buildStoreIndex(asked.columns));
@@ -67,7 +68,7 @@ export function buildStoreIndexOffThread(columns: StoreColumns): Promise<StoreIn
       thread.ref();
       thread.postMessage({ job, points }, copies);
     } catch (err) {
-      console.error(`the store index thread cannot start (${describe(err)}); building the index on the main thread`);
+      console.error(`the store index thread cannot start (${messageOf(err)}); building the index on the main thread`);
       waiting.delete(job);
       resolve(buildStoreIndex(columns));
     }
@@ -79,8 +80,4 @@ export function storeIndexOfSnapshot({ stores, storeIndexParts }: ContentSnapsho
   return storeIndexParts
     ? Promise.resolve(assembleStoreIndex(stores, storeIndexParts))
     : buildStoreIndexOffThread(stores);
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

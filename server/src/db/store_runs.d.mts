@@ -9,5 +9,8 @@ export interface RunTexts {
   textBytes: number;
 }
 
+/** Bytes of a store's three texts, a first size for a text buffer, which grows past it. */
+export declare const TEXT_BYTES_GUESS: number;
+
 /** The numeric columns of count stores and the texts' starts, in shared memory. */
 export declare function sharedColumns(count: number): RunColumns;

@@ -3,7 +3,8 @@
 // JavaScript, for the threads of either store.
 import { indexParts } from '../store_index_parts.mjs';
 
-const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for a run's buffer, which grows past it
+/** Bytes of a store's three texts, a first size for a text buffer, which grows past it. */
+export const TEXT_BYTES_GUESS = 48;
 
 const sharedFloats = (n) => new Float64Array(new SharedArrayBuffer(8 * n));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWriteAfterClose } from './driver_guard';
+import { isWriteAfterClose } from './driver_guard.mjs';
 
 describe('the driver write guard', () => {
   it('knows the driver write on a closed socket and nothing else', () => {

@@ -90,11 +90,11 @@ describe.skipIf(!HAS_SERVER)('instances on a PostgreSQL that goes away', () => {
       logger: logOf(lines.polling),
     });
   }, 60_000);
+  // A pool still waiting for the database after the last test takes up to its end timeout to close.
   afterAll(async () => {
-    await notified?.close();
-    await polling?.close();
+    await Promise.all([notified?.close(), polling?.close()]);
     cluster?.stop();
-  });
+  }, 30_000);
 
   it('stopped and started twice: every act answered meanwhile, imports seen by notification after each', async () => {
     const asking = keepAsking([notified.endpoint, polling.endpoint]);

@@ -6,7 +6,9 @@ import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract
 import { storeColumnsBuilder } from '../store_columns';
 import { storedContentOfBody } from '../stored_content';
 import { storedFormOffThread } from '../stored_body_thread';
+import { TEXT_BYTES_GUESS } from '../store_runs.mjs';
 import { retryDelayMs } from '../../retry_delay';
+import { messageOf } from '../../error_message';
 import { binaryCopyParser, readCopy, storesCopy } from './copy_rows.mjs';
 import { MIGRATIONS } from './migrations';
 import { readStoresOnThreads, type StoresRead } from './stores_thread';
@@ -100,8 +102,6 @@ async function writeContent(
   });
 }
 
-const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer
-
 /** The stores of the transaction's snapshot, read on its own connection into columns. */
 async function readStoresHere(tx: postgres.TransactionSql, count: number) {
   // The texts' buffer starts at a guess and grows past it: summing their sizes first took longer than
@@ -169,10 +169,6 @@ async function readSnapshot(
 export function isTransientFailure(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (TRANSIENT_SQLSTATES.has(code) || TRANSIENT_CODES.has(code));
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -4,6 +4,7 @@ import type { StoredContent } from '../contract';
 import type { StoredPicture } from '../../content/picture_bytes';
 import { storeColumnsBuilder, type StoreColumns } from '../store_columns';
 import { contentBodyOf, storedContentOfBody } from '../stored_content';
+import { TEXT_BYTES_GUESS } from '../store_runs.mjs';
 import { stmt, type Db } from './open';
 import { writePictures } from './pictures';
 
@@ -55,7 +56,6 @@ export function readContent(db: Db): { version: number; content: StoredContent }
   return row ? { version: row.version, content: storedContentOfBody(row.body) } : null;
 }
 
-const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer, which grows past it
 const TURN_MS = 8; // ms of reading before the event loop gets a turn
 const ROWS_PER_CLOCK = 256; // stores read between two looks at the clock (about 1 ms)
 /**

@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './open';
 import { readPictures } from './pictures';
 import { readStoresOnThreads, type StoresRead } from './stores_threads';
 import { storedContentOf } from '../stored_content';
+import { messageOf } from '../../error_message';
 
 const BUSY_TIMEOUT = 5000; // ms
 // Another process's import is seen by looking at the version this often: one indexed row, microseconds.
@@ -53,7 +54,7 @@ export function openSqliteDatabase(path: string): ContentDatabase {
         // Said once: a thread that cannot work fails the same way each time.
         if (!threadsFailed)
           console.error(
-            `the stores of ${path} cannot be read on worker threads (${err instanceof Error ? err.message : String(err)}); reading them on the main thread`,
+            `the stores of ${path} cannot be read on worker threads (${messageOf(err)}); reading them on the main thread`,
           );
         threadsFailed = true;
         break;

@@ -1,11 +1,12 @@
 // The PostgreSQL driver can schedule a write on a connection whose socket has just closed (seen while
 // the database restarts under load); the write then throws from a timer, outside any promise, and
-// would end the process although the pool reconnects by itself.
+// would end the process although the pool reconnects by itself. Plain JavaScript, so that the test
+// runner's configuration can use it too.
 
 /** True for the driver's write on a connection whose socket is already gone (also as the test runner hands it on, copied). */
-export function isWriteAfterClose(err: unknown): boolean {
+export function isWriteAfterClose(err) {
   if (typeof err !== 'object' || err === null) return false;
-  const { name, message, stack } = err as { name?: unknown; message?: unknown; stack?: unknown };
+  const { name, message, stack } = err;
   return (
     name === 'TypeError' &&
     typeof message === 'string' &&
