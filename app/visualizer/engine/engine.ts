@@ -55,16 +55,15 @@ import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from './edge
 import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
 import {
   boundsOf,
-  claimRegion,
   forgetPaintMemo,
   paintMemoBytes,
   paintPixels,
-  paintRegion,
   takeRegionOff,
   unionRect,
   type PixelBuffer,
   type Rect,
 } from './paint';
+import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
@@ -191,6 +190,7 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   surface = target.width === width && target.height === height ? target : null;
   forgetRegions(n, dots);
   forgetPaintMemo();
+  forgetKernelPaintMemo();
   markEdges(picture);
   forgetWalls();
   if (wallTool) prepareWalls(photoBytes(), width, height, edges);
@@ -370,7 +370,7 @@ function finishFill(region: RegionRecord, start: number, end: number, bounds: Re
   region.dots = dotList.subarray(start, end);
   dotsEnd = end;
   dotsLive += end - start;
-  region.bounds = claimRegion(
+  region.bounds = kernelClaimRegion(
     surface,
     bigwords,
     width,
@@ -454,7 +454,7 @@ function numberOf(region: RegionRecord): number {
 function paintWhole(region: RegionRecord, color: Rgb | null): void {
   if (!surface || !region.bounds) return;
   const look = color ? regionLook(region) : null;
-  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color, look);
+  const rect = kernelPaintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color, look);
   changed = unionRect(changed, rect);
 }
 
@@ -537,7 +537,7 @@ function claimDots(region: RegionRecord): void {
   // claimRegion numbers the visited pixels that have no number yet: this region's alone.
   for (let k = 0; k < pixels.length; k++) bigwords[pixels[k]] |= VISITED_BIT;
   const rows = boundsOf(pixels, pixels.length, width, width * height) ?? { y: 0, height: 0 };
-  region.bounds = claimRegion(
+  region.bounds = kernelClaimRegion(
     surface,
     bigwords,
     width,

@@ -1,0 +1,173 @@
+// claimRegion and paintRegion on the WebAssembly kernel's walks (assembly/paint.ts) where the picture
+// lies in its memory and the region takes the three passes; paint.ts's own walks everywhere else,
+// and they are the reference the kernel's are held to. The surface and the region numbers stay in
+// the JS heap: each band of rows is copied into the kernel's scratch, painted there and copied back,
+// which costs a fraction of the walk it replaces.
+
+import type { Rgb } from './colour';
+import type { RegionNumbers } from './fill';
+import { kernelHolding, type KernelExports } from './kernel';
+import {
+  ROW_WALK_MIN_COVER,
+  blendTables,
+  claimRegion,
+  paintRegion,
+  wordsOf,
+  type PixelBuffer,
+  type Rect,
+} from './paint';
+import type { TrueColourLook } from './true_colour';
+
+const TABLE_ENTRIES = 3 * 256; // the first pass table's f64 entries
+
+// The kernel and colour its memo answers for (-1: none yet, or the memo is to be emptied).
+let planKernel: KernelExports | null = null;
+let planColour = -1;
+
+// Views of the kernel's bands, made again whenever its memory grows (that detaches the old ones).
+let bands: { buffer: ArrayBuffer; words: Uint32Array; numbers: Uint16Array } | null = null;
+
+function bandsOf(k: KernelExports): { words: Uint32Array; numbers: Uint16Array } {
+  const buffer = k.memory.buffer;
+  if (!bands || bands.buffer !== buffer) {
+    const pixels = k.paintBandPixels();
+    bands = {
+      buffer,
+      words: new Uint32Array(buffer, k.paintBand(), pixels),
+      numbers: new Uint16Array(buffer, k.paintBandNumbers(), pixels),
+    };
+  }
+  return bands;
+}
+
+function usePlanIn(k: KernelExports, color: Rgb): void {
+  const key = (color[0] << 16) | (color[1] << 8) | color[2];
+  if (k === planKernel && key === planColour) return;
+  const t = blendTables(color);
+  new Float64Array(k.memory.buffer, k.paintTable(), TABLE_ENTRIES).set(t.firstPass);
+  k.paintColour(t.satFill, t.hueR, t.hueG, t.hueB, t.hueRange);
+  planKernel = k;
+  planColour = key;
+}
+
+/** Empties the kernel's colour memo before its next paint (each picture starts from an empty one). */
+export function forgetKernelPaintMemo(): void {
+  planColour = -1;
+}
+
+// The kernel, when the photograph and the region's list lie in its memory, the numbers are 16-bit,
+// a row fits its band and the paint is the three passes; else null.
+function kernelFor(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  look: TrueColourLook | null,
+): KernelExports | null {
+  if (!target || look || dots.length === 0 || !(numbers instanceof Uint16Array)) return null;
+  const k = kernelHolding(photo);
+  if (!k || dots.buffer !== photo.buffer || target.width > k.paintBandPixels()) return null;
+  return k;
+}
+
+// The kernel's list walk over `dots`, its words scattered onto `surface` (and `number` onto `numbers`
+// when given); whether any listed pixel lies in the grid. With `bounds`, the kernel keeps their bounds.
+function paintListIn(
+  k: KernelExports,
+  surface: Uint32Array,
+  photo: Uint32Array,
+  dots: Int32Array,
+  width: number,
+  numbers: Uint16Array | null,
+  number: number,
+  bounds: boolean,
+): boolean {
+  const out = bandsOf(k).words;
+  const n = photo.length;
+  let painted = false;
+  for (let start = 0; start < dots.length; start += out.length) {
+    const count = Math.min(out.length, dots.length - start);
+    k.paintList(photo.byteOffset, dots.byteOffset + 4 * start, count, n, out.byteOffset, width, bounds, start === 0);
+    for (let j = 0; j < count; j++) {
+      const p = dots[start + j];
+      if (!(p >= 0 && p < n)) continue;
+      if (numbers) numbers[p] = number;
+      surface[p] = out[j];
+      painted = true;
+    }
+  }
+  return painted;
+}
+
+/** claimRegion (paint.ts), on the kernel's walks where the picture lies in its memory. */
+export function kernelClaimRegion(
+  target: PixelBuffer | null,
+  photo: Uint32Array,
+  width: number,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  rows: { y: number; height: number },
+  color: Rgb,
+  look: TrueColourLook | null = null,
+): Rect | null {
+  const k = kernelFor(target, photo, dots, numbers, look);
+  if (!k || !target) return claimRegion(target, photo, width, dots, numbers, number, rows, color, look);
+  usePlanIn(k, color);
+  const surface = wordsOf(target);
+  const grid = numbers as Uint16Array;
+  if (dots.length < ROW_WALK_MIN_COVER * width * rows.height) {
+    if (!paintListIn(k, surface, photo, dots, width, grid, number, true)) return null;
+    const x = k.paintMinX();
+    const y = k.paintMinY();
+    return { x, y, width: k.paintMaxX() - x + 1, height: k.paintMaxY() - y + 1 };
+  }
+  const band = bandsOf(k);
+  const bandRows = Math.floor(band.words.length / width);
+  const y1 = rows.y + rows.height;
+  for (let y = rows.y; y < y1; y += bandRows) {
+    const from = y * width;
+    const to = Math.min(y1, y + bandRows) * width;
+    band.words.set(surface.subarray(from, to));
+    band.numbers.set(grid.subarray(from, to));
+    k.claimRows(photo.byteOffset, width, from, to, number, y === rows.y);
+    surface.set(band.words.subarray(0, to - from), from);
+    grid.set(band.numbers.subarray(0, to - from), from);
+  }
+  const x = k.paintMinX();
+  return { x, y: rows.y, width: k.paintMaxX() - x + 1, height: rows.height };
+}
+
+/** paintRegion (paint.ts), on the kernel's walks where the picture lies in its memory. */
+export function kernelPaintRegion(
+  target: PixelBuffer,
+  photo: Uint32Array,
+  dots: Int32Array,
+  numbers: RegionNumbers,
+  number: number,
+  bounds: Rect,
+  color: Rgb | null,
+  look: TrueColourLook | null = null,
+): Rect | null {
+  const k = color ? kernelFor(target, photo, dots, numbers, look) : null;
+  if (!k || !color) return paintRegion(target, photo, dots, numbers, number, bounds, color, look);
+  usePlanIn(k, color);
+  const surface = wordsOf(target);
+  const width = target.width;
+  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+    return paintListIn(k, surface, photo, dots, width, null, 0, false) ? { ...bounds } : null;
+  }
+  const band = bandsOf(k);
+  const grid = numbers as Uint16Array;
+  const bandRows = Math.floor(band.words.length / width);
+  const y1 = bounds.y + bounds.height;
+  for (let y = bounds.y; y < y1; y += bandRows) {
+    const from = y * width;
+    const to = Math.min(y1, y + bandRows) * width;
+    band.words.set(surface.subarray(from, to));
+    band.numbers.set(grid.subarray(from, to));
+    k.paintRows(photo.byteOffset, width, from, to, bounds.x, bounds.width, number);
+    surface.set(band.words.subarray(0, to - from), from);
+  }
+  return { ...bounds };
+}
