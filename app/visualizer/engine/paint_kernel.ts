@@ -40,10 +40,19 @@ function bandsOf(k: KernelExports): { words: Uint32Array; numbers: Uint16Array }
   return bands;
 }
 
+// The latest colour's tables, kept: the JS paint may have moved on to another colour meanwhile.
+let tablesColour = -1;
+let tables: ReturnType<typeof blendTables> | null = null;
+
 function usePlanIn(k: KernelExports, color: Rgb): void {
   const key = (color[0] << 16) | (color[1] << 8) | color[2];
   if (k === planKernel && key === planColour) return;
-  const t = blendTables(color);
+  if (!tables || key !== tablesColour) {
+    const t = blendTables(color);
+    tables = { ...t, firstPass: new Float64Array(t.firstPass) };
+    tablesColour = key;
+  }
+  const t = tables;
   new Float64Array(k.memory.buffer, k.paintTable(), TABLE_ENTRIES).set(t.firstPass);
   k.paintColour(t.satFill, t.hueR, t.hueG, t.hueB, t.hueRange);
   planKernel = k;

@@ -174,12 +174,11 @@ function blendMiss(key: u32): u32 {
   return OPAQUE_BITS | ((c & 255) << 16) | (c & 0xff00) | (c >> 16);
 }
 
-// A miss: worked out and kept (a full memo still answers; the rest are worked out each time).
-function memoMiss(key: u32): u32 {
+// A miss, at the empty slot its probe ended on: worked out and kept there (a full memo still
+// answers; the rest are worked out each time).
+function memoMiss(key: u32, at: u32): u32 {
   const word = blendMiss(key);
   if (memoUsed < MEMO_MAX_USED) {
-    let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
-    while (load<u32>(memoAt + (<usize>at << 2)) != 0) at = (at + 2) & MEMO_MASK;
     store<u32>(memoAt + (<usize>at << 2), key);
     store<u32>(memoAt + (<usize>at << 2), word, 4);
     if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) store<u32>(slotsAt + (<usize>memoUsed << 2), at);
@@ -197,7 +196,7 @@ function painted(photoWord: u32): u32 {
     const slot = memoAt + (<usize>at << 2);
     const stored = load<u32>(slot);
     if (stored == key) return load<u32>(slot, 4);
-    if (stored == 0) return memoMiss(key);
+    if (stored == 0) return memoMiss(key, at);
     at = (at + 2) & MEMO_MASK;
   }
   return 0;
