@@ -40,8 +40,6 @@ let hueG: f64 = 0;
 let hueB: f64 = 0;
 let hueRange: f64 = 0; // its largest component less its smallest
 
-let lastPhoto: u32 = 0;
-let lastWord: u32 = 0;
 let minX: i32 = 0;
 let maxX: i32 = 0;
 let minY: i32 = 0;
@@ -113,12 +111,10 @@ export function paintColour(sat: f64, r: f64, g: f64, b: f64, range: f64): void 
   emptyMemo();
 }
 
-@inline
 function unit(v: u32): f64 {
   return load<f64>(unitAt + (<usize>v << 3));
 }
 
-@inline
 function storedLevel(v: f64): u32 {
   const x = v * 255;
   return x < 0.5 ? 0 : x >= 254.5 ? 255 : <u32>(<i32>(x + 0.5));
@@ -188,7 +184,6 @@ function memoMiss(key: u32, at: u32): u32 {
 }
 
 // The painted word of a photograph word, from the memo or worked out.
-@inline
 function painted(photoWord: u32): u32 {
   const key = (photoWord & COLOUR_BITS) | KEY_PRESENT;
   let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
@@ -202,24 +197,20 @@ function painted(photoWord: u32): u32 {
   return 0;
 }
 
-// A true pair from the start: an opaque white photograph word is 0xffffffff too.
-@inline
-function startLast(): void {
-  lastPhoto = 0xffffffff;
-  lastWord = painted(0xffffffff);
-}
-
 /**
  * claimRegion's row walk over whole rows [from, to) (pixel indices) of a picture `width` wide: each
  * visited pixel with no number yet (in the band of numbers) gets `number` and its painted word (in the
  * band of surface words); both bands start at pixel `from`. `first` starts the bounds afresh.
  */
 export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: u32, first: bool): void {
+  const visited = i32x4.splat(VISITED);
   if (first) {
     minX = width;
     maxX = -1;
   }
-  startLast();
+  // A true pair from the start: an opaque white photograph word is 0xffffffff too.
+  let lastPhoto: u32 = 0xffffffff;
+  let lastWord = painted(0xffffffff);
   const band = bandAt - (<usize>from << 2);
   const numbers = bandNumbersAt - (<usize>from << 1);
   for (let row = from; row < to; row += width) {
@@ -228,7 +219,11 @@ export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: 
     let lastHit = -1;
     for (let p = row; p < end; p++) {
       const c = load<u32>(photo + (<usize>p << 2));
-      if ((c & VISITED) == 0) continue;
+      if ((c & VISITED) == 0) {
+        // Beside a region lie stretches no fill took: passed over four pixels at a time.
+        while (p + 4 < end && !v128.any_true(v128.and(v128.load(photo + (<usize>(p + 1) << 2)), visited))) p += 4;
+        continue;
+      }
       const numberAt = numbers + (<usize>p << 1);
       if (load<u16>(numberAt) != 0) continue;
       store<u16>(numberAt, number);
@@ -236,7 +231,22 @@ export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: 
       lastHit = p;
       if (c != lastPhoto) {
         lastPhoto = c;
-        lastWord = painted(c);
+        // The memo's probe, written out: as a call it would not be inlined.
+        const key = (c & COLOUR_BITS) | KEY_PRESENT;
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + (<usize>at << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
+          }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
+        }
       }
       store<u32>(band + (<usize>p << 2), lastWord);
     }
@@ -253,17 +263,39 @@ export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: 
  * bands start at pixel `from`.
  */
 export function paintRows(photo: usize, width: i32, from: i32, to: i32, x0: i32, span: i32, number: u32): void {
-  startLast();
+  const own = i16x8.splat(<i16>number);
+  // A true pair from the start: an opaque white photograph word is 0xffffffff too.
+  let lastPhoto: u32 = 0xffffffff;
+  let lastWord = painted(0xffffffff);
   const band = bandAt - (<usize>from << 2);
   const numbers = bandNumbersAt - (<usize>from << 1);
   for (let row = from; row < to; row += width) {
     const end = row + x0 + span;
     for (let p = row + x0; p < end; p++) {
-      if (<u32>load<u16>(numbers + (<usize>p << 1)) != number) continue;
+      if (<u32>load<u16>(numbers + (<usize>p << 1)) != number) {
+        // Other regions' and unpainted stretches: passed over eight pixels at a time.
+        while (p + 8 < end && !v128.any_true(i16x8.eq(v128.load(numbers + (<usize>(p + 1) << 1)), own))) p += 8;
+        continue;
+      }
       const c = load<u32>(photo + (<usize>p << 2));
       if (c != lastPhoto) {
         lastPhoto = c;
-        lastWord = painted(c);
+        // The memo's probe, written out: as a call it would not be inlined.
+        const key = (c & COLOUR_BITS) | KEY_PRESENT;
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + (<usize>at << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
+          }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
+        }
       }
       store<u32>(band + (<usize>p << 2), lastWord);
     }
@@ -291,14 +323,31 @@ export function paintList(
     minY = n;
     maxY = -1;
   }
-  startLast();
+  // A true pair from the start: an opaque white photograph word is 0xffffffff too.
+  let lastPhoto: u32 = 0xffffffff;
+  let lastWord = painted(0xffffffff);
   for (let k = 0; k < count; k++) {
     const p = load<i32>(list + (<usize>k << 2));
     if (<u32>p >= <u32>n) continue;
     const c = load<u32>(photo + (<usize>p << 2));
     if (c != lastPhoto) {
       lastPhoto = c;
-      lastWord = painted(c);
+      // The memo's probe, written out: as a call it would not be inlined.
+      const key = (c & COLOUR_BITS) | KEY_PRESENT;
+      let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+      for (;;) {
+        const slot = memoAt + (<usize>at << 2);
+        const stored = load<u32>(slot);
+        if (stored == key) {
+          lastWord = load<u32>(slot, 4);
+          break;
+        }
+        if (stored == 0) {
+          lastWord = memoMiss(key, at);
+          break;
+        }
+        at = (at + 2) & MEMO_MASK;
+      }
     }
     store<u32>(out + (<usize>k << 2), lastWord);
     if (bounds) {
