@@ -162,9 +162,9 @@ function benchCase(
   const target: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
   const rect = boundsOf(region, count, c.W, n)!;
   const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, rect, paint), coldMemo);
-  const kernelTimes = timeKernelFill(c, words, seed, region, (kWords, kDots) => {
+  const kernelTimes = timeKernelFill(c, words, seed, region, (kWords, kDots, kNumbers) => {
     const wasmTarget: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
-    const ms = timeRepeated(() => kernelPaintRegion(wasmTarget, kWords, kDots, numbers, 1, rect, paint), coldMemo);
+    const ms = timeRepeated(() => kernelPaintRegion(wasmTarget, kWords, kDots, kNumbers, 1, rect, paint), coldMemo);
     if (!sameBytes(wasmTarget.data, target.data)) throw new Error(`${c.name}: the kernel's paint gave other bytes`);
     return ms;
   });
@@ -201,12 +201,12 @@ function timeKernelFill(
   words: Uint32Array,
   seed: number,
   region: Int32Array,
-  paint: (words: Uint32Array, dots: Int32Array) => number,
+  paint: (words: Uint32Array, dots: Int32Array, numbers: Uint16Array) => number,
 ): { fill: number; paint: number } | null {
   const k = activeKernel();
   if (!k) return null;
   const n = c.W * c.H;
-  const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * n]);
+  const [wordsAt, dotsAt, numbersAt] = layOut(k, [4 * n, 4 * n, 2 * n]);
   const kWords = new Uint32Array(k.memory.buffer, wordsAt, n);
   kWords.set(words);
   for (const p of region) kWords[p] &= ~VISITED_BIT; // the JS fill's last run left its marks
@@ -225,7 +225,10 @@ function timeKernelFill(
   if (!sameList(region, kDots, count))
     throw new Error(`${c.name}: the kernel's fill found other pixels or another order`);
   for (let j = 0; j < count; j++) kWords[kDots[j]] |= VISITED_BIT;
-  return { fill: ms, paint: paint(kWords, kDots.subarray(0, count)) };
+  // The region numbers beside them, as the engine lays them out.
+  const kNumbers = new Uint16Array(k.memory.buffer, numbersAt, n).fill(0);
+  for (let j = 0; j < count; j++) kNumbers[kDots[j]] = 1;
+  return { fill: ms, paint: paint(kWords, kDots.subarray(0, count), kNumbers) };
 }
 
 // The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.

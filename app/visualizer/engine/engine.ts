@@ -142,11 +142,15 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
-function forgetRegions(pixels: number, dots: Int32Array<ArrayBuffer>): void {
+function forgetRegions(
+  pixels: number,
+  dots: Int32Array<ArrayBuffer>,
+  numbers: RegionNumbers = new Uint16Array(pixels),
+): void {
   for (const list of results) list.length = 0;
   regionByNumber.length = 1;
   freeNumbers.length = 0;
-  checked = new Uint16Array(pixels);
+  checked = numbers;
   picture = { width, height, words: bigwords };
   dotList = dots;
   dotsEnd = 0;
@@ -165,12 +169,20 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   const k = activeKernel();
   let bytes: Uint8Array<ArrayBuffer>;
   let dots: Int32Array<ArrayBuffer>;
+  let numbers: RegionNumbers | undefined;
   let edgeAt = -1;
   if (k && n > 0) {
-    const [wordsAt, dotsAt, edgesAt] = layOut(k, [4 * n, Math.max(4 * n, kernelEdgeScratchBytes(width, height)), n]);
+    const [wordsAt, dotsAt, edgesAt, numbersAt] = layOut(k, [
+      4 * n,
+      Math.max(4 * n, kernelEdgeScratchBytes(width, height)),
+      n,
+      2 * n,
+    ]);
     bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
     dots = new Int32Array(k.memory.buffer, dotsAt, n);
     edges = new Uint8Array(k.memory.buffer, edgesAt, n);
+    // The region numbers too, where the paint's walks read them in place; an earlier picture's are there.
+    numbers = new Uint16Array(k.memory.buffer, numbersAt, n).fill(0);
     edgeAt = dotsAt;
   } else {
     bytes = new Uint8Array(4 * n);
@@ -188,7 +200,7 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   else edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
-  forgetRegions(n, dots);
+  forgetRegions(n, dots, numbers);
   forgetPaintMemo();
   forgetKernelPaintMemo();
   markEdges(picture);
@@ -219,7 +231,7 @@ export function bufferBytes(): number {
   const inWasm = inKernel(bigwords);
   return (
     (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
-    checked.byteLength +
+    (inKernel(checked) ? 0 : checked.byteLength) +
     edgePixels.byteLength +
     wallBytes() +
     paintMemoBytes()

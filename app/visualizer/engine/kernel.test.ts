@@ -163,14 +163,17 @@ describe('the paint in WebAssembly', () => {
     const rows = dots.length ? { y: Math.floor(dots[0] / width), height: 0 } : { y: 0, height: 0 };
     if (dots.length) rows.height = Math.floor(dots[dots.length - 1] / width) - rows.y + 1;
     const surfaceBytes = Uint8ClampedArray.from({ length: 4 * n }, (_, i) => (i * 37) & 255);
-    const run = (kernel: boolean) => {
+    // walks: 0 the JS walks, 1 the kernel's with the numbers copied in, 2 with them in its memory.
+    const run = (walks: 0 | 1 | 2) => {
+      const kernel = walks > 0;
       const k = activeKernel()!;
-      const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * Math.max(1, dots.length)]);
+      const [wordsAt, dotsAt, numbersAt] = layOut(k, [4 * n, 4 * Math.max(1, dots.length), 2 * n]);
       const photo = kernel ? new Uint32Array(k.memory.buffer, wordsAt, n) : new Uint32Array(n);
       photo.set(words);
       const list = kernel ? new Int32Array(k.memory.buffer, dotsAt, dots.length) : new Int32Array(dots.length);
       list.set(dots);
-      const grid = new Uint16Array(numbers);
+      const grid = walks === 2 ? new Uint16Array(k.memory.buffer, numbersAt, n) : new Uint16Array(n);
+      grid.set(numbers);
       const surface: PixelBuffer = { width, height, data: new Uint8ClampedArray(surfaceBytes) };
       forgetKernelPaintMemo();
       const claimRect = (kernel ? kernelClaimRegion : claimRegion)(surface, photo, width, list, grid, 7, rows, claim);
@@ -183,7 +186,8 @@ describe('the paint in WebAssembly', () => {
       }
       return { claimRect, claimed, numbers: [...grid], repaintRect, repainted };
     };
-    return { wasm: run(true), js: run(false), dots: dots.length };
+    const js = run(0);
+    return { copied: run(1), inPlace: run(2), js, dots: dots.length };
   }
 
   const channel = fc.constantFrom(0, 1, 2, 127, 128, 200, 254, 255);
@@ -215,8 +219,9 @@ describe('the paint in WebAssembly', () => {
               numbers[p] = other;
             }
           }
-          const { wasm, js } = bothPaints(width, height, words, numbers, claim, repaint);
-          expect(wasm).toEqual(js);
+          const { copied, inPlace, js } = bothPaints(width, height, words, numbers, claim, repaint);
+          expect(copied).toEqual(js);
+          expect(inPlace).toEqual(js);
         },
       ),
       { numRuns: 300 },
@@ -230,9 +235,17 @@ describe('the paint in WebAssembly', () => {
   ])('%s: the same bytes as the JS walks', (_, width, height, colour) => {
     const n = width * height;
     const words = Uint32Array.from({ length: n }, (_, p) => (colour(p) & 0xffffff) | VISITED_BIT);
-    const { wasm, js, dots } = bothPaints(width, height, words, new Uint16Array(n), [176, 40, 60], [250, 250, 240]);
+    const { copied, inPlace, js, dots } = bothPaints(
+      width,
+      height,
+      words,
+      new Uint16Array(n),
+      [176, 40, 60],
+      [250, 250, 240],
+    );
     expect(dots).toBe(n);
-    expect(wasm).toEqual(js);
+    expect(copied).toEqual(js);
+    expect(inPlace).toEqual(js);
   });
 });
 

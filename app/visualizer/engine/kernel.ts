@@ -32,8 +32,17 @@ export interface KernelExports {
   paintMinY(): number;
   paintMaxY(): number;
   paintColour(sat: number, hueR: number, hueG: number, hueB: number, hueRange: number): void;
-  claimRows(photo: number, width: number, from: number, to: number, number: number, first: boolean): void;
-  paintRows(photo: number, width: number, from: number, to: number, x0: number, span: number, number: number): void;
+  claimRows(photo: number, grid: number, width: number, from: number, to: number, number: number, first: boolean): void;
+  paintRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    x0: number,
+    span: number,
+    number: number,
+  ): void;
   paintList(
     photo: number,
     list: number,

@@ -2,7 +2,8 @@
 // lies in its memory and the region takes the three passes; paint.ts's own walks everywhere else,
 // and they are the reference the kernel's are held to. The surface and the region numbers stay in
 // the JS heap: each band of rows is copied into the kernel's scratch, painted there and copied back,
-// which costs a fraction of the walk it replaces.
+// which costs a fraction of the walk it replaces. The region numbers lie in the kernel's memory with
+// the picture and are walked in place (copied like the surface where they do not).
 
 import type { Rgb } from './colour';
 import type { RegionNumbers } from './fill';
@@ -132,16 +133,17 @@ export function kernelClaimRegion(
     return { x, y, width: k.paintMaxX() - x + 1, height: k.paintMaxY() - y + 1 };
   }
   const band = bandsOf(k);
+  const inPlace = grid.buffer === photo.buffer;
   const bandRows = Math.floor(band.words.length / width);
   const y1 = rows.y + rows.height;
   for (let y = rows.y; y < y1; y += bandRows) {
     const from = y * width;
     const to = Math.min(y1, y + bandRows) * width;
     band.words.set(surface.subarray(from, to));
-    band.numbers.set(grid.subarray(from, to));
-    k.claimRows(photo.byteOffset, width, from, to, number, y === rows.y);
+    if (!inPlace) band.numbers.set(grid.subarray(from, to));
+    k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, y === rows.y);
     surface.set(band.words.subarray(0, to - from), from);
-    grid.set(band.numbers.subarray(0, to - from), from);
+    if (!inPlace) grid.set(band.numbers.subarray(0, to - from), from);
   }
   const x = k.paintMinX();
   return { x, y: rows.y, width: k.paintMaxX() - x + 1, height: rows.height };
@@ -168,14 +170,15 @@ export function kernelPaintRegion(
   }
   const band = bandsOf(k);
   const grid = numbers as Uint16Array;
+  const inPlace = grid.buffer === photo.buffer;
   const bandRows = Math.floor(band.words.length / width);
   const y1 = bounds.y + bounds.height;
   for (let y = bounds.y; y < y1; y += bandRows) {
     const from = y * width;
     const to = Math.min(y1, y + bandRows) * width;
     band.words.set(surface.subarray(from, to));
-    band.numbers.set(grid.subarray(from, to));
-    k.paintRows(photo.byteOffset, width, from, to, bounds.x, bounds.width, number);
+    if (!inPlace) band.numbers.set(grid.subarray(from, to));
+    k.paintRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, bounds.x, bounds.width, number);
     surface.set(band.words.subarray(0, to - from), from);
   }
   return { ...bounds };

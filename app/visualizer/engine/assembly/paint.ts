@@ -199,10 +199,19 @@ function painted(photoWord: u32): u32 {
 
 /**
  * claimRegion's row walk over whole rows [from, to) (pixel indices) of a picture `width` wide: each
- * visited pixel with no number yet (in the band of numbers) gets `number` and its painted word (in the
- * band of surface words); both bands start at pixel `from`. `first` starts the bounds afresh.
+ * visited pixel with no number yet gets `number` and its painted word (in the band of surface words,
+ * which starts at pixel `from`). The numbers are the u16 grid at `grid`, or with 0 the band of
+ * numbers (which starts at `from` too). `first` starts the bounds afresh.
  */
-export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: u32, first: bool): void {
+export function claimRows(
+  photo: usize,
+  grid: usize,
+  width: i32,
+  from: i32,
+  to: i32,
+  number: u32,
+  first: bool,
+): void {
   const visited = i32x4.splat(VISITED);
   if (first) {
     minX = width;
@@ -212,7 +221,8 @@ export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: 
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
   const band = bandAt - (<usize>from << 2);
-  const numbers = bandNumbersAt - (<usize>from << 1);
+  // The numbers' grid where it lies in this memory (0: in the band of numbers).
+  const numbers = grid != 0 ? grid : bandNumbersAt - (<usize>from << 1);
   for (let row = from; row < to; row += width) {
     const end = row + width;
     let firstHit = -1;
@@ -259,16 +269,26 @@ export function claimRows(photo: usize, width: i32, from: i32, to: i32, number: 
 
 /**
  * paintRegion's row walk: over rows [from, to) of a picture `width` wide, columns x0 to x0 + span,
- * the pixels numbered `number` (in the band of numbers) painted in the band of surface words; both
- * bands start at pixel `from`.
+ * the pixels numbered `number` (in the grid at `grid`, or with 0 in the band of numbers) painted in
+ * the band of surface words; the bands start at pixel `from`.
  */
-export function paintRows(photo: usize, width: i32, from: i32, to: i32, x0: i32, span: i32, number: u32): void {
+export function paintRows(
+  photo: usize,
+  grid: usize,
+  width: i32,
+  from: i32,
+  to: i32,
+  x0: i32,
+  span: i32,
+  number: u32,
+): void {
   const own = i16x8.splat(<i16>number);
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
   const band = bandAt - (<usize>from << 2);
-  const numbers = bandNumbersAt - (<usize>from << 1);
+  // The numbers' grid where it lies in this memory (0: in the band of numbers).
+  const numbers = grid != 0 ? grid : bandNumbersAt - (<usize>from << 1);
   for (let row = from; row < to; row += width) {
     const end = row + x0 + span;
     for (let p = row + x0; p < end; p++) {
