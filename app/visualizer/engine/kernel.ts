@@ -27,12 +27,13 @@ export interface KernelExports {
   paintBand(): number;
   paintBandNumbers(): number;
   paintBandPixels(): number;
+  paintBandRuns(): number;
   paintMinX(): number;
   paintMaxX(): number;
   paintMinY(): number;
   paintMaxY(): number;
   paintColour(sat: number, hueR: number, hueG: number, hueB: number, hueRange: number): void;
-  claimRows(photo: number, grid: number, width: number, from: number, to: number, number: number, first: boolean): void;
+  claimRows(photo: number, grid: number, width: number, from: number, to: number, number: number, first: boolean): number;
   paintRows(
     photo: number,
     grid: number,
@@ -42,7 +43,7 @@ export interface KernelExports {
     x0: number,
     span: number,
     number: number,
-  ): void;
+  ): number;
   paintList(
     photo: number,
     list: number,

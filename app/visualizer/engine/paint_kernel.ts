@@ -1,9 +1,9 @@
 // claimRegion and paintRegion on the WebAssembly kernel's walks (assembly/paint.ts) where the picture
 // lies in its memory and the region takes the three passes; paint.ts's own walks everywhere else,
-// and they are the reference the kernel's are held to. The surface and the region numbers stay in
-// the JS heap: each band of rows is copied into the kernel's scratch, painted there and copied back,
-// which costs a fraction of the walk it replaces. The region numbers lie in the kernel's memory with
-// the picture and are walked in place (copied like the surface where they do not).
+// and they are the reference the kernel's are held to. The surface stays in the JS heap: a band of
+// rows is painted in the kernel's scratch and the runs it painted are copied onto the surface. The
+// region numbers lie in the kernel's memory with the picture and are walked in place (where they do
+// not, a band of them is copied in and back).
 
 import type { Rgb } from './colour';
 import type { RegionNumbers } from './fill';
@@ -26,9 +26,14 @@ let planKernel: KernelExports | null = null;
 let planColour = -1;
 
 // Views of the kernel's bands, made again whenever its memory grows (that detaches the old ones).
-let bands: { buffer: ArrayBuffer; words: Uint32Array; numbers: Uint16Array } | null = null;
+interface Bands {
+  words: Uint32Array;
+  numbers: Uint16Array;
+  runs: Int32Array;
+}
+let bands: (Bands & { buffer: ArrayBuffer }) | null = null;
 
-function bandsOf(k: KernelExports): { words: Uint32Array; numbers: Uint16Array } {
+function bandsOf(k: KernelExports): Bands {
   const buffer = k.memory.buffer;
   if (!bands || bands.buffer !== buffer) {
     const pixels = k.paintBandPixels();
@@ -36,9 +41,23 @@ function bandsOf(k: KernelExports): { words: Uint32Array; numbers: Uint16Array }
       buffer,
       words: new Uint32Array(buffer, k.paintBand(), pixels),
       numbers: new Uint16Array(buffer, k.paintBandNumbers(), pixels),
+      runs: new Int32Array(buffer, k.paintBandRuns(), 2 * pixels),
     };
   }
   return bands;
+}
+
+const RUN_COPY_MIN = 16; // pixels from which one copy beats single stores
+
+// The runs a row walk painted, from the band (which starts at pixel `from`) onto the surface.
+function copyRuns(surface: Uint32Array, band: Bands, count: number, from: number): void {
+  const { words, runs } = band;
+  for (let r = 0; r < 2 * count; r += 2) {
+    const start = runs[r];
+    const end = runs[r + 1];
+    if (end - start >= RUN_COPY_MIN) surface.set(words.subarray(start - from, end - from), start);
+    else for (let p = start; p < end; p++) surface[p] = words[p - from];
+  }
 }
 
 // The latest colour's tables, kept: the JS paint may have moved on to another colour meanwhile.
@@ -139,10 +158,9 @@ export function kernelClaimRegion(
   for (let y = rows.y; y < y1; y += bandRows) {
     const from = y * width;
     const to = Math.min(y1, y + bandRows) * width;
-    band.words.set(surface.subarray(from, to));
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
-    k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, y === rows.y);
-    surface.set(band.words.subarray(0, to - from), from);
+    const runs = k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, y === rows.y);
+    copyRuns(surface, band, runs, from);
     if (!inPlace) grid.set(band.numbers.subarray(0, to - from), from);
   }
   const x = k.paintMinX();
@@ -176,10 +194,18 @@ export function kernelPaintRegion(
   for (let y = bounds.y; y < y1; y += bandRows) {
     const from = y * width;
     const to = Math.min(y1, y + bandRows) * width;
-    band.words.set(surface.subarray(from, to));
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
-    k.paintRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, bounds.x, bounds.width, number);
-    surface.set(band.words.subarray(0, to - from), from);
+    const runs = k.paintRows(
+      photo.byteOffset,
+      inPlace ? grid.byteOffset : 0,
+      width,
+      from,
+      to,
+      bounds.x,
+      bounds.width,
+      number,
+    );
+    copyRuns(surface, band, runs, from);
   }
   return { ...bounds };
 }

@@ -126,6 +126,7 @@ export {
   paintBand,
   paintBandNumbers,
   paintBandPixels,
+  paintBandRuns,
   paintMinX,
   paintMaxX,
   paintMinY,

@@ -1,7 +1,8 @@
 // The paint's walks for the three blend passes (paint.ts: claimRegion, paintRegion, the list walk),
 // over the kernel's memory. The miss path is paint.ts's f64 maths operation for operation, so the
-// painted words are the same bytes. The surface and the region numbers are not in this memory: the
-// engine copies a band of rows of each into the scratch, the walk paints it, the engine copies it back.
+// painted words are the same bytes. The surface is not in this memory: a row walk paints a band of
+// rows in the scratch and lists the runs it painted, and the engine copies those runs to the surface.
+// Region numbers not in this memory are copied into a band of their own and back.
 
 const MEMO_BITS = 18; // log2 of the colour memo's slots
 const MEMO_SHIFT: u32 = 32 - MEMO_BITS;
@@ -17,14 +18,18 @@ const TABLE_ENTRIES = 3 * 256; // the first pass per component, as 0..1 values o
 const SCRATCH_PIXELS: i32 = 65536; // a band of the surface and of the region numbers
 
 // The paint's memory, in front of the engine's buffers: memo (key, word per slot), its first used
-// slots, the first pass table, v / 255, the band of surface words and the band of region numbers.
+// slots, the first pass table, v / 255, the band of surface words, the band of region numbers and
+// the runs painted in the band.
 const MEMO_BYTES: usize = 8 << MEMO_BITS;
 const SLOTS_BYTES: usize = 4 * MEMO_CLEAR_ONE_BY_ONE;
 const TABLE_BYTES: usize = 8 * TABLE_ENTRIES;
 const UNIT_BYTES: usize = 8 * 256;
 const BAND_BYTES: usize = 4 * SCRATCH_PIXELS;
 const BAND_NUMBERS_BYTES: usize = 2 * SCRATCH_PIXELS;
-const PAINT_BYTES: usize = MEMO_BYTES + SLOTS_BYTES + TABLE_BYTES + UNIT_BYTES + BAND_BYTES + BAND_NUMBERS_BYTES;
+// Runs (first, past-the-last pixel) of a band's painted pixels: at most one per pixel.
+const RUNS_BYTES: usize = 8 * SCRATCH_PIXELS;
+const PAINT_BYTES: usize =
+  MEMO_BYTES + SLOTS_BYTES + TABLE_BYTES + UNIT_BYTES + BAND_BYTES + BAND_NUMBERS_BYTES + RUNS_BYTES;
 
 const memoAt: usize = (__heap_base + 15) & ~15;
 const slotsAt: usize = memoAt + MEMO_BYTES;
@@ -32,6 +37,7 @@ const tableAt: usize = slotsAt + SLOTS_BYTES;
 const unitAt: usize = tableAt + TABLE_BYTES;
 const bandAt: usize = unitAt + UNIT_BYTES;
 const bandNumbersAt: usize = bandAt + BAND_BYTES;
+const runsAt: usize = bandNumbersAt + BAND_NUMBERS_BYTES;
 let memoUsed: i32 = 0;
 
 let satFill: f64 = 0; // Sat of the saturation pass's fill
@@ -71,6 +77,11 @@ export function paintBand(): usize {
 /** The band of region numbers (u16) beside paintBand. */
 export function paintBandNumbers(): usize {
   return bandNumbersAt;
+}
+
+/** The runs the latest row walk painted: pairs of first and past-the-last pixel (i32). */
+export function paintBandRuns(): usize {
+  return runsAt;
 }
 
 /** Pixels a band holds. */
@@ -197,11 +208,20 @@ function painted(photoWord: u32): u32 {
   return 0;
 }
 
+// Lists run [start, end) as run number `runs`; returns the count.
+function keepRun(runs: i32, start: i32, end: i32): i32 {
+  const at = runsAt + (<usize>runs << 3);
+  store<i32>(at, start);
+  store<i32>(at, end, 4);
+  return runs + 1;
+}
+
 /**
  * claimRegion's row walk over whole rows [from, to) (pixel indices) of a picture `width` wide: each
  * visited pixel with no number yet gets `number` and its painted word (in the band of surface words,
  * which starts at pixel `from`). The numbers are the u16 grid at `grid`, or with 0 the band of
- * numbers (which starts at `from` too). `first` starts the bounds afresh.
+ * numbers (which starts at `from` too). `first` starts the bounds afresh. Returns the count of runs
+ * it painted (paintBandRuns).
  */
 export function claimRows(
   photo: usize,
@@ -211,8 +231,11 @@ export function claimRows(
   to: i32,
   number: u32,
   first: bool,
-): void {
+): i32 {
   const visited = i32x4.splat(VISITED);
+  let runs = 0;
+  let runStart = -1;
+  let runEnd = -1;
   if (first) {
     minX = width;
     maxX = -1;
@@ -239,6 +262,11 @@ export function claimRows(
       store<u16>(numberAt, number);
       if (firstHit < 0) firstHit = p;
       lastHit = p;
+      if (p != runEnd) {
+        if (runStart >= 0) runs = keepRun(runs, runStart, runEnd);
+        runStart = p;
+      }
+      runEnd = p + 1;
       if (c != lastPhoto) {
         lastPhoto = c;
         // The memo's probe, written out: as a call it would not be inlined.
@@ -265,12 +293,13 @@ export function claimRows(
       if (lastHit - row > maxX) maxX = lastHit - row;
     }
   }
+  return runStart >= 0 ? keepRun(runs, runStart, runEnd) : runs;
 }
 
 /**
  * paintRegion's row walk: over rows [from, to) of a picture `width` wide, columns x0 to x0 + span,
  * the pixels numbered `number` (in the grid at `grid`, or with 0 in the band of numbers) painted in
- * the band of surface words; the bands start at pixel `from`.
+ * the band of surface words; the bands start at pixel `from`. Returns the count of runs it painted.
  */
 export function paintRows(
   photo: usize,
@@ -281,8 +310,11 @@ export function paintRows(
   x0: i32,
   span: i32,
   number: u32,
-): void {
+): i32 {
   const own = i16x8.splat(<i16>number);
+  let runs = 0;
+  let runStart = -1;
+  let runEnd = -1;
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
@@ -297,6 +329,11 @@ export function paintRows(
         while (p + 8 < end && !v128.any_true(i16x8.eq(v128.load(numbers + (<usize>(p + 1) << 1)), own))) p += 8;
         continue;
       }
+      if (p != runEnd) {
+        if (runStart >= 0) runs = keepRun(runs, runStart, runEnd);
+        runStart = p;
+      }
+      runEnd = p + 1;
       const c = load<u32>(photo + (<usize>p << 2));
       if (c != lastPhoto) {
         lastPhoto = c;
@@ -320,6 +357,7 @@ export function paintRows(
       store<u32>(band + (<usize>p << 2), lastWord);
     }
   }
+  return runStart >= 0 ? keepRun(runs, runStart, runEnd) : runs;
 }
 
 /**
