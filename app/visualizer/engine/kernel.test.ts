@@ -232,9 +232,13 @@ describe('the paint in WebAssembly', () => {
     ['more colours than the memo holds', 480, 400, (p: number) => (Math.imul(p, 0x9e3779b1) >>> 8) & 0xffffff],
     ['opaque white', 64, 48, () => 0xffffff],
     ['a gradient', 360, 480, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
+    // Holes in every row, over several bands: bands go to the surface whole, not run by run.
+    ['a region full of holes', 480, 400, (p: number) => (p % 3 === 0 ? -1 : p & 0xffff)],
   ])('%s: the same bytes as the JS walks', (_, width, height, colour) => {
     const n = width * height;
-    const words = Uint32Array.from({ length: n }, (_, p) => (colour(p) & 0xffffff) | VISITED_BIT);
+    const words = Uint32Array.from({ length: n }, (_, p) =>
+      colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
+    );
     const { copied, inPlace, js, dots } = bothPaints(
       width,
       height,
@@ -243,7 +247,7 @@ describe('the paint in WebAssembly', () => {
       [176, 40, 60],
       [250, 250, 240],
     );
-    expect(dots).toBe(n);
+    expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
     expect(copied).toEqual(js);
     expect(inPlace).toEqual(js);
   });

@@ -128,6 +128,34 @@ function paintListIn(
   return painted;
 }
 
+// A band whose painted pixels lie in more runs than this share of its pixels is copied in whole
+// before its walk and back whole after it: there the copies cost less than the runs one by one.
+const RUNS_PER_PIXEL_FOR_WHOLE_BAND = 1 / 16;
+
+// Walks rows [y0, y1) of a picture `width` wide band by band: `walk` paints pixels [from, to) in the
+// band and returns the count of its runs; they reach the surface run by run, or the band whole when
+// the band before had many runs (a region's texture changes little from band to band).
+function walkBands(
+  surface: Uint32Array,
+  band: Bands,
+  width: number,
+  y0: number,
+  y1: number,
+  walk: (from: number, to: number, first: boolean) => number,
+): void {
+  const bandRows = Math.floor(band.words.length / width);
+  let whole = false;
+  for (let y = y0; y < y1; y += bandRows) {
+    const from = y * width;
+    const to = Math.min(y1, y + bandRows) * width;
+    if (whole) band.words.set(surface.subarray(from, to));
+    const runs = walk(from, to, y === y0);
+    if (whole) surface.set(band.words.subarray(0, to - from), from);
+    else copyRuns(surface, band, runs, from);
+    whole = runs > RUNS_PER_PIXEL_FOR_WHOLE_BAND * (to - from);
+  }
+}
+
 /** claimRegion (paint.ts), on the kernel's walks where the picture lies in its memory. */
 export function kernelClaimRegion(
   target: PixelBuffer | null,
@@ -153,16 +181,12 @@ export function kernelClaimRegion(
   }
   const band = bandsOf(k);
   const inPlace = grid.buffer === photo.buffer;
-  const bandRows = Math.floor(band.words.length / width);
-  const y1 = rows.y + rows.height;
-  for (let y = rows.y; y < y1; y += bandRows) {
-    const from = y * width;
-    const to = Math.min(y1, y + bandRows) * width;
+  walkBands(surface, band, width, rows.y, rows.y + rows.height, (from, to, first) => {
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
-    const runs = k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, y === rows.y);
-    copyRuns(surface, band, runs, from);
+    const runs = k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, first);
     if (!inPlace) grid.set(band.numbers.subarray(0, to - from), from);
-  }
+    return runs;
+  });
   const x = k.paintMinX();
   return { x, y: rows.y, width: k.paintMaxX() - x + 1, height: rows.height };
 }
@@ -189,23 +213,10 @@ export function kernelPaintRegion(
   const band = bandsOf(k);
   const grid = numbers as Uint16Array;
   const inPlace = grid.buffer === photo.buffer;
-  const bandRows = Math.floor(band.words.length / width);
-  const y1 = bounds.y + bounds.height;
-  for (let y = bounds.y; y < y1; y += bandRows) {
-    const from = y * width;
-    const to = Math.min(y1, y + bandRows) * width;
+  walkBands(surface, band, width, bounds.y, bounds.y + bounds.height, (from, to) => {
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
-    const runs = k.paintRows(
-      photo.byteOffset,
-      inPlace ? grid.byteOffset : 0,
-      width,
-      from,
-      to,
-      bounds.x,
-      bounds.width,
-      number,
-    );
-    copyRuns(surface, band, runs, from);
-  }
+    const grids = inPlace ? grid.byteOffset : 0;
+    return k.paintRows(photo.byteOffset, grids, width, from, to, bounds.x, bounds.width, number);
+  });
   return { ...bounds };
 }
