@@ -53,7 +53,9 @@ import { activeKernel, layOut, startKernelNow, useKernel } from '../app/visualiz
 import { buildKernel } from '../scripts/build-wasm.mjs';
 
 const C_REPEATS = 15;
+const TRUE_COLOUR_ONLY = process.env.BENCH_ONLY === 'true_colour';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3); // whole runs over the cases; medians of them are printed
+const PALE_PAINT: Rgb = [247, 212, 216]; // a pale pink of the demo palette
 const OTHER_PAINT: Rgb = [176, 196, 222]; // painted between repeats, so each timed paint starts cold
 const TOLERANCE_BUTTONS = [1.45, 2.9, 4.35]; // threshold of buttons 1, 2, 3
 const MEMORY_WARM_UP_TAPS = 10; // even (fills and removals in turn), so the measured tap fills a new region
@@ -636,6 +638,10 @@ async function main(photos: TrueCase[]): Promise<Rgb> {
     if (!img) images.set(c.image, (img = ref ? referenceImage(ref, c.image) : ownImage(c)));
     return img;
   };
+  if (TRUE_COLOUR_ONLY) {
+    benchTrueColour(cases, imageOf, paint, photos);
+    return paint;
+  }
   // C and ours case by case, so both see the same load on a shared machine.
   const rounds: Row[][] = [];
   for (let k = 0; k < ROUNDS; k++) {
@@ -670,20 +676,7 @@ async function main(photos: TrueCase[]): Promise<Rgb> {
         `tap off ${ms(r.tapOff)} ms (${r.regionOff} px) | tap on ${ms(r.tapOn)} ms (${r.regionOn} px) | on ÷ off ${(r.tapOn / r.tapOff).toFixed(3)}`,
     );
   }
-  console.log(
-    '\ntrue colour beside the three passes (median ms; paint from a cold memo, true colour with its statistics and look)',
-  );
-  const trueCases: TrueCase[] = cases
-    .filter((k) => k.content === 'noisy' && k.t === 2.9)
-    .map((c) => ({ name: c.name, w: c.W, h: c.H, rgba: imageOf(c), sx: c.sx, sy: c.sy, t: buttonFor(c.t) }));
-  for (const c of [...trueCases, ...photos]) {
-    const r = trueColourCase(c.name, c.w, c.h, c.rgba, c.sx, c.sy, c.t, paint);
-    console.log(
-      `${r.case.padEnd(22)} ${String(r.region).padStart(7)} px | paint: passes ${ms(r.paintPasses)} true ${ms(r.paintTrue)} ` +
-        `(${(r.paintTrue / r.paintPasses).toFixed(2)}×; statistics alone ${ms(r.stats)}) | tap off ${ms(r.tapOff)} on ${ms(r.tapOn)} ` +
-        `(${(r.tapOn / r.tapOff).toFixed(2)}×)`,
-    );
-  }
+  benchTrueColour(cases, imageOf, paint, photos);
   const large = cases.find((k) => k.content === 'noisy' && k.W === 1080);
   // Before the 12-megapixel edge map, which grows the kernel's memory to its size.
   if (large) benchMemory(large.W, large.H, imageOf(large), paint);
@@ -698,6 +691,34 @@ async function main(photos: TrueCase[]): Promise<Rgb> {
   }
   processMemory();
   return paint;
+}
+
+// The true-colour section: the noisy room at the middle tolerance and the real photos in the timed
+// paint, the photos again in a pale paint (most of whose bright pixels leave sRGB: the gamut step).
+function benchTrueColour(
+  cases: ReferenceCase[],
+  imageOf: (c: ReferenceCase) => Uint8ClampedArray,
+  paint: Rgb,
+  photos: TrueCase[],
+): void {
+  console.log(
+    '\ntrue colour beside the three passes (median ms; paint from a cold memo, true colour with its statistics and look)',
+  );
+  const trueCases: TrueCase[] = cases
+    .filter((k) => k.content === 'noisy' && k.t === 2.9)
+    .map((c) => ({ name: c.name, w: c.W, h: c.H, rgba: imageOf(c), sx: c.sx, sy: c.sy, t: buttonFor(c.t) }));
+  const runs: [TrueCase, Rgb][] = [
+    ...[...trueCases, ...photos].map((c): [TrueCase, Rgb] => [c, paint]),
+    ...photos.map((c): [TrueCase, Rgb] => [{ ...c, name: `${c.name}_pale` }, PALE_PAINT]),
+  ];
+  for (const [c, colour] of runs) {
+    const r = trueColourCase(c.name, c.w, c.h, c.rgba, c.sx, c.sy, c.t, colour);
+    console.log(
+      `${r.case.padEnd(22)} ${String(r.region).padStart(7)} px | paint: passes ${ms(r.paintPasses)} true ${ms(r.paintTrue)} ` +
+        `(${(r.paintTrue / r.paintPasses).toFixed(2)}×; statistics alone ${ms(r.stats)}) | tap off ${ms(r.tapOff)} on ${ms(r.tapOn)} ` +
+        `(${(r.tapOn / r.tapOff).toFixed(2)}×)`,
+    );
+  }
 }
 
 // The process's own growth for one picture and its taps, in a fresh process per path.
@@ -733,7 +754,9 @@ async function realPhotoCases(): Promise<TrueCase[]> {
   return out;
 }
 
-// BENCH_ONLY=walls runs the whole-wall section alone, BENCH_ONLY=cases the cases beside C alone.
+// BENCH_ONLY=walls runs the whole-wall section alone, BENCH_ONLY=true_colour the true-colour one,
+// BENCH_ONLY=cases the cases beside C alone.
 if (process.env.BENCH_ONLY === 'walls') await benchWalls([140, 70, 60]);
+else if (TRUE_COLOUR_ONLY) await main(await realPhotoCases());
 else if (process.env.BENCH_ONLY === 'cases') await main([]);
 else await benchWalls(await main(await realPhotoCases()));

@@ -5,20 +5,31 @@ export function encodeEnvelope(act: string, params: Record<string, unknown> = {}
   return `q=${JSON.stringify({ act, params })}`;
 }
 
+/** A reply's members as they came, or null when the text is not a JSON object. */
+export function replyMembers(text: string): { status?: unknown; message?: unknown; return?: unknown } | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null ? value : null;
+}
+
 /** Parses a reply; anything that is not an object with a text status yields null. */
 export function parseReply<R = Record<string, unknown>>(
   text: string,
 ): { status: string; message: string; return: R } | null {
+  const reply = replyMembers(text);
+  if (!reply) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const reply = value as { status?: unknown; message?: unknown; return?: unknown };
     return {
       status: typeof reply.status === 'string' ? reply.status : String(reply.status ?? ''),
       message: typeof reply.message === 'string' ? reply.message : '',
       return: (typeof reply.return === 'object' && reply.return !== null ? reply.return : {}) as R,
     };
   } catch {
+    // A status that cannot be made text, such as {"toString": 1}.
     return null;
   }
 }

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ajaxPost, TRANSPORT_MESSAGE } from './backend';
 import type { ActName } from '../../wire/types';
-import { useReplyStore, type ReplyStore } from './reply_cache';
+import { useReplyStore, worthKeeping, type ReplyStore } from './reply_cache';
 import { buildTestPage } from '../test/page';
 
 /** The network as the tests play it: up with a reply (and its HTTP status) per act, or down. */
@@ -169,5 +169,19 @@ describe('replies kept for offline use', () => {
     const result = await ask(act, offlineParams);
     expect(result.reply).toBeUndefined();
     expect(document.getElementById('mainInfoContent')!.innerHTML).toBe(TRANSPORT_MESSAGE);
+  });
+});
+
+describe('which replies replace a kept one', () => {
+  const reply = (members: object) => JSON.stringify({ message: '', return: GOOD_RETURNS.calculator, ...members });
+  it.each([
+    ['a success of the wire types', reply({ status: '00000' }), true],
+    ['not JSON', '<html>', false],
+    ['a refusal', reply({ status: '50001' }), false],
+    ['a success of other types', reply({ status: '00000', return: { group: 'x' } }), false],
+    // The reply reader takes this status for its text; a kept reply must have it as written.
+    ['a status that is text only when converted', reply({ status: ['00000'] }), false],
+  ])('%s: %s', (_, text, keep) => {
+    expect(worthKeeping('calculator', text)).toBe(keep);
   });
 });

@@ -3,7 +3,7 @@
 // arrives replaces it. The Cache API holds only GET requests, so each request body gets its own
 // GET address as its key. Works wherever the page has the Cache API: a browser over HTTPS or
 // localhost, and the phone's web view.
-import { STATUS_SUCCESS } from './envelope';
+import { replyMembers, STATUS_SUCCESS } from './envelope';
 import type { BackendRequest } from '../../wire/types';
 import { returnHasWireShape } from '../../wire/reply_shape';
 
@@ -61,15 +61,9 @@ export function replyKey(endpoint: string, request: BackendRequest): string {
 
 /** Whether a reply text is a success whose members have the act's wire types: only such a reply replaces a kept one. */
 export function worthKeeping(act: string, text: string): boolean {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { status, return: ret } = reply as { status?: unknown; return?: unknown };
-  return status === STATUS_SUCCESS && returnHasWireShape(act, ret);
+  // The members as they came: a status or return that parseReply would stand in for is not kept.
+  const reply = replyMembers(text);
+  return reply !== null && reply.status === STATUS_SUCCESS && returnHasWireShape(act, reply.return);
 }
 
 async function keepIfWorth(act: string, key: string, reply: Response): Promise<void> {

@@ -22,6 +22,7 @@ import {
   swatchesPerRow,
 } from './layout';
 import { byId } from '../global/dom';
+import { isHexa } from './colour_values';
 
 export const GRID_PAUSE_MS = 100; // ms for the spinner to be drawn before the grid is built
 export const ROW_SCROLL_MS = 50; // ms
@@ -29,7 +30,7 @@ const FALLBACK_HEXA = 'cccccc';
 
 /** A display colour for a style: six hexadecimal digits, else a neutral grey (no other text reaches the style). */
 export function cssHexa(hexa: unknown): string {
-  return `#${typeof hexa === 'string' && /^[0-9a-fA-F]{6}$/.test(hexa) ? hexa : FALLBACK_HEXA}`;
+  return `#${isHexa(hexa) ? hexa : FALLBACK_HEXA}`;
 }
 
 /** The index in the id of the element marked "chosen" in a row, or −1. */

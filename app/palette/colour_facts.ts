@@ -1,12 +1,13 @@
 // What the colour detail says of a colour besides its name: hex, RGB, light reflectance, fan-deck page. Pure.
 import { converter } from 'culori';
 import type { PaletteColor } from '../../wire/types';
+import { isHexa } from './colour_values';
 
 const toXyz = converter('xyz65');
 
 /** The display colour as `#RRGGBB`, or the empty text when it is not six hexadecimal digits. */
 export function hexCode(hexa: unknown): string {
-  return typeof hexa === 'string' && /^[0-9a-fA-F]{6}$/.test(hexa) ? `#${hexa.toUpperCase()}` : '';
+  return isHexa(hexa) ? `#${hexa.toUpperCase()}` : '';
 }
 
 function isRgb(v: unknown): v is [number, number, number] {

@@ -10,24 +10,34 @@ export interface PaletteEntry {
 
 const cache = new WeakMap<readonly ColorType[], PaletteEntry[]>();
 
-/** The colours of the families in drawer order, each id once; kept while the palette is the same list. */
-export function paletteEntries(families: readonly ColorType[]): PaletteEntry[] {
-  const known = cache.get(families);
-  if (known) return known;
+/**
+ * The colours of the families that `keep` takes, in drawer order, each id once at its first place
+ * among them (a colour left out does not hide a later one with its id).
+ */
+export function firstPlaces(families: readonly ColorType[], keep: (color: PaletteColor) => boolean): PaletteEntry[] {
   const seen = new Set<string>();
   const out: PaletteEntry[] = [];
   families.forEach((family, i) =>
     (family.primers ?? []).forEach((primer, j) =>
       (primer.colors ?? []).forEach((color, k) => {
         const id = String(color.id);
-        if (seen.has(id)) return;
+        if (seen.has(id) || !keep(color)) return;
         seen.add(id);
         out.push({ color, where: ['color', i, j, k, color.id] });
       }),
     ),
   );
-  cache.set(families, out);
   return out;
+}
+
+/** The colours of the families in drawer order, each id once; kept while the palette is the same list. */
+export function paletteEntries(families: readonly ColorType[]): PaletteEntry[] {
+  let known = cache.get(families);
+  if (!known) {
+    known = firstPlaces(families, () => true);
+    cache.set(families, known);
+  }
+  return known;
 }
 
 /** The first place of a colour id on the "Warna" page, or undefined. */

@@ -2,6 +2,7 @@
 // and stands for the palette colour nearest to it by CIEDE2000. Pure.
 import { converter, differenceCiede2000, type Lab65Colour, type Lch65Colour } from 'culori';
 import type { PaletteColor } from '../../wire/types';
+import { labOf } from './lab';
 
 export const SHADE_STEP = 15; // CIE L* units lighter or darker
 export const ANALOGOUS_STEP = 30; // degrees of hue
@@ -28,10 +29,6 @@ export interface Harmony {
 const toLch = converter('lch65');
 const toLab = converter('lab65');
 const deltaE2000 = differenceCiede2000();
-
-function labOf(rgb: readonly number[]): Lab65Colour {
-  return toLab({ mode: 'rgb', r: rgb[0]! / 255, g: rgb[1]! / 255, b: rgb[2]! / 255 });
-}
 
 const labs = new WeakMap<readonly PaletteColor[], (Lab65Colour | null)[]>();
 

@@ -1,6 +1,7 @@
 import type { ColorType, PaletteColor, ProductType } from '../../wire/types';
 import { state, type Palette } from '../global/state';
 import { getPreference, setPreference } from '../platform/preferences';
+import { isRgb } from './colour_values';
 
 export const FAVORITES_KEY = 'favorite_colors';
 export const default_type = 'color' as const;
@@ -21,14 +22,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
-}
-
-function isRgb(v: unknown): v is [number, number, number] {
-  return (
-    Array.isArray(v) &&
-    v.length === 3 &&
-    v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255)
-  );
 }
 
 /** A colour record holding the six members, in the stored order; null when it is not one. */

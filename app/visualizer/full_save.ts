@@ -5,19 +5,17 @@ import { fullSizeOf, labelsOfResults, paintFullSize } from './engine/full_size';
 import { decodeLastPicture } from './picture';
 import { drawIntoPixels, pixelContext, putPixelRect } from './canvas_adapter';
 
-// The painted pixels put on each full-size canvas, so the legend need not read 48 MB back.
-const paintedPixels = new WeakMap<HTMLCanvasElement, ImageData>();
-
-/** The pixels renderFullSize put on `canvas`, if it made it. */
-export function fullSizePixels(canvas: HTMLCanvasElement): ImageData | undefined {
-  return paintedPixels.get(canvas);
+/** The painted photograph at its own size: a detached canvas and the pixels put on it (so the legend need not read 48 MB back). */
+interface FullSizePicture {
+  canvas: HTMLCanvasElement;
+  pixels: ImageData;
 }
 
 /**
- * A detached canvas with the painted photograph at its own size, or null when the photograph
- * cannot be had again (then the screen's canvas is saved as it is).
+ * The painted photograph at its own size, or null when the photograph cannot be had again (then the
+ * screen's canvas is saved as it is).
  */
-export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
+export async function renderFullSize(): Promise<FullSizePicture | null> {
   const { width: sw, height: sh } = engine.pictureSize();
   const surface = document.getElementById('canvas');
   if (sw === 0 || !(surface instanceof HTMLCanvasElement) || sw !== surface.width || sh !== surface.height) return null;
@@ -42,8 +40,7 @@ export async function renderFullSize(): Promise<HTMLCanvasElement | null> {
     const pixels = drawIntoPixels(ctx, source, size.width, size.height);
     paintFullSize(pixels, map);
     putPixelRect(ctx, pixels);
-    paintedPixels.set(canvas, pixels);
-    return canvas;
+    return { canvas, pixels };
   } catch {
     return null;
   } finally {

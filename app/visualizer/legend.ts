@@ -2,6 +2,7 @@
 // unchanged on top, the strip added below.
 import { legendLayout, legendText, type LegendEntry } from './legend_rules';
 import { pixelContext, putPixelRect, readPixels } from './canvas_adapter';
+import { cssHexa } from '../palette/index';
 
 const STRIP_BACKGROUND = '#ffffff';
 const TEXT_COLOUR = '#222222';
@@ -33,7 +34,7 @@ export function withLegend(
   ctx.textBaseline = 'middle';
   for (const cell of layout.cells) {
     const { x, y, size } = cell.swatch;
-    ctx.fillStyle = /^[0-9a-fA-F]{6}$/.test(cell.entry.hexa) ? `#${cell.entry.hexa}` : '#cccccc';
+    ctx.fillStyle = cssHexa(cell.entry.hexa);
     ctx.fillRect(x, height + y, size, size);
     ctx.strokeStyle = SWATCH_EDGE;
     ctx.lineWidth = Math.max(1, Math.round(size / 26));

@@ -1,12 +1,10 @@
 // Where the camera's frames are painted: a worker where the platform has one, else on the page's
 // thread a moment later (the same code; tests and old web views).
-import { paintFrame, resetLive, type FrameDone, type FrameJob } from './engine/live';
+import { paintFrame, type FrameDone, type FrameJob } from './engine/live';
 
 /** Hands frames to the painter; one at a time: the next only after the last one's answer. */
 export interface FramePainter {
   paint(job: FrameJob): void;
-  /** A new session: the next frame has nothing to follow points from. */
-  reset(): void;
   stop(): void;
 }
 
@@ -18,7 +16,6 @@ function inPage(onDone: (done: FrameDone) => void): FramePainter {
         if (!stopped) onDone(paintFrame(job));
       }, 0);
     },
-    reset: () => resetLive(),
     stop: () => {
       stopped = true;
     },
@@ -34,7 +31,6 @@ function inWorker(onDone: (done: FrameDone) => void, onFailure: () => void): Fra
   };
   return {
     paint: (job) => worker.postMessage(job, [job.rgba]),
-    reset: () => worker.postMessage({ type: 'reset' }),
     stop: () => worker.terminate(),
   };
 }

@@ -6,6 +6,7 @@ import type { PaletteColor, Rgb } from '../../wire/types';
 import { maskFromJson, maskHas, maskToJson } from './engine/masks';
 import type { RegionsSnapshot } from './engine/history';
 import { toFavoriteRecord } from '../palette/model';
+import { isRgb } from '../palette/colour_values';
 
 export const WORK_VERSION = 1;
 const MAX_SLOTS = 5;
@@ -126,10 +127,6 @@ export function parsePhoto(text: string | null): SavedPhoto | null {
   const rgb = fromBase64(o.rgb);
   if (!rgb || rgb.length !== 3 * o.width * o.height) return null;
   return { id: o.id, width: o.width, height: o.height, rgb, original: o.original };
-}
-
-function isRgb(v: unknown): v is Rgb {
-  return Array.isArray(v) && v.length === 3 && v.every((c) => Number.isInteger(c) && c >= 0 && c <= 255);
 }
 
 function parseState(v: unknown): DrawerState | undefined | null {

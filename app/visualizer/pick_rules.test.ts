@@ -90,6 +90,15 @@ describe('the colour from the photograph', () => {
     ]);
   });
 
+  it('passes over a colour without its bytes, so a later place of its id stands for it', () => {
+    const families = [
+      { name: 'Abu', icon: '', primers: [{ hexa: '', colors: [{ ...colour(5, [0, 0, 0]), rgb: null }] }] },
+      ...FAMILIES,
+      { name: 'Hijau', icon: '', primers: [{ hexa: '', colors: [colour(5, [40, 160, 60])] }] },
+    ] as unknown as ColorType[];
+    expect(paletteCandidates(families).find((c) => c.color.id === 5)?.where).toEqual(['color', 3, 0, 0, 5]);
+  });
+
   it('finds a swatch’s own colour as the nearest, at ΔE 0.0, then the next nearest', () => {
     const matches = nearestColours([20, 80, 160], paletteCandidates(FAMILIES));
     expect(matches.map((m) => m.color.id)).toEqual([1, 2, 4]);

@@ -1,20 +1,17 @@
 // Colour from the photograph: the mean of a small window of photo pixels, and the palette colours
 // nearest to it by CIEDE2000.
-import { differenceCiede2000, converter, type Lab65Colour } from 'culori';
-import type { DrawerState } from '../global/state';
-import type { ColorType, PaletteColor, Rgb } from '../../wire/types';
+import { differenceCiede2000 } from 'culori';
+import type { ColorType, Rgb } from '../../wire/types';
+import { firstPlaces, type PaletteEntry } from '../palette/entries';
+import { labOf } from '../palette/lab';
 
 export const PICK_RADIUS = 2; // px each side of the tapped pixel: a 5 × 5 window
 export const NEAREST_COUNT = 3;
 
 const deltaE2000 = differenceCiede2000();
-const toLab = converter('lab65');
 
 /** A palette colour with the drawer place where it is found. */
-export interface Candidate {
-  color: PaletteColor;
-  where: DrawerState;
-}
+export type Candidate = PaletteEntry;
 
 /** A candidate and its distance to the picked colour. */
 export interface Match extends Candidate {
@@ -46,25 +43,9 @@ export function meanColour(
   return [Math.round(sum[0] / count), Math.round(sum[1] / count), Math.round(sum[2] / count)];
 }
 
-/** Every colour of the colour families once, with its place in the drawer (its first place). */
+/** Every colour of the colour families that has its bytes once, with its place in the drawer (its first place). */
 export function paletteCandidates(families: readonly ColorType[]): Candidate[] {
-  const seen = new Set<string>();
-  const out: Candidate[] = [];
-  families.forEach((family, i) =>
-    (family.primers ?? []).forEach((primer, j) =>
-      (primer.colors ?? []).forEach((color, k) => {
-        const id = String(color.id);
-        if (seen.has(id) || !Array.isArray(color.rgb)) return;
-        seen.add(id);
-        out.push({ color, where: ['color', i, j, k, color.id] });
-      }),
-    ),
-  );
-  return out;
-}
-
-function labOf(rgb: readonly number[]): Lab65Colour {
-  return toLab({ mode: 'rgb', r: rgb[0] / 255, g: rgb[1] / 255, b: rgb[2] / 255 });
+  return firstPlaces(families, (color) => Array.isArray(color.rgb));
 }
 
 /** ΔE2000 between two colours given in CIE Lab. */

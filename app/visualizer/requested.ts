@@ -6,9 +6,8 @@ import { placeOf } from '../palette/index';
 import * as engine from './engine/engine';
 import { slotsWithBoard, slotsWithColour } from './request_rules';
 import { refreshButtonPallet } from './slots';
-import { beginStep, commitStep } from './history';
-import { BUSY_PAUSE_MS, putChangedPixels } from './picture';
-import { showBusy, hideBusy } from './busy';
+import { beginStep } from './history';
+import { repaintSlots } from './tap';
 
 // Taken as the screen opens, so colours sent to a visit whose reply failed do not reach a later one.
 let waiting: VisualizerRequest | null = null;
@@ -35,21 +34,5 @@ export function takeRequestedColours(): void {
   state.states_pallet = after.states;
   state.chosen = after.chosen;
   refreshButtonPallet();
-  if (repaint.length === 0) return;
-  showBusy();
-  setTimeout(() => {
-    try {
-      engine.setSlots(
-        state.chosen,
-        state.chosen_colors.map((c) => c.rgb),
-      );
-      for (const t of repaint) {
-        for (const region of [...engine.results[t]!]) engine.processDot(region.pos_x, region.pos_y, true);
-      }
-      putChangedPixels();
-    } finally {
-      commitStep();
-      hideBusy();
-    }
-  }, BUSY_PAUSE_MS);
+  if (repaint.length > 0) repaintSlots(repaint);
 }

@@ -21,15 +21,26 @@ export const SAVE_FAILED = {
  */
 export function saveSurface(canvas: HTMLCanvasElement, kind: 'template' | 'live' = 'template'): void {
   showLoader();
-  makeSavedPicture(kind, canvas)
-    .then((picture) => savePicture(picture))
+  void saveAndTell(makeSavedPicture(kind, canvas), hideLoader);
+}
+
+/**
+ * Saves the picture once it is made, then `settle` (the overlay goes) and the dialog; a picture that
+ * could not be made or saved says "Gagal".
+ */
+export function saveAndTell(
+  picture: HTMLCanvasElement | Promise<HTMLCanvasElement>,
+  settle: () => void = () => {},
+): Promise<void> {
+  return Promise.resolve(picture)
+    .then((made) => savePicture(made))
     .then(
       (savedTo) => {
-        hideLoader();
+        settle();
         showSaveOutcome(savedTo);
       },
       () => {
-        hideLoader();
+        settle();
         showSaveOutcome(null);
       },
     );
@@ -46,17 +57,6 @@ export function saveFullSize(canvas: HTMLCanvasElement): void {
   // The overlay is drawn before the work begins.
   showBusy();
   setTimeout(() => {
-    makeSavedPicture('photo', canvas)
-      .then((picture) => savePicture(picture))
-      .then(
-        (savedTo) => {
-          hideBusy();
-          showSaveOutcome(savedTo);
-        },
-        () => {
-          hideBusy();
-          showSaveOutcome(null);
-        },
-      );
+    void saveAndTell(makeSavedPicture('photo', canvas), hideBusy);
   }, BUSY_PAUSE_MS);
 }

@@ -4,7 +4,7 @@ import { state } from '../global/state';
 import type { PaletteColor } from '../../wire/types';
 import { paletteColours, sameId } from '../palette/index';
 import * as engine from './engine/engine';
-import { fullSizePixels, renderFullSize } from './full_save';
+import { renderFullSize } from './full_save';
 import { vis } from './vis_state';
 import { liveSlots } from './live';
 import { withLegend } from './legend';
@@ -46,6 +46,6 @@ export function coloursUsed(kind: SavedKind): PaletteColor[] {
 
 /** The picture to save or share: `surface` (or the photograph at its own size) with the legend below. */
 export async function makeSavedPicture(kind: SavedKind, surface: HTMLCanvasElement): Promise<HTMLCanvasElement> {
-  const picture = kind === 'photo' ? ((await renderFullSize()) ?? surface) : surface;
-  return withLegend(picture, coloursUsed(kind).map(entryOf), fullSizePixels(picture));
+  const full = kind === 'photo' ? await renderFullSize() : null;
+  return withLegend(full?.canvas ?? surface, coloursUsed(kind).map(entryOf), full?.pixels);
 }

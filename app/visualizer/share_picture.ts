@@ -3,13 +3,13 @@
 import { html } from '../global/html';
 import { showInformation } from '../global/overlays';
 import { sharePicture } from '../platform/share';
-import { savePicture, savedPictureName } from '../platform/photo_library';
+import { savedPictureName } from '../platform/photo_library';
 import { pallet } from '../palette/index';
 import { vis } from './vis_state';
 import { BUSY_PAUSE_MS } from './picture';
 import { makeSavedPicture } from './saved_picture';
 import { showBusy, hideBusy } from './busy';
-import { showSaveOutcome } from './save';
+import { saveAndTell } from './save';
 
 export const SHARE_FAILED = 'Gambar tidak dapat dibagikan';
 
@@ -41,9 +41,5 @@ async function shareOrSave(canvas: HTMLCanvasElement): Promise<void> {
     showInformation(html`${SHARE_FAILED}`);
     return;
   }
-  try {
-    showSaveOutcome(await savePicture(picture));
-  } catch {
-    showSaveOutcome(null);
-  }
+  await saveAndTell(picture);
 }

@@ -2,6 +2,7 @@
 import type { DbPallet, PaletteColor } from '../../wire/types';
 import type { DrawerState } from '../global/state';
 import { MAX_CHOSEN } from './engine/engine';
+import { isRgb } from '../palette/colour_values';
 
 /** How many slot buttons show: the filled ones and, while fewer than five are filled, one empty one. */
 export function slotButtonCount(filled: number): number {
@@ -11,14 +12,6 @@ export function slotButtonCount(filled: number): number {
 /** What a tap on slot `i` does: a filled slot that is not active becomes active; otherwise the drawer opens. */
 export function slotTapAction(i: number, filled: number, chosen: number): 'activate' | 'open' {
   return i < filled && i !== chosen ? 'activate' : 'open';
-}
-
-function isRgb(v: unknown): v is [number, number, number] {
-  return (
-    Array.isArray(v) &&
-    v.length === 3 &&
-    v.every((c) => typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 255)
-  );
 }
 
 function isDrawerState(v: unknown): v is DrawerState {

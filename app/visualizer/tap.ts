@@ -111,11 +111,15 @@ function tapAtPixel({ x, y }: { x: number; y: number }, canvas: Element): void {
 
 /** Repaints every region of a slot after its colour changed (the drawer's choose action), under the overlay. */
 export function repaintSlot(slot: number): void {
-  const regions = engine.results[slot];
-  if (!regions || regions.length === 0) {
+  if ((engine.results[slot]?.length ?? 0) === 0) {
     commitStep();
     return;
   }
+  repaintSlots([slot]);
+}
+
+/** Repaints every region of the slots in the slots' colours now, under the overlay; ends the step begun for it. */
+export function repaintSlots(slots: readonly number[]): void {
   showBusy();
   setTimeout(() => {
     try {
@@ -123,7 +127,9 @@ export function repaintSlot(slot: number): void {
         state.chosen,
         state.chosen_colors.map((c) => c.rgb),
       );
-      for (const region of [...regions]) engine.processDot(region.pos_x, region.pos_y, true);
+      for (const t of slots) {
+        for (const region of [...engine.results[t]!]) engine.processDot(region.pos_x, region.pos_y, true);
+      }
       putChangedPixels();
     } finally {
       commitStep();

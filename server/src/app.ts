@@ -21,7 +21,7 @@ import { registerProbes } from './probes';
 import type { Settings } from './settings';
 import { inactiveConnection } from './slow_readers';
 import type { Snapshots } from './snapshots';
-import { requestAddress } from './trusted_proxy';
+import { forwardClientOnly, requestAddress } from './trusted_proxy';
 
 export interface AppOptions {
   settings: Settings;
@@ -97,11 +97,13 @@ export async function buildApp({
     if (caps !== null && !caps.requestStarted(req, res, address)) return;
     if (endpoint !== null && pathOf(req.url) === path) return endpoint.handle(req, res, continueAsked, address);
     if (continueAsked) res.writeContinue();
+    forwardClientOnly(req, address, settings.trustProxy);
     toFastify(req, res);
   };
   const app = Fastify({
     logger,
-    // The framework's request.ip (its logs, the pictures' and app files' replies) by the same rule as the endpoint's.
+    // The framework's request.ip (its logs, the pictures' and app files' replies): from a trusted proxy,
+    // the one forwarded address that forwardClientOnly leaves it.
     trustProxy: (address: string) => settings.trustProxy.trusts(address),
     // The endpoint's requests never reach the framework: see endpoint.ts.
     serverFactory: (toFastify) =>

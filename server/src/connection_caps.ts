@@ -119,13 +119,17 @@ export function createConnectionCaps({
     join(connection, null);
   }
 
+  /** Closes the oldest idle connection of key but `keep`, the address holding `size`; false when none is idle. */
+  function closeOldestIdle(key: string, keep: Connection, size: number): boolean {
+    const victim = oldestIdleOf(key, keep);
+    if (victim) close(victim, `the address holds ${size} connections (CONNECTIONS_PER_ADDRESS ${perAddress})`);
+    return victim !== undefined;
+  }
+
   /** Makes room under the per-address cap for one more connection of key; false when there is none. */
   function roomFor(key: string, newcomer: Connection): boolean {
     const size = byKey.get(key)?.size ?? 0;
-    if (size < perAddress) return true;
-    const victim = oldestIdleOf(key, newcomer);
-    if (victim) close(victim, `the address holds ${size} connections (CONNECTIONS_PER_ADDRESS ${perAddress})`);
-    return victim !== undefined;
+    return size < perAddress || closeOldestIdle(key, newcomer, size);
   }
 
   /** The address holding the most connections, other than key. */
@@ -198,11 +202,9 @@ export function createConnectionCaps({
       const key = clientKey(address);
       if (key !== connection.key) {
         join(connection, key);
+        // Counted with its client's connections now: past the cap, that client's oldest idle one goes.
         const size = byKey.get(key)!.size;
-        if (size > perAddress) {
-          const victim = oldestIdleOf(key, connection);
-          if (victim) close(victim, `the address holds ${size} connections (CONNECTIONS_PER_ADDRESS ${perAddress})`);
-        }
+        if (size > perAddress) closeOldestIdle(key, connection, size);
       }
       let ended = false;
       const end = () => {

@@ -68,6 +68,20 @@ describe('TRUST_PROXY', () => {
     expect(ips).toEqual(['198.51.100.77', '198.51.100.78']);
   });
 
+  // Where the framework's own walk of the header once read otherwise: an entry that is no address, ports.
+  it.each([
+    ['unknown', '127.0.0.9'],
+    ['198.51.100.81:4711', '198.51.100.81'],
+    ['198.51.100.82, 10.1.2.3:80', '198.51.100.82'],
+    ['[2001:db8::5]:443', '2001:db8::5'],
+  ])('X-Forwarded-For %j: the endpoint and the files log the client %s', async (header, client) => {
+    lines.length = 0;
+    await send('127.0.0.9', header);
+    await send('127.0.0.9', header, '/healthz', 'GET');
+    const ips = lines.filter((l) => l.msg === 'incoming request').map((l) => l.req?.ip ?? l.req?.remoteAddress);
+    expect(ips).toEqual([client, client]);
+  });
+
   it('any X-Forwarded-For from the balancer gets an envelope or the rate refusal, never a failure', async () => {
     const entry = fc.oneof(
       fc.ipV4(),

@@ -85,3 +85,13 @@ export function clientAddress(
 export function requestAddress(req: IncomingMessage, proxies: TrustedProxies): string | undefined {
   return clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], proxies);
 }
+
+/**
+ * For code that walks X-Forwarded-For itself (the framework's request.ip): from a trusted proxy the
+ * header is left holding only the client address worked out by the rule above, so both agree.
+ */
+export function forwardClientOnly(req: IncomingMessage, address: string | undefined, proxies: TrustedProxies): void {
+  const peer = req.socket.remoteAddress;
+  if (address === undefined || peer === undefined || req.headers['x-forwarded-for'] === undefined) return;
+  if (proxies.trusts(peer)) req.headers['x-forwarded-for'] = address;
+}

@@ -3,8 +3,8 @@
 // (and freed after it): no cost per pixel the fill takes, only per edge pixel. Those next to the new
 // region then join it as its border.
 
-import { BLOCKED_BIT, LEFT_EDGE_BIT, RIGHT_EDGE_BIT, VISITED_BIT } from './fill';
-import type { RegionNumbers } from './fill';
+import { BLOCKED_BIT, LEFT_EDGE_BIT, RIGHT_EDGE_BIT, VISITED_BIT, fillRegion } from './fill';
+import type { Bounds, MarkedPicture, RegionNumbers } from './fill';
 
 /**
  * The pixel nearest to `pixel` (by straight-line distance; of equals, the first in row order) that
@@ -47,7 +47,7 @@ export function edgePixelsOf(edges: Uint8Array): Int32Array {
 }
 
 /** Before a fill under the guard: blocks every edge pixel that no region holds, so the fill never enters it. */
-export function blockEdges(edgePixels: Int32Array, words: Uint32Array): void {
+function blockEdges(edgePixels: Int32Array, words: Uint32Array): void {
   for (let k = 0; k < edgePixels.length; k++) {
     const p = edgePixels[k];
     if ((words[p] & VISITED_BIT) === 0) words[p] |= BLOCKED_BIT;
@@ -66,7 +66,7 @@ function justTaken(words: Uint32Array, numbers: RegionNumbers, q: number): boole
  * Returns the new end. Painting the border with the region leaves no line of unpainted photograph
  * along the wall's edge, and no specks where a short edge lies inside the wall.
  */
-export function addBorder(
+function addBorder(
   edgePixels: Int32Array,
   words: Uint32Array,
   numbers: RegionNumbers,
@@ -104,4 +104,28 @@ export function addBorder(
   rows.y = Math.floor(first / width);
   rows.height = Math.floor(last / width) - rows.y + 1;
   return end;
+}
+
+/**
+ * The tolerance fill from `seed` under the guard, into `out` from `start`: the edges blocked for it,
+ * then freed but for the wall's border, which joins it (`bounds`, when given, grows to hold it).
+ * Returns the end; a fill that took nothing leaves it at `start`.
+ */
+export function guardedFill(
+  picture: MarkedPicture,
+  limit2: number,
+  seed: number,
+  edgePixels: Int32Array,
+  numbers: RegionNumbers,
+  out: Int32Array,
+  start: number,
+  bounds?: Bounds,
+): number {
+  blockEdges(edgePixels, picture.words);
+  const end = fillRegion(picture, limit2, seed, out, start, bounds);
+  if (end === start) {
+    addBorder(edgePixels, picture.words, numbers, picture.width, out, start, { y: 0, height: 0 });
+    return start;
+  }
+  return addBorder(edgePixels, picture.words, numbers, picture.width, out, end, bounds ?? { y: 0, height: 0 });
 }

@@ -52,7 +52,7 @@ import {
   type RegionNumbers,
 } from './fill';
 import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from './edges';
-import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
+import { edgePixelsOf, guardedFill, nearestOpenPixel } from './edge_guard';
 import {
   boundsOf,
   forgetPaintMemo,
@@ -361,15 +361,16 @@ function fillAndPaint(region: RegionRecord): void {
   if (dotsEnd > dotsLive) closeGaps();
   const start = dotsEnd;
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  const seed = region.pos_y * width + region.pos_x;
   if (wallTool) {
     if (!wallsPrepared(edges)) prepareWalls(photoBytes(), width, height, edges);
-    const seed = region.pos_y * width + region.pos_x;
     finishFill(region, start, wallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
     return;
   }
-  if (edgeGuard) blockEdges(edgePixels, bigwords);
-  let end = fillRegion(picture, squaredLimit(threshold), region.pos_y * width + region.pos_x, dotList, start, bounds);
-  if (edgeGuard) end = end > start ? addBorder(edgePixels, bigwords, checked, width, dotList, end, bounds) : unblock();
+  const limit2 = squaredLimit(threshold);
+  const end = edgeGuard
+    ? guardedFill(picture, limit2, seed, edgePixels, checked, dotList, start, bounds)
+    : fillRegion(picture, limit2, seed, dotList, start, bounds);
   finishFill(region, start, end, bounds);
 }
 
@@ -413,12 +414,6 @@ export function regionLook(region: RegionRecord): TrueColourLook | null {
   const look = trueColourLook(region.color, stats);
   lookCache.set(region, { stats, color: region.color, look });
   return look;
-}
-
-// Frees the edge pixels blocked for a fill that took nothing; returns the unchanged end.
-function unblock(): number {
-  addBorder(edgePixels, bigwords, checked, width, dotList, dotsEnd, { y: 0, height: 0 });
-  return dotsEnd;
 }
 
 // Under the guard, a tap on an edge pixel that no region holds starts at the nearest pixel off the edge.

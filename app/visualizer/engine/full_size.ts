@@ -71,21 +71,9 @@ function sampling(out: number, surface: number): { near: Int32Array; far: Int32A
 }
 
 // Scratch that grows to the largest band seen in a save and is let go of after it.
-function grownInt32(a: Int32Array, need: number): Int32Array {
+function grown<T extends Int32Array | Uint16Array | Float32Array>(a: T, need: number): T {
   if (a.length >= need) return a;
-  const b = new Int32Array(Math.max(need, 2 * a.length));
-  b.set(a);
-  return b;
-}
-function grownUint16(a: Uint16Array, need: number): Uint16Array {
-  if (a.length >= need) return a;
-  const b = new Uint16Array(Math.max(need, 2 * a.length));
-  b.set(a);
-  return b;
-}
-function grownFloat32(a: Float32Array, need: number): Float32Array {
-  if (a.length >= need) return a;
-  const b = new Float32Array(Math.max(need, 2 * a.length));
+  const b = new (a.constructor as new (length: number) => T)(Math.max(need, 2 * a.length));
   b.set(a);
   return b;
 }
@@ -155,8 +143,8 @@ export function paintFullSize(photo: PixelBuffer, map: LabelMap): void {
       // The open run: its label (−1 for none) and its end.
       let open = -1;
       let openEnd = 0;
-      runs = grownInt32(runs, 2 * (runCount + W + 1));
-      runLabel = grownUint16(runLabel, runCount + W + 1);
+      runs = grown(runs, 2 * (runCount + W + 1));
+      runLabel = grown(runLabel, runCount + W + 1);
       for (let j = 0; j < sw; j++) {
         const x0 = groupStart[j];
         const x1 = groupStart[j + 1];
@@ -180,10 +168,10 @@ export function paintFullSize(photo: PixelBuffer, map: LabelMap): void {
           }
           continue;
         }
-        edgeAt = grownInt32(edgeAt, edgeCount + x1 - x0);
-        edgeFirst = grownUint16(edgeFirst, edgeCount + x1 - x0);
-        edgeSecond = grownUint16(edgeSecond, edgeCount + x1 - x0);
-        edgeMix = grownFloat32(edgeMix, edgeCount + x1 - x0);
+        edgeAt = grown(edgeAt, edgeCount + x1 - x0);
+        edgeFirst = grown(edgeFirst, edgeCount + x1 - x0);
+        edgeSecond = grown(edgeSecond, edgeCount + x1 - x0);
+        edgeMix = grown(edgeMix, edgeCount + x1 - x0);
         for (let x = x0; x < x1; x++) {
           const i = rowStart + x;
           const fx = cols.weight[x];
@@ -260,8 +248,8 @@ export function paintFullSize(photo: PixelBuffer, map: LabelMap): void {
     sideB.set(edgePhoto.subarray(0, edgeCount));
 
     // Runs, label after label, so each colour's plan is made once per band.
-    runOrder = grownInt32(runOrder, runCount);
-    runList = grownInt32(runList, 2 * runCount);
+    runOrder = grown(runOrder, runCount);
+    runList = grown(runList, 2 * runCount);
     groupByLabel(runLabel, runCount, starts, runOrder);
     for (let k = 0; k < starts[labelCount + 1]; k++) {
       runList[2 * k] = runs[2 * runOrder[k]];
@@ -279,7 +267,7 @@ export function paintFullSize(photo: PixelBuffer, map: LabelMap): void {
       data: new Uint8ClampedArray(sideB.buffer, 0, 4 * edgeCount),
     };
     const whole: Rect = { x: 0, y: 0, width: edgeCount, height: 1 };
-    edgeOrder = grownInt32(edgeOrder, 2 * edgeCount);
+    edgeOrder = grown(edgeOrder, 2 * edgeCount);
     const firstOrder = edgeOrder.subarray(0, edgeCount);
     const secondOrder = edgeOrder.subarray(edgeCount, 2 * edgeCount);
     groupByLabel(edgeFirst, edgeCount, starts, firstOrder);

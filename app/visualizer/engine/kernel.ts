@@ -33,7 +33,15 @@ export interface KernelExports {
   paintMinY(): number;
   paintMaxY(): number;
   paintColour(sat: number, hueR: number, hueG: number, hueB: number, hueRange: number): void;
-  claimRows(photo: number, grid: number, width: number, from: number, to: number, number: number, first: boolean): number;
+  claimRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    number: number,
+    first: boolean,
+  ): number;
   paintRows(
     photo: number,
     grid: number,

@@ -5,7 +5,7 @@ import { fillRegion, markEdges, squaredLimit, thresholdFor, type MarkedPicture }
 import { paintPixels, wordsOf, type PixelBuffer } from './paint';
 import { frameShift, lumaOf, trackPoint, type LumaFrame } from './live_track';
 import { detectEdges } from './edges';
-import { addBorder, blockEdges, edgePixelsOf, nearestOpenPixel } from './edge_guard';
+import { edgePixelsOf, guardedFill, nearestOpenPixel } from './edge_guard';
 import { prepareWalls, wallRegion } from './wall';
 import { regionLabStats, trueColourLook } from './true_colour';
 import type { Rgb } from './colour';
@@ -128,14 +128,7 @@ function wallAt(
     return wallRegion(bytes, seed, dots, start, wallRows);
   }
   if (!edges) return fillRegion(picture, limit, seed, dots, start);
-  blockEdges(edges.pixels, picture.words);
-  const end = fillRegion(picture, limit, seed, dots, start);
-  const rows = { y: 0, height: 0 };
-  if (end === start) {
-    addBorder(edges.pixels, picture.words, numbers, picture.width, dots, start, rows);
-    return start;
-  }
-  return addBorder(edges.pixels, picture.words, numbers, picture.width, dots, end, rows);
+  return guardedFill(picture, limit, seed, edges.pixels, numbers, dots, start);
 }
 
 /** Paints one frame: follows the points from the frame before, fills each one's wall and paints it. */

@@ -214,14 +214,20 @@ let stamp = 0;
 export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = pixels.length): LabStats {
   const histogram = new Float64Array(L_BINS);
   // A pixel is read when its hash, 0..65535, falls below this.
-  if (count <= SAMPLE_MAX) accumulate(photo, pixels, count, 0x10000, histogram, sums);
-  else {
+  const keepBelow = count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
+  if (keepBelow === 0x10000 || photo.length < SORTED_SAMPLE_MIN) {
+    accumulate(photo, pixels, count, keepBelow, histogram, sums);
+  } else {
     // The sample read in memory order: in the list's order nearly every read of it misses the cache.
-    const sample = sampleOf(photo.length, pixels, count, Math.floor((0x10000 * SAMPLE_MAX) / count));
+    const sample = sampleOf(photo.length, pixels, count, keepBelow);
     accumulate(photo, sample, sample.length, 0x10000, histogram, sums);
   }
   return { histogram, count: sums[0], sumA: sums[1], sumB: sums[2] };
 }
+
+// Pixels of a photograph from which a sample is sorted before it is read: a smaller photograph
+// stays in the cache in any order, and there one walk of the list, hashing as it goes, is quicker.
+const SORTED_SAMPLE_MIN = 1 << 19;
 
 const BUCKET_BITS = 12; // log2 of the blocks of the picture a sample is sorted into
 let sampleScratch = new Int32Array(2 * SAMPLE_MAX);
@@ -445,6 +451,58 @@ function meanShifted(lightness: Float64Array, weight: Float64Array, count: numbe
   return sum / count;
 }
 
+// A step's mean needs an exp per bin beyond a knee. As exp(u + v) = exp(u) · exp(v) to within a
+// few units of the last place, the bins' parts are summed once (the occupied bins come in rising
+// L*, so those beyond each knee are an end of the list) and each step costs two exps and two
+// searches. Its mean is some 1e-12 from meanShifted's, so it decides every step whose mean is clear
+// of the target by DECIDED_MARGIN; a step closer than that (the last few) is left to meanShifted.
+const DECIDED_MARGIN = 1e-9; // L*
+const KNEE_SPAN = 100 - HIGH_KNEE;
+
+// The bisection for the offset whose meanShifted is target: the same steps, the same answer.
+function offsetFor(lightness: Float64Array, weight: Float64Array, count: number, target: number): number {
+  const bins = lightness.length;
+  // Sums over the bins before k (weight; weight · L*, quarters: exact; weight · exp((l − LOW_KNEE) /
+  // LOW_KNEE)) and from k on (weight · exp(−(l − HIGH_KNEE) / KNEE_SPAN)).
+  const weightBefore = new Float64Array(bins + 1);
+  const lightBefore = new Float64Array(bins + 1);
+  const lowBefore = new Float64Array(bins + 1);
+  const highFrom = new Float64Array(bins + 1);
+  for (let k = 0; k < bins; k++) {
+    weightBefore[k + 1] = weightBefore[k] + weight[k];
+    lightBefore[k + 1] = lightBefore[k] + weight[k] * lightness[k];
+    lowBefore[k + 1] = lowBefore[k] + weight[k] * Math.exp((lightness[k] - LOW_KNEE) / LOW_KNEE);
+  }
+  for (let k = bins - 1; k >= 0; k--) {
+    highFrom[k] = highFrom[k + 1] + weight[k] * Math.exp(-(lightness[k] - HIGH_KNEE) / KNEE_SPAN);
+  }
+  let lo = -OFFSET_RANGE;
+  let hi = OFFSET_RANGE;
+  for (let step = 0; step < OFFSET_STEPS; step++) {
+    const mid = (lo + hi) / 2;
+    // The first bin not below the low knee and the first beyond the high one, by the tests
+    // shiftedLightness makes.
+    let low = 0;
+    while (low < bins && lightness[low] + mid < LOW_KNEE) low++;
+    let high = bins;
+    while (high > low && lightness[high - 1] + mid > HIGH_KNEE) high--;
+    const sum =
+      LOW_KNEE * Math.exp(mid / LOW_KNEE) * lowBefore[low] +
+      (lightBefore[high] - lightBefore[low] + mid * (weightBefore[high] - weightBefore[low])) +
+      (100 * (weightBefore[bins] - weightBefore[high]) - KNEE_SPAN * Math.exp(-mid / KNEE_SPAN) * highFrom[high]);
+    const mean = sum / count;
+    const below =
+      mean < target - DECIDED_MARGIN
+        ? true
+        : mean > target + DECIDED_MARGIN
+          ? false
+          : meanShifted(lightness, weight, count, mid) < target;
+    if (below) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
 /** The look of `color` on a region with statistics `stats` (an empty region takes the paint's L* as it is). */
 export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   labOf(color[0], color[1], color[2]);
@@ -464,14 +522,7 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   }
   // The region's mean L* after the shift rises with the offset: bisect for the paint's L*.
   const target = Math.min(TARGET_L_MAX, Math.max(TARGET_L_MIN, paintL));
-  let lo = -OFFSET_RANGE;
-  let hi = OFFSET_RANGE;
-  for (let k = 0; k < OFFSET_STEPS; k++) {
-    const mid = (lo + hi) / 2;
-    if (meanShifted(lightness, weight, stats.count, mid) < target) lo = mid;
-    else hi = mid;
-  }
-  const offset = (lo + hi) / 2;
+  const offset = offsetFor(lightness, weight, stats.count, target);
   const chroma = Math.hypot(paintA, paintB);
   const chromaGain =
     chroma < MIN_CHROMA ? 1 : chromaGainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
@@ -512,30 +563,134 @@ export function trueColourPixel(look: TrueColourLook, r: number, g: number, b: n
   return packedOf(l, a, bb);
 }
 
-// labToPacked without the arrays: L*'s part of the conversion is worked out once.
+// labToPacked without the arrays: L*'s part of the conversion is worked out once, and a gamut test
+// that holds hands on its linear components, which are the colour's own (the same sums).
 function packedOf(l: number, a: number, b: number): number {
   const fy = (l + 16) / 116;
   const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
-  let scale = 1;
-  if (!fits(fy, y, a, b)) {
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < GAMUT_STEPS; k++) {
-      const mid = (lo + hi) / 2;
-      if (fits(fy, y, a * mid, b * mid)) lo = mid;
-      else hi = mid;
-    }
-    scale = lo;
+  const inside = packedIfFits(fy, y, a, b);
+  if (inside >= 0) return inside;
+  const scale = monotoneScale(fy, y, a, b);
+  if (scale === 0) return packedAt(fy, y, a * scale, b * scale);
+  if (scale > 0) {
+    const word = packedIfFits(fy, y, a * scale, b * scale);
+    if (word >= 0) return word;
   }
-  const sa = scale === 1 ? a : a * scale;
-  const sb = scale === 1 ? b : b * scale;
-  const x = labFInverse(fy + sa / 500) * WHITE_X;
-  const z = labFInverse(fy - sb / 200) * WHITE_Z;
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < GAMUT_STEPS; k++) {
+    const mid = (lo + hi) / 2;
+    if (fits(fy, y, a * mid, b * mid)) lo = mid;
+    else hi = mid;
+  }
+  return packedAt(fy, y, a * lo, b * lo);
+}
+
+// The 8-bit colour of the Lab colour (fy, y from its L*; a, b), clamped into sRGB.
+function packedAt(fy: number, y: number, a: number, b: number): number {
+  const x = labFInverse(fy + a / 500) * WHITE_X;
+  const z = labFInverse(fy - b / 200) * WHITE_Z;
   return (
     (encode(MI0 * x + MI1 * y + MI2 * z) << 16) |
     (encode(MI3 * x + MI4 * y + MI5 * z) << 8) |
     encode(MI6 * x + MI7 * y + MI8 * z)
   );
+}
+
+// packedAt where fits holds, else -1.
+function packedIfFits(fy: number, y: number, a: number, b: number): number {
+  const x = labFInverse(fy + a / 500) * WHITE_X;
+  const z = labFInverse(fy - b / 200) * WHITE_Z;
+  const r = MI0 * x + MI1 * y + MI2 * z;
+  if (!(r >= -GAMUT_SLACK && r <= MAX_LINEAR)) return -1;
+  const g = MI3 * x + MI4 * y + MI5 * z;
+  if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return -1;
+  const bl = MI6 * x + MI7 * y + MI8 * z;
+  if (!(bl >= -GAMUT_SLACK && bl <= MAX_LINEAR)) return -1;
+  return (encode(r) << 16) | (encode(g) << 8) | encode(bl);
+}
+
+// The gamut step without its six dependent tests. Along the line from grey (scale 0) to the colour
+// (scale 1) each linear component is kx · g(u) + ky · y + kz · g(v), with g Lab's inverse f,
+// u = fy + s · a / 500 and v = fy − s · b / 200. g rises with a slope of at least 3 · (6/29)², so
+// a component is monotonic along the line when its two terms rise together or one outweighs the
+// other. When every component is, and none lies within rounding of a bound where that could
+// matter, fits holds from scale 0 up to one point and nowhere after; rounding moves that point by
+// some 1e-14, never across two of the steps' scales, and the bisection's answer is the last step
+// scale j / 64 that fits. It is found by Newton's method on the components that leave the gamut
+// and confirmed by fits itself at (j + 1) / 64 (the caller tests j / 64). -1 where any of this
+// is not so.
+const SCALES = 1 << GAMUT_STEPS; // the bisection's answers are j / SCALES
+const KNEE_F = 6 / 29; // Lab's f at its knee
+const KNEE_SLOPE = 116 / LAB_K; // g's slope below the knee
+const NEWTON_STEPS = 2;
+const SURE_INSIDE = 1e-12; // linear light: far above rounding, so a component this far inside is inside
+const SURE_SLOPE = 1e-9; // linear light per unit of scale: a crossing this steep is moved by rounding only
+const GAMUT_LOW = -GAMUT_SLACK;
+// The components' rows with the white point folded in: x = kx · g(u), z = kz · g(v).
+const KX = [MI0 * WHITE_X, MI3 * WHITE_X, MI6 * WHITE_X] as const;
+const KY = [MI1, MI4, MI7] as const;
+const KZ = [MI2 * WHITE_Z, MI5 * WHITE_Z, MI8 * WHITE_Z] as const;
+
+function kneeInverse(f: number): number {
+  return f > KNEE_F ? f * f * f : (116 * f - 16) / LAB_K;
+}
+
+function monotoneScale(fy: number, y: number, a: number, b: number): number {
+  const da = a / 500;
+  const db = b / 200;
+  const u1 = fy + da;
+  const v1 = fy - db;
+  const g0 = kneeInverse(fy);
+  const gu1 = kneeInverse(u1);
+  const gv1 = kneeInverse(v1);
+  // g's slope / 3 at the ends of u's and v's ranges (the least and the most along the line).
+  const uSmall = Math.max(Math.min(fy, u1), KNEE_F);
+  const uLarge = Math.max(fy, u1, KNEE_F);
+  const vSmall = Math.max(Math.min(fy, v1), KNEE_F);
+  const vLarge = Math.max(fy, v1, KNEE_F);
+  const uLow = uSmall * uSmall;
+  const uHigh = uLarge * uLarge;
+  const vLow = vSmall * vSmall;
+  const vHigh = vLarge * vLarge;
+  let first = 2; // the scale where the line leaves the gamut, found so far
+  for (let c = 0; c < 3; c++) {
+    const kx = KX[c];
+    const ky = KY[c] * y;
+    const kz = KZ[c];
+    const at0 = kx * g0 + ky + kz * g0;
+    const at1 = kx * gu1 + ky + kz * gv1;
+    if (!(at0 > GAMUT_LOW + SURE_INSIDE && at0 < MAX_LINEAR - SURE_INSIDE)) return -1;
+    // The slope is 3 · (px · g'(u) / 3 + pz · g'(v) / 3): its least size along the line.
+    const px = kx * da;
+    const pz = -kz * db;
+    const x = Math.abs(px);
+    const z = Math.abs(pz);
+    const least = 3 * (px * pz >= 0 ? x * uLow + z * vLow : Math.max(x * uLow - z * vHigh, z * vLow - x * uHigh));
+    if (!(least > 0)) return -1;
+    if (at1 > GAMUT_LOW + SURE_INSIDE && at1 < MAX_LINEAR - SURE_INSIDE) continue; // inside all along
+    if (at1 >= GAMUT_LOW && at1 <= MAX_LINEAR) return -1; // inside, but by too little to be sure of
+    if (!(least > SURE_SLOPE)) return -1;
+    const bound = at1 > MAX_LINEAR ? MAX_LINEAR : GAMUT_LOW;
+    let s = (bound - at0) / (at1 - at0);
+    for (let k = 0; k < NEWTON_STEPS; k++) {
+      const u = fy + s * da;
+      const v = fy - s * db;
+      const value = kx * kneeInverse(u) + ky + kz * kneeInverse(v) - bound;
+      const slope = px * (u > KNEE_F ? 3 * u * u : KNEE_SLOPE) + pz * (v > KNEE_F ? 3 * v * v : KNEE_SLOPE);
+      s -= value / slope;
+      s = s < 0 ? 0 : s > 1 ? 1 : s;
+    }
+    if (s < first) first = s;
+  }
+  if (!(first <= 1)) return -1;
+  let j = Math.floor(first * SCALES);
+  if (j > SCALES - 1) j = SCALES - 1;
+  const lo = j / SCALES;
+  const hi = (j + 1) / SCALES;
+  // Whether lo fits is for the caller to see, as it paints the colour there.
+  if (j < SCALES - 1 && fits(fy, y, a * hi, b * hi)) return -1;
+  return lo;
 }
 
 // inGamut of the Lab colour (fy, y from its L*; a, b).

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Rgb } from './colour';
+import { loadPicture, processDot, results, setSlots, setTolerance, setTrueColor, unloadPicture } from './engine';
 import { forgetPaintMemo, paintPixels, paintRegion, wordsOf, type PixelBuffer } from './paint';
 import { copyOf } from './test_pictures';
 import * as fast from './true_colour';
@@ -112,6 +113,28 @@ describe('true colour, byte for byte as first written', () => {
     expect(Buffer.from(painted.data).equals(Buffer.from(referencePaint(source, pixels, referenceLook)))).toBe(true);
   });
 
+  it('through a tap: the region the fill found, painted by the engine as the reference paints it', async () => {
+    // At 3× the picture is large enough for the sorted sample and the tap's region for the row walk.
+    for (const scale of [1, 3]) {
+      const source = await photo('facade', scale);
+      const surface = copyOf(source);
+      loadPicture(surface);
+      setTolerance(3);
+      setTrueColor(true);
+      for (const paint of [CHIPS[0], CHIPS[2]]) {
+        setSlots(0, [paint]);
+        processDot(330 * scale, 230 * scale);
+        const dots = Int32Array.from(results[0][0].dots);
+        expect(dots.length).toBeGreaterThan(scale * scale * 5000);
+        const look = reference.trueColourLook(paint, reference.regionLabStats(wordsOf(source), dots));
+        expect(Buffer.from(surface.data).equals(Buffer.from(referencePaint(source, dots, look)))).toBe(true);
+        processDot(330 * scale, 230 * scale); // takes it off again
+      }
+      setTrueColor(false);
+      unloadPicture();
+    }
+  });
+
   it('on random pictures and regions: any order, repeats, pixels off the grid, small and sampled', () => {
     const byte = fc.integer({ min: 0, max: 255 });
     fc.assert(
@@ -146,6 +169,54 @@ describe('true colour, byte for byte as first written', () => {
         },
       ),
       { numRuns: 60 },
+    );
+  });
+
+  it('for any statistics and any look: the same look, and the same colour of every pixel', () => {
+    const byte = fc.integer({ min: 0, max: 255 });
+    const statistics = fc
+      .record({
+        // Lightness bins at random, often at the ends, where the knees and the gamut's edge lie.
+        bins: fc.array(fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 1, max: 5000 })), {
+          minLength: 1,
+          maxLength: 60,
+        }),
+        meanA: fc.integer({ min: -60_000, max: 60_000 }),
+        meanB: fc.integer({ min: -60_000, max: 60_000 }),
+      })
+      .map(({ bins, meanA, meanB }) => {
+        const histogram = new Float64Array(401);
+        for (const [bin, weight] of bins) histogram[bin] += weight;
+        const count = histogram.reduce((sum, w) => sum + w, 0);
+        return { histogram, count, sumA: meanA * count, sumB: meanB * count };
+      });
+    fc.assert(
+      fc.property(
+        statistics,
+        fc.tuple(byte, byte, byte),
+        fc.integer({ min: 1, max: 0x7fffffff }),
+        (stats, paint, seed) => {
+          const look = fast.trueColourLook(paint as Rgb, stats);
+          expect(look).toEqual(reference.trueColourLook(paint as Rgb, stats));
+          let s = seed;
+          for (let k = 0; k < 3000; k++) {
+            s ^= s << 13;
+            s ^= s >>> 17;
+            s ^= s << 5;
+            const c = s & 0xffffff;
+            const [r, g, b] = [c >>> 16, (c >>> 8) & 255, c & 255];
+            if (fast.trueColourPixel(look, r, g, b) !== reference.trueColourPixel(look, r, g, b)) {
+              expect([r, g, b, fast.trueColourPixel(look, r, g, b)]).toEqual([
+                r,
+                g,
+                b,
+                reference.trueColourPixel(look, r, g, b),
+              ]);
+            }
+          }
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

@@ -104,7 +104,7 @@ function differsAt(a: ArrayLike<number>, b: ArrayLike<number>): number {
   return -1;
 }
 
-describe('the whole-wall walk, against its first written form', () => {
+describe('the whole-wall walk, against its plain form', () => {
   // Every marked point tapped in turn on one picture, earlier regions left in place (so the walks also
   // meet other regions' pixels): both walks take the same pixels each time, as drawn and at 1080 px wide.
   it.each(manifest.photos.flatMap((p) => [1, 3].map((scale) => [p.file, scale, p] as const)))(

@@ -5,7 +5,9 @@
 // (texture and JPEG noise average out, edges are not smeared), then turned into CIELAB. A tap grows a
 // region pixel by pixel from the tapped one: a neighbour joins when its hue and chroma are near the
 // region's mean and near its own neighbour's, and its lightness likewise but with a wider margin, so a
-// shadow stays on its wall while a frame or another surface does not join. The edge map bounds the
+// shadow stays on its wall while a frame or another surface does not join. Once the region holds a few
+// per cent of the picture its mean is taken as settled: from then on whether a pixel joins no longer
+// depends on the order of the walk, which goes on by runs along the rows. The edge map bounds the
 // walk: an edge line is crossed only where it is thin and the surface beyond it matches the one before
 // it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
 // and small holes inside it are closed.
@@ -23,6 +25,7 @@ const LINE_WIDTH_PER_PX = 10 / 360; // widest edge line crossed, per px of the p
 const MIN_LINE_WIDTH = 6; // px
 const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
 const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
+const SETTLED_SHARE = 0.03; // the region's mean stays as it is once the region holds this share of the picture
 const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
 const L_SCALE = 2.5; // stored L* steps per unit
 const AB_SCALE = 2; // stored a*, b* steps per unit
@@ -47,6 +50,7 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 // Scratch.
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
+let edgeSides = new Int32Array(0); // the settled walk's pixels beside the edge map, for the border
 let frameSums = new Uint32Array(0); // the preparation's scratch, kept between camera frames
 
 // CIELAB's f(t), the cube root above a small linear start, tabulated over the range of X/Xn, Y/Yn
@@ -239,7 +243,7 @@ export function preparedWalls(): PreparedWalls {
 
 /** The bytes the prepared picture keeps between taps. */
 export function wallBytes(): number {
-  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength + frameSums.byteLength;
+  return lab.byteLength + holeMarks.byteLength + holeQueue.byteLength + edgeSides.byteLength + frameSums.byteLength;
 }
 
 /** Forgets the prepared picture; `release` lets its buffers go too (kept otherwise for the next picture). */
@@ -250,6 +254,7 @@ export function forgetWalls(release = false): void {
   lab = new Uint32Array(0);
   holeMarks = new Uint8Array(0);
   holeQueue = new Int32Array(0);
+  edgeSides = new Int32Array(0);
   frameSums = new Uint32Array(0);
 }
 
@@ -320,10 +325,11 @@ export function wallRegion(
   let sumA = (seedWord >>> 8) & 255;
   let sumB = (seedWord >>> 16) & 255;
   let count = 1;
+  const settled = Math.max(2, Math.floor(SETTLED_SHARE * n));
 
   // In the order of a queue, one pixel at a time: whether a neighbour joins depends on the region's
-  // mean when it is reached, so the order is part of the result (rows of spans would take other pixels).
-  for (let k = start; k < end; k++) {
+  // mean when it is reached, so the order is part of the result, until the mean settles.
+  walk: for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
     if (marks[p] === crossed) continue;
@@ -371,7 +377,7 @@ export function wallRegion(
         sumL += joined & 255;
         sumA += (joined >>> 8) & 255;
         sumB += (joined >>> 16) & 255;
-        count++;
+        if (++count === settled) break walk;
       }
     }
     // left
@@ -410,7 +416,7 @@ export function wallRegion(
         sumL += joined & 255;
         sumA += (joined >>> 8) & 255;
         sumB += (joined >>> 16) & 255;
-        count++;
+        if (++count === settled) break walk;
       }
     }
     // up
@@ -449,7 +455,7 @@ export function wallRegion(
         sumL += joined & 255;
         sumA += (joined >>> 8) & 255;
         sumB += (joined >>> 16) & 255;
-        count++;
+        if (++count === settled) break walk;
       }
     }
     // down
@@ -488,12 +494,264 @@ export function wallRegion(
         sumL += joined & 255;
         sumA += (joined >>> 8) & 255;
         sumB += (joined >>> 16) & 255;
-        count++;
+        if (++count === settled) break walk;
       }
     }
   }
+  if (count === settled) {
+    const mL = sumL / count;
+    const limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+    end = settledWalk(bytes, out, start, end, mL, sumA / count, sumB / count, limitL);
+    top = settledTop;
+    bottom = settledBottom;
+    return addEdgeBorder(bytes, out, end, top, bottom, rows, settledSides);
+  }
   // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
-  return addEdgeBorder(bytes, out, end, top, bottom, rows);
+  return addEdgeBorder(bytes, out, end, top, bottom, rows, -1);
+}
+
+const NEAR_L = new Uint8Array(256);
+const NEAR_AB = new Uint8Array(256 * 256);
+let settledTop = 0;
+let settledBottom = 0;
+let settledSides = 0;
+let settledLeft = 0;
+let settledRight = 0;
+
+// The rest of the walk once the region's mean has settled: every pixel taken so far spreads the region
+// again, now against that mean, and so does every pixel that joins. As a neighbour's joining no longer
+// depends on when it is reached, the walk goes by runs along the rows. A neighbour joins when a link
+// (a small step off the edge map) leads to it and it is near the mean, or when it lies beyond a crossed
+// line; a line's pixels join without spreading the region unless a link reaches them too. Sets
+// settledTop and settledBottom to the first and last pixel joined, settledLeft and settledRight to the
+// columns it spans, and lists in edgeSides the settledSides pixels of the region beside the edge map.
+function settledWalk(
+  bytes: Uint8Array,
+  out: Int32Array,
+  start: number,
+  end: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+): number {
+  const w = width;
+  const words = lab;
+  const marks = holeMarks;
+  const stack = holeQueue;
+  const visited = VISITED_BYTE;
+  const open = OPEN;
+  const crossed = CROSSED;
+  const inside = INSIDE;
+  const spread = SPREAD;
+  const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
+  const jumpL = JUMP_LIGHTNESS * L_SCALE;
+  const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
+  const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
+  // Near the settled mean, by L* and by a*b*: tables over the stored values, the same test as the walk's.
+  const nearL = NEAR_L;
+  const nearAB = NEAR_AB;
+  for (let v = 0; v < 256; v++) {
+    const eL = v - mL;
+    nearL[v] = eL > limitL || eL < -limitL ? 0 : 1;
+  }
+  for (let b = 0, k = 0; b < 256; b++) {
+    const eB = b - mB;
+    for (let a = 0; a < 256; a++, k++) {
+      const eA = a - mA;
+      nearAB[k] = eA * eA + eB * eB > limitAB2 ? 0 : 1;
+    }
+  }
+  let top = w * height;
+  let bottom = -1;
+  let left = w;
+  let right = -1;
+  if (edgeSides.length !== w * height) edgeSides = new Int32Array(w * height);
+  const sides = edgeSides;
+  let sideCount = 0;
+  // Each pixel is put on the stack once, as it becomes INSIDE (so the stack fits the picture-sized scratch).
+  let depth = 0;
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    if (p < top) top = p;
+    if (p > bottom) bottom = p;
+    const x = p % w;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (marks[p] === inside) stack[depth++] = p;
+    else if (words[p] >>> 28 !== 0) sides[sideCount++] = p; // a crossed line's pixel (the others are run)
+  }
+  while (depth > 0) {
+    const p = stack[--depth];
+    if (marks[p] !== inside) continue;
+    // The run along the row through p, over links, taking the pixels that join.
+    marks[p] = spread;
+    let a = p;
+    for (;;) {
+      if ((words[a] >>> 24) & 2) {
+        const q = a - 1;
+        const m = marks[q];
+        if (m === inside) {
+          marks[q] = spread;
+          a = q;
+          continue;
+        }
+        if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
+          const e = words[q];
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
+            if (m === open) out[end++] = q;
+            marks[q] = spread;
+            a = q;
+            continue;
+          }
+        }
+      }
+      break;
+    }
+    let b = p;
+    for (;;) {
+      if ((words[b] >>> 24) & 1) {
+        const q = b + 1;
+        const m = marks[q];
+        if (m === inside) {
+          marks[q] = spread;
+          b = q;
+          continue;
+        }
+        if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
+          const e = words[q];
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
+            if (m === open) out[end++] = q;
+            marks[q] = spread;
+            b = q;
+            continue;
+          }
+        }
+      }
+      break;
+    }
+    if (a < top) top = a;
+    if (b > bottom) bottom = b;
+    const rowStart = a - (a % w);
+    if (a - rowStart < left) left = a - rowStart;
+    if (b - rowStart > right) right = b - rowStart;
+    // The rows above and below the run, and the lines beside it. Of a row of pixels that join one after
+    // another, linked, only the first goes on the stack: the run through it takes the others.
+    let upJoined = false;
+    let downJoined = false;
+    for (let r = a; r <= b; r++) {
+      const links = words[r] >>> 24;
+      let up = false;
+      if (links & 4) {
+        const q = r - w;
+        const m = marks[q];
+        if (m === inside) up = true;
+        else if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
+          const e = words[q];
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
+            if (m === open) out[end++] = q;
+            marks[q] = inside;
+            if (!(upJoined && (words[q - 1] >>> 24) & 1)) stack[depth++] = q;
+            if (q < top) top = q;
+            up = true;
+          }
+        }
+      }
+      upJoined = up;
+      let down = false;
+      if (links & 8) {
+        const q = r + w;
+        const m = marks[q];
+        if (m === inside) down = true;
+        else if (m !== spread && (bytes[4 * q + 3] & visited) === 0) {
+          const e = words[q];
+          if (nearL[e & 255] & nearAB[(e >>> 8) & 0xffff]) {
+            if (m === open) out[end++] = q;
+            marks[q] = inside;
+            if (!(downJoined && (words[q - 1] >>> 24) & 1)) stack[depth++] = q;
+            if (q > bottom) bottom = q;
+            down = true;
+          }
+        }
+      }
+      downJoined = down;
+      const onEdge = links >>> 4;
+      if (onEdge === 0) continue;
+      sides[sideCount++] = r;
+      for (let d = 0; d < 4; d++) {
+        if (((onEdge >>> d) & 1) === 0) continue;
+        const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
+        const q = r + step;
+        if (marks[q] === open && (bytes[4 * q + 3] & visited) !== 0) continue;
+        const t = settledCrossing(bytes, r, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) continue;
+        for (let s = q; s !== t; s += step) {
+          if (marks[s] !== open) continue;
+          marks[s] = crossed;
+          out[end++] = s;
+          if (words[s] >>> 28 !== 0) sides[sideCount++] = s;
+        }
+        const m = marks[t];
+        if (m === inside || m === spread) continue;
+        if (m === open) out[end++] = t;
+        marks[t] = inside;
+        stack[depth++] = t;
+        if (t < top) top = t;
+        if (t > bottom) bottom = t;
+      }
+    }
+  }
+  settledTop = top;
+  settledBottom = bottom;
+  settledLeft = left;
+  settledRight = right;
+  settledSides = sideCount;
+  return end;
+}
+
+// crossLine for the settled walk: the region's own pixels do not stop it, so it finds the same pixel
+// whichever way the walk reached p.
+function settledCrossing(
+  bytes: Uint8Array,
+  p: number,
+  step: number,
+  line: number,
+  jumpL: number,
+  jumpAB2: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+  limitAB2: number,
+): number {
+  const w = width;
+  const n = w * height;
+  const row = p - (p % w);
+  const horizontal = step === 1 || step === -1;
+  const pw = lab[p];
+  const pL = pw & 255;
+  const pA = (pw >>> 8) & 255;
+  const pB = (pw >>> 16) & 255;
+  for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row)) return -1;
+    if (holeMarks[t] === OPEN && bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (edgeMap[t] !== 0) continue;
+    const tw = lab[t];
+    const tL = tw & 255;
+    const tA = (tw >>> 8) & 255;
+    const tB = (tw >>> 16) & 255;
+    const jL = tL - pL;
+    const jA = tA - pA;
+    const jB = tB - pB;
+    if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
+      const eL = tL - mL;
+      const eA = tA - mA;
+      const eB = tB - mB;
+      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+    }
+    if (jL >= 0) return -1;
+  }
+  return -1;
 }
 
 // Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
@@ -551,7 +809,8 @@ function crossLine(
 
 // The edge pixels next to the region join it, twice over (the edge map's lines are two pixels wide),
 // so no line of unpainted photograph stays along its boundary; then its holes are closed. The first
-// layer is found row by row over the region's rows (in memory order), the second from the first's list.
+// layer is found from the settled walk's list of the region's pixels beside the edge map (`sides` of
+// them), or without one (`sides` −1) row by row over the region's rows; the second from the first's list.
 function addEdgeBorder(
   bytes: Uint8Array,
   out: Int32Array,
@@ -559,6 +818,7 @@ function addEdgeBorder(
   top: number,
   bottom: number,
   rows: { x: number; y: number; width: number; height: number },
+  sides: number,
 ): number {
   const w = width;
   const invW = 1 / w;
@@ -570,10 +830,25 @@ function addEdgeBorder(
   let x0 = w;
   let x1 = -1;
   const firstLayer = end;
-  for (let y = y0; y <= y1; y++) {
+  if (sides >= 0) {
+    x0 = settledLeft;
+    x1 = settledRight;
+    for (let k = 0; k < sides; k++) {
+      const p = edgeSides[k];
+      const onEdge = words[p] >>> 28;
+      for (let d = 0; d < 4; d++) {
+        if (((onEdge >>> d) & 1) === 0) continue;
+        const q = p + (d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w);
+        if (marks[q] !== open || bytes[4 * q + 3] & VISITED_BYTE) continue;
+        marks[q] = BORDER;
+        out[end++] = q;
+      }
+    }
+  }
+  for (let y = sides >= 0 ? y1 + 1 : y0; y <= y1; y++) {
     for (let x = 0, p = y * w; x < w; x++, p++) {
       const m = marks[p];
-      if (m !== INSIDE && m !== CROSSED) continue;
+      if (m !== INSIDE && m !== CROSSED && m !== SPREAD) continue;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       // Bits 4–7 of the links: the neighbours on the edge map; most of a wall has none.
@@ -617,17 +892,19 @@ function addEdgeBorder(
 }
 
 const OPEN = 0; // holeMarks: in no region
-const TAKEN = 1; // in this region or another (while closing holes)
 const OUTSIDE = 2; // open and reached from the bounding box's frame
 const HOLE = 3; // open and enclosed
 const CROSSED = 4; // a crossed line's pixel, in the region but not spreading it (during the walk)
 const QUEUED = 5; // open and waiting on the flood's stack
 const INSIDE = 6; // in the region, spreading it (during the walk)
+const SPREAD = 7; // in the region, its neighbours done (the walk after the mean settled)
 const BORDER = 8; // an edge pixel along the region, in it
+const CLOSED = 9; // a closed hole's pixel, in the region (from CROSSED on, all but QUEUED are in it)
 
 // Closes the region's small holes: groups of pixels in no region that the region encloses and that
 // hold at most HOLE_SHARE of the picture. The outside is flooded from the frame of the region's
-// bounding box; what it does not reach is a hole. The region's pixels are marked visited on the way.
+// bounding box; what it does not reach is a hole. Another region's pixels are told by their marks
+// byte, the region's own by holeMarks; they are marked visited on the way.
 function closeHoles(
   bytes: Uint8Array,
   out: Int32Array,
@@ -641,29 +918,31 @@ function closeHoles(
   const visited = VISITED_BYTE;
   const marks = holeMarks;
   for (let y = y0; y <= y1; y++) {
-    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
-      if (marks[p] !== OPEN) {
-        bytes[4 * p + 3] |= visited;
-        marks[p] = TAKEN;
-      } else if (bytes[4 * p + 3] & visited) marks[p] = TAKEN; // another region's
-    }
-  }
-  for (let y = y0; y <= y1; y++) {
     const edge = y === y0 || y === y1;
     for (let x = x0; x <= x1; x += edge || x === x1 ? 1 : x1 - x0) {
       const p = y * w + x;
-      if (marks[p] === OPEN) floodSpans(p, OUTSIDE, x0, x1, y0, y1, out, -1);
+      if (marks[p] === OPEN && (bytes[4 * p + 3] & visited) === 0)
+        floodSpans(bytes, p, OUTSIDE, x0, x1, y0, y1, out, -1);
     }
   }
+  // Then row by row: an open pixel left is in a hole (the frame's are outside), whose pixels come
+  // after it in this order; the region's pixels and the closed holes' are marked visited on the way.
   const limit = Math.max(1, Math.floor(HOLE_SHARE * w * height));
-  for (let y = y0 + 1; y < y1; y++) {
-    for (let p = y * w + x0 + 1, last = y * w + x1; p < last; p++) {
-      if (marks[p] !== OPEN) continue;
-      // The hole's pixels go after the region's; they count only if it is small.
-      const size = floodSpans(p, HOLE, x0, x1, y0, y1, out, end);
-      if (size > limit) continue;
-      for (let k = end, last = end + size; k < last; k++) bytes[4 * out[k] + 3] |= visited;
-      end += size;
+  const inRegion = CROSSED;
+  for (let y = y0; y <= y1; y++) {
+    for (let p = y * w + x0, last = y * w + x1; p <= last; p++) {
+      let m = marks[p];
+      if (m === OPEN) {
+        if (bytes[4 * p + 3] & visited) continue; // another region's
+        // The hole's pixels go after the region's; they count only if it is small.
+        const size = floodSpans(bytes, p, HOLE, x0, x1, y0, y1, out, end);
+        if (size <= limit) {
+          for (let k = end, last = end + size; k < last; k++) marks[out[k]] = CLOSED;
+          end += size;
+        }
+        m = marks[p];
+      }
+      if (m >= inRegion && m !== QUEUED) bytes[4 * p + 3] |= visited;
     }
   }
   return end;
@@ -672,6 +951,7 @@ function closeHoles(
 // Floods the open pixels inside the box that `seed` reaches, a row's span at a time, marking them
 // `mark`, and writes them to `list` from `at` on (unless `at` is −1). Returns how many it marked.
 function floodSpans(
+  bytes: Uint8Array,
   seed: number,
   mark: number,
   x0: number,
@@ -686,6 +966,8 @@ function floodSpans(
   const marks = holeMarks;
   const stack = holeQueue;
   const queued = QUEUED;
+  const open = OPEN;
+  const visited = VISITED_BYTE;
   // Each pixel is put on the stack at most once (marked QUEUED), so it needs no more room than the picture.
   marks[seed] = queued;
   stack[0] = seed;
@@ -697,9 +979,15 @@ function floodSpans(
     const y = ((p + 0.5) * invW) | 0;
     const row = y * w;
     let left = p;
-    while (left > row + x0 && (marks[left - 1] === OPEN || marks[left - 1] === queued)) left--;
+    for (; left > row + x0; left--) {
+      const m = marks[left - 1];
+      if (m !== queued && (m !== open || bytes[4 * left - 1] & visited)) break;
+    }
     let right = p;
-    while (right < row + x1 && (marks[right + 1] === OPEN || marks[right + 1] === queued)) right++;
+    for (; right < row + x1; right++) {
+      const m = marks[right + 1];
+      if (m !== queued && (m !== open || bytes[4 * right + 7] & visited)) break;
+    }
     for (let s = left; s <= right; s++) marks[s] = mark;
     if (at >= 0) for (let s = left; s <= right; s++) list[at + size++] = s;
     else size += right - left + 1;
@@ -710,7 +998,7 @@ function floodSpans(
       let inRun = false;
       for (let s = left + shift, last = right + shift; s <= last; s++) {
         const m = marks[s];
-        if (m === OPEN) {
+        if (m === open && (bytes[4 * s + 3] & visited) === 0) {
           if (!inRun) {
             marks[s] = queued;
             stack[depth++] = s;

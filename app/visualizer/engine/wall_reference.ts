@@ -1,4 +1,4 @@
-// The whole-wall walk as first written, one pixel at a time from a queue: kept for the tests, which
+// The whole-wall walk written plainly, one pixel at a time from a queue: kept for the tests, which
 // check that the engine's faster walk takes exactly the same pixels.
 
 import { nearestOpenPixel } from './edge_guard';
@@ -15,6 +15,7 @@ const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smooth
 const LIGHTNESS_STEP = 4; // largest L* step between two neighbours (smoothed, at 360 px)
 const JUMP_HUE_CHROMA = 2; // largest a*b* difference across a crossed line
 const JUMP_LIGHTNESS = 4; // largest L* difference across a crossed line
+const SETTLED_SHARE = 0.03; // the region's mean stays as it is once the region holds this share of the picture
 const CROSSED = 4; // holeMarks value of a crossed line's pixel during the walk
 const L_SCALE = 2.5; // stored L* steps per unit
 const AB_SCALE = 2; // stored a*, b* steps per unit
@@ -27,7 +28,7 @@ let edgeMap: Uint8Array = new Uint8Array(0);
 let holeMarks = new Uint8Array(0);
 let holeQueue = new Int32Array(0);
 
-/** The first written whole-wall walk over `prepared`; the arguments and result as the engine's walk. */
+/** The whole-wall walk written plainly, over `prepared`; the arguments and result as the engine's walk. */
 export function referenceWallRegion(
   prepared: PreparedWalls,
   bytes: Uint8Array,
@@ -93,8 +94,9 @@ function wallRegion(
   let sumA = (seedWord >>> 8) & 255;
   let sumB = seedWord >>> 16;
   let count = 1;
+  const settledCount = Math.max(2, Math.floor(SETTLED_SHARE * n));
 
-  for (let k = start; k < end; k++) {
+  walk: for (let k = start; k < end; k++) {
     const p = out[k];
     // The pixels of a crossed line (and a seed on an edge) are in the region but do not spread it.
     if (crossing[p] === crossedMark) continue;
@@ -148,7 +150,21 @@ function wallRegion(
       sumA += (joined >>> 8) & 255;
       sumB += joined >>> 16;
       count++;
+      if (count === settledCount) break walk;
     }
+  }
+  if (count === settledCount) {
+    const mL = sumL / count;
+    end = settledWalk(
+      bytes,
+      out,
+      start,
+      end,
+      mL,
+      sumA / count,
+      sumB / count,
+      shareL * mL > minLimitL ? shareL * mL : minLimitL,
+    );
   }
   end = addEdgeBorder(bytes, out, start, end);
   end = closeHoles(bytes, out, start, end);
@@ -193,6 +209,137 @@ function crossLine(
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
     const pw = lab[p];
+    const tL = tw & 255;
+    const tA = (tw >>> 8) & 255;
+    const tB = tw >>> 16;
+    const jL = tL - (pw & 255);
+    const jA = tA - ((pw >>> 8) & 255);
+    const jB = tB - (pw >>> 16);
+    if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
+      const eL = tL - mL;
+      const eA = tA - mA;
+      const eB = tB - mB;
+      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+    }
+    if (jL >= 0) return -1;
+  }
+  return -1;
+}
+
+// The rest of the walk once the mean has settled: every pixel in the region so far spreads it again,
+// now against the settled mean, and whatever joins spreads it in turn. A neighbour joins when it is
+// linked by a small step and near the mean, or lies beyond a crossed line; a line's pixels join
+// without spreading it unless a step reaches them too. The result does not depend on the order.
+function settledWalk(
+  bytes: Uint8Array,
+  out: Int32Array,
+  start: number,
+  end: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+): number {
+  const w = width;
+  const n = w * height;
+  const scale = 360 / w;
+  const stepL = Math.max(1, LIGHTNESS_STEP * L_SCALE * scale);
+  const stepAB2 = (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2;
+  const limitAB2 = (HUE_CHROMA_LIMIT * AB_SCALE) ** 2;
+  const jumpL = JUMP_LIGHTNESS * L_SCALE;
+  const jumpAB2 = (JUMP_HUE_CHROMA * AB_SCALE) ** 2;
+  const line = Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * w));
+  const edges = edgeMap;
+  const words = lab;
+  // 0: not in the region (another region's if its marks byte says visited), 1: a crossed line's, 2: spreading.
+  const own = new Uint8Array(n);
+  const queue: number[] = [];
+  for (let k = start; k < end; k++) {
+    const p = out[k];
+    own[p] = holeMarks[p] === CROSSED ? 1 : 2;
+    if (own[p] === 2) queue.push(p);
+  }
+  const near = (q: number): boolean => {
+    const e = words[q];
+    const eL = (e & 255) - mL;
+    const eA = ((e >>> 8) & 255) - mA;
+    const eB = (e >>> 16) - mB;
+    return !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+  };
+  const others = (q: number): boolean => own[q] === 0 && (bytes[4 * q + 3] & VISITED_BYTE) !== 0;
+  const join = (q: number): void => {
+    if (own[q] === 0) {
+      bytes[4 * q + 3] |= VISITED_BYTE;
+      out[end++] = q;
+    }
+    own[q] = 2;
+    holeMarks[q] = 0;
+    queue.push(q);
+  };
+  for (let k = 0; k < queue.length; k++) {
+    const p = queue[k];
+    const x = p % w;
+    const pWord = words[p];
+    for (let d = 0; d < 4; d++) {
+      let step: number;
+      if (d === 0) step = x + 1 < w ? 1 : 0;
+      else if (d === 1) step = x > 0 ? -1 : 0;
+      else if (d === 2) step = p >= w ? -w : 0;
+      else step = p + w < n ? w : 0;
+      if (step === 0) continue;
+      const q = p + step;
+      if (others(q)) continue;
+      if (edges[q] === 0) {
+        if (own[q] === 2) continue;
+        const qWord = words[q];
+        const dL = (qWord & 255) - (pWord & 255);
+        const dA = ((qWord >>> 8) & 255) - ((pWord >>> 8) & 255);
+        const dB = (qWord >>> 16) - (pWord >>> 16);
+        if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2 || !near(q)) continue;
+        join(q);
+      } else {
+        const t = settledCrossing(bytes, own, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        if (t < 0) continue;
+        for (let s = q; s !== t; s += step) {
+          if (own[s] !== 0) continue;
+          own[s] = 1;
+          holeMarks[s] = CROSSED;
+          bytes[4 * s + 3] |= VISITED_BYTE;
+          out[end++] = s;
+        }
+        if (own[t] !== 2) join(t);
+      }
+    }
+  }
+  return end;
+}
+
+// crossLine for the settled walk: the region's own pixels do not stop it, so that it finds the same
+// pixel whichever way the walk came.
+function settledCrossing(
+  bytes: Uint8Array,
+  own: Uint8Array,
+  p: number,
+  step: number,
+  line: number,
+  jumpL: number,
+  jumpAB2: number,
+  mL: number,
+  mA: number,
+  mB: number,
+  limitL: number,
+  limitAB2: number,
+): number {
+  const w = width;
+  const n = w * height;
+  const row = p - (p % w);
+  const horizontal = step === 1 || step === -1;
+  const pw = lab[p];
+  for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row)) return -1;
+    if (own[t] === 0 && bytes[4 * t + 3] & VISITED_BYTE) return -1;
+    if (edgeMap[t] !== 0) continue;
+    const tw = lab[t];
     const tL = tw & 255;
     const tA = (tw >>> 8) & 255;
     const tB = tw >>> 16;

@@ -60,7 +60,7 @@ export function paintEnd(): usize {
 export function paintStart(): void {
   const pages = <i32>((paintEnd() + 0xffff) >> 16);
   if (memory.size() < pages) memory.grow(pages - memory.size());
-  for (let v = 0; v < 256; v++) store<f64>(unitAt + (<usize>v << 3), <f64>v / 255);
+  for (let v = 0; v < 256; v++) store<f64>(unitAt + ((<usize>v) << 3), <f64>v / 255);
   memoUsed = 0;
 }
 
@@ -105,7 +105,7 @@ export function paintMaxY(): i32 {
 
 function emptyMemo(): void {
   if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) {
-    for (let k = 0; k < memoUsed; k++) store<u32>(memoAt + (<usize>load<i32>(slotsAt + (<usize>k << 2)) << 2), 0);
+    for (let k = 0; k < memoUsed; k++) store<u32>(memoAt + ((<usize>load<i32>(slotsAt + ((<usize>k) << 2))) << 2), 0);
   } else {
     memory.fill(memoAt, 0, MEMO_BYTES);
   }
@@ -123,7 +123,7 @@ export function paintColour(sat: f64, r: f64, g: f64, b: f64, range: f64): void 
 }
 
 function unit(v: u32): f64 {
-  return load<f64>(unitAt + (<usize>v << 3));
+  return load<f64>(unitAt + ((<usize>v) << 3));
 }
 
 function storedLevel(v: f64): u32 {
@@ -159,9 +159,9 @@ function setLumClip8(r: f64, g: f64, b: f64, l: f64): u32 {
 
 // The painted word of a memo key (its colour bytes as the photograph word holds them), worked out.
 function blendMiss(key: u32): u32 {
-  let r = load<f64>(tableAt + (<usize>(key & 255) << 3));
-  let g = load<f64>(tableAt + (<usize>(256 + ((key >> 8) & 255)) << 3));
-  let b = load<f64>(tableAt + (<usize>(512 + ((key >> 16) & 255)) << 3));
+  let r = load<f64>(tableAt + ((<usize>(key & 255)) << 3));
+  let g = load<f64>(tableAt + ((<usize>(256 + ((key >> 8) & 255))) << 3));
+  let b = load<f64>(tableAt + ((<usize>(512 + ((key >> 16) & 255))) << 3));
   let n = r < g ? r : g;
   if (b < n) n = b;
   let x = r > g ? r : g;
@@ -186,9 +186,9 @@ function blendMiss(key: u32): u32 {
 function memoMiss(key: u32, at: u32): u32 {
   const word = blendMiss(key);
   if (memoUsed < MEMO_MAX_USED) {
-    store<u32>(memoAt + (<usize>at << 2), key);
-    store<u32>(memoAt + (<usize>at << 2), word, 4);
-    if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) store<u32>(slotsAt + (<usize>memoUsed << 2), at);
+    store<u32>(memoAt + ((<usize>at) << 2), key);
+    store<u32>(memoAt + ((<usize>at) << 2), word, 4);
+    if (memoUsed < MEMO_CLEAR_ONE_BY_ONE) store<u32>(slotsAt + ((<usize>memoUsed) << 2), at);
     memoUsed++;
   }
   return word;
@@ -199,7 +199,7 @@ function painted(photoWord: u32): u32 {
   const key = (photoWord & COLOUR_BITS) | KEY_PRESENT;
   let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
   for (;;) {
-    const slot = memoAt + (<usize>at << 2);
+    const slot = memoAt + ((<usize>at) << 2);
     const stored = load<u32>(slot);
     if (stored == key) return load<u32>(slot, 4);
     if (stored == 0) return memoMiss(key, at);
@@ -210,7 +210,7 @@ function painted(photoWord: u32): u32 {
 
 // Lists run [start, end) as run number `runs`; returns the count.
 function keepRun(runs: i32, start: i32, end: i32): i32 {
-  const at = runsAt + (<usize>runs << 3);
+  const at = runsAt + ((<usize>runs) << 3);
   store<i32>(at, start);
   store<i32>(at, end, 4);
   return runs + 1;
@@ -223,15 +223,7 @@ function keepRun(runs: i32, start: i32, end: i32): i32 {
  * numbers (which starts at `from` too). `first` starts the bounds afresh. Returns the count of runs
  * it painted (paintBandRuns).
  */
-export function claimRows(
-  photo: usize,
-  grid: usize,
-  width: i32,
-  from: i32,
-  to: i32,
-  number: u32,
-  first: bool,
-): i32 {
+export function claimRows(photo: usize, grid: usize, width: i32, from: i32, to: i32, number: u32, first: bool): i32 {
   const visited = i32x4.splat(VISITED);
   let runs = 0;
   let runStart = -1;
@@ -243,21 +235,21 @@ export function claimRows(
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
-  const band = bandAt - (<usize>from << 2);
+  const band = bandAt - ((<usize>from) << 2);
   // The numbers' grid where it lies in this memory (0: in the band of numbers).
-  const numbers = grid != 0 ? grid : bandNumbersAt - (<usize>from << 1);
+  const numbers = grid != 0 ? grid : bandNumbersAt - ((<usize>from) << 1);
   for (let row = from; row < to; row += width) {
     const end = row + width;
     let firstHit = -1;
     let lastHit = -1;
     for (let p = row; p < end; p++) {
-      const c = load<u32>(photo + (<usize>p << 2));
+      const c = load<u32>(photo + ((<usize>p) << 2));
       if ((c & VISITED) == 0) {
         // Beside a region lie stretches no fill took: passed over four pixels at a time.
-        while (p + 4 < end && !v128.any_true(v128.and(v128.load(photo + (<usize>(p + 1) << 2)), visited))) p += 4;
+        while (p + 4 < end && !v128.any_true(v128.and(v128.load(photo + ((<usize>(p + 1)) << 2)), visited))) p += 4;
         continue;
       }
-      const numberAt = numbers + (<usize>p << 1);
+      const numberAt = numbers + ((<usize>p) << 1);
       if (load<u16>(numberAt) != 0) continue;
       store<u16>(numberAt, number);
       if (firstHit < 0) firstHit = p;
@@ -273,7 +265,7 @@ export function claimRows(
         const key = (c & COLOUR_BITS) | KEY_PRESENT;
         let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
         for (;;) {
-          const slot = memoAt + (<usize>at << 2);
+          const slot = memoAt + ((<usize>at) << 2);
           const stored = load<u32>(slot);
           if (stored == key) {
             lastWord = load<u32>(slot, 4);
@@ -286,7 +278,7 @@ export function claimRows(
           at = (at + 2) & MEMO_MASK;
         }
       }
-      store<u32>(band + (<usize>p << 2), lastWord);
+      store<u32>(band + ((<usize>p) << 2), lastWord);
     }
     if (firstHit >= 0) {
       if (firstHit - row < minX) minX = firstHit - row;
@@ -318,15 +310,15 @@ export function paintRows(
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
-  const band = bandAt - (<usize>from << 2);
+  const band = bandAt - ((<usize>from) << 2);
   // The numbers' grid where it lies in this memory (0: in the band of numbers).
-  const numbers = grid != 0 ? grid : bandNumbersAt - (<usize>from << 1);
+  const numbers = grid != 0 ? grid : bandNumbersAt - ((<usize>from) << 1);
   for (let row = from; row < to; row += width) {
     const end = row + x0 + span;
     for (let p = row + x0; p < end; p++) {
-      if (<u32>load<u16>(numbers + (<usize>p << 1)) != number) {
+      if (<u32>load<u16>(numbers + ((<usize>p) << 1)) != number) {
         // Other regions' and unpainted stretches: passed over eight pixels at a time.
-        while (p + 8 < end && !v128.any_true(i16x8.eq(v128.load(numbers + (<usize>(p + 1) << 1)), own))) p += 8;
+        while (p + 8 < end && !v128.any_true(i16x8.eq(v128.load(numbers + ((<usize>(p + 1)) << 1)), own))) p += 8;
         continue;
       }
       if (p != runEnd) {
@@ -334,14 +326,14 @@ export function paintRows(
         runStart = p;
       }
       runEnd = p + 1;
-      const c = load<u32>(photo + (<usize>p << 2));
+      const c = load<u32>(photo + ((<usize>p) << 2));
       if (c != lastPhoto) {
         lastPhoto = c;
         // The memo's probe, written out: as a call it would not be inlined.
         const key = (c & COLOUR_BITS) | KEY_PRESENT;
         let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
         for (;;) {
-          const slot = memoAt + (<usize>at << 2);
+          const slot = memoAt + ((<usize>at) << 2);
           const stored = load<u32>(slot);
           if (stored == key) {
             lastWord = load<u32>(slot, 4);
@@ -354,7 +346,7 @@ export function paintRows(
           at = (at + 2) & MEMO_MASK;
         }
       }
-      store<u32>(band + (<usize>p << 2), lastWord);
+      store<u32>(band + ((<usize>p) << 2), lastWord);
     }
   }
   return runStart >= 0 ? keepRun(runs, runStart, runEnd) : runs;
@@ -385,16 +377,16 @@ export function paintList(
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
   for (let k = 0; k < count; k++) {
-    const p = load<i32>(list + (<usize>k << 2));
+    const p = load<i32>(list + ((<usize>k) << 2));
     if (<u32>p >= <u32>n) continue;
-    const c = load<u32>(photo + (<usize>p << 2));
+    const c = load<u32>(photo + ((<usize>p) << 2));
     if (c != lastPhoto) {
       lastPhoto = c;
       // The memo's probe, written out: as a call it would not be inlined.
       const key = (c & COLOUR_BITS) | KEY_PRESENT;
       let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
       for (;;) {
-        const slot = memoAt + (<usize>at << 2);
+        const slot = memoAt + ((<usize>at) << 2);
         const stored = load<u32>(slot);
         if (stored == key) {
           lastWord = load<u32>(slot, 4);
@@ -407,7 +399,7 @@ export function paintList(
         at = (at + 2) & MEMO_MASK;
       }
     }
-    store<u32>(out + (<usize>k << 2), lastWord);
+    store<u32>(out + ((<usize>k) << 2), lastWord);
     if (bounds) {
       const y = p / width;
       const x = p - y * width;
