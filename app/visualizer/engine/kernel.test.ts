@@ -190,6 +190,16 @@ describe('the paint in WebAssembly', () => {
     return { copied: run(1), inPlace: run(2), js, dots: dots.length };
   }
 
+  type Painted = ReturnType<typeof bothPaints>['js'];
+  // The same rectangles, and the first byte or number that differs (a diff of whole pictures is slow).
+  function expectSamePaint(a: Painted, b: Painted): void {
+    expect([a.claimRect, a.repaintRect]).toEqual([b.claimRect, b.repaintRect]);
+    for (const key of ['claimed', 'numbers', 'repainted'] as const) {
+      const at = a[key].findIndex((v, i) => v !== b[key][i]);
+      expect(at === -1 && a[key].length === b[key].length, `${key} differ from index ${at}`).toBe(true);
+    }
+  }
+
   const channel = fc.constantFrom(0, 1, 2, 127, 128, 200, 254, 255);
   const paint = fc.tuple(channel, channel, channel) as fc.Arbitrary<Rgb>;
 
@@ -220,8 +230,8 @@ describe('the paint in WebAssembly', () => {
             }
           }
           const { copied, inPlace, js } = bothPaints(width, height, words, numbers, claim, repaint);
-          expect(copied).toEqual(js);
-          expect(inPlace).toEqual(js);
+          expectSamePaint(copied, js);
+          expectSamePaint(inPlace, js);
         },
       ),
       { numRuns: 300 },
@@ -233,7 +243,7 @@ describe('the paint in WebAssembly', () => {
     ['opaque white', 64, 48, () => 0xffffff],
     ['a gradient', 360, 480, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
     // Holes in every row, over several bands: bands go to the surface whole, not run by run.
-    ['a region full of holes', 480, 400, (p: number) => (p % 3 === 0 ? -1 : p & 0xffff)],
+    ['a region full of holes', 480, 400, (p: number) => (p % 5 === 0 ? -1 : p & 0xffff)],
   ])('%s: the same bytes as the JS walks', (_, width, height, colour) => {
     const n = width * height;
     const words = Uint32Array.from({ length: n }, (_, p) =>
@@ -248,8 +258,8 @@ describe('the paint in WebAssembly', () => {
       [250, 250, 240],
     );
     expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
-    expect(copied).toEqual(js);
-    expect(inPlace).toEqual(js);
+    expectSamePaint(copied, js);
+    expectSamePaint(inPlace, js);
   });
 });
 

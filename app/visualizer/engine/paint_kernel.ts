@@ -191,6 +191,11 @@ export function kernelClaimRegion(
   return { x, y: rows.y, width: k.paintMaxX() - x + 1, height: rows.height };
 }
 
+// In the kernel a repaint's list walk costs about as much per pixel as its row walk does per pixel of
+// the rectangle with the runs copied: measured, the list wins below about 0.55 of the rectangle and
+// the rows from about 0.85 (paint.ts's JS walks cross over at a quarter).
+const KERNEL_ROW_WALK_MIN_COVER = 0.7;
+
 /** paintRegion (paint.ts), on the kernel's walks where the picture lies in its memory. */
 export function kernelPaintRegion(
   target: PixelBuffer,
@@ -207,7 +212,7 @@ export function kernelPaintRegion(
   usePlanIn(k, color);
   const surface = wordsOf(target);
   const width = target.width;
-  if (dots.length < ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
+  if (dots.length < KERNEL_ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
     return paintListIn(k, surface, photo, dots, width, null, 0, false) ? { ...bounds } : null;
   }
   const band = bandsOf(k);
