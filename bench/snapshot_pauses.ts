@@ -1,7 +1,7 @@
 // Part of the server benchmark: how long one instance takes to load a new snapshot of many stores
 // (read, views, store index) and the longest pause of its event loop meanwhile, on either store.
 // Run alone: tsx bench/snapshot_pauses.ts [stores]   (a private PostgreSQL cluster is started)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +15,8 @@ import { openPostgresDatabase } from '../server/src/db/postgres/store';
 import { openSqliteDatabase } from '../server/src/db/sqlite/store';
 import { postgresBinDir, startPgCluster } from '../server/src/db/testing/pg_cluster';
 import { readSettings } from '../server/src/settings';
-import { buildStoreIndexOffThread } from '../server/src/store_index_thread';
+import { startSnapshots } from '../server/src/snapshots';
+import { storeIndexOfSnapshot } from '../server/src/store_index_thread';
 
 /** Stores spread over Indonesia, deterministic. */
 export function manyStores(set: ContentSet, count: number): ContentSet {
@@ -56,7 +57,7 @@ async function loadAsAnInstance(db: ContentDatabase): Promise<{ readMs: number; 
     const t = performance.now();
     const snapshot = (await db.readSnapshot())!;
     readMs = performance.now() - t;
-    return buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
+    return buildCatalog(snapshot, await storeIndexOfSnapshot(snapshot));
   });
   return { readMs, totalMs: ms, pauseMs };
 }
@@ -77,7 +78,7 @@ function importElsewhere(store: 'sqlite' | 'postgres', where: string, count: num
   const run = spawnSync(
     process.execPath,
     [...process.execArgv, fileURLToPath(import.meta.url), '--import', store, where, String(count)],
-    { stdio: 'inherit' },
+    { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (run.status !== 0) throw new Error(`the import into ${store} failed`);
 }
@@ -85,7 +86,52 @@ function importElsewhere(store: 'sqlite' | 'postgres', where: string, count: num
 async function importHere(store: string, where: string, count: number): Promise<void> {
   const db = store === 'sqlite' ? openSqliteDatabase(where) : await openPostgresDatabase(where);
   await db.writeContent(demoWithStores(count));
+  console.log(`committed at ${Date.now()}`); // read by importSeenByAnInstance
   await db.close();
+}
+
+/**
+ * A running instance, its snapshots kept current as the server keeps them, while another process
+ * imports count stores: ms from that import's commit until the instance serves from it, and the longest
+ * pause of its event loop from the import's start until then.
+ */
+async function importSeenByAnInstance(
+  db: ContentDatabase,
+  store: 'sqlite' | 'postgres',
+  where: string,
+  count: number,
+): Promise<{ servedMs: number; pauseMs: number }> {
+  const snapshots = await startSnapshots(db);
+  snapshots.useLog({ info: () => {}, warn: console.warn, error: console.error });
+  const before = snapshots.current().version;
+  let committedAt = 0;
+  let servedAt = 0;
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--import', store, where, String(count)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  child.stdout.on('data', (chunk: Buffer) => {
+    const m = /committed at (\d+)/.exec(chunk.toString());
+    if (m) committedAt = Number(m[1]);
+  });
+  const { pauseMs } = await withPauseWatch(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        child.once('exit', (code) => code !== 0 && reject(new Error(`the import into ${store} failed`)));
+        const look = setInterval(() => {
+          if (snapshots.current().version === before) return;
+          servedAt = Date.now();
+          clearInterval(look);
+          resolve();
+        }, 1);
+      }),
+  );
+  snapshots.stop();
+  await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+  return { servedMs: servedAt - committedAt, pauseMs };
 }
 
 /** Prints, for each store, the load of a snapshot of count stores as a running instance takes it. */
@@ -95,6 +141,10 @@ export async function snapshotPauses(count: number): Promise<void> {
     console.log(
       `  ${name.padEnd(10)} ${count} stores: read ${r.readMs.toFixed(0)} ms, served from it after ${r.totalMs.toFixed(0)} ms; longest event-loop pause ${r.pauseMs.toFixed(0)} ms`,
     );
+  const reportSeen = (name: string, r: { servedMs: number; pauseMs: number }) =>
+    console.log(
+      `  ${name.padEnd(10)} another process imports ${count} stores: served ${r.servedMs.toFixed(0)} ms after its commit; longest event-loop pause ${r.pauseMs.toFixed(0)} ms`,
+    );
   console.log(`a new snapshot loaded as a running instance loads it (1 ms timer watching the event loop):`);
   try {
     const file = join(tmp, 'pauses.sqlite');
@@ -103,6 +153,7 @@ export async function snapshotPauses(count: number): Promise<void> {
     const lite = openSqliteDatabase(file);
     await loadAsAnInstance(lite); // the file in the page cache, the thread started
     report('SQLite', await loadAsAnInstance(lite));
+    reportSeen('SQLite', await importSeenByAnInstance(lite, 'sqlite', file, count));
     await lite.close();
     if (postgresBinDir()) {
       const cluster = await startPgCluster();
@@ -112,6 +163,7 @@ export async function snapshotPauses(count: number): Promise<void> {
         importElsewhere('postgres', url, count);
         await loadAsAnInstance(pg);
         report('PostgreSQL', await loadAsAnInstance(pg));
+        reportSeen('PostgreSQL', await importSeenByAnInstance(pg, 'postgres', url, count));
         await pg.close();
       } finally {
         cluster.stop();

@@ -14,9 +14,11 @@ const ENTRIES = {
   'content-cli': 'server/src/content/cli.ts',
   store_index_worker: 'server/src/store_index_worker.mjs',
   stored_body_worker: 'server/src/db/stored_body_worker.mjs',
+  sqlite_stores_worker: 'server/src/db/sqlite/sqlite_stores_worker.mjs',
+  postgres_stores_worker: 'server/src/db/postgres/postgres_stores_worker.mjs',
 };
 
-/** Builds main.mjs, content-cli.mjs and the two worker threads into outdir (server/build/); rejects on a build error. */
+/** Builds main.mjs, content-cli.mjs and the worker threads into outdir (server/build/); rejects on a build error. */
 export async function buildServer(outdir = SERVER_BUILD_DIR) {
   // Loaded here: npm start imports this file before it has made sure the dependencies are installed.
   const { build } = await import('esbuild');

@@ -11,7 +11,7 @@ describe('settings', () => {
       storeRadiusKm: 50,
       chosenColor: undefined,
       mapKey: undefined,
-      databasePool: 2,
+      databasePool: 4,
       drainGraceMs: 3000,
     });
     expect(s.database).toMatch(/data\/pelmar\.sqlite$/);

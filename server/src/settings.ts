@@ -51,7 +51,7 @@ export interface Settings {
 const RADIUS_MAX_KM = 2000; // km
 // Requests never touch the database: one connection polls and reads snapshots, one more spares an
 // import's first-start fill from waiting behind a long read.
-const DATABASE_POOL_DEFAULT = 2; // connections
+const DATABASE_POOL_DEFAULT = 4; // connections; a snapshot read takes as many more, up to 4, for its second or so
 const DRAIN_GRACE_DEFAULT = 3000; // ms; a balancer probing /readyz every second or two has seen the 503
 // The stop must end within 10 s: this leaves 2 s for the replies still being written.
 const DRAIN_GRACE_MAX = 8000; // ms

@@ -5,7 +5,7 @@
 import { buildCatalog, heldPictures, type Catalog } from './catalog';
 import type { ContentDatabase } from './db/contract';
 import { retryDelayMs } from './retry_delay';
-import { buildStoreIndexOffThread } from './store_index_thread';
+import { storeIndexOfSnapshot } from './store_index_thread';
 
 const POLL_MS = 1000; // ms; an import is seen within about this, even without notifications
 // A version check is one tiny query: a database that has not answered it in this long is taken as
@@ -57,7 +57,7 @@ function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS): Promise<Snapshots> {
   const first = await database.readSnapshot();
   if (!first) throw new Error(`The database ${database.where} holds no content yet; import a content folder first.`);
-  let catalog = buildCatalog(first);
+  let catalog = buildCatalog(first, await storeIndexOfSnapshot(first));
   let state: DatabaseState = { ok: true };
   let log = consoleLog;
   let running: Promise<void> | null = null;
@@ -104,7 +104,7 @@ export async function startSnapshots(database: ContentDatabase, pollMs = POLL_MS
       if (version !== catalog.version && version !== 0) {
         const snapshot = await database.readSnapshot(heldPictures(catalog));
         if (snapshot) {
-          catalog = buildCatalog(snapshot, await buildStoreIndexOffThread(snapshot.stores));
+          catalog = buildCatalog(snapshot, await storeIndexOfSnapshot(snapshot));
           log.info(`content version ${catalog.version} loaded from ${database.where}`);
         }
       }

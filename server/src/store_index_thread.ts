@@ -2,6 +2,7 @@
 // about 0.1 s for 100,000 stores and a second for a million, and on the event loop every request would
 // wait for it while an import is loaded. Any failure of the thread falls back to building here.
 import { Worker } from 'node:worker_threads';
+import type { ContentSnapshot } from './db/contract';
 import type { StoreColumns } from './db/store_columns';
 import { assembleStoreIndex, buildStoreIndex, type StoreIndex } from './store_index';
 import type { StoreIndexParts } from './store_index_parts.mjs';
@@ -71,6 +72,13 @@ export function buildStoreIndexOffThread(columns: StoreColumns): Promise<StoreIn
       resolve(buildStoreIndex(columns));
     }
   });
+}
+
+/** The index of a snapshot's stores: from the parts its read computed, else computed off the event loop. */
+export function storeIndexOfSnapshot({ stores, storeIndexParts }: ContentSnapshot): Promise<StoreIndex> {
+  return storeIndexParts
+    ? Promise.resolve(assembleStoreIndex(stores, storeIndexParts))
+    : buildStoreIndexOffThread(stores);
 }
 
 function describe(err: unknown): string {

@@ -3,6 +3,7 @@ import type { TemplateArea } from '../../../wire/types';
 import type { StoredPicture } from '../content/picture_bytes';
 import type { ContentSet } from '../content/types';
 import type { StoreColumns } from './store_columns';
+import type { StoreIndexParts } from '../store_index_parts.mjs';
 
 /** Content as the service keeps it: templates' points already in wire form (JSON text), stores apart. */
 export interface StoredContent extends Omit<ContentSet, 'templates' | 'stores'> {
@@ -18,6 +19,8 @@ export interface ContentSnapshot {
   stores: StoreColumns;
   /** The pictures of this content, by path ("img/…"). */
   pictures: ReadonlyMap<string, StoredPicture>;
+  /** The stores' index, where the store computed it off the event loop with its read. */
+  storeIndexParts?: StoreIndexParts;
 }
 
 /** Bytes of pictures already held, by ETag: a snapshot read takes these instead of reading them again. */

@@ -2,11 +2,15 @@
 // the database restarts under load); the write then throws from a timer, outside any promise, and
 // would end the process although the pool reconnects by itself.
 
-/** True for the driver's write on a connection whose socket is already gone. */
+/** True for the driver's write on a connection whose socket is already gone (also as the test runner hands it on, copied). */
 export function isWriteAfterClose(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { name, message, stack } = err as { name?: unknown; message?: unknown; stack?: unknown };
   return (
-    err instanceof TypeError &&
-    /reading 'write'/.test(err.message) &&
-    /postgres[\\/]src[\\/]connection\.js/.test(err.stack ?? '')
+    name === 'TypeError' &&
+    typeof message === 'string' &&
+    /reading 'write'/.test(message) &&
+    typeof stack === 'string' &&
+    /postgres[\\/]src[\\/]connection\.js/.test(stack)
   );
 }

@@ -3,11 +3,13 @@ import postgres from 'postgres';
 import type { ContentSet } from '../../content/types';
 import type { StoredPicture } from '../../content/picture_bytes';
 import type { ContentSnapshot, ContentDatabase, HeldPictures } from '../contract';
-import { storeColumnsBuilder, type StoreColumnsBuilder } from '../store_columns';
+import { storeColumnsBuilder } from '../store_columns';
 import { storedContentOfBody } from '../stored_content';
 import { storedFormOffThread } from '../stored_body_thread';
 import { retryDelayMs } from '../../retry_delay';
+import { binaryCopyParser, readCopy, storesCopy } from './copy_rows.mjs';
 import { MIGRATIONS } from './migrations';
+import { readStoresOnThreads, type StoresRead } from './stores_thread';
 import { readPictures, writePictures } from './pictures';
 
 /** Taken by migrations and imports, so instances that start together neither race nor import twice. */
@@ -18,7 +20,10 @@ const FIRST_FILL_LOCK = 7_315_002;
 export const CONTENT_CHANNEL = 'pelmar_content';
 const STORE_BATCH = 20_000; // rows per insert
 const CONNECT_TIMEOUT = 10; // s
-const POOL_DEFAULT = 2; // connections; requests never touch the database
+const POOL_DEFAULT = 4; // connections; requests never touch the database
+// A snapshot's stores are read in as many runs side by side as the pool has connections, up to this;
+// each run's connection is one more than the pool for the second or two a read lasts.
+const READ_RUNS_MAX = 4;
 // A server that refuses for now (too many clients, starting, shutting down, not there) is waited for
 // this long at start before the instance gives up with its reason.
 const START_WAIT_MS = 60_000; // ms
@@ -95,112 +100,67 @@ async function writeContent(
   });
 }
 
-const COPY_HEADER = 19; // bytes: signature (11), flags (4), header extension length (4)
-const STORE_FIELDS = 7;
-
-/**
- * Reads the stores from COPY's binary form (a header, then per row a field count and each field as its
- * length and bytes, big-endian; a count of -1 ends it) as it arrives in chunks of any size.
- */
-function binaryCopyParser(columns: StoreColumnsBuilder): { take(chunk: Buffer): void; end(): void } {
-  let pending: Buffer = Buffer.alloc(0);
-  let started = false;
-  let ended = false;
-  const starts = new Int32Array(STORE_FIELDS); // where each field's bytes begin
-  const ends = new Int32Array(6);
-  return {
-    take(chunk) {
-      const buf = pending.length > 0 ? Buffer.concat([pending, chunk]) : chunk;
-      let at = 0;
-      if (!started) {
-        if (buf.length < COPY_HEADER) {
-          pending = buf;
-          return;
-        }
-        at = COPY_HEADER + buf.readInt32BE(15);
-        started = true;
-      }
-      while (at + 2 <= buf.length) {
-        const fields = buf.readInt16BE(at);
-        if (fields === -1) {
-          ended = true;
-          at += 2;
-          break;
-        }
-        if (fields !== STORE_FIELDS) throw new Error(`a stores row of ${fields} fields`);
-        // The whole row must be here: the lengths say where it ends.
-        let p = at + 2;
-        let complete = true;
-        for (let f = 0; f < STORE_FIELDS; f++) {
-          if (p + 4 > buf.length) {
-            complete = false;
-            break;
-          }
-          starts[f] = p + 4;
-          p += 4 + buf.readInt32BE(p);
-        }
-        if (!complete || p > buf.length) break;
-        for (let f = 0; f < 3; f++) {
-          ends[2 * f] = starts[4 + f];
-          ends[2 * f + 1] = f < 2 ? starts[5 + f] - 4 : p;
-        }
-        columns.addEncoded(
-          buf.readInt32BE(starts[0]),
-          Number(buf.readBigInt64BE(starts[1])),
-          buf.readDoubleBE(starts[2]),
-          buf.readDoubleBE(starts[3]),
-          buf,
-          ends,
-        );
-        at = p;
-      }
-      pending = buf.subarray(at);
-    },
-    end() {
-      if (!ended) throw new Error('the stores stopped before their end');
-    },
-  };
-}
-
 const TEXT_BYTES_GUESS = 48; // bytes of a store's three texts, a first size for their buffer
 
-async function readSnapshot(sql: Sql, held?: HeldPictures): Promise<ContentSnapshot | null> {
+/** The stores of the transaction's snapshot, read on its own connection into columns. */
+async function readStoresHere(tx: postgres.TransactionSql, count: number) {
+  // The texts' buffer starts at a guess and grows past it: summing their sizes first took longer than
+  // the whole COPY's first half second.
+  const columns = storeColumnsBuilder({ count, textBytes: count * TEXT_BYTES_GUESS });
+  await new Promise((resolve) => setImmediate(resolve)); // making the columns was this turn's work
+  // COPY in its binary form, parsed as it streams in: a million rows through the driver's row parser
+  // took seconds; this is a fraction of that, each chunk a short turn of the event loop.
+  await readCopy(await tx.unsafe(storesCopy()).readable(), binaryCopyParser(columns));
+  const stores = columns.finish();
+  await new Promise((resolve) => setImmediate(resolve)); // cutting the texts to size was this turn's work
+  return stores;
+}
+
+interface SnapshotReader {
+  /** Runs read side by side on threads, each on a connection of its own. */
+  runs: number;
+  /** Whether the last read on the threads failed: said once, not at every read. */
+  threadFailed: boolean;
+}
+
+async function readSnapshot(
+  sql: Sql,
+  url: string,
+  reader: SnapshotReader,
+  held?: HeldPictures,
+): Promise<ContentSnapshot | null> {
   // One snapshot of the database for the version, the content and every store.
   return sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
     const [row] = await tx<{ version: string; body: string }[]>`SELECT version, body FROM content WHERE id = 1`;
     if (!row) return null;
     // Rewritten on a thread while the stores stream in.
     const storedBody = storedFormOffThread(row.body);
-    // Counted first, so the columns are made once at their size. The texts' buffer starts at a guess and
-    // grows past it: summing their sizes here took longer than the whole COPY's first half second.
-    const [size] = await tx<{ count: number }[]>`SELECT count(*)::integer AS count FROM stores`;
-    const columns = storeColumnsBuilder({ count: size.count, textBytes: size.count * TEXT_BYTES_GUESS });
-    await new Promise((resolve) => setImmediate(resolve)); // making the columns was this turn's work
-    // COPY in its binary form, parsed here as it streams in: a million rows through the driver's row
-    // parser took seconds; this is a fraction of that, each chunk a short turn of the event loop.
-    const copy = await tx`COPY (SELECT id, ou_id, latitude, longitude, cust_name, cust_address, cust_phone
-      FROM stores ORDER BY ou_id, cust_name COLLATE "C", id) TO STDOUT (FORMAT binary)`.readable();
-    const parser = binaryCopyParser(columns);
-    // Flowing, never paused: a paused COPY stream leaves the driver's socket paused after its end.
-    await new Promise<void>((resolve, reject) => {
-      copy.on('data', (chunk: Buffer) => {
-        try {
-          parser.take(chunk);
-        } catch (err) {
-          copy.destroy(err as Error);
-        }
-      });
-      copy.once('error', reject);
-      copy.once('end', () => resolve());
-    });
-    parser.end();
-    const stores = columns.finish();
-    await new Promise((resolve) => setImmediate(resolve)); // cutting the texts to size was this turn's work
+    // Counted first, so the columns are made once at their size, and by depot, to read them in runs.
+    const depots = (
+      await tx<{ ou_id: string; count: number }[]>`SELECT ou_id, count(*)::integer AS count FROM stores
+        GROUP BY ou_id ORDER BY ou_id`
+    ).map((d) => ({ ouId: Number(d.ou_id), count: d.count }));
+    const count = depots.reduce((n, d) => n + d.count, 0);
+    let onThread: StoresRead | null = null;
+    try {
+      // The threads' connections are more than the pool while they read; refused, the read is made here.
+      const [exported] = await tx<{ snapshot: string }[]>`SELECT pg_export_snapshot() AS snapshot`;
+      onThread = await readStoresOnThreads(url, exported.snapshot, depots, reader.runs);
+      reader.threadFailed = false;
+    } catch (err) {
+      if (!reader.threadFailed)
+        console.warn(
+          `the stores of ${describeDatabaseUrl(url)} cannot be read on worker threads (${messageOf(err)}); reading them on the main thread meanwhile`,
+        );
+      reader.threadFailed = true;
+    }
+    const stores = onThread?.stores ?? (await readStoresHere(tx, count));
     return {
       version: Number(row.version),
       content: storedContentOfBody(await storedBody),
       stores,
       pictures: await readPictures(tx, held),
+      storeIndexParts: onThread?.indexParts,
     };
   }) as Promise<ContentSnapshot | null>;
 }
@@ -262,9 +222,10 @@ export async function openPostgresDatabase(
   if (waiting) console.log(`The database ${where} takes our connection now`);
 
   let watch: { stop(): Promise<void> } | null = null;
+  const reader: SnapshotReader = { runs: Math.min(pool, READ_RUNS_MAX), threadFailed: false };
   return {
     where,
-    readSnapshot: (held) => readSnapshot(sql, held),
+    readSnapshot: (held) => readSnapshot(sql, url, reader, held),
     async contentVersion() {
       const [row] = await sql<{ version: string }[]>`SELECT version FROM content WHERE id = 1`;
       return row ? Number(row.version) : 0;
