@@ -4,7 +4,16 @@
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +53,19 @@ export interface Reference {
   skipped: string | null;
 }
 
+/** A small region (about 11 000 pixels) on the reference's phone room, at the finest tolerance. */
+export const SMALL_CASE: ReferenceCase = {
+  name: 'phone_noisy_small_t1.45',
+  content: 'noisy',
+  image: 'phone_noisy',
+  W: 360,
+  H: 480,
+  sx: 305,
+  sy: 311,
+  t: 1.45,
+  maxSq: 18,
+};
+
 const HERE = dirname(fileURLToPath(import.meta.url));
 
 /** The reference's folder, or null when it is not there. */
@@ -61,6 +83,10 @@ export function prepareReference(dir: string): Reference {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmar-perf-'));
   execFileSync(process.execPath, [join(dir, 'gen_data.js'), dataDir], { stdio: 'ignore' });
   const cases = JSON.parse(readFileSync(join(dataDir, 'cases.json'), 'utf8')) as ReferenceCase[];
+  // The reference has no small region: one of about 11 000 pixels on its own phone room.
+  cases.push(SMALL_CASE);
+  const c = SMALL_CASE;
+  appendFileSync(join(dataDir, 'cases.txt'), `${c.name} ${c.image} ${c.W} ${c.H} ${c.sx} ${c.sy} ${c.maxSq}\n`);
   const gen = createRequire(import.meta.url)(join(dir, 'gen.js')) as {
     PAINTS: [number, number, number][];
     TIMED_PAINT: number;

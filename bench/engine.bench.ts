@@ -32,9 +32,11 @@ import {
   type Rect,
 } from '../app/visualizer/engine/paint';
 import type { Rgb } from '../app/visualizer/engine/colour';
+import { forgetKernelPaintMemo, kernelPaintRegion } from '../app/visualizer/engine/paint_kernel';
 import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from '../app/visualizer/engine/edges';
 import { noisyRoom, stepGradient, picture } from '../app/visualizer/engine/test_pictures';
 import {
+  SMALL_CASE,
   prepareReference,
   referenceDir,
   referenceImage,
@@ -68,6 +70,7 @@ const tiny = picture(1, 1, () => [0, 0, 0]);
 /** Empties the paint memo, as a new paint colour does. */
 function coldMemo(): void {
   paintArea(tiny, tiny, [0], OTHER_PAINT);
+  forgetKernelPaintMemo();
 }
 
 function buttonFor(t: number): number {
@@ -102,6 +105,7 @@ function ownCases(): ReferenceCase[] {
       });
     }
   }
+  out.push(SMALL_CASE);
   return out;
 }
 
@@ -117,6 +121,7 @@ interface Row {
   fill: number;
   fillWasm: number | null;
   paint: number;
+  paintWasm: number | null;
   tap: number;
   tapWasm: number | null;
   cFill: number | null;
@@ -152,8 +157,6 @@ function benchCase(
   );
   if (theirs && !sameList(theirs, dots, count))
     throw new Error(`${c.name}: C's fill found other pixels or another order`);
-  const fillWasm = timeKernelFill(c, words, seed, dots.subarray(0, count));
-
   // The paint alone: the region in the timed colour, from a cold memo.
   const region = dots.subarray(0, count);
   const numbers = new Uint16Array(n);
@@ -161,21 +164,51 @@ function benchCase(
   const target: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
   const rect = boundsOf(region, count, c.W, n)!;
   const paintMs = timeRepeated(() => paintRegion(target, words, region, numbers, 1, rect, paint), coldMemo);
+  const kernelTimes = timeKernelFill(c, words, seed, region, (kWords, kDots, kNumbers) => {
+    const wasmTarget: PixelBuffer = { width: c.W, height: c.H, data: new Uint8ClampedArray(rgba) };
+    const ms = timeRepeated(() => kernelPaintRegion(wasmTarget, kWords, kDots, kNumbers, 1, rect, paint), coldMemo);
+    if (!sameBytes(wasmTarget.data, target.data)) throw new Error(`${c.name}: the kernel's paint gave other bytes`);
+    return ms;
+  });
 
   // The whole tap through the engine, on the JS walks and on the kernel's.
   const tap = timeTap(c, rgba, paint, false);
   const tapWasm = kernelStarted ? timeTap(c, rgba, paint, true) : null;
   const cFill = ref ? Math.min(ref.fillMs, ref.fillOutqMs) : null;
   const cPaint = ref ? Math.min(ref.blendMs, ref.blendMemoMs, ref.blendMemoMaskMs) : null;
-  return { case: c.name, region: count, fill, fillWasm, paint: paintMs, tap, tapWasm, cFill, cPaint };
+  return {
+    case: c.name,
+    region: count,
+    fill,
+    fillWasm: kernelTimes?.fill ?? null,
+    paint: paintMs,
+    paintWasm: kernelTimes?.paint ?? null,
+    tap,
+    tapWasm,
+    cFill,
+    cPaint,
+  };
 }
 
-// The fill of benchCase in the kernel's memory (null without a kernel); it must find `region`.
-function timeKernelFill(c: ReferenceCase, words: Uint32Array, seed: number, region: Int32Array): number | null {
+function sameBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+// The fill of benchCase in the kernel's memory (null without a kernel), which must find `region`, and
+// `paint` timed on the words and region it leaves there.
+function timeKernelFill(
+  c: ReferenceCase,
+  words: Uint32Array,
+  seed: number,
+  region: Int32Array,
+  paint: (words: Uint32Array, dots: Int32Array, numbers: Uint16Array) => number,
+): { fill: number; paint: number } | null {
   const k = activeKernel();
   if (!k) return null;
   const n = c.W * c.H;
-  const [wordsAt, dotsAt] = layOut(k, [4 * n, 4 * n]);
+  const [wordsAt, dotsAt, numbersAt] = layOut(k, [4 * n, 4 * n, 2 * n]);
   const kWords = new Uint32Array(k.memory.buffer, wordsAt, n);
   kWords.set(words);
   for (const p of region) kWords[p] &= ~VISITED_BIT; // the JS fill's last run left its marks
@@ -193,7 +226,11 @@ function timeKernelFill(c: ReferenceCase, words: Uint32Array, seed: number, regi
   );
   if (!sameList(region, kDots, count))
     throw new Error(`${c.name}: the kernel's fill found other pixels or another order`);
-  return ms;
+  for (let j = 0; j < count; j++) kWords[kDots[j]] |= VISITED_BIT;
+  // The region numbers beside them, as the engine lays them out.
+  const kNumbers = new Uint16Array(k.memory.buffer, numbersAt, n).fill(0);
+  for (let j = 0; j < count; j++) kNumbers[kDots[j]] = 1;
+  return { fill: ms, paint: paint(kWords, kDots.subarray(0, count), kNumbers) };
 }
 
 // The whole tap through the engine: hit test, fill, paint; the region is taken off between repeats.
@@ -225,7 +262,7 @@ function printCases(rounds: Row[][]): void {
       ' C = its fastest fill, its fastest paint, and the two added for the whole tap)',
   );
   console.log(
-    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill JS    wasm       C JS÷C wasm÷C | paint JS      C  ratio |  tap JS    wasm       C JS÷C wasm÷C`,
+    `${'case'.padEnd(22)} ${'region px'.padStart(9)} | fill JS    wasm       C JS÷C wasm÷C | paint JS    wasm       C JS÷C wasm÷C |  tap JS    wasm       C JS÷C wasm÷C`,
   );
   for (let i = 0; i < rounds[0].length; i++) {
     const rows = rounds.map((r) => r[i]);
@@ -238,8 +275,6 @@ function printCases(rounds: Row[][]): void {
     const q = (v: number | null): string => (v === null ? '     –' : `${v.toFixed(2)}×`.padStart(6));
     const ratio = (ours: (r: Row) => number | null, c: (r: Row) => number | null): number | null =>
       mid((r) => (c(r) === null || ours(r) === null ? null : ours(r)! / c(r)!));
-    const per = (ours: (r: Row) => number, c: (r: Row) => number | null): string =>
-      `${ms(mid(ours)!)} ${cell(mid(c))} ${q(ratio(ours, c))}`;
     // JS, WebAssembly and C, with both ratios.
     const three = (js: (r: Row) => number, wasm: (r: Row) => number | null, c: (r: Row) => number | null): string =>
       `${ms(mid(js)!)} ${cell(mid(wasm))} ${cell(mid(c))} ${q(ratio(js, c))} ${q(ratio(wasm, c))}`;
@@ -248,8 +283,9 @@ function printCases(rounds: Row[][]): void {
         (r) => r.fill,
         (r) => r.fillWasm,
         (r) => r.cFill,
-      )} | ${per(
+      )} | ${three(
         (r) => r.paint,
+        (r) => r.paintWasm,
         (r) => r.cPaint,
       )} | ${three(
         (r) => r.tap,
@@ -618,6 +654,7 @@ async function main(photos: TrueCase[]): Promise<Rgb> {
   }
   printCases(rounds);
   if (ref?.binary) console.log('every fill found the same pixels in the same order as the C fill');
+  if (process.env.BENCH_ONLY === 'cases') return paint;
 
   console.log('\nwhole taps on the noisy room at t = 2.9 among other regions (median ms)');
   console.log(
@@ -717,7 +754,9 @@ async function realPhotoCases(): Promise<TrueCase[]> {
   return out;
 }
 
-// BENCH_ONLY=walls runs the whole-wall section alone, BENCH_ONLY=true_colour the true-colour one.
+// BENCH_ONLY=walls runs the whole-wall section alone, BENCH_ONLY=true_colour the true-colour one,
+// BENCH_ONLY=cases the cases beside C alone.
 if (process.env.BENCH_ONLY === 'walls') await benchWalls([140, 70, 60]);
 else if (TRUE_COLOUR_ONLY) await main(await realPhotoCases());
+else if (process.env.BENCH_ONLY === 'cases') await main([]);
 else await benchWalls(await main(await realPhotoCases()));

@@ -55,16 +55,15 @@ import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes } from './edge
 import { edgePixelsOf, guardedFill, nearestOpenPixel } from './edge_guard';
 import {
   boundsOf,
-  claimRegion,
   forgetPaintMemo,
   paintMemoBytes,
   paintPixels,
-  paintRegion,
   takeRegionOff,
   unionRect,
   type PixelBuffer,
   type Rect,
 } from './paint';
+import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
@@ -143,11 +142,15 @@ let chosen = -1;
 let chosenColors: readonly (Rgb | undefined)[] = [];
 let changed: Rect | null = null;
 
-function forgetRegions(pixels: number, dots: Int32Array<ArrayBuffer>): void {
+function forgetRegions(
+  pixels: number,
+  dots: Int32Array<ArrayBuffer>,
+  numbers: RegionNumbers = new Uint16Array(pixels),
+): void {
   for (const list of results) list.length = 0;
   regionByNumber.length = 1;
   freeNumbers.length = 0;
-  checked = new Uint16Array(pixels);
+  checked = numbers;
   picture = { width, height, words: bigwords };
   dotList = dots;
   dotsEnd = 0;
@@ -166,12 +169,20 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   const k = activeKernel();
   let bytes: Uint8Array<ArrayBuffer>;
   let dots: Int32Array<ArrayBuffer>;
+  let numbers: RegionNumbers | undefined;
   let edgeAt = -1;
   if (k && n > 0) {
-    const [wordsAt, dotsAt, edgesAt] = layOut(k, [4 * n, Math.max(4 * n, kernelEdgeScratchBytes(width, height)), n]);
+    const [wordsAt, dotsAt, edgesAt, numbersAt] = layOut(k, [
+      4 * n,
+      Math.max(4 * n, kernelEdgeScratchBytes(width, height)),
+      n,
+      2 * n,
+    ]);
     bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
     dots = new Int32Array(k.memory.buffer, dotsAt, n);
     edges = new Uint8Array(k.memory.buffer, edgesAt, n);
+    // The region numbers too, where the paint's walks read them in place; an earlier picture's are there.
+    numbers = new Uint16Array(k.memory.buffer, numbersAt, n).fill(0);
     edgeAt = dotsAt;
   } else {
     bytes = new Uint8Array(4 * n);
@@ -189,8 +200,9 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   else edges = detectEdges({ width, height, data: bytes });
   edgePixels = edgePixelsOf(edges);
   surface = target.width === width && target.height === height ? target : null;
-  forgetRegions(n, dots);
+  forgetRegions(n, dots, numbers);
   forgetPaintMemo();
+  forgetKernelPaintMemo();
   markEdges(picture);
   forgetWalls();
   if (wallTool) prepareWalls(photoBytes(), width, height, edges);
@@ -219,7 +231,7 @@ export function bufferBytes(): number {
   const inWasm = inKernel(bigwords);
   return (
     (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
-    checked.byteLength +
+    (inKernel(checked) ? 0 : checked.byteLength) +
     edgePixels.byteLength +
     wallBytes() +
     paintMemoBytes()
@@ -371,7 +383,7 @@ function finishFill(region: RegionRecord, start: number, end: number, bounds: Re
   region.dots = dotList.subarray(start, end);
   dotsEnd = end;
   dotsLive += end - start;
-  region.bounds = claimRegion(
+  region.bounds = kernelClaimRegion(
     surface,
     bigwords,
     width,
@@ -449,7 +461,7 @@ function numberOf(region: RegionRecord): number {
 function paintWhole(region: RegionRecord, color: Rgb | null): void {
   if (!surface || !region.bounds) return;
   const look = color ? regionLook(region) : null;
-  const rect = paintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color, look);
+  const rect = kernelPaintRegion(surface, bigwords, region.dots, checked, numberOf(region), region.bounds, color, look);
   changed = unionRect(changed, rect);
 }
 
@@ -532,7 +544,7 @@ function claimDots(region: RegionRecord): void {
   // claimRegion numbers the visited pixels that have no number yet: this region's alone.
   for (let k = 0; k < pixels.length; k++) bigwords[pixels[k]] |= VISITED_BIT;
   const rows = boundsOf(pixels, pixels.length, width, width * height) ?? { y: 0, height: 0 };
-  region.bounds = claimRegion(
+  region.bounds = kernelClaimRegion(
     surface,
     bigwords,
     width,

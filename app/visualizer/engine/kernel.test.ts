@@ -17,7 +17,8 @@ import {
 } from './engine';
 import { detectEdges, detectEdgesInKernel, kernelEdgeScratchBytes, latestThresholds } from './edges';
 import { copyOf, noisyRoom, picture, stepGradient, twoWalls } from './test_pictures';
-import type { PixelBuffer } from './paint';
+import { claimRegion, paintRegion, type PixelBuffer, type Rect } from './paint';
+import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import type { Rgb } from './colour';
 
 beforeAll(() => {
@@ -143,6 +144,122 @@ describe('the edge map in WebAssembly', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the paint in WebAssembly', () => {
+  // A region claimed, then repainted, by the JS walks on JS arrays and by the kernel's on its memory,
+  // from the same photograph words (visited marks in them), numbers and surface.
+  function bothPaints(
+    width: number,
+    height: number,
+    words: Uint32Array,
+    numbers: Uint16Array,
+    claim: Rgb,
+    repaint: Rgb,
+  ) {
+    const n = width * height;
+    const dots = Int32Array.from(words.keys()).filter((p) => (words[p] & VISITED_BIT) !== 0 && numbers[p] === 0);
+    const rows = dots.length ? { y: Math.floor(dots[0] / width), height: 0 } : { y: 0, height: 0 };
+    if (dots.length) rows.height = Math.floor(dots[dots.length - 1] / width) - rows.y + 1;
+    const surfaceBytes = Uint8ClampedArray.from({ length: 4 * n }, (_, i) => (i * 37) & 255);
+    // walks: 0 the JS walks, 1 the kernel's with the numbers copied in, 2 with them in its memory.
+    const run = (walks: 0 | 1 | 2) => {
+      const kernel = walks > 0;
+      const k = activeKernel()!;
+      const [wordsAt, dotsAt, numbersAt] = layOut(k, [4 * n, 4 * Math.max(1, dots.length), 2 * n]);
+      const photo = kernel ? new Uint32Array(k.memory.buffer, wordsAt, n) : new Uint32Array(n);
+      photo.set(words);
+      const list = kernel ? new Int32Array(k.memory.buffer, dotsAt, dots.length) : new Int32Array(dots.length);
+      list.set(dots);
+      const grid = walks === 2 ? new Uint16Array(k.memory.buffer, numbersAt, n) : new Uint16Array(n);
+      grid.set(numbers);
+      const surface: PixelBuffer = { width, height, data: new Uint8ClampedArray(surfaceBytes) };
+      forgetKernelPaintMemo();
+      const claimRect = (kernel ? kernelClaimRegion : claimRegion)(surface, photo, width, list, grid, 7, rows, claim);
+      const claimed = [...surface.data];
+      let repainted: number[] = [];
+      let repaintRect: Rect | null = null;
+      if (claimRect) {
+        repaintRect = (kernel ? kernelPaintRegion : paintRegion)(surface, photo, list, grid, 7, claimRect, repaint);
+        repainted = [...surface.data];
+      }
+      return { claimRect, claimed, numbers: [...grid], repaintRect, repainted };
+    };
+    const js = run(0);
+    return { copied: run(1), inPlace: run(2), js, dots: dots.length };
+  }
+
+  type Painted = ReturnType<typeof bothPaints>['js'];
+  // The same rectangles, and the first byte or number that differs (a diff of whole pictures is slow).
+  function expectSamePaint(a: Painted, b: Painted): void {
+    expect([a.claimRect, a.repaintRect]).toEqual([b.claimRect, b.repaintRect]);
+    for (const key of ['claimed', 'numbers', 'repainted'] as const) {
+      const at = a[key].findIndex((v, i) => v !== b[key][i]);
+      expect(at === -1 && a[key].length === b[key].length, `${key} differ from index ${at}`).toBe(true);
+    }
+  }
+
+  const channel = fc.constantFrom(0, 1, 2, 127, 128, 200, 254, 255);
+  const paint = fc.tuple(channel, channel, channel) as fc.Arbitrary<Rgb>;
+
+  it('gives the bytes, numbers and rectangles of the JS walks on any region, by rows and by list', () => {
+    // Each cell: a colour (few levels, so the memo both hits and misses), whether the fill took it, and
+    // whether another region holds it already.
+    const cell = fc.tuple(fc.tuple(channel, channel, channel), fc.boolean(), fc.constantFrom(0, 0, 0, 3));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 30 }),
+        fc.array(cell, { minLength: 1, maxLength: 300 }),
+        fc.integer({ min: 1, max: 9 }),
+        paint,
+        paint,
+        (width, cells, density, claim, repaint) => {
+          const height = Math.ceil(cells.length / width);
+          const n = width * height;
+          const words = new Uint32Array(n);
+          const numbers = new Uint16Array(n);
+          for (let p = 0; p < n; p++) {
+            const [[r, g, b], taken, other] = cells[p % cells.length];
+            words[p] = r | (g << 8) | (b << 16);
+            // Sparse regions take the list walk, dense ones the row walk.
+            if (taken && p % density === 0) words[p] |= VISITED_BIT;
+            if (other) {
+              words[p] |= VISITED_BIT;
+              numbers[p] = other;
+            }
+          }
+          const { copied, inPlace, js } = bothPaints(width, height, words, numbers, claim, repaint);
+          expectSamePaint(copied, js);
+          expectSamePaint(inPlace, js);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['more colours than the memo holds', 480, 400, (p: number) => (Math.imul(p, 0x9e3779b1) >>> 8) & 0xffffff],
+    ['opaque white', 64, 48, () => 0xffffff],
+    ['a gradient', 360, 480, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
+    // Holes in every row, over several bands: bands go to the surface whole, not run by run.
+    ['a region full of holes', 480, 400, (p: number) => (p % 5 === 0 ? -1 : p & 0xffff)],
+  ])('%s: the same bytes as the JS walks', (_, width, height, colour) => {
+    const n = width * height;
+    const words = Uint32Array.from({ length: n }, (_, p) =>
+      colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
+    );
+    const { copied, inPlace, js, dots } = bothPaints(
+      width,
+      height,
+      words,
+      new Uint16Array(n),
+      [176, 40, 60],
+      [250, 250, 240],
+    );
+    expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
+    expectSamePaint(copied, js);
+    expectSamePaint(inPlace, js);
   });
 });
 

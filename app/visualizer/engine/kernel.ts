@@ -22,6 +22,46 @@ export interface KernelExports {
     strong: number,
   ): number;
   edgeMarks(w: number, h: number, gw: number, gh: number, marks: number, out: number): void;
+  paintStart(): void;
+  paintTable(): number;
+  paintBand(): number;
+  paintBandNumbers(): number;
+  paintBandPixels(): number;
+  paintBandRuns(): number;
+  paintMinX(): number;
+  paintMaxX(): number;
+  paintMinY(): number;
+  paintMaxY(): number;
+  paintColour(sat: number, hueR: number, hueG: number, hueB: number, hueRange: number): void;
+  claimRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    number: number,
+    first: boolean,
+  ): number;
+  paintRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    x0: number,
+    span: number,
+    number: number,
+  ): number;
+  paintList(
+    photo: number,
+    list: number,
+    count: number,
+    n: number,
+    out: number,
+    width: number,
+    bounds: boolean,
+    first: boolean,
+  ): void;
 }
 
 // The part of the WebAssembly API used here: the engine builds without the DOM library, and some
@@ -50,7 +90,9 @@ export async function startKernel(bytes: ArrayBuffer | Uint8Array): Promise<bool
   const api = wasmApi();
   if (!api || !LITTLE_ENDIAN) return false;
   try {
-    kernel = (await api.instantiate(bytes)).instance.exports as KernelExports;
+    const k = (await api.instantiate(bytes)).instance.exports as KernelExports;
+    k.paintStart();
+    kernel = k;
     return true;
   } catch {
     return false;
@@ -61,7 +103,9 @@ export async function startKernel(bytes: ArrayBuffer | Uint8Array): Promise<bool
 export function startKernelNow(bytes: ArrayBuffer | Uint8Array): boolean {
   const api = wasmApi();
   if (!api || !LITTLE_ENDIAN) return false;
-  kernel = new api.Instance(new api.Module(bytes)).exports as KernelExports;
+  const k = new api.Instance(new api.Module(bytes)).exports as KernelExports;
+  k.paintStart();
+  kernel = k;
   return true;
 }
 
@@ -78,6 +122,11 @@ export function activeKernel(): KernelExports | null {
 /** Whether `view` lies in the compiled walks' memory (a buffer they can walk in place). */
 export function inKernel(view: ArrayBufferView): boolean {
   return kernel !== null && view.buffer === kernel.memory.buffer;
+}
+
+/** The kernel whose memory holds `view`, or null. */
+export function kernelHolding(view: ArrayBufferView): KernelExports | null {
+  return kernel !== null && view.buffer === kernel.memory.buffer ? kernel : null;
 }
 
 /** The bytes the kernel's memory holds (it grows to the largest picture and keeps that size). */

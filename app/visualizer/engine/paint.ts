@@ -126,6 +126,19 @@ function usePlan(color: Rgb, look: TrueColourLook | null = null): void {
   memoMaxUsed = MEMO_MAX_USED;
 }
 
+/** The three passes of `color` as the memo's misses work them out: the first pass table and the other two passes' constants. */
+export function blendTables(color: Rgb): {
+  firstPass: Float64Array;
+  satFill: number;
+  hueR: number;
+  hueG: number;
+  hueB: number;
+  hueRange: number;
+} {
+  usePlan(color);
+  return { firstPass, satFill, hueR, hueG, hueB, hueRange };
+}
+
 // The saturation and hue passes of the current plan, written out for the memo's misses.
 let satFill = 0; // Sat of the saturation pass's fill
 let hueR = 0; // the hue pass's fill less its smallest component
@@ -427,7 +440,7 @@ function restoreListed(words: Uint32Array, photo: Uint32Array, pixels: Int32Arra
 
 // Walking the rectangle costs a comparison per pixel of it, walking the list a scattered access per
 // pixel of the region; the rectangle wins while the region covers at least this share of it.
-const ROW_WALK_MIN_COVER = 1 / 4;
+export const ROW_WALK_MIN_COVER = 1 / 4;
 
 /**
  * Paints region `number`, whose pixels are `dots` inside `bounds`, in `color` (null: the photograph's

@@ -2,6 +2,8 @@
 // memory. Each walk is the JS walk of the same name step for step, so the two give the same result;
 // the JS one stays as the reference and for engines without WebAssembly.
 
+import { paintEnd } from './paint';
+
 // A pixel word's marks, in its fourth byte (the memory is little-endian).
 const VISITED: u32 = 0x1000000;
 const LEFT_EDGE: u32 = 0x2000000;
@@ -12,9 +14,9 @@ const COLOUR: u32 = 0xffffff;
 let fillTopPixel: i32 = 0;
 let fillBottomPixel: i32 = 0;
 
-/** Where the engine may start laying out its buffers. */
+/** Where the engine may start laying out its buffers: after the paint's memory. */
 export function heapBase(): usize {
-  return (__heap_base + 15) & ~15;
+  return paintEnd();
 }
 
 /** A pixel of the top row of the latest fill. */
@@ -118,3 +120,19 @@ export function fill(words: usize, width: i32, height: i32, limit: i32, seed: i3
 }
 
 export { edgeBins, edgeGradients, edgeThin, edgeMarks } from './edges';
+export {
+  paintStart,
+  paintTable,
+  paintBand,
+  paintBandNumbers,
+  paintBandPixels,
+  paintBandRuns,
+  paintMinX,
+  paintMaxX,
+  paintMinY,
+  paintMaxY,
+  paintColour,
+  claimRows,
+  paintRows,
+  paintList,
+} from './paint';
