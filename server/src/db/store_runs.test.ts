@@ -15,6 +15,13 @@ import { readStoresOnThreads as readSqliteStores } from './sqlite/stores_threads
 import { openSqliteDatabase } from './sqlite/store';
 import { freshPgDatabase, HAS_POSTGRES } from './testing/pg_database';
 
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; !(await done()); tries++) {
+    if (tries > 100) throw new Error('not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const tmp = mkdtempSync(join(tmpdir(), 'pelmar-runs-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -109,6 +116,38 @@ describe('stores read in runs on threads', () => {
       await db.close();
     }
   });
+
+  it.skipIf(!HAS_POSTGRES)(
+    'PostgreSQL: runs give up when a lock asked for after the snapshot queues them behind the reader',
+    async () => {
+      const url = await freshPgDatabase('runs_lock');
+      const db = await openPostgresDatabase(url);
+      const sql = postgres(url, { max: 1, onnotice: () => {} });
+      const locker = postgres(url, { max: 1, onnotice: () => {} });
+      try {
+        await db.writeContent(storesFixture());
+        let locked: Promise<unknown> = Promise.resolve();
+        await sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
+          const [{ snapshot }] = await tx<{ snapshot: string }[]>`SELECT pg_export_snapshot() AS snapshot`;
+          const depots = (
+            await tx<{ ou_id: string; count: number }[]>`SELECT ou_id, count(*)::integer AS count FROM stores
+              GROUP BY ou_id ORDER BY ou_id`
+          ).map((d) => ({ ouId: Number(d.ou_id), count: d.count }));
+          // As a migration would: it waits for this transaction, and the runs' reads would wait for it.
+          locked = locker.begin((l) => l`LOCK TABLE stores IN ACCESS EXCLUSIVE MODE`);
+          await until(async () => {
+            const [row] = await tx<{ waiting: number }[]>`SELECT count(*)::integer AS waiting FROM pg_locks
+              WHERE relation = 'stores'::regclass AND NOT granted`;
+            return row.waiting > 0;
+          });
+          await expect(readPgStores(url, snapshot, depots, 3, 1)).rejects.toThrow(/lock timeout/);
+        });
+        await locked;
+      } finally {
+        await Promise.all([sql.end(), locker.end(), db.close()]);
+      }
+    },
+  );
 
   it.each([
     [

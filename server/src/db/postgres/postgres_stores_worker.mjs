@@ -9,6 +9,10 @@ import { binaryCopyParser, readCopy, storesCopy } from './copy_rows.mjs';
 
 const CONNECT_TIMEOUT = 10; // s
 const SNAPSHOT_ID = /^[0-9A-F]+-[0-9A-F]+(-[0-9]+)?$/i; // as pg_export_snapshot() names one
+// ms a run waits for its lock on the stores. The exporting transaction holds that lock and waits for
+// the runs, so a lock asked for meanwhile (a migration, VACUUM FULL) would queue the runs behind it
+// for ever, unseen by PostgreSQL's deadlock check; timed out, the exporting transaction reads instead.
+const LOCK_WAIT_MS = 2000;
 
 async function readRun({ url, snapshot, fromOuId, toOuId, start, end, columns }) {
   if (!SNAPSHOT_ID.test(snapshot)) throw new Error(`not a snapshot name: ${snapshot}`);
@@ -22,6 +26,7 @@ async function readRun({ url, snapshot, fromOuId, toOuId, start, end, columns })
   try {
     return await sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
       await tx.unsafe(`SET TRANSACTION SNAPSHOT '${snapshot}'`); // checked above: PostgreSQL's own name
+      await tx.unsafe(`SET LOCAL lock_timeout = ${LOCK_WAIT_MS}`);
       const run = runWriter(columns, start, end);
       await readCopy(await tx.unsafe(storesCopy(fromOuId, toOuId)).readable(), binaryCopyParser(run));
       return run.finish();
