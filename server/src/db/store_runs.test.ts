@@ -22,6 +22,16 @@ async function until(done: () => Promise<boolean>): Promise<void> {
   }
 }
 
+/** The reading transaction's exported snapshot and its store count per depot, as the store reads them. */
+async function exportedSnapshot(tx: postgres.TransactionSql) {
+  const [{ snapshot }] = await tx<{ snapshot: string }[]>`SELECT pg_export_snapshot() AS snapshot`;
+  const depots = (
+    await tx<{ ou_id: string; count: number }[]>`SELECT ou_id, count(*)::integer AS count FROM stores
+      GROUP BY ou_id ORDER BY ou_id`
+  ).map((d) => ({ ouId: Number(d.ou_id), count: d.count }));
+  return { snapshot, depots };
+}
+
 const tmp = mkdtempSync(join(tmpdir(), 'pelmar-runs-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -100,11 +110,7 @@ describe('stores read in runs on threads', () => {
     const sql = postgres(url, { max: 1, onnotice: () => {} });
     try {
       await sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
-        const [{ snapshot }] = await tx<{ snapshot: string }[]>`SELECT pg_export_snapshot() AS snapshot`;
-        const depots = (
-          await tx<{ ou_id: string; count: number }[]>`SELECT ou_id, count(*)::integer AS count FROM stores
-            GROUP BY ou_id ORDER BY ou_id`
-        ).map((d) => ({ ouId: Number(d.ou_id), count: d.count }));
+        const { snapshot, depots } = await exportedSnapshot(tx);
         // An import committed meanwhile is not in the snapshot the runs read.
         await db.writeContent({ ...set, stores: set.stores.slice(0, 3) });
         const read = await readPgStores(url, snapshot, depots, 3, 1);
@@ -128,11 +134,7 @@ describe('stores read in runs on threads', () => {
         await db.writeContent(storesFixture());
         let locked: Promise<unknown> = Promise.resolve();
         await sql.begin('ISOLATION LEVEL REPEATABLE READ READ ONLY', async (tx) => {
-          const [{ snapshot }] = await tx<{ snapshot: string }[]>`SELECT pg_export_snapshot() AS snapshot`;
-          const depots = (
-            await tx<{ ou_id: string; count: number }[]>`SELECT ou_id, count(*)::integer AS count FROM stores
-              GROUP BY ou_id ORDER BY ou_id`
-          ).map((d) => ({ ouId: Number(d.ou_id), count: d.count }));
+          const { snapshot, depots } = await exportedSnapshot(tx);
           // As a migration would: it waits for this transaction, and the runs' reads would wait for it.
           locked = locker.begin((l) => l`LOCK TABLE stores IN ACCESS EXCLUSIVE MODE`);
           await until(async () => {
