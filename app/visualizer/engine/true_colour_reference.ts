@@ -1,6 +1,6 @@
 // The true-colour look as it was first written, per pixel and without shortcuts: the tests hold
 // the engine's faster true_colour.ts to the very same bytes. (Its two helpers that the tests do not
-// need, rgbToLab and mergeLabStats, are left out.)
+// need, rgbToLab and mergeLabStats, are left out; the colour science both use is cielab.ts.)
 //
 // The true-colour look: a region takes the paint colour's own CIELAB colour on average while the
 // photograph's light and shade stay. Each pixel's L* is moved by one offset for the whole region,
@@ -13,6 +13,7 @@
 // this module only works them out.
 
 import type { Rgb } from './colour';
+import { GAMUT_STEPS, inGamut, lab, labOf, labToPacked, linearOf } from './cielab';
 
 const BINS_PER_L = 4; // histogram bins per unit of L*
 const L_BINS = 100 * BINS_PER_L + 1; // L* from 0 to 100
@@ -22,154 +23,17 @@ const OFFSET_RANGE = 150; // L*: the offset is sought in ±this
 const OFFSET_STEPS = 40; // bisection steps: 2·OFFSET_RANGE / 2^40, far below one L* unit
 const CHROMA_FOLLOWS_LIGHTNESS = 0.5; // 0: every pixel the paint's a*, b*; 1: in proportion to its L*
 const MIN_PAINT_L = 1; // L*: below this a paint's chroma is not scaled by lightness
-const GAMUT_STEPS = 6; // bisection steps when a colour has to lose chroma to fit sRGB
 const MAX_CHROMA = 150; // a*b* chroma beyond any sRGB colour
 const MAX_CHROMA_GAIN = 4; // how far the paint's chroma may be raised where sRGB leaves room
 const GAIN_STEPS = 30; // bisection steps for that gain
 const MIN_CHROMA = 0.5; // a paint less colourful than this is laid as a grey
 const TARGET_L_MIN = 4; // L*: the region's mean is sought no darker than this,
 const TARGET_L_MAX = 96; // nor lighter than this, so some light and shade always stays
-const LINEAR_LEVELS = 65536; // entries of the linear-light → 8-bit table
-const F_STEPS = 16384; // steps of the table of Lab's f over 0..1 (read with linear interpolation)
 const SAMPLE_MAX = 1 << 14; // pixels a region's statistics read at most: a larger one is sampled
 const HASH_MULTIPLIER = 0x9e3779b1 | 0; // picks the sample by pixel index, whatever the list's order
 const SUM_SCALE = 1024; // a*, b* are summed in 1/1024 units, as whole numbers: exact in any order
 const STATS_MEMO_BITS = 15; // log2 of the slots of the statistics' colour memo
 const STATS_MEMO_MAX_USED = 1 << (STATS_MEMO_BITS - 1); // kept at most half full
-
-// sRGB (D65) to XYZ and back; D65 white.
-const M = [
-  0.4123907992659593, 0.357584339383878, 0.1804807884018343, 0.2126390058715102, 0.715168678767756, 0.0721923153607337,
-  0.0193308187155918, 0.119194779794626, 0.9505321522496606,
-] as const;
-const WHITE_X = 0.3127 / 0.329;
-const WHITE_Z = (1 - 0.3127 - 0.329) / 0.329;
-const LAB_E = 216 / 24389;
-const LAB_K = 24389 / 27;
-
-function invert3(m: readonly number[]): number[] {
-  const [a, b, c, d, e, f, g, h, i] = m;
-  const A = e * i - f * h;
-  const B = -(d * i - f * g);
-  const C = d * h - e * g;
-  const det = a * A + b * B + c * C;
-  return [
-    A / det,
-    -(b * i - c * h) / det,
-    (b * f - c * e) / det,
-    B / det,
-    (a * i - c * g) / det,
-    -(a * f - c * d) / det,
-    C / det,
-    -(a * h - b * g) / det,
-    (a * e - b * d) / det,
-  ];
-}
-const MI = invert3(M);
-
-/** 8-bit sRGB component → linear light. */
-const LINEAR = Float64Array.from({ length: 256 }, (_, v) => {
-  const c = v / 255;
-  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-});
-
-// Linear light in 0..1 (in steps of 1 / (LINEAR_LEVELS − 1)) → the nearest 8-bit sRGB component.
-const ENCODED = Uint8Array.from({ length: LINEAR_LEVELS }, (_, i) => {
-  const c = i / (LINEAR_LEVELS - 1);
-  const v = c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 1 / 2.4) - 0.055;
-  return Math.round(v * 255);
-});
-
-function labF(t: number): number {
-  return t > LAB_E ? Math.cbrt(t) : (LAB_K * t + 16) / 116;
-}
-
-function labFInverse(f: number): number {
-  const cube = f * f * f;
-  return cube > LAB_E ? cube : (116 * f - 16) / LAB_K;
-}
-
-// f over 0..1 in F_STEPS steps; between them it is read on the straight line, well within 1e-4 L*.
-const F_TABLE = Float64Array.from({ length: F_STEPS + 2 }, (_, i) => labF(i / F_STEPS));
-
-function labFTable(t: number): number {
-  const x = t * F_STEPS;
-  if (!(x < F_STEPS)) return labF(t);
-  const i = x | 0;
-  const lo = F_TABLE[i];
-  return lo + (F_TABLE[i + 1] - lo) * (x - i);
-}
-
-// The sRGB → XYZ rows with the white point divided out, so a pixel costs three sums.
-const XR = M[0] / WHITE_X;
-const XG = M[1] / WHITE_X;
-const XB = M[2] / WHITE_X;
-const ZR = M[6] / WHITE_Z;
-const ZG = M[7] / WHITE_Z;
-const ZB = M[8] / WHITE_Z;
-
-// The Lab of an 8-bit colour, into `lab`.
-const lab = new Float64Array(3);
-function labOf(r: number, g: number, b: number): void {
-  const lr = LINEAR[r];
-  const lg = LINEAR[g];
-  const lb = LINEAR[b];
-  const fx = labFTable(XR * lr + XG * lg + XB * lb);
-  const fy = labFTable(M[3] * lr + M[4] * lg + M[5] * lb);
-  const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
-  lab[0] = 116 * fy - 16;
-  lab[1] = 500 * (fx - fy);
-  lab[2] = 200 * (fy - fz);
-}
-
-// Linear RGB of a Lab colour, into `linear`.
-const linear = new Float64Array(3);
-function linearOf(l: number, a: number, b: number): void {
-  const fy = (l + 16) / 116;
-  const x = labFInverse(fy + a / 500) * WHITE_X;
-  const y = l > LAB_K * LAB_E ? fy * fy * fy : l / LAB_K;
-  const z = labFInverse(fy - b / 200) * WHITE_Z;
-  linear[0] = MI[0] * x + MI[1] * y + MI[2] * z;
-  linear[1] = MI[3] * x + MI[4] * y + MI[5] * z;
-  linear[2] = MI[6] * x + MI[7] * y + MI[8] * z;
-}
-
-const GAMUT_SLACK = 1e-5; // linear light: well under half an 8-bit level, and above the tables' error
-function inGamut(): boolean {
-  return (
-    linear[0] >= -GAMUT_SLACK &&
-    linear[0] <= 1 + GAMUT_SLACK &&
-    linear[1] >= -GAMUT_SLACK &&
-    linear[1] <= 1 + GAMUT_SLACK &&
-    linear[2] >= -GAMUT_SLACK &&
-    linear[2] <= 1 + GAMUT_SLACK
-  );
-}
-
-function encode(c: number): number {
-  const i = c <= 0 ? 0 : c >= 1 ? LINEAR_LEVELS - 1 : (c * (LINEAR_LEVELS - 1) + 0.5) | 0;
-  return ENCODED[i];
-}
-
-/**
- * The 8-bit sRGB colour (packed r << 16 | g << 8 | b) of a Lab colour; one outside sRGB keeps its
- * L* and hue and loses chroma until it fits.
- */
-export function labToPacked(l: number, a: number, b: number): number {
-  linearOf(l, a, b);
-  if (!inGamut()) {
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < GAMUT_STEPS; k++) {
-      const mid = (lo + hi) / 2;
-      linearOf(l, a * mid, b * mid);
-      if (inGamut()) lo = mid;
-      else hi = mid;
-    }
-    linearOf(l, a * lo, b * lo);
-  }
-  return (encode(linear[0]) << 16) | (encode(linear[1]) << 8) | encode(linear[2]);
-}
 
 /**
  * What the look needs of a region's photograph pixels (of a sample of them, for a large region):

@@ -12,6 +12,7 @@
 // it closely (the dark line between two boards or bricks). The edge pixels along the region join it,
 // and small holes inside it are closed.
 
+import { LINEAR } from './cielab';
 import { nearestOpenPixel } from './edge_guard';
 import { VISITED_BIT } from './fill';
 
@@ -32,13 +33,6 @@ const AB_SCALE = 2; // stored a*, b* steps per unit
 
 // The marks byte of a pixel word lies at byte 4p + 3 in memory whatever the byte order (fill.ts).
 const VISITED_BYTE = VISITED_BIT >>> 24 || VISITED_BIT;
-
-// sRGB component (0..255) to linear light.
-const LINEAR = new Float64Array(256);
-for (let v = 0; v < 256; v++) {
-  const c = v / 255;
-  LINEAR[v] = c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
 
 // The prepared picture: smoothed CIELAB per pixel, fixed point.
 let width = 0;
