@@ -677,7 +677,7 @@ function settledWalk(
         const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
         const q = r + step;
         if (marks[q] === open && (bytes[4 * q + 3] & visited) !== 0) continue;
-        const t = settledCrossing(bytes, r, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, r, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2, true);
         if (t < 0) continue;
         for (let s = q; s !== t; s += step) {
           if (marks[s] !== open) continue;
@@ -703,55 +703,11 @@ function settledWalk(
   return end;
 }
 
-// crossLine for the settled walk: the region's own pixels do not stop it, so it finds the same pixel
-// whichever way the walk reached p.
-function settledCrossing(
-  bytes: Uint8Array,
-  p: number,
-  step: number,
-  line: number,
-  jumpL: number,
-  jumpAB2: number,
-  mL: number,
-  mA: number,
-  mB: number,
-  limitL: number,
-  limitAB2: number,
-): number {
-  const w = width;
-  const n = w * height;
-  const row = p - (p % w);
-  const horizontal = step === 1 || step === -1;
-  const pw = lab[p];
-  const pL = pw & 255;
-  const pA = (pw >>> 8) & 255;
-  const pB = (pw >>> 16) & 255;
-  for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
-    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row)) return -1;
-    if (holeMarks[t] === OPEN && bytes[4 * t + 3] & VISITED_BYTE) return -1;
-    if (edgeMap[t] !== 0) continue;
-    const tw = lab[t];
-    const tL = tw & 255;
-    const tA = (tw >>> 8) & 255;
-    const tB = (tw >>> 16) & 255;
-    const jL = tL - pL;
-    const jA = tA - pA;
-    const jB = tB - pB;
-    if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
-      const eL = tL - mL;
-      const eA = tA - mA;
-      const eB = tB - mB;
-      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
-    }
-    if (jL >= 0) return -1;
-  }
-  return -1;
-}
-
 // Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
 // the edge map within `line` px that matches p closely and the region's mean, or −1. The seam itself
 // may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
-// crossed on.
+// crossed on. For the `settled` walk the region's own pixels do not stop it, so it finds the same
+// pixel whichever way the walk reached p.
 function crossLine(
   bytes: Uint8Array,
   p: number,
@@ -764,6 +720,7 @@ function crossLine(
   mB: number,
   limitL: number,
   limitAB2: number,
+  settled = false,
 ): number {
   const w = width;
   const n = w * height;
@@ -774,14 +731,10 @@ function crossLine(
   const pA = (pw >>> 8) & 255;
   const pB = (pw >>> 16) & 255;
   for (let t = p + 2 * step, crossed = 1; crossed <= line; crossed++, t += step) {
-    if (
-      t < 0 ||
-      t >= n ||
-      (horizontal && t - (t % w) !== row) ||
-      holeMarks[t] !== OPEN ||
-      bytes[4 * t + 3] & VISITED_BYTE
-    )
-      return -1;
+    if (t < 0 || t >= n || (horizontal && t - (t % w) !== row)) return -1;
+    const open = holeMarks[t] === OPEN;
+    const visited = (bytes[4 * t + 3] & VISITED_BYTE) !== 0;
+    if (settled ? open && visited : !open || visited) return -1;
     if (edgeMap[t] !== 0) continue;
     const tw = lab[t];
     const tL = tw & 255;
