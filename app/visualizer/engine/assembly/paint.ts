@@ -16,7 +16,6 @@ const KEY_PRESENT: u32 = 0x1000000; // a bit no empty slot has
 const OPAQUE_BITS: u32 = 0xff000000;
 const VISITED: u32 = 0x1000000;
 const TABLE_ENTRIES = 3 * 256; // the first pass per component, as 0..1 values of its 8-bit result
-const NO_KEY: u32 = 0; // a key no pixel has (every key has KEY_PRESENT)
 const SCRATCH_PIXELS: i32 = 65536; // a band of the surface and of the region numbers
 
 // The paint's memory, in front of the engine's buffers: memo (key, word per slot), its first used
@@ -251,7 +250,6 @@ export function claimRows(photo: usize, grid: usize, width: i32, from: i32, to: 
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
-  let lastKey = NO_KEY;
   const band = bandAt - ((<usize>from) << 2);
   // The numbers' grid where it lies in this memory (0: in the band of numbers).
   const numbers = grid != 0 ? grid : bandNumbersAt - ((<usize>from) << 1);
@@ -279,24 +277,20 @@ export function claimRows(photo: usize, grid: usize, width: i32, from: i32, to: 
       if (c != lastPhoto) {
         lastPhoto = c;
         const key = levelKey(c);
-        // Neighbours often share a key where the first pass maps their levels to one.
-        if (key != lastKey) {
-          lastKey = key;
-          // The memo's probe, written out: as a call it would not be inlined.
-          let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
-          for (;;) {
-            const slot = memoAt + ((<usize>at) << 2);
-            const stored = load<u32>(slot);
-            if (stored == key) {
-              lastWord = load<u32>(slot, 4);
-              break;
-            }
-            if (stored == 0) {
-              lastWord = memoMiss(key, at);
-              break;
-            }
-            at = (at + 2) & MEMO_MASK;
+        // The memo's probe, written out: as a call it would not be inlined.
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + ((<usize>at) << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
           }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
         }
       }
       store<u32>(band + ((<usize>p) << 2), lastWord);
@@ -331,7 +325,6 @@ export function paintRows(
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
-  let lastKey = NO_KEY;
   const band = bandAt - ((<usize>from) << 2);
   // The numbers' grid where it lies in this memory (0: in the band of numbers).
   const numbers = grid != 0 ? grid : bandNumbersAt - ((<usize>from) << 1);
@@ -352,24 +345,20 @@ export function paintRows(
       if (c != lastPhoto) {
         lastPhoto = c;
         const key = levelKey(c);
-        // Neighbours often share a key where the first pass maps their levels to one.
-        if (key != lastKey) {
-          lastKey = key;
-          // The memo's probe, written out: as a call it would not be inlined.
-          let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
-          for (;;) {
-            const slot = memoAt + ((<usize>at) << 2);
-            const stored = load<u32>(slot);
-            if (stored == key) {
-              lastWord = load<u32>(slot, 4);
-              break;
-            }
-            if (stored == 0) {
-              lastWord = memoMiss(key, at);
-              break;
-            }
-            at = (at + 2) & MEMO_MASK;
+        // The memo's probe, written out: as a call it would not be inlined.
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + ((<usize>at) << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
           }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
         }
       }
       store<u32>(band + ((<usize>p) << 2), lastWord);
@@ -402,7 +391,6 @@ export function paintList(
   // A true pair from the start: an opaque white photograph word is 0xffffffff too.
   let lastPhoto: u32 = 0xffffffff;
   let lastWord = painted(0xffffffff);
-  let lastKey = NO_KEY;
   for (let k = 0; k < count; k++) {
     const p = load<i32>(list + ((<usize>k) << 2));
     if (<u32>p >= <u32>n) continue;
@@ -410,24 +398,20 @@ export function paintList(
     if (c != lastPhoto) {
       lastPhoto = c;
       const key = levelKey(c);
-      // Neighbours often share a key where the first pass maps their levels to one.
-      if (key != lastKey) {
-        lastKey = key;
-        // The memo's probe, written out: as a call it would not be inlined.
-        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
-        for (;;) {
-          const slot = memoAt + ((<usize>at) << 2);
-          const stored = load<u32>(slot);
-          if (stored == key) {
-            lastWord = load<u32>(slot, 4);
-            break;
-          }
-          if (stored == 0) {
-            lastWord = memoMiss(key, at);
-            break;
-          }
-          at = (at + 2) & MEMO_MASK;
+      // The memo's probe, written out: as a call it would not be inlined.
+      let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+      for (;;) {
+        const slot = memoAt + ((<usize>at) << 2);
+        const stored = load<u32>(slot);
+        if (stored == key) {
+          lastWord = load<u32>(slot, 4);
+          break;
         }
+        if (stored == 0) {
+          lastWord = memoMiss(key, at);
+          break;
+        }
+        at = (at + 2) & MEMO_MASK;
       }
     }
     store<u32>(out + ((<usize>k) << 2), lastWord);
