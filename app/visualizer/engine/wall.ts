@@ -591,8 +591,17 @@ function settledWalk(
   }
   const mC = meanChroma(mA, mB);
   const keep = chromaKeep(mC);
-  for (let b = 0, k = 0; b < 256; b++) {
-    for (let a = 0; a < 256; a++, k++) nearAB[k] = offMeanAB2(a, b, mA, mB, mC, keep) > limitAB2 ? 0 : 1;
+  // Only a box round the mean can be near it: the distance is at least the plain one / (1 + weight × C*).
+  const reach = Math.sqrt(limitAB2) / Math.sqrt(1 - keep) + 2;
+  nearAB.fill(0);
+  const b0 = Math.max(0, Math.floor(mB - reach));
+  const b1 = Math.min(255, Math.ceil(mB + reach));
+  const a0 = Math.max(0, Math.floor(mA - reach));
+  const a1 = Math.min(255, Math.ceil(mA + reach));
+  for (let b = b0; b <= b1; b++) {
+    for (let a = a0, k = 256 * b + a0; a <= a1; a++, k++) {
+      nearAB[k] = offMeanAB2(a, b, mA, mB, mC, keep) > limitAB2 ? 0 : 1;
+    }
   }
   let top = w * height;
   let bottom = -1;
