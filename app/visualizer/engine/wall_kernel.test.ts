@@ -3,10 +3,12 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Rgb } from './colour';
 import { detectEdges } from './edges';
+import { loadPicture, processDot, results, setSlots, setTolerance, setWallTool, unloadPicture } from './engine';
 import { activeKernel, layOut, startKernelNow, useKernel } from './kernel';
 import type { PixelBuffer } from './paint';
-import { noisyRoom, picture } from './test_pictures';
+import { copyOf, noisyRoom, picture } from './test_pictures';
 import { forgetWalls, prepareWalls, preparedWalls, wallRegion } from './wall';
 import {
   kernelPrepareWalls,
@@ -28,6 +30,58 @@ afterAll(() => {
   placeKernelWalls(null, null);
   forgetWalls(true);
   useKernel(true);
+});
+
+const COLOURS: Rgb[] = [
+  [200, 40, 40],
+  [40, 160, 90],
+];
+
+// Regions by the written fill, then the tool turned on over them (the kernel's memory grows for its
+// buffers, so every view of it is made again), whole-wall taps, a repaint and a removal of the earlier
+// regions: the regions and painted bytes, and whether the kernel's memory grew on the way.
+function engineSession(kernel: boolean) {
+  useKernel(kernel);
+  const photo = noisyRoom(400, 300);
+  const surface = copyOf(photo);
+  loadPicture(photo, surface);
+  setTolerance(1);
+  setSlots(0, COLOURS);
+  for (const [x, y] of [
+    [20, 20],
+    [300, 250],
+    [60, 150],
+  ])
+    processDot(x, y);
+  const before = activeKernel()?.memory.buffer;
+  setWallTool(true);
+  const grew = before !== activeKernel()?.memory.buffer;
+  setSlots(1, COLOURS);
+  for (const [x, y] of [
+    [99, 250],
+    [200, 100],
+  ])
+    processDot(x, y);
+  processDot(20, 20); // repainted in the second colour
+  setSlots(0, COLOURS);
+  processDot(300, 250); // taken off
+  const regions = results.map((list) => list.map((r) => [r.pos_x, r.pos_y, ...r.dots]));
+  setWallTool(false);
+  unloadPicture();
+  useKernel(true);
+  return { regions, pixels: [...surface.data], grew };
+}
+
+describe('the engine with the whole-wall tool on the kernel', () => {
+  it('turned on over regions already painted: the regions and bytes of the JS engine', () => {
+    const wasm = engineSession(true);
+    const js = engineSession(false);
+    expect(wasm.grew).toBe(true);
+    expect(wasm.regions.flat().length).toBe(4);
+    expect(Math.max(...wasm.regions[1].map((r) => r.length))).toBeGreaterThan(10_000);
+    expect(wasm.regions).toEqual(js.regions);
+    expect(differsAt(wasm.pixels, js.pixels), 'painted byte').toBe(-1);
+  });
 });
 
 async function photo(file: string, scale: number): Promise<PixelBuffer> {
