@@ -155,7 +155,24 @@ function linear(v: i32): f64 {
   return load<f64>(linearAt + ((<usize>v) << 3));
 }
 
+// The latest colours converted, by a hash of their RGB: smoothed neighbours often share their means.
+const MEMO_BITS = 12;
+const MEMO_SLOTS = 1 << MEMO_BITS;
+const memoKeys = new StaticArray<u32>(MEMO_SLOTS);
+const memoWords = new StaticArray<u32>(MEMO_SLOTS);
+
+function forgetLabMemo(): void {
+  for (let s = 0; s < MEMO_SLOTS; s++) unchecked((memoKeys[s] = 0));
+}
+
 function storeLab(p: i32, r: i32, g: i32, b: i32): void {
+  // Keys carry a bit no empty slot has.
+  const key = (<u32>r | (<u32>g << 8) | (<u32>b << 16)) | 0x1000000;
+  const slot = <i32>((key * 0x9e3779b1) >> (32 - MEMO_BITS));
+  if (unchecked(memoKeys[slot]) == key) {
+    store<u32>(labAt + ((<usize>p) << 2), unchecked(memoWords[slot]));
+    return;
+  }
   const lr = linear(r);
   const lg = linear(g);
   const lb = linear(b);
@@ -165,7 +182,10 @@ function storeLab(p: i32, r: i32, g: i32, b: i32): void {
   const lightness = <i32>Math.min(255, Math.round((116 * fy - 16) * 2.5));
   const redGreen = <i32>Math.max(0, Math.min(255, Math.round(500 * (fx - fy) * 2) + 128));
   const yellowBlue = <i32>Math.max(0, Math.min(255, Math.round(200 * (fy - fz) * 2) + 128));
-  store<i32>(labAt + ((<usize>p) << 2), lightness | (redGreen << 8) | (yellowBlue << 16));
+  const stored = <u32>(lightness | (redGreen << 8) | (yellowBlue << 16));
+  store<u32>(labAt + ((<usize>p) << 2), stored);
+  unchecked((memoKeys[slot] = key));
+  unchecked((memoWords[slot] = stored));
 }
 
 /**
@@ -178,6 +198,7 @@ export function wallPrepare(bytes: usize, w: i32, h: i32, edges: usize, r: i32, 
   edgesAt = edges;
   const w4 = 4 * w;
   const ringRows = 2 * r + 2;
+  forgetLabMemo();
   memory.fill(columnsAt, 0, (<usize>w4) << 2);
   for (let y = -r; y < h; y++) {
     const add = y + r;
