@@ -167,7 +167,7 @@ function forgetLabMemo(): void {
 
 function storeLab(p: i32, r: i32, g: i32, b: i32): void {
   // Keys carry a bit no empty slot has.
-  const key = (<u32>r | (<u32>g << 8) | (<u32>b << 16)) | 0x1000000;
+  const key = (<u32>r) | ((<u32>g) << 8) | ((<u32>b) << 16) | 0x1000000;
   const slot = <i32>((key * 0x9e3779b1) >> (32 - MEMO_BITS));
   if (unchecked(memoKeys[slot]) == key) {
     store<u32>(labAt + ((<usize>p) << 2), unchecked(memoWords[slot]));
@@ -269,56 +269,38 @@ export function wallPrepare(bytes: usize, w: i32, h: i32, edges: usize, r: i32, 
   storeLinks(stepL, stepAB2);
 }
 
-// The links in the words' top bytes (wall.ts's storeLinks).
+// The links in the words' top bytes (wall.ts's storeLinks), pixel by pixel: a pixel steps to a
+// neighbour off the edge map when the step between them is small (the test is the same both ways), and
+// knows which neighbours lie on it. The steps' f64 limits, against whole-number differences, are their floors.
 function storeLinks(stepL: f64, stepAB2: f64): void {
   const w = width;
-  const n = w * height;
-  for (let p = 0, x = 0; p < n; p++, x = x + 1 == w ? 0 : x + 1) {
-    const pWord = word(p);
-    const pL = <i32>(pWord & 255);
-    const pA = <i32>((pWord >> 8) & 255);
-    const pB = <i32>((pWord >> 16) & 255);
-    const pOnEdge = onEdgeMap(p);
-    if (x + 1 < w) {
-      const q = p + 1;
-      linkPair(p, q, pL, pA, pB, pOnEdge, stepL, stepAB2, 16, 32, 1, 2);
-    }
-    if (p + w < n) {
-      const q = p + w;
-      linkPair(p, q, pL, pA, pB, pOnEdge, stepL, stepAB2, 128, 64, 8, 4);
+  const h = height;
+  stepLimitL = <i32>Math.floor(stepL);
+  stepLimitAB = <i32>Math.floor(stepAB2);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      const at = labAt + ((<usize>p) << 2);
+      const pWord = load<u32>(at);
+      let links: u32 = 0;
+      if (x + 1 < w) links |= linkTo(pWord, p + 1, 1, 16);
+      if (x > 0) links |= linkTo(pWord, p - 1, 2, 32);
+      if (y > 0) links |= linkTo(pWord, p - w, 4, 64);
+      if (y + 1 < h) links |= linkTo(pWord, p + w, 8, 128);
+      store<u32>(at, pWord | (links << 24), 0);
     }
   }
 }
 
-function linkPair(
-  p: i32,
-  q: i32,
-  pL: i32,
-  pA: i32,
-  pB: i32,
-  pOnEdge: bool,
-  stepL: f64,
-  stepAB2: f64,
-  qEdgeBit: u32,
-  pEdgeBit: u32,
-  toQ: u32,
-  toP: u32,
-): void {
-  const pAt = labAt + ((<usize>p) << 2);
-  const qAt = labAt + ((<usize>q) << 2);
-  const qOnEdge = onEdgeMap(q);
-  if (qOnEdge) store<u32>(pAt, load<u32>(pAt) | (qEdgeBit << 24));
-  if (pOnEdge) store<u32>(qAt, load<u32>(qAt) | (pEdgeBit << 24));
-  if (!(pOnEdge && qOnEdge)) {
-    const qWord = load<u32>(qAt);
-    const dL = <f64>(<i32>(qWord & 255) - pL);
-    const dA = <i32>((qWord >> 8) & 255) - pA;
-    const dB = <i32>((qWord >> 16) & 255) - pB;
-    if (!(dL > stepL || dL < -stepL || <f64>(dA * dA + dB * dB) > stepAB2)) {
-      if (!qOnEdge) store<u32>(pAt, load<u32>(pAt) | (toQ << 24));
-      if (!pOnEdge) store<u32>(qAt, load<u32>(qAt) | (toP << 24));
-    }
-  }
+let stepLimitL: i32 = 0;
+let stepLimitAB: i32 = 0;
+
+function linkTo(pWord: u32, q: i32, link: u32, edgeBit: u32): u32 {
+  if (onEdgeMap(q)) return edgeBit;
+  const qWord = word(q) & 0xffffff;
+  const dL = <i32>(qWord & 255) - <i32>(pWord & 255);
+  const dA = <i32>((qWord >> 8) & 255) - <i32>((pWord >> 8) & 255);
+  const dB = <i32>(qWord >> 16) - <i32>((pWord >> 16) & 255);
+  return dL > stepLimitL || dL < -stepLimitL || dA * dA + dB * dB > stepLimitAB ? 0 : link;
 }
 
 // The queue walk's mean, taken when a pixel first needs it.
