@@ -174,6 +174,22 @@ describe('the whole-wall tool in WebAssembly', () => {
     sameOnBoth(noisyRoom(w, 504), seeds);
   });
 
+  it('prepared in the kernel, walked on a picture outside it: wall.ts prepares and walks that one', () => {
+    const shot = noisyRoom(120, 90);
+    const n = shot.width * shot.height;
+    sameOnBoth(shot, [60 * 120 + 30]);
+    const bytes = new Uint8Array(shot.data.buffer.slice(0)).map((v, i) => (i % 4 === 3 ? 0 : v));
+    const out = new Int32Array(n);
+    const rows = { x: 0, y: 0, width: 0, height: 0 };
+    const end = kernelWallRegion(bytes, 30 * 120 + 30, out, 0, rows);
+    const again = new Uint8Array(shot.data.buffer.slice(0)).map((v, i) => (i % 4 === 3 ? 0 : v));
+    prepareWalls(again, 120, 90, detectEdges({ width: 120, height: 90, data: again }));
+    const jsOut = new Int32Array(n);
+    expect(end).toBe(wallRegion(again, 30 * 120 + 30, jsOut, 0, { ...rows }));
+    expect(end).toBeGreaterThan(100);
+    expect(differsAt(out, jsOut)).toBe(-1);
+  });
+
   it('on random small pictures of a few close colours (lines crossed, holes closed, walks settled)', () => {
     const level = fc.integer({ min: 0, max: 5 }).map((v) => 60 + 18 * v);
     fc.assert(

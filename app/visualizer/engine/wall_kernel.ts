@@ -120,10 +120,17 @@ export function kernelWallRegion(
   start: number,
   rows: { x: number; y: number; width: number; height: number },
 ): number {
-  const k = prepared ? kernelHolding(bytes) : null;
-  if (!prepared || k !== prepared.k || kernelHolding(out) !== k) return wallRegion(bytes, seed, out, start, rows);
+  if (!prepared) return wallRegion(bytes, seed, out, start, rows);
   const { width, height } = prepared;
   const n = width * height;
+  const k = kernelHolding(bytes);
+  if (k !== prepared.k || kernelHolding(out) !== k) {
+    // The picture walked from elsewhere: wall.ts prepares it from the kernel's edge map and walks it.
+    const edges = new Uint8Array(prepared.k.memory.buffer, prepared.edgesAt, n).slice();
+    prepared = null;
+    prepareWalls(bytes, width, height, edges);
+    return wallRegion(bytes, seed, out, start, rows);
+  }
   // wall.ts's refusals: a seed outside or taken leaves the list and rows as they are.
   if (!(seed >= 0 && seed < n) || !Number.isInteger(seed) || bytes[4 * seed + 3] & 1) return start;
   const edges = new Uint8Array(k.memory.buffer, prepared.edgesAt, n);
