@@ -43,6 +43,8 @@ export interface KernelExports {
     shareL: number,
     settled: number,
     holeLimit: number,
+    chromaWeight: number,
+    abScale: number,
   ): void;
   wallPrepare(bytes: number, w: number, h: number, edges: number, r: number, stepL: number, stepAB2: number): void;
   wallWalk(bytes: number, seed: number, beside: number, out: number, start: number): number;

@@ -75,6 +75,8 @@ export function wallLimits(pictureWidth: number, pictureHeight: number) {
     shareL: LIGHTNESS_SHARE,
     settled: Math.max(2, Math.floor(SETTLED_SHARE * n)),
     holeLimit: Math.max(1, Math.floor(HOLE_SHARE * pictureWidth * pictureHeight)),
+    chromaWeight: CHROMA_WEIGHT,
+    abScale: AB_SCALE,
   };
 }
 

@@ -101,6 +101,8 @@ export function kernelPrepareWalls(
     limits.shareL,
     limits.settled,
     limits.holeLimit,
+    limits.chromaWeight,
+    limits.abScale,
   );
   k.wallPrepare(bytes.byteOffset, width, height, edges.byteOffset, limits.radius, limits.stepL, limits.stepAB2);
   prepared = { k, edgesAt: edges.byteOffset, width, height };

@@ -41,6 +41,8 @@ let minLimitL: f64 = 0;
 let shareL: f64 = 0;
 let settledCount: i32 = 0;
 let holeLimit: i32 = 0;
+let chromaWeight: f64 = 0;
+let abScale: f64 = 0;
 
 // The walk's state, shared by its steps.
 let bytesAt: usize = 0;
@@ -93,6 +95,8 @@ export function wallLimits(
   shareLOf: f64,
   settledOf: i32,
   holeLimitOf: i32,
+  chromaWeightOf: f64,
+  abScaleOf: f64,
 ): void {
   limitAB2 = limitAB2Of;
   jumpL = jumpLOf;
@@ -102,6 +106,8 @@ export function wallLimits(
   shareL = shareLOf;
   settledCount = settledOf;
   holeLimit = holeLimitOf;
+  chromaWeight = chromaWeightOf;
+  abScale = abScaleOf;
 }
 
 /** The first row of the latest region. */
@@ -308,12 +314,33 @@ let mL: f64 = -1;
 let mA: f64 = 0;
 let mB: f64 = 0;
 let limitL: f64 = 0;
+let mC: f64 = 0;
+let keep: f64 = 0;
 
 function takeMean(): void {
   mL = <f64>sumL / <f64>count;
   mA = <f64>sumA / <f64>count;
   mB = <f64>sumB / <f64>count;
   limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+  mC = meanChroma(mA, mB);
+  keep = chromaKeep(mC);
+}
+
+// wall.ts's offMeanAB2: the a*b* distance from the mean, squared, the chroma difference counted less.
+function offMeanAB2(a: i32, b: i32, meanA: f64, meanB: f64, meanC: f64, keepOf: f64): f64 {
+  const eA = <f64>a - meanA;
+  const eB = <f64>b - meanB;
+  const dC = Math.sqrt(<f64>((a - 128) * (a - 128) + (b - 128) * (b - 128))) - meanC;
+  return eA * eA + eB * eB - keepOf * dC * dC;
+}
+
+function meanChroma(meanA: f64, meanB: f64): f64 {
+  return Math.sqrt((meanA - 128) * (meanA - 128) + (meanB - 128) * (meanB - 128));
+}
+
+function chromaKeep(meanC: f64): f64 {
+  const s = 1 + (chromaWeight * meanC) / abScale;
+  return 1 - 1 / (s * s);
 }
 
 // One neighbour of p in the queue walk (`link`: the link bit, `edgeBit`: its on-the-edge-map bit);
@@ -327,11 +354,13 @@ function queueStep(p: i32, links: u32, step: i32, link: u32, edgeBit: u32): bool
   if ((links & link) != 0) {
     const qWord = word(q);
     const eL = <f64>(qWord & 255) - mL;
-    const eA = <f64>((qWord >> 8) & 255) - mA;
-    const eB = <f64>((qWord >> 16) & 255) - mB;
-    joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+    joins = !(
+      eL > limitL ||
+      eL < -limitL ||
+      offMeanAB2(<i32>((qWord >> 8) & 255), <i32>((qWord >> 16) & 255), mA, mB, mC, keep) > limitAB2
+    );
   } else {
-    const t = crossLine(p, step, mL, mA, mB, limitL, false);
+    const t = crossLine(p, step, mL, mA, mB, mC, keep, limitL, false);
     if (t < 0) joins = false;
     else {
       for (let s = q; s != t; s += step) {
@@ -428,11 +457,18 @@ function settledWalk(start: i32, meanL: f64, meanA: f64, meanB: f64, limit: f64)
     const eL = <f64>v - meanL;
     store<u8>(nearLAt + <usize>v, eL > limit || eL < -limit ? 0 : 1);
   }
-  for (let b = 0, k = 0; b < 256; b++) {
-    const eB = <f64>b - meanB;
-    for (let a = 0; a < 256; a++, k++) {
-      const eA = <f64>a - meanA;
-      store<u8>(nearABAt + <usize>k, eA * eA + eB * eB > limitAB2 ? 0 : 1);
+  const meanC = meanChroma(meanA, meanB);
+  const keepOf = chromaKeep(meanC);
+  // Only a box round the mean can be near it (wall.ts's box, the same bounds).
+  const reach = Math.sqrt(limitAB2) / Math.sqrt(1 - keepOf) + 2;
+  memory.fill(nearABAt, 0, 256 * 256);
+  const b0 = <i32>Math.max(0, Math.floor(meanB - reach));
+  const b1 = <i32>Math.min(255, Math.ceil(meanB + reach));
+  const a0 = <i32>Math.max(0, Math.floor(meanA - reach));
+  const a1 = <i32>Math.min(255, Math.ceil(meanA + reach));
+  for (let b = b0; b <= b1; b++) {
+    for (let a = a0, k = 256 * b + a0; a <= a1; a++, k++) {
+      store<u8>(nearABAt + <usize>k, offMeanAB2(a, b, meanA, meanB, meanC, keepOf) > limitAB2 ? 0 : 1);
     }
   }
   top = w * height;
@@ -538,7 +574,7 @@ function settledWalk(start: i32, meanL: f64, meanA: f64, meanB: f64, limit: f64)
         const step = d == 0 ? 1 : d == 1 ? -1 : d == 2 ? -w : w;
         const q = r + step;
         if (mark(q) == OPEN && taken(q)) continue;
-        const t = crossLine(r, step, meanL, meanA, meanB, limit, true);
+        const t = crossLine(r, step, meanL, meanA, meanB, meanC, keepOf, limit, true);
         if (t < 0) continue;
         for (let s = q; s != t; s += step) {
           if (mark(s) != OPEN) continue;
@@ -559,7 +595,17 @@ function settledWalk(start: i32, meanL: f64, meanA: f64, meanB: f64, limit: f64)
 }
 
 // wall.ts's crossLine.
-function crossLine(p: i32, step: i32, meanL: f64, meanA: f64, meanB: f64, limit: f64, settled: bool): i32 {
+function crossLine(
+  p: i32,
+  step: i32,
+  meanL: f64,
+  meanA: f64,
+  meanB: f64,
+  meanC: f64,
+  keepOf: f64,
+  limit: f64,
+  settled: bool,
+): i32 {
   const w = width;
   const n = w * height;
   const row = p - (p % w);
@@ -583,9 +629,7 @@ function crossLine(p: i32, step: i32, meanL: f64, meanA: f64, meanB: f64, limit:
     const jB = tB - pB;
     if (<f64>jL <= jumpL && <f64>jL >= -jumpL && <f64>(jA * jA + jB * jB) <= jumpAB2) {
       const eL = <f64>tL - meanL;
-      const eA = <f64>tA - meanA;
-      const eB = <f64>tB - meanB;
-      if (eL <= limit && eL >= -limit && eA * eA + eB * eB <= limitAB2) return t;
+      if (eL <= limit && eL >= -limit && offMeanAB2(tA, tB, meanA, meanB, meanC, keepOf) <= limitAB2) return t;
     }
     if (jL >= 0) return -1;
   }
