@@ -136,3 +136,4 @@ export {
   paintRows,
   paintList,
 } from './paint';
+export { wallPlace, wallLimits, wallPrepare, wallWalk, wallRowsTop, wallRowsBottom } from './wall';
