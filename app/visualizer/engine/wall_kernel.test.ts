@@ -7,7 +7,7 @@ import type { Rgb } from './colour';
 import { detectEdges } from './edges';
 import { loadPicture, processDot, results, setSlots, setTolerance, setWallTool, unloadPicture } from './engine';
 import { activeKernel, layOut, startKernelNow, useKernel } from './kernel';
-import type { PixelBuffer } from './paint';
+import { blendTables, type PixelBuffer } from './paint';
 import { copyOf, noisyRoom, picture } from './test_pictures';
 import { forgetWalls, prepareWalls, preparedWalls, wallRegion } from './wall';
 import {
@@ -81,6 +81,45 @@ describe('the engine with the whole-wall tool on the kernel', () => {
     expect(Math.max(...wasm.regions[1].map((r) => r.length))).toBeGreaterThan(10_000);
     expect(wasm.regions).toEqual(js.regions);
     expect(differsAt(wasm.pixels, js.pixels), 'painted byte').toBe(-1);
+  });
+
+  it("paints as the JS engine where the paint's memo keys land on its first slots (the tool's memo lies apart)", () => {
+    // A photo colour whose first-pass result, as the paint's memo key, hashes to the memo's first slots,
+    // and a half of the picture in that result, so the tool's own memo holds the same key.
+    const paint: Rgb = [200, 40, 40];
+    const levels = blendTables(paint).firstPass;
+    const firstOf = [new Map<number, number>(), new Map<number, number>(), new Map<number, number>()];
+    for (let c = 0; c < 3; c++)
+      for (let v = 0; v < 256; v++) {
+        const level = Math.round(levels[256 * c + v] * 255);
+        if (!firstOf[c].has(level)) firstOf[c].set(level, v);
+      }
+    let pair: { photo: Rgb; result: Rgb } | null = null;
+    search: for (const [r, vr] of firstOf[0])
+      for (const [g, vg] of firstOf[1])
+        for (const [b, vb] of firstOf[2]) {
+          const slot = Math.imul((r | (g << 8) | (b << 16) | 0x1000000) >>> 0, 0x9e3779b1) >>> 14;
+          if (slot === 1 || slot === 2) {
+            pair = { photo: [vr, vg, vb], result: [r, g, b] };
+            break search;
+          }
+        }
+    expect(pair).not.toBeNull();
+    const painted = (kernel: boolean): number[] => {
+      useKernel(kernel);
+      const photo = picture(120, 80, (_x, y) => (y < 40 ? pair!.photo : pair!.result));
+      const surface = copyOf(photo);
+      loadPicture(photo, surface);
+      setWallTool(true);
+      setTolerance(1);
+      setSlots(0, [paint]);
+      processDot(10, 5);
+      setWallTool(false);
+      unloadPicture();
+      useKernel(true);
+      return [...surface.data];
+    };
+    expect(differsAt(painted(true), painted(false)), 'painted byte').toBe(-1);
   });
 });
 

@@ -2,7 +2,7 @@
 // memory. Each walk is the JS walk of the same name step for step, so the two give the same result;
 // the JS one stays as the reference and for engines without WebAssembly.
 
-import { paintEnd } from './paint';
+import { wallFixedEnd } from './wall';
 
 // A pixel word's marks, in its fourth byte (the memory is little-endian).
 const VISITED: u32 = 0x1000000;
@@ -14,9 +14,9 @@ const COLOUR: u32 = 0xffffff;
 let fillTopPixel: i32 = 0;
 let fillBottomPixel: i32 = 0;
 
-/** Where the engine may start laying out its buffers: after the paint's memory. */
+/** Where the engine may start laying out its buffers: after the paint's and the whole-wall tool's fixed memory. */
 export function heapBase(): usize {
-  return paintEnd();
+  return wallFixedEnd();
 }
 
 /** A pixel of the top row of the latest fill. */

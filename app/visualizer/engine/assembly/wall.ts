@@ -3,6 +3,8 @@
 // ones, so the prepared words and the region are the same. Its buffers and the f64 tables the JS
 // makes (f's table, linear light) are laid out by the engine; the limits come from wall.ts.
 
+import { paintEnd } from './paint';
+
 const OPEN: u8 = 0;
 const OUTSIDE: u8 = 2;
 const HOLE: u8 = 3;
@@ -162,21 +164,35 @@ function linear(v: i32): f64 {
 }
 
 // The latest colours converted, by a hash of their RGB: smoothed neighbours often share their means.
+// It lies right after the paint's memory, never on the runtime's heap: the paint's memo starts at the heap's
+// base, so anything allocated there would be read as its entries.
 const MEMO_BITS = 12;
 const MEMO_SLOTS = 1 << MEMO_BITS;
-const memoKeys = new StaticArray<u32>(MEMO_SLOTS);
-const memoWords = new StaticArray<u32>(MEMO_SLOTS);
+const MEMO_BYTES: usize = 8 << MEMO_BITS; // a key and a word per slot
+
+function memoKeysAt(): usize {
+  return paintEnd();
+}
+
+function memoWordsAt(): usize {
+  return paintEnd() + (<usize>MEMO_SLOTS << 2);
+}
+
+/** Where the whole-wall tool's fixed memory ends: the engine's buffers start there. */
+export function wallFixedEnd(): usize {
+  return (paintEnd() + MEMO_BYTES + 15) & ~15;
+}
 
 function forgetLabMemo(): void {
-  for (let s = 0; s < MEMO_SLOTS; s++) unchecked((memoKeys[s] = 0));
+  memory.fill(memoKeysAt(), 0, <usize>MEMO_SLOTS << 2);
 }
 
 function storeLab(p: i32, r: i32, g: i32, b: i32): void {
   // Keys carry a bit no empty slot has.
   const key = (<u32>r) | ((<u32>g) << 8) | ((<u32>b) << 16) | 0x1000000;
   const slot = <i32>((key * 0x9e3779b1) >> (32 - MEMO_BITS));
-  if (unchecked(memoKeys[slot]) == key) {
-    store<u32>(labAt + ((<usize>p) << 2), unchecked(memoWords[slot]));
+  if (load<u32>(memoKeysAt() + ((<usize>slot) << 2)) == key) {
+    store<u32>(labAt + ((<usize>p) << 2), load<u32>(memoWordsAt() + ((<usize>slot) << 2)));
     return;
   }
   const lr = linear(r);
@@ -190,8 +206,8 @@ function storeLab(p: i32, r: i32, g: i32, b: i32): void {
   const yellowBlue = <i32>Math.max(0, Math.min(255, Math.round(200 * (fy - fz) * 2) + 128));
   const stored = <u32>(lightness | (redGreen << 8) | (yellowBlue << 16));
   store<u32>(labAt + ((<usize>p) << 2), stored);
-  unchecked((memoKeys[slot] = key));
-  unchecked((memoWords[slot] = stored));
+  store<u32>(memoKeysAt() + ((<usize>slot) << 2), key);
+  store<u32>(memoWordsAt() + ((<usize>slot) << 2), stored);
 }
 
 /**
