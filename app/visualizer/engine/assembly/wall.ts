@@ -175,7 +175,7 @@ function memoKeysAt(): usize {
 }
 
 function memoWordsAt(): usize {
-  return paintEnd() + (<usize>MEMO_SLOTS << 2);
+  return paintEnd() + ((<usize>MEMO_SLOTS) << 2);
 }
 
 /** Where the whole-wall tool's fixed memory ends: the engine's buffers start there. */
@@ -184,7 +184,7 @@ export function wallFixedEnd(): usize {
 }
 
 function forgetLabMemo(): void {
-  memory.fill(memoKeysAt(), 0, <usize>MEMO_SLOTS << 2);
+  memory.fill(memoKeysAt(), 0, (<usize>MEMO_SLOTS) << 2);
 }
 
 function storeLab(p: i32, r: i32, g: i32, b: i32): void {
