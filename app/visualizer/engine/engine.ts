@@ -67,7 +67,8 @@ import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './p
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
-import { regionLabStats, trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
+import { trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
+import { kernelRegionLabStats } from './true_colour_kernel';
 import type { Rgb } from './colour';
 
 export { startKernel } from './kernel';
@@ -410,7 +411,7 @@ export function regionLook(region: RegionRecord): TrueColourLook | null {
   if (!region.true_color || region.dots.length === 0) return null;
   const cached = lookCache.get(region);
   if (cached && sameColor(cached.color, region.color)) return cached.look;
-  const stats = cached?.stats ?? regionLabStats(bigwords, region.dots);
+  const stats = cached?.stats ?? kernelRegionLabStats(bigwords, region.dots);
   const look = trueColourLook(region.color, stats);
   lookCache.set(region, { stats, color: region.color, look });
   return look;

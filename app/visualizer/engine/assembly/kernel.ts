@@ -2,7 +2,7 @@
 // memory. Each walk is the JS walk of the same name step for step, so the two give the same result;
 // the JS one stays as the reference and for engines without WebAssembly.
 
-import { paintEnd } from './paint';
+import { trueColourEnd } from './true_colour';
 
 // A pixel word's marks, in its fourth byte (the memory is little-endian).
 const VISITED: u32 = 0x1000000;
@@ -14,9 +14,9 @@ const COLOUR: u32 = 0xffffff;
 let fillTopPixel: i32 = 0;
 let fillBottomPixel: i32 = 0;
 
-/** Where the engine may start laying out its buffers: after the paint's memory. */
+/** Where the engine may start laying out its buffers: after the paint's and the true colour's memory. */
 export function heapBase(): usize {
-  return paintEnd();
+  return trueColourEnd();
 }
 
 /** A pixel of the top row of the latest fill. */
@@ -136,3 +136,23 @@ export {
   paintRows,
   paintList,
 } from './paint';
+export {
+  trueColourStart,
+  trueColourLinear,
+  trueColourF,
+  trueColourConstants,
+  trueColourEncoded,
+  trueColourHistogram,
+  trueColourTables,
+  trueColourLook,
+  trueColourWord,
+  trueColourMinX,
+  trueColourMaxX,
+  trueColourMinY,
+  trueColourMaxY,
+  trueColourClaimRows,
+  trueColourPaintRows,
+  trueColourPaintList,
+  trueColourStats,
+  exactExp,
+} from './true_colour';
