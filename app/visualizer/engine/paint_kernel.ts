@@ -18,7 +18,7 @@ import {
   type Rect,
 } from './paint';
 import type { TrueColourLook } from './true_colour';
-import { forgetKernelLook, useLookIn } from './true_colour_kernel';
+import { forgetKernelLook, kernelTakesLooks, useLookIn } from './true_colour_kernel';
 
 const TABLE_ENTRIES = 3 * 256; // the first pass table's f64 entries
 
@@ -123,18 +123,19 @@ function walksFor(k: KernelExports, color: Rgb, look: TrueColourLook | null): Wa
   };
 }
 
-// The kernel, when the photograph and the region's list lie in its memory, the numbers are 16-bit
-// and a row fits its band; else null.
+// The kernel, when the photograph and the region's list lie in its memory, the numbers are 16-bit,
+// a row fits its band and it paints the look there is; else null.
 function kernelFor(
   target: PixelBuffer | null,
   photo: Uint32Array,
   dots: Int32Array,
   numbers: RegionNumbers,
+  look: TrueColourLook | null,
 ): KernelExports | null {
   if (!target || dots.length === 0 || !(numbers instanceof Uint16Array)) return null;
   const k = kernelHolding(photo);
   if (!k || dots.buffer !== photo.buffer || target.width > k.paintBandPixels()) return null;
-  return k;
+  return look && !kernelTakesLooks(k) ? null : k;
 }
 
 // The kernel's list walk over `dots`, its words scattered onto `surface` (and `number` onto `numbers`
@@ -155,7 +156,16 @@ function paintListIn(
   let painted = false;
   for (let start = 0; start < dots.length; start += out.length) {
     const count = Math.min(out.length, dots.length - start);
-    walks.paintList(photo.byteOffset, dots.byteOffset + 4 * start, count, n, out.byteOffset, width, bounds, start === 0);
+    walks.paintList(
+      photo.byteOffset,
+      dots.byteOffset + 4 * start,
+      count,
+      n,
+      out.byteOffset,
+      width,
+      bounds,
+      start === 0,
+    );
     for (let j = 0; j < count; j++) {
       const p = dots[start + j];
       if (!(p >= 0 && p < n)) continue;
@@ -207,7 +217,7 @@ export function kernelClaimRegion(
   color: Rgb,
   look: TrueColourLook | null = null,
 ): Rect | null {
-  const k = kernelFor(target, photo, dots, numbers);
+  const k = kernelFor(target, photo, dots, numbers, look);
   if (!k || !target) return claimRegion(target, photo, width, dots, numbers, number, rows, color, look);
   const walks = walksFor(k, color, look);
   const surface = wordsOf(target);
@@ -246,7 +256,7 @@ export function kernelPaintRegion(
   color: Rgb | null,
   look: TrueColourLook | null = null,
 ): Rect | null {
-  const k = color ? kernelFor(target, photo, dots, numbers) : null;
+  const k = color ? kernelFor(target, photo, dots, numbers, look) : null;
   if (!k || !color) return paintRegion(target, photo, dots, numbers, number, bounds, color, look);
   const walks = walksFor(k, color, look);
   const surface = wordsOf(target);

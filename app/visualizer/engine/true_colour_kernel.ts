@@ -30,6 +30,26 @@ function tablesIn(k: KernelExports): void {
   tablesKernel = k;
 }
 
+// The kernel's exp is the routine this JS engine was seen to use; where Math.exp differs from it (an
+// engine with another library), the looks are painted by the JS walks, so every engine paints its
+// own reference's bytes.
+const EXP_CHECKS = 4096; // arguments compared, over the knees' range
+let checkedKernel: KernelExports | null = null;
+let kernelExpAgrees = false;
+
+/** Whether the kernel paints looks: its exp gives this engine's Math.exp. */
+export function kernelTakesLooks(k: KernelExports): boolean {
+  if (k !== checkedKernel) {
+    checkedKernel = k;
+    kernelExpAgrees = true;
+    for (let i = 0; i < EXP_CHECKS && kernelExpAgrees; i++) {
+      const x = -8 * ((i * 0.6180339887498949) % 1);
+      kernelExpAgrees = k.exactExp(x) === Math.exp(x);
+    }
+  }
+  return kernelExpAgrees;
+}
+
 /** Makes the kernel's true-colour memo answer for `look` (emptied when the look changes). */
 export function useLookIn(k: KernelExports, look: TrueColourLook): void {
   tablesIn(k);

@@ -31,6 +31,9 @@ const STATS_MEMO_BITS = 15; // log2 of the slots of the statistics' colour count
 const STATS_MEMO_MAX_USED: i32 = 1 << (STATS_MEMO_BITS - 1);
 const STATS_SHIFT: u32 = 32 - STATS_MEMO_BITS;
 const STATS_MASK: u32 = (2 << STATS_MEMO_BITS) - 2;
+const SAMPLE_ROOM: i32 = 1 << 16; // sampled pixels the sort holds (a sample is some 1 << 14)
+const SORTED_SAMPLE_MIN: i32 = 1 << 19; // photograph pixels from which a sample is read in memory order
+const BUCKET_BITS = 12; // log2 of the blocks of the photograph a sample is sorted into
 
 // The memory, after the three passes': memo (key, word per slot), its first used slots, the
 // tables, the constants, the statistics' count (key, count per slot), its used slots, its histogram.
@@ -42,6 +45,9 @@ const CONSTANTS_BYTES: usize = 8 * CONSTANTS;
 const STATS_MEMO_BYTES: usize = 8 << STATS_MEMO_BITS;
 const STATS_SLOTS_BYTES: usize = 4 * STATS_MEMO_MAX_USED;
 const HISTOGRAM_BYTES: usize = 8 * (L_BINS + 3); // the bins, then pixels read and the a*, b* sums
+const SAMPLE_BYTES: usize = 4 * SAMPLE_ROOM;
+const LABS_BYTES: usize = 24 * STATS_MEMO_MAX_USED; // f of X, Y, Z per counted colour
+const BUCKETS_BYTES: usize = 4 * ((1 << BUCKET_BITS) + 1);
 
 const memoAt: usize = (paintEnd() + 15) & ~15;
 const slotsAt: usize = memoAt + MEMO_BYTES;
@@ -51,10 +57,18 @@ const constantsAt: usize = fTableAt + F_BYTES;
 const statsMemoAt: usize = constantsAt + CONSTANTS_BYTES;
 const statsSlotsAt: usize = statsMemoAt + STATS_MEMO_BYTES;
 const histogramAt: usize = statsSlotsAt + STATS_SLOTS_BYTES;
-const encodedAt: usize = histogramAt + HISTOGRAM_BYTES;
+const labsAt: usize = histogramAt + HISTOGRAM_BYTES;
+const sampleAt: usize = labsAt + LABS_BYTES;
+const sortedAt: usize = sampleAt + SAMPLE_BYTES;
+const bucketsAt: usize = sortedAt + SAMPLE_BYTES;
+const encodedAt: usize = bucketsAt + BUCKETS_BYTES;
 const END: usize = (encodedAt + ENCODED_ENTRIES + 15) & ~15;
 let memoUsed: i32 = 0;
 let statsStamp: u32 = 0;
+// Whether the misses look for their colour's f values in the latest statistics' count first: where
+// those read a good share of the region, most of its colours are there.
+let labsShared = false;
+const LABS_SHARED_MIN_KEEP: u32 = 0x2000; // of 0x10000: the share of a region read, from which they are
 
 // The constants (cielab.ts's and true_colour.ts's, as JS computed them), read in by trueColourTables.
 let XR: f64 = 0;
@@ -223,7 +237,7 @@ export function trueColourLook(o: f64, l: f64, a: f64, b: f64, ma: f64, mb: f64,
   emptyMemo();
 }
 
-// exp as fdlibm's __ieee754_exp computes it (the routine JS engines use), for |x| below 709.
+// exp as fdlibm's __ieee754_exp computes it (the routine of the JS engine), for |x| below 709.
 const LN2_HI: f64 = 6.9314718036912381649e-1;
 const LN2_LO: f64 = 1.90821492927058770002e-10;
 const INV_LN2: f64 = 1.442695040888963387;
@@ -243,6 +257,8 @@ export function exactExp(x: f64): f64 {
   let k: i32 = 0;
   if (hx > 0x3fd62e42) {
     if (hx < 0x3ff0a2b2) {
+      // The JS engine's one change to the routine: exp(1) is e, rounded correctly.
+      if (x == 1) return Math.E;
       hi = x - (negative ? -LN2_HI : LN2_HI);
       lo = negative ? -LN2_LO : LN2_LO;
       k = negative ? -1 : 1;
@@ -350,8 +366,7 @@ function crossing(kx: f64, kyRow: f64, kz: f64, fy: f64, y: f64, da: f64, db: f6
   const pz = -kz * db;
   const x = Math.abs(px);
   const z = Math.abs(pz);
-  const least =
-    3 * (px * pz >= 0 ? x * uLow + z * vLow : Math.max(x * uLow - z * vHigh, z * vLow - x * uHigh));
+  const least = 3 * (px * pz >= 0 ? x * uLow + z * vLow : Math.max(x * uLow - z * vHigh, z * vLow - x * uHigh));
   if (!(least > 0)) return -1;
   if (at1 > LOW_SURE && at1 < HIGH_SURE) return 2;
   if (at1 >= GAMUT_LOW && at1 <= MAX_LINEAR) return -1;
@@ -431,12 +446,36 @@ function packedOf(l: f64, a: f64, b: f64): u32 {
 
 // trueColourPixel: the painted word of a memo key (its colour bytes as the photograph word holds them).
 function lookMiss(key: u32): u32 {
+  if (labsShared) {
+    const labs = countedLabs(key & COLOUR_BITS);
+    if (labs != 0) return lookOf(load<f64>(labs), load<f64>(labs, 8), load<f64>(labs, 16));
+  }
   const lr = linear(key & 255);
   const lg = linear((key >> 8) & 255);
   const lb = linear((key >> 16) & 255);
-  const fx = labFTable(XR * lr + XG * lg + XB * lb);
-  const fy = labFTable(YR * lr + YG * lg + YB * lb);
-  const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
+  return lookOf(
+    labFTable(XR * lr + XG * lg + XB * lb),
+    labFTable(YR * lr + YG * lg + YB * lb),
+    labFTable(ZR * lr + ZG * lg + ZB * lb),
+  );
+}
+
+// Where the latest statistics keep colour c's f values, or 0 when they did not count it.
+function countedLabs(c: u32): usize {
+  const key = c | own;
+  let at = ((c * HASH_MULTIPLIER) >> STATS_SHIFT) << 1;
+  for (;;) {
+    const slot = statsMemoAt + ((<usize>at) << 2);
+    const held = load<u32>(slot);
+    if (held == key) return labsAt + 24 * <usize>load<u32>(slot, 4);
+    if ((held & 0xff000000) != own) return 0;
+    at = (at + 2) & STATS_MASK;
+  }
+  return 0;
+}
+
+// trueColourPixel from the pixel's f values on.
+function lookOf(fx: f64, fy: f64, fz: f64): u32 {
   const l = shiftedLightness(116 * fy - 16);
   const k = chromaGain * (paintL >= MIN_PAINT_L ? 1 + CHROMA_FOLLOWS_LIGHTNESS * (l / paintL - 1) : 1);
   const a = paintA * k + (500 * (fx - fy) - meanA);
@@ -463,8 +502,6 @@ function memoMiss(key: u32, at: u32): u32 {
 }
 
 // The memo's answer for a photograph word, worked out on a miss.
-// @ts-ignore: decorator
-@inline
 function painted(c: u32): u32 {
   const key = (c & COLOUR_BITS) | KEY_PRESENT;
   let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
@@ -543,7 +580,22 @@ export function trueColourClaimRows(
       runEnd = p + 1;
       if (c != lastPhoto) {
         lastPhoto = c;
-        lastWord = painted(c);
+        // The memo's probe, written out: as a call it would not be inlined.
+        const key = (c & COLOUR_BITS) | KEY_PRESENT;
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + ((<usize>at) << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
+          }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
+        }
       }
       store<u32>(band + ((<usize>p) << 2), lastWord);
     }
@@ -589,7 +641,22 @@ export function trueColourPaintRows(
       const c = load<u32>(photo + ((<usize>p) << 2));
       if (c != lastPhoto) {
         lastPhoto = c;
-        lastWord = painted(c);
+        // The memo's probe, written out: as a call it would not be inlined.
+        const key = (c & COLOUR_BITS) | KEY_PRESENT;
+        let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+        for (;;) {
+          const slot = memoAt + ((<usize>at) << 2);
+          const stored = load<u32>(slot);
+          if (stored == key) {
+            lastWord = load<u32>(slot, 4);
+            break;
+          }
+          if (stored == 0) {
+            lastWord = memoMiss(key, at);
+            break;
+          }
+          at = (at + 2) & MEMO_MASK;
+        }
       }
       store<u32>(band + ((<usize>p) << 2), lastWord);
     }
@@ -622,7 +689,22 @@ export function trueColourPaintList(
     const c = load<u32>(photo + ((<usize>p) << 2));
     if (c != lastPhoto) {
       lastPhoto = c;
-      lastWord = painted(c);
+      // The memo's probe, written out: as a call it would not be inlined.
+      const key = (c & COLOUR_BITS) | KEY_PRESENT;
+      let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
+      for (;;) {
+        const slot = memoAt + ((<usize>at) << 2);
+        const stored = load<u32>(slot);
+        if (stored == key) {
+          lastWord = load<u32>(slot, 4);
+          break;
+        }
+        if (stored == 0) {
+          lastWord = memoMiss(key, at);
+          break;
+        }
+        at = (at + 2) & MEMO_MASK;
+      }
     }
     store<u32>(out + ((<usize>k) << 2), lastWord);
     if (bounds) {
@@ -642,14 +724,20 @@ function roundHalfUp(x: f64): f64 {
   return x - r >= 0.5 ? r + 1 : r;
 }
 
-// Adds `times` pixels of colour c (photograph bytes) to the histogram and the sums.
-function countColour(c: u32, times: f64): void {
+// Adds `times` pixels of colour c (photograph bytes) to the histogram and the sums; its f values go
+// to `labs` when that is not 0.
+function countColour(c: u32, times: f64, labs: usize): void {
   const lr = linear(c & 255);
   const lg = linear((c >> 8) & 255);
   const lb = linear((c >> 16) & 255);
   const fx = labFTable(XR * lr + XG * lg + XB * lb);
   const fy = labFTable(YR * lr + YG * lg + YB * lb);
   const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
+  if (labs != 0) {
+    store<f64>(labs, fx);
+    store<f64>(labs, fy, 8);
+    store<f64>(labs, fz, 16);
+  }
   const l = 116 * fy - 16;
   let bin = <i32>(l * 4 + 0.5);
   bin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
@@ -658,6 +746,100 @@ function countColour(c: u32, times: f64): void {
   const sums = histogramAt + ((<usize>L_BINS) << 3);
   store<f64>(sums, load<f64>(sums, 8) + times * roundHalfUp(500 * (fx - fy) * SUM_SCALE), 8);
   store<f64>(sums, load<f64>(sums, 16) + times * roundHalfUp(200 * (fy - fz) * SUM_SCALE), 16);
+}
+
+// The statistics' colour count: the stamp of the current call in the key's free byte, so a slot of an
+// earlier call never matches and the count is never emptied between calls.
+let own: u32 = 0;
+let stored: i32 = 0; // slots this call filled
+let last: u32 = 0xffffffff; // the latest colour (never a colour: those have a free byte of 0)
+let lastAt: i32 = -1; // its slot, or -1 when the count had no room for it
+
+// Counts the pixel word at p.
+function countPixel(photo: usize, p: i32): void {
+  const c = load<u32>(photo + ((<usize>p) << 2)) & COLOUR_BITS;
+  if (c != last) {
+    last = c;
+    const key = c | own;
+    let at = ((c * HASH_MULTIPLIER) >> STATS_SHIFT) << 1;
+    let held = load<u32>(statsMemoAt + ((<usize>at) << 2));
+    while (held != key && (held & 0xff000000) == own) {
+      at = (at + 2) & STATS_MASK;
+      held = load<u32>(statsMemoAt + ((<usize>at) << 2));
+    }
+    if (held == key) lastAt = at;
+    else if (stored < STATS_MEMO_MAX_USED) {
+      store<u32>(statsMemoAt + ((<usize>at) << 2), key);
+      store<u32>(statsMemoAt + ((<usize>at) << 2), 0, 4);
+      store<u32>(statsSlotsAt + ((<usize>stored) << 2), at);
+      stored++;
+      lastAt = at;
+    } else lastAt = -1;
+  }
+  if (lastAt >= 0) {
+    const slot = statsMemoAt + ((<usize>lastAt) << 2);
+    store<u32>(slot, load<u32>(slot, 4) + 1, 4);
+  } else {
+    countColour(c, 1, 0);
+  }
+}
+
+// The listed pixels inside the grid whose hash falls below keepBelow, into the sample list, four
+// entries tested at a time; their count, or -1 when they do not fit it.
+function sampleOf(list: usize, count: i32, n: i32, keepBelow: u32): i32 {
+  const multiplier = i32x4.splat(HASH_MULTIPLIER);
+  const below = i32x4.splat(keepBelow);
+  const inside = i32x4.splat(n);
+  let taken = 0;
+  let k = 0;
+  for (; k + 4 <= count; k += 4) {
+    const at = list + ((<usize>k) << 2);
+    const v = v128.load(at);
+    const keep = i32x4.bitmask(
+      v128.and(i32x4.lt_u(i32x4.shr_u(i32x4.mul(v, multiplier), 16), below), i32x4.lt_u(v, inside)),
+    );
+    if (keep == 0) continue;
+    if (taken + 4 > SAMPLE_ROOM) return -1;
+    // Each lane stored where the next kept one goes; only kept ones move that on.
+    store<i32>(sampleAt + ((<usize>taken) << 2), i32x4.extract_lane(v, 0));
+    taken += keep & 1;
+    store<i32>(sampleAt + ((<usize>taken) << 2), i32x4.extract_lane(v, 1));
+    taken += (keep >> 1) & 1;
+    store<i32>(sampleAt + ((<usize>taken) << 2), i32x4.extract_lane(v, 2));
+    taken += (keep >> 2) & 1;
+    store<i32>(sampleAt + ((<usize>taken) << 2), i32x4.extract_lane(v, 3));
+    taken += keep >> 3;
+  }
+  for (; k < count; k++) {
+    const p = load<i32>(list + ((<usize>k) << 2));
+    if (<u32>p >= <u32>n || (<u32>p * HASH_MULTIPLIER) >> 16 >= keepBelow) continue;
+    if (taken == SAMPLE_ROOM) return -1;
+    store<i32>(sampleAt + ((<usize>taken) << 2), p);
+    taken++;
+  }
+  return taken;
+}
+
+// The sample list sorted by block of the grid (memory order but within a block), into the sorted list.
+function sortSample(taken: i32, n: i32): void {
+  let shift = 0;
+  while ((<u32>(n - 1)) >> shift >= 1 << BUCKET_BITS) shift++;
+  memory.fill(bucketsAt, 0, BUCKETS_BYTES);
+  for (let k = 0; k < taken; k++) {
+    const at = bucketsAt + ((<usize>(((<u32>load<i32>(sampleAt + ((<usize>k) << 2))) >> shift) + 1)) << 2);
+    store<i32>(at, load<i32>(at) + 1);
+  }
+  for (let b = 1; b <= 1 << BUCKET_BITS; b++) {
+    const at = bucketsAt + ((<usize>b) << 2);
+    store<i32>(at, load<i32>(at) + load<i32>(at - 4));
+  }
+  for (let k = 0; k < taken; k++) {
+    const p = load<i32>(sampleAt + ((<usize>k) << 2));
+    const at = bucketsAt + ((<usize>((<u32>p) >> shift)) << 2);
+    const to = load<i32>(at);
+    store<i32>(at, to + 1);
+    store<i32>(sortedAt + ((<usize>to) << 2), p);
+  }
 }
 
 /**
@@ -672,50 +854,36 @@ export function trueColourStats(photo: usize, list: usize, count: i32, n: i32, k
     memory.fill(statsMemoAt, 0, STATS_MEMO_BYTES);
     statsStamp = 1;
   }
-  const own = statsStamp << 24;
-  let stored = 0;
+  own = statsStamp << 24;
+  stored = 0;
+  last = 0xffffffff;
+  lastAt = -1;
   let used = 0;
-  let last: u32 = 0xffffffff; // never a colour: those have a free byte of 0
-  let lastAt: i32 = -1; // the last colour's slot, or -1 when the count had no room for it
-  for (let k = 0; k < count; k++) {
-    const p = load<i32>(list + ((<usize>k) << 2));
-    if (<u32>p >= <u32>n) continue;
-    if ((<u32>p * HASH_MULTIPLIER) >> 16 >= keepBelow) continue;
-    used++;
-    const c = load<u32>(photo + ((<usize>p) << 2)) & COLOUR_BITS;
-    if (c != last) {
-      last = c;
-      const key = c | own;
-      let at = ((c * HASH_MULTIPLIER) >> STATS_SHIFT) << 1;
-      let held = load<u32>(statsMemoAt + ((<usize>at) << 2));
-      while (held != key && (held & 0xff000000) == own) {
-        at = (at + 2) & STATS_MASK;
-        held = load<u32>(statsMemoAt + ((<usize>at) << 2));
-      }
-      if (held != key) {
-        if (stored < STATS_MEMO_MAX_USED) {
-          store<u32>(statsMemoAt + ((<usize>at) << 2), key);
-          store<u32>(statsMemoAt + ((<usize>at) << 2), 0, 4);
-          store<u32>(statsSlotsAt + ((<usize>stored) << 2), at);
-          stored++;
-          lastAt = at;
-        } else {
-          lastAt = -1;
-        }
-      } else {
-        lastAt = at;
-      }
+  const taken = keepBelow < 0x10000 ? sampleOf(list, count, n, keepBelow) : -1;
+  if (taken >= 0) {
+    // A sample, read from its list: in memory order where the photograph is large (in the list's
+    // order nearly every read would miss the cache).
+    let from = sampleAt;
+    if (n >= SORTED_SAMPLE_MIN) {
+      sortSample(taken, n);
+      from = sortedAt;
     }
-    if (lastAt >= 0) {
-      const slot = statsMemoAt + ((<usize>lastAt) << 2);
-      store<u32>(slot, load<u32>(slot, 4) + 1, 4);
-    } else {
-      countColour(c, 1);
+    for (let k = 0; k < taken; k++) countPixel(photo, load<i32>(from + ((<usize>k) << 2)));
+    used = taken;
+  } else {
+    for (let k = 0; k < count; k++) {
+      const p = load<i32>(list + ((<usize>k) << 2));
+      if (<u32>p >= <u32>n || (<u32>p * HASH_MULTIPLIER) >> 16 >= keepBelow) continue;
+      used++;
+      countPixel(photo, p);
     }
   }
+  // Each counted colour's share, its f values kept and its count's place taken by their index.
   for (let k = 0; k < stored; k++) {
     const slot = statsMemoAt + ((<usize>load<u32>(statsSlotsAt + ((<usize>k) << 2))) << 2);
-    countColour(load<u32>(slot) & COLOUR_BITS, <f64>load<u32>(slot, 4));
+    countColour(load<u32>(slot) & COLOUR_BITS, <f64>load<u32>(slot, 4), labsAt + 24 * <usize>k);
+    store<u32>(slot, k, 4);
   }
+  labsShared = keepBelow >= LABS_SHARED_MIN_KEEP;
   store<f64>(histogramAt + ((<usize>L_BINS) << 3), <f64>used);
 }
