@@ -34,10 +34,9 @@ interface MarkedPhoto {
 const manifest = JSON.parse(readFileSync(PHOTOS + 'manifest.json', 'utf8')) as { photos: MarkedPhoto[] };
 
 // The photos on which one tap does not yet reach the goal (figures in the note): on the room's wall
-// the light falls in sharp patches of another hue, which stop the walk; the yellow facade's lower
-// corner is not reached and its window frame's rim is taken with its wall; the long brick front runs
-// on across a drainpipe into the next house's front of the same brick.
-const SHORT_OF_GOAL = new Set(['room.jpg', 'facade.jpg', 'brick_row.jpg']);
+// the light falls in sharp patches of another hue, which stop the walk; the long brick front runs on
+// across a drainpipe into the next house's front of the same brick, and down the street.
+const SHORT_OF_GOAL = new Set(['room.jpg', 'brick_row.jpg']);
 
 async function photo(file: string, scale = 1): Promise<PixelBuffer> {
   const scaled = sharp(PHOTOS + file);

@@ -4,8 +4,9 @@
 // Prepared once per picture: the picture smoothed by a box filter over its pixels off the edge map
 // (texture and JPEG noise average out, edges are not smeared), then turned into CIELAB. A tap grows a
 // region pixel by pixel from the tapped one: a neighbour joins when its hue and chroma are near the
-// region's mean and near its own neighbour's, and its lightness likewise but with a wider margin, so a
-// shadow stays on its wall while a frame or another surface does not join. Once the region holds a few
+// region's mean and near its own neighbour's (a strong colour's chroma with some more room than its
+// hue), and its lightness likewise but with a wider margin, so a shadow stays on its wall while a
+// frame or another surface does not join. Once the region holds a few
 // per cent of the picture its mean is taken as settled: from then on whether a pixel joins no longer
 // depends on the order of the walk, which goes on by runs along the rows. The edge map bounds the
 // walk: an edge line is crossed only where it is thin and the surface beyond it matches the one before
@@ -18,6 +19,7 @@ import { VISITED_BIT } from './fill';
 
 const SMOOTH_RADIUS_PER_PX = 2 / 360; // box radius per px of the picture's width
 const HUE_CHROMA_LIMIT = 7; // largest a*b* distance from the region's mean
+const CHROMA_WEIGHT = 0.02; // per unit of the mean's chroma: how much less a chroma difference counts in it
 const LIGHTNESS_SHARE = 0.35; // largest L* distance from the region's mean, as a share of that mean
 const MIN_LIGHTNESS_LIMIT = 8; // L*; the least of that distance, for very dark walls
 const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smoothed, at 360 px)
@@ -335,6 +337,8 @@ export function wallRegion(
     let mA = 0;
     let mB = 0;
     let limitL = 0;
+    let mC = 0;
+    let keep = 0;
     // right
     if (links & 17 && marks[p + 1] === open && (bytes[4 * (p + 1) + 3] & visited) === 0) {
       if (mL < 0) {
@@ -342,17 +346,21 @@ export function wallRegion(
         mA = sumA / count;
         mB = sumB / count;
         limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+        mC = meanChroma(mA, mB);
+        keep = chromaKeep(mC);
       }
       let q = p + 1;
       let joins = true;
       if (links & 1) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
-        const eA = ((qWord >>> 8) & 255) - mA;
-        const eB = ((qWord >>> 16) & 255) - mB;
-        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+        joins = !(
+          eL > limitL ||
+          eL < -limitL ||
+          offMeanAB2((qWord >>> 8) & 255, (qWord >>> 16) & 255, mA, mB, mC, keep) > limitAB2
+        );
       } else {
-        const t = crossLine(bytes, p, 1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, 1, line, jumpL, jumpAB2, mL, mA, mB, mC, keep, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += 1) {
@@ -381,17 +389,21 @@ export function wallRegion(
         mA = sumA / count;
         mB = sumB / count;
         limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+        mC = meanChroma(mA, mB);
+        keep = chromaKeep(mC);
       }
       let q = p + -1;
       let joins = true;
       if (links & 2) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
-        const eA = ((qWord >>> 8) & 255) - mA;
-        const eB = ((qWord >>> 16) & 255) - mB;
-        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+        joins = !(
+          eL > limitL ||
+          eL < -limitL ||
+          offMeanAB2((qWord >>> 8) & 255, (qWord >>> 16) & 255, mA, mB, mC, keep) > limitAB2
+        );
       } else {
-        const t = crossLine(bytes, p, -1, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, -1, line, jumpL, jumpAB2, mL, mA, mB, mC, keep, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += -1) {
@@ -420,17 +432,21 @@ export function wallRegion(
         mA = sumA / count;
         mB = sumB / count;
         limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+        mC = meanChroma(mA, mB);
+        keep = chromaKeep(mC);
       }
       let q = p + -w;
       let joins = true;
       if (links & 4) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
-        const eA = ((qWord >>> 8) & 255) - mA;
-        const eB = ((qWord >>> 16) & 255) - mB;
-        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+        joins = !(
+          eL > limitL ||
+          eL < -limitL ||
+          offMeanAB2((qWord >>> 8) & 255, (qWord >>> 16) & 255, mA, mB, mC, keep) > limitAB2
+        );
       } else {
-        const t = crossLine(bytes, p, -w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, -w, line, jumpL, jumpAB2, mL, mA, mB, mC, keep, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += -w) {
@@ -459,17 +475,21 @@ export function wallRegion(
         mA = sumA / count;
         mB = sumB / count;
         limitL = shareL * mL > minLimitL ? shareL * mL : minLimitL;
+        mC = meanChroma(mA, mB);
+        keep = chromaKeep(mC);
       }
       let q = p + w;
       let joins = true;
       if (links & 8) {
         const qWord = words[q];
         const eL = (qWord & 255) - mL;
-        const eA = ((qWord >>> 8) & 255) - mA;
-        const eB = ((qWord >>> 16) & 255) - mB;
-        joins = !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+        joins = !(
+          eL > limitL ||
+          eL < -limitL ||
+          offMeanAB2((qWord >>> 8) & 255, (qWord >>> 16) & 255, mA, mB, mC, keep) > limitAB2
+        );
       } else {
-        const t = crossLine(bytes, p, w, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
+        const t = crossLine(bytes, p, w, line, jumpL, jumpAB2, mL, mA, mB, mC, keep, limitL, limitAB2);
         if (t < 0) joins = false;
         else {
           for (let s = q; s !== t; s += w) {
@@ -502,6 +522,26 @@ export function wallRegion(
   }
   // The crossed lines' pixels lie between joined ones, so the rows are those of the joined pixels.
   return addEdgeBorder(bytes, out, end, top, bottom, rows, -1);
+}
+
+// The a*b* distance from the region's mean, squared, of a stored (a*, b*), with the difference in
+// chroma counted at 1 / (1 + CHROMA_WEIGHT × the mean's chroma): sunlight and shade on a strong colour
+// move its chroma more than its hue. `mC` is the mean's chroma (stored units) and `keep` the share
+// of the squared chroma difference taken off (chromaKeep).
+function offMeanAB2(a: number, b: number, mA: number, mB: number, mC: number, keep: number): number {
+  const eA = a - mA;
+  const eB = b - mB;
+  const dC = Math.sqrt((a - 128) * (a - 128) + (b - 128) * (b - 128)) - mC;
+  return eA * eA + eB * eB - keep * dC * dC;
+}
+
+function meanChroma(mA: number, mB: number): number {
+  return Math.sqrt((mA - 128) * (mA - 128) + (mB - 128) * (mB - 128));
+}
+
+function chromaKeep(mC: number): number {
+  const s = 1 + (CHROMA_WEIGHT * mC) / AB_SCALE;
+  return 1 - 1 / (s * s);
 }
 
 const NEAR_L = new Uint8Array(256);
@@ -549,11 +589,18 @@ function settledWalk(
     const eL = v - mL;
     nearL[v] = eL > limitL || eL < -limitL ? 0 : 1;
   }
-  for (let b = 0, k = 0; b < 256; b++) {
-    const eB = b - mB;
-    for (let a = 0; a < 256; a++, k++) {
-      const eA = a - mA;
-      nearAB[k] = eA * eA + eB * eB > limitAB2 ? 0 : 1;
+  const mC = meanChroma(mA, mB);
+  const keep = chromaKeep(mC);
+  // Only a box round the mean can be near it: the distance is at least the plain one / (1 + weight × C*).
+  const reach = Math.sqrt(limitAB2) / Math.sqrt(1 - keep) + 2;
+  nearAB.fill(0);
+  const b0 = Math.max(0, Math.floor(mB - reach));
+  const b1 = Math.min(255, Math.ceil(mB + reach));
+  const a0 = Math.max(0, Math.floor(mA - reach));
+  const a1 = Math.min(255, Math.ceil(mA + reach));
+  for (let b = b0; b <= b1; b++) {
+    for (let a = a0, k = 256 * b + a0; a <= a1; a++, k++) {
+      nearAB[k] = offMeanAB2(a, b, mA, mB, mC, keep) > limitAB2 ? 0 : 1;
     }
   }
   let top = w * height;
@@ -677,7 +724,7 @@ function settledWalk(
         const step = d === 0 ? 1 : d === 1 ? -1 : d === 2 ? -w : w;
         const q = r + step;
         if (marks[q] === open && (bytes[4 * q + 3] & visited) !== 0) continue;
-        const t = crossLine(bytes, r, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2, true);
+        const t = crossLine(bytes, r, step, line, jumpL, jumpAB2, mL, mA, mB, mC, keep, limitL, limitAB2, true);
         if (t < 0) continue;
         for (let s = q; s !== t; s += step) {
           if (marks[s] !== open) continue;
@@ -718,6 +765,8 @@ function crossLine(
   mL: number,
   mA: number,
   mB: number,
+  mC: number,
+  keep: number,
   limitL: number,
   limitAB2: number,
   settled = false,
@@ -745,9 +794,7 @@ function crossLine(
     const jB = tB - pB;
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
       const eL = tL - mL;
-      const eA = tA - mA;
-      const eB = tB - mB;
-      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+      if (eL <= limitL && eL >= -limitL && offMeanAB2(tA, tB, mA, mB, mC, keep) <= limitAB2) return t;
     }
     if (jL >= 0) return -1;
   }

@@ -9,6 +9,7 @@ const HOLE_SHARE = 0.002; // holes up to this share of the picture are closed
 const LINE_WIDTH_PER_PX = 10 / 360; // widest edge line crossed, per px of the picture's width
 const MIN_LINE_WIDTH = 6; // px
 const HUE_CHROMA_LIMIT = 7; // largest a*b* distance from the region's mean
+const CHROMA_WEIGHT = 0.02; // per unit of the mean's chroma: how much less a chroma difference counts in it
 const LIGHTNESS_SHARE = 0.35; // largest L* distance from the region's mean, as a share of that mean
 const MIN_LIGHTNESS_LIMIT = 8; // L*; the least of that distance, for very dark walls
 const HUE_CHROMA_STEP = 2.5; // largest a*b* step between two neighbours (smoothed, at 360 px)
@@ -129,9 +130,7 @@ function wallRegion(
         const dB = qB - pB;
         if (dL > stepL || dL < -stepL || dA * dA + dB * dB > stepAB2) continue;
         const eL = qL - mL;
-        const eA = qA - mA;
-        const eB = qB - mB;
-        if (eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2) continue;
+        if (eL > limitL || eL < -limitL || offMeanAB2(qA, qB, mA, mB) > limitAB2) continue;
       } else {
         const t = crossLine(bytes, p, step, line, jumpL, jumpAB2, mL, mA, mB, limitL, limitAB2);
         if (t < 0) continue;
@@ -183,6 +182,17 @@ function wallRegion(
   return end;
 }
 
+// The a*b* distance from the mean (mA, mB), squared, of a stored (a, b): the chroma difference counts
+// at 1 / (1 + CHROMA_WEIGHT × the mean's chroma), the rest of the difference (hue) in full.
+function offMeanAB2(a: number, b: number, mA: number, mB: number): number {
+  const eA = a - mA;
+  const eB = b - mB;
+  const mC = Math.sqrt((mA - 128) * (mA - 128) + (mB - 128) * (mB - 128));
+  const dC = Math.sqrt((a - 128) * (a - 128) + (b - 128) * (b - 128)) - mC;
+  const s = 1 + (CHROMA_WEIGHT * mC) / AB_SCALE;
+  return eA * eA + eB * eB - (1 - 1 / (s * s)) * dC * dC;
+}
+
 // Across a thin line that the edge map marks, from pixel p in direction `step`: the first pixel off
 // the edge map within `line` px that matches p closely and the region's mean, or −1. The seam itself
 // may lie a pixel or two beside the edge map's marks; beyond them only a seam darker than the wall is
@@ -217,9 +227,7 @@ function crossLine(
     const jB = tB - (pw >>> 16);
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
       const eL = tL - mL;
-      const eA = tA - mA;
-      const eB = tB - mB;
-      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+      if (eL <= limitL && eL >= -limitL && offMeanAB2(tA, tB, mA, mB) <= limitAB2) return t;
     }
     if (jL >= 0) return -1;
   }
@@ -262,9 +270,7 @@ function settledWalk(
   const near = (q: number): boolean => {
     const e = words[q];
     const eL = (e & 255) - mL;
-    const eA = ((e >>> 8) & 255) - mA;
-    const eB = (e >>> 16) - mB;
-    return !(eL > limitL || eL < -limitL || eA * eA + eB * eB > limitAB2);
+    return !(eL > limitL || eL < -limitL || offMeanAB2((e >>> 8) & 255, e >>> 16, mA, mB) > limitAB2);
   };
   const others = (q: number): boolean => own[q] === 0 && (bytes[4 * q + 3] & VISITED_BYTE) !== 0;
   const join = (q: number): void => {
@@ -348,9 +354,7 @@ function settledCrossing(
     const jB = tB - (pw >>> 16);
     if (jL <= jumpL && jL >= -jumpL && jA * jA + jB * jB <= jumpAB2) {
       const eL = tL - mL;
-      const eA = tA - mA;
-      const eB = tB - mB;
-      if (eL <= limitL && eL >= -limitL && eA * eA + eB * eB <= limitAB2) return t;
+      if (eL <= limitL && eL >= -limitL && offMeanAB2(tA, tB, mA, mB) <= limitAB2) return t;
     }
     if (jL >= 0) return -1;
   }
