@@ -19,7 +19,7 @@ import {
   unloadPicture,
 } from '../app/visualizer/engine/engine';
 import { regionLabStats, trueColourLook } from '../app/visualizer/engine/true_colour';
-import { kernelRegionLabStats } from '../app/visualizer/engine/true_colour_kernel';
+import { kernelRegionLabStats, kernelTrueColourLook } from '../app/visualizer/engine/true_colour_kernel';
 import { prepareWalls, wallRegion } from '../app/visualizer/engine/wall';
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
@@ -513,7 +513,7 @@ function trueColourCase(
           1,
           rect,
           paint,
-          trueColourLook(paint, kernelRegionLabStats(kPhoto, kDots)),
+          kernelTrueColourLook(paint, kernelRegionLabStats(kPhoto, kDots)),
         ),
       coldMemo,
     );

@@ -67,8 +67,8 @@ import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './p
 import { maskOfNumbered, type RunMask } from './masks';
 import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
 import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
-import { trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
-import { kernelRegionLabStats } from './true_colour_kernel';
+import type { LabStats, TrueColourLook } from './true_colour';
+import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
 import type { Rgb } from './colour';
 
 export { startKernel } from './kernel';
@@ -412,7 +412,7 @@ export function regionLook(region: RegionRecord): TrueColourLook | null {
   const cached = lookCache.get(region);
   if (cached && sameColor(cached.color, region.color)) return cached.look;
   const stats = cached?.stats ?? kernelRegionLabStats(bigwords, region.dots);
-  const look = trueColourLook(region.color, stats);
+  const look = kernelTrueColourLook(region.color, stats);
   lookCache.set(region, { stats, color: region.color, look });
   return look;
 }

@@ -21,7 +21,7 @@ import { claimRegion, paintRegion, type PixelBuffer, type Rect } from './paint';
 import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import type { Rgb } from './colour';
 import { regionLabStats, trueColourLook } from './true_colour';
-import { kernelRegionLabStats } from './true_colour_kernel';
+import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
 
 beforeAll(() => {
   expect(startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)))).toBe(true);
@@ -322,6 +322,34 @@ describe('the paint in WebAssembly', () => {
         { numRuns: 12 },
       );
     }
+  });
+
+  it('finds the JS look for any statistics and paint (the chroma gain in the kernel)', () => {
+    const byte = fc.integer({ min: 0, max: 255 });
+    // Bins anywhere or crowded at the light end (where the gain is raised), weights of any size.
+    const bins = fc.array(fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 1, max: 5000 })), {
+      minLength: 1,
+      maxLength: 60,
+    });
+    fc.assert(
+      fc.property(
+        bins,
+        fc.boolean(),
+        fc.tuple(byte, byte, byte),
+        fc.integer({ min: -60, max: 60 }),
+        (list, pale, paint, mean) => {
+          const histogram = new Float64Array(401);
+          let count = 0;
+          for (const [bin, weight] of list) {
+            histogram[pale ? 360 + (bin % 41) : bin] += weight;
+            count += weight;
+          }
+          const stats = { histogram, count, sumA: mean * 1024 * count, sumB: -mean * 512 * count };
+          expect(kernelTrueColourLook(paint as Rgb, stats)).toEqual(trueColourLook(paint as Rgb, stats));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it("computes exp as the JS engine does, over the knees' arguments and the edges of its ranges", () => {

@@ -113,6 +113,7 @@ export interface KernelExports {
     first: boolean,
   ): void;
   trueColourStats(photo: number, list: number, count: number, n: number, keepBelow: number): void;
+  trueColourGain(offset: number, paintL: number, ua: number, ub: number, chroma: number, count: number): number;
   exactExp(x: number): number;
 }
 

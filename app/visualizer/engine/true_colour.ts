@@ -395,8 +395,18 @@ function offsetFor(lightness: Float64Array, weight: Float64Array, count: number,
   return (lo + hi) / 2;
 }
 
+/** How a look's chroma gain is found: chromaGainFor's arguments, its answer to the bit. */
+export type ChromaGainSolver = (
+  stats: LabStats,
+  offset: number,
+  paintL: number,
+  ua: number,
+  ub: number,
+  chroma: number,
+) => number;
+
 /** The look of `color` on a region with statistics `stats` (an empty region takes the paint's L* as it is). */
-export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
+export function trueColourLook(color: Rgb, stats: LabStats, gainFor: ChromaGainSolver = chromaGainFor): TrueColourLook {
   labOf(color[0], color[1], color[2]);
   const paintL = lab[0];
   const paintA = lab[1];
@@ -416,8 +426,7 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   const target = Math.min(TARGET_L_MAX, Math.max(TARGET_L_MIN, paintL));
   const offset = offsetFor(lightness, weight, stats.count, target);
   const chroma = Math.hypot(paintA, paintB);
-  const chromaGain =
-    chroma < MIN_CHROMA ? 1 : chromaGainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
+  const chromaGain = chroma < MIN_CHROMA ? 1 : gainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
   return {
     paintL,
     paintA,

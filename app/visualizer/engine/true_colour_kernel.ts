@@ -3,12 +3,14 @@
 // a region whose pixels lie in the kernel's memory. The walks themselves are paint_kernel.ts's.
 
 import { ENCODED, F_TABLE, LINEAR } from './cielab';
-import { kernelHolding, type KernelExports } from './kernel';
+import type { Rgb } from './colour';
+import { activeKernel, kernelHolding, type KernelExports } from './kernel';
 import {
   LAB_HISTOGRAM_BINS,
   regionLabStats,
   sampleKeepBelow,
   trueColourConstants,
+  trueColourLook,
   type LabStats,
   type TrueColourLook,
 } from './true_colour';
@@ -78,4 +80,15 @@ export function kernelRegionLabStats(photo: Uint32Array, pixels: Int32Array): La
     sumA: out[LAB_HISTOGRAM_BINS + 1],
     sumB: out[LAB_HISTOGRAM_BINS + 2],
   };
+}
+
+/** trueColourLook (true_colour.ts), its chroma gain found in the kernel when one is started. */
+export function kernelTrueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
+  const k = activeKernel();
+  if (!k || !kernelTakesLooks(k)) return trueColourLook(color, stats);
+  tablesIn(k);
+  return trueColourLook(color, stats, (s, offset, paintL, ua, ub, chroma) => {
+    new Float64Array(k.memory.buffer, k.trueColourHistogram(), LAB_HISTOGRAM_BINS).set(s.histogram);
+    return k.trueColourGain(offset, paintL, ua, ub, chroma, s.count);
+  });
 }

@@ -154,5 +154,6 @@ export {
   trueColourPaintRows,
   trueColourPaintList,
   trueColourStats,
+  trueColourGain,
   exactExp,
 } from './true_colour';

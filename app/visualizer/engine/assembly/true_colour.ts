@@ -887,3 +887,63 @@ export function trueColourStats(photo: usize, list: usize, count: i32, n: i32, k
   labsShared = keepBelow >= LABS_SHARED_MIN_KEEP;
   store<f64>(histogramAt + ((<usize>L_BINS) << 3), <f64>used);
 }
+
+// The look's chroma gain (true_colour.ts's chromaGainFor), on the histogram at trueColourHistogram:
+// per occupied bin its weight, wanted chroma and the most sRGB holds, in the bins' order.
+const MAX_CHROMA: f64 = 150;
+const MAX_CHROMA_GAIN: f64 = 4;
+const GAIN_STEPS = 30;
+let occupied: i32 = 0;
+
+function maxChroma(l: f64, ua: f64, ub: f64): f64 {
+  const fy = (l + 16) / 116;
+  const y = l > LAB_KE ? fy * fy * fy : l / LAB_K;
+  let lo: f64 = 0;
+  let hi = MAX_CHROMA;
+  for (let k = 0; k < GAMUT_STEPS + 4; k++) {
+    const mid = (lo + hi) / 2;
+    if (fits(fy, y, ua * mid, ub * mid)) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function meanAt(gain: f64, count: f64): f64 {
+  let sum: f64 = 0;
+  for (let k = 0; k < occupied; k++) {
+    const at = sampleAt + 24 * <usize>k;
+    sum += load<f64>(at) * Math.min(gain * load<f64>(at, 8), load<f64>(at, 16));
+  }
+  return sum / count;
+}
+
+/**
+ * chromaGainFor of true_colour.ts: the gain for a paint of chroma c in hue (ua, ub) on the region whose
+ * histogram (count pixels) the engine wrote at trueColourHistogram, its L* moved by `shift`.
+ */
+export function trueColourGain(shift: f64, l: f64, ua: f64, ub: f64, c: f64, count: f64): f64 {
+  // The memo's look keeps its offset.
+  const kept = offset;
+  offset = shift;
+  occupied = 0;
+  for (let i = 0; i < L_BINS; i++) {
+    const w = load<f64>(histogramAt + ((<usize>i) << 3));
+    if (w == 0) continue;
+    const shifted = shiftedLightness(<f64>i / 4);
+    const at = sampleAt + 24 * <usize>occupied;
+    store<f64>(at, w);
+    store<f64>(at, c * (l >= MIN_PAINT_L ? 1 + CHROMA_FOLLOWS_LIGHTNESS * (shifted / l - 1) : 1), 8);
+    store<f64>(at, maxChroma(shifted, ua, ub), 16);
+    occupied++;
+  }
+  offset = kept;
+  if (meanAt(1, count) >= c) return 1;
+  let lo: f64 = 1;
+  let hi = MAX_CHROMA_GAIN;
+  for (let k = 0; k < GAIN_STEPS; k++) {
+    const mid = (lo + hi) / 2;
+    if (meanAt(mid, count) < c) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
