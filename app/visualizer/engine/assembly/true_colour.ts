@@ -724,28 +724,22 @@ function roundHalfUp(x: f64): f64 {
   return x - r >= 0.5 ? r + 1 : r;
 }
 
-// Adds `times` pixels of colour c (photograph bytes) to the histogram and the sums; its f values go
-// to `labs` when that is not 0.
-function countColour(c: u32, times: f64, labs: usize): void {
+// Adds one pixel of colour c (photograph bytes) to the histogram and the sums: a colour the count had
+// no room for.
+function countColour(c: u32): void {
   const lr = linear(c & 255);
   const lg = linear((c >> 8) & 255);
   const lb = linear((c >> 16) & 255);
   const fx = labFTable(XR * lr + XG * lg + XB * lb);
   const fy = labFTable(YR * lr + YG * lg + YB * lb);
   const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
-  if (labs != 0) {
-    store<f64>(labs, fx);
-    store<f64>(labs, fy, 8);
-    store<f64>(labs, fz, 16);
-  }
-  const l = 116 * fy - 16;
-  let bin = <i32>(l * 4 + 0.5);
+  let bin = <i32>((116 * fy - 16) * 4 + 0.5);
   bin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
   const at = histogramAt + ((<usize>bin) << 3);
-  store<f64>(at, load<f64>(at) + times);
+  store<f64>(at, load<f64>(at) + 1);
   const sums = histogramAt + ((<usize>L_BINS) << 3);
-  store<f64>(sums, load<f64>(sums, 8) + times * roundHalfUp(500 * (fx - fy) * SUM_SCALE), 8);
-  store<f64>(sums, load<f64>(sums, 16) + times * roundHalfUp(200 * (fy - fz) * SUM_SCALE), 16);
+  store<f64>(sums, load<f64>(sums, 8) + roundHalfUp(500 * (fx - fy) * SUM_SCALE), 8);
+  store<f64>(sums, load<f64>(sums, 16) + roundHalfUp(200 * (fy - fz) * SUM_SCALE), 16);
 }
 
 // The statistics' colour count: the stamp of the current call in the key's free byte, so a slot of an
@@ -780,7 +774,7 @@ function countPixel(photo: usize, p: i32): void {
     const slot = statsMemoAt + ((<usize>lastAt) << 2);
     store<u32>(slot, load<u32>(slot, 4) + 1, 4);
   } else {
-    countColour(c, 1, 0);
+    countColour(c);
   }
 }
 
@@ -878,12 +872,35 @@ export function trueColourStats(photo: usize, list: usize, count: i32, n: i32, k
       countPixel(photo, p);
     }
   }
-  // Each counted colour's share, its f values kept and its count's place taken by their index.
+  // Each counted colour's share, its f values kept and its count's place taken by their index. The
+  // sums stay in locals here: added up in memory, each step would wait for the one before.
+  let sumA: f64 = 0;
+  let sumB: f64 = 0;
   for (let k = 0; k < stored; k++) {
     const slot = statsMemoAt + ((<usize>load<u32>(statsSlotsAt + ((<usize>k) << 2))) << 2);
-    countColour(load<u32>(slot) & COLOUR_BITS, <f64>load<u32>(slot, 4), labsAt + 24 * <usize>k);
+    const c = load<u32>(slot) & COLOUR_BITS;
+    const times = <f64>load<u32>(slot, 4);
     store<u32>(slot, k, 4);
+    const lr = linear(c & 255);
+    const lg = linear((c >> 8) & 255);
+    const lb = linear((c >> 16) & 255);
+    const fx = labFTable(XR * lr + XG * lg + XB * lb);
+    const fy = labFTable(YR * lr + YG * lg + YB * lb);
+    const fz = labFTable(ZR * lr + ZG * lg + ZB * lb);
+    const labs = labsAt + 24 * <usize>k;
+    store<f64>(labs, fx);
+    store<f64>(labs, fy, 8);
+    store<f64>(labs, fz, 16);
+    let bin = <i32>((116 * fy - 16) * 4 + 0.5);
+    bin = bin < 0 ? 0 : bin >= L_BINS ? L_BINS - 1 : bin;
+    const at = histogramAt + ((<usize>bin) << 3);
+    store<f64>(at, load<f64>(at) + times);
+    sumA += times * roundHalfUp(500 * (fx - fy) * SUM_SCALE);
+    sumB += times * roundHalfUp(200 * (fy - fz) * SUM_SCALE);
   }
+  const sums = histogramAt + ((<usize>L_BINS) << 3);
+  store<f64>(sums, load<f64>(sums, 8) + sumA, 8);
+  store<f64>(sums, load<f64>(sums, 16) + sumB, 16);
   labsShared = keepBelow >= LABS_SHARED_MIN_KEEP;
   store<f64>(histogramAt + ((<usize>L_BINS) << 3), <f64>used);
 }
