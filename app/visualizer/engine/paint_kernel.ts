@@ -97,11 +97,25 @@ interface Walks {
   maxY(): number;
 }
 
+// Both sets of walks of the latest kernel, made once (a paint allocates nothing).
+let walksKernel: KernelExports | null = null;
+let passWalks: Walks | null = null;
+let lookWalks: Walks | null = null;
+
 // The walks of `color` (or of `look`), their memo answering for it.
 function walksFor(k: KernelExports, color: Rgb, look: TrueColourLook | null): Walks {
-  if (look) {
-    useLookIn(k, look);
-    return {
+  if (k !== walksKernel) {
+    walksKernel = k;
+    passWalks = {
+      claimRows: k.claimRows,
+      paintRows: k.paintRows,
+      paintList: k.paintList,
+      minX: k.paintMinX,
+      maxX: k.paintMaxX,
+      minY: k.paintMinY,
+      maxY: k.paintMaxY,
+    };
+    lookWalks = {
       claimRows: k.trueColourClaimRows,
       paintRows: k.trueColourPaintRows,
       paintList: k.trueColourPaintList,
@@ -111,16 +125,12 @@ function walksFor(k: KernelExports, color: Rgb, look: TrueColourLook | null): Wa
       maxY: k.trueColourMaxY,
     };
   }
+  if (look) {
+    useLookIn(k, look);
+    return lookWalks as Walks;
+  }
   usePlanIn(k, color);
-  return {
-    claimRows: k.claimRows,
-    paintRows: k.paintRows,
-    paintList: k.paintList,
-    minX: k.paintMinX,
-    maxX: k.paintMaxX,
-    minY: k.paintMinY,
-    maxY: k.paintMaxY,
-  };
+  return passWalks as Walks;
 }
 
 // The kernel, when the photograph and the region's list lie in its memory, the numbers are 16-bit,
