@@ -21,6 +21,12 @@ import {
 import { regionLabStats, trueColourLook } from '../app/visualizer/engine/true_colour';
 import { kernelRegionLabStats, kernelTrueColourLook } from '../app/visualizer/engine/true_colour_kernel';
 import { prepareWalls, wallRegion } from '../app/visualizer/engine/wall';
+import {
+  kernelPrepareWalls,
+  kernelWallRegion,
+  kernelWallSizes,
+  placeKernelWalls,
+} from '../app/visualizer/engine/wall_kernel';
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 import {
@@ -625,30 +631,68 @@ async function photoAt(file: string, w: number, h: number, at: readonly [number,
   return { rgba: new Uint8ClampedArray(data), x, y };
 }
 
-// The whole-wall tool: its preparation of a picture, and a tap with it (fill and paint) beside a tap without.
+// The whole-wall walk's result on a fresh copy of the marks: its pixels in order and its rows.
+function wallResult(walk: () => number, out: Int32Array, rows: { y: number; height: number }): string {
+  const end = walk();
+  return `${end}:${rows.y}:${rows.height}:${out.subarray(0, end).join(',')}`;
+}
+
+// The whole-wall tool: its preparation of a picture and its walk, by wall.ts and by the kernel, and a tap
+// with it (fill and paint) on either beside a tap without.
 async function benchWalls(paint: Rgb): Promise<void> {
-  console.log('\nwhole-wall tool on real photos (median ms; goals: preparation 40 / 250, tap 10 / 40)');
+  if (!kernelStarted) {
+    try {
+      kernelStarted = startKernelNow(readFileSync(await buildKernel()));
+    } catch (err) {
+      console.log(`WebAssembly kernel not started (${String(err)}): JS walks alone`);
+    }
+  }
+  console.log(
+    '\nwhole-wall tool on real photos, JS | WebAssembly (median ms; goals: preparation 40 / 250, whole-wall tap 10 / 40)',
+  );
+  const paths = kernelStarted ? [false, true] : [false];
   for (const [w, h] of WALL_SIZES) {
     for (const c of WALL_CASES) {
       const { rgba, x, y } = await photoAt(c.file, w, h, c.at);
+      const n = w * h;
       setWallTool(false);
+      useKernel(true);
       const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
       const load = timeRepeated(() => loadPicture(surface));
-      const bytes8 = new Uint8Array(4 * w * h);
-      bytes8.set(rgba);
-      const edges = detectEdges({ width: w, height: h, data: bytes8 });
-      const prepare = timeRepeated(() => prepareWalls(bytes8, w, h, edges));
-      // The whole-wall walk alone (the region, its border and its closed holes; no paint, no bookkeeping).
-      const out = new Int32Array(w * h);
+      unloadPicture();
+      const jsBytes = new Uint8Array(4 * n);
+      jsBytes.set(rgba);
+      const jsEdges = detectEdges({ width: w, height: h, data: jsBytes });
+      const jsOut = new Int32Array(n);
       const rows = { x: 0, y: 0, width: 0, height: 0 };
-      const walk = timeRepeated(
-        () => wallRegion(bytes8, y * w + x, out, 0, rows),
-        () => {
-          for (let k = 3; k < bytes8.length; k += 4) bytes8[k] = 0;
-        },
-      );
+      const clear = (bytes: Uint8Array) => () => {
+        for (let k = 3; k < bytes.length; k += 4) bytes[k] = 0;
+      };
+      const prepare = [timeRepeated(() => prepareWalls(jsBytes, w, h, jsEdges))];
+      // The whole-wall walk alone (the region, its border and its closed holes; no paint, no bookkeeping).
+      const walk = [timeRepeated(() => wallRegion(jsBytes, y * w + x, jsOut, 0, rows), clear(jsBytes))];
+      clear(jsBytes)();
+      const jsRegion = wallResult(() => wallRegion(jsBytes, y * w + x, jsOut, 0, rows), jsOut, rows);
+      const k = activeKernel();
+      if (k) {
+        // The picture, its edge map, the list and the tool's buffers in the kernel's memory.
+        const [bytesAt, outAt, edgesAt, ...wallAt] = layOut(k, [4 * n, 4 * n, n, ...kernelWallSizes(w, h)]);
+        placeKernelWalls(k, wallAt, w, h);
+        const bytes = new Uint8Array(k.memory.buffer, bytesAt, 4 * n);
+        bytes.set(rgba);
+        const edges = new Uint8Array(k.memory.buffer, edgesAt, n);
+        edges.set(jsEdges);
+        const out = new Int32Array(k.memory.buffer, outAt, n);
+        prepare.push(timeRepeated(() => kernelPrepareWalls(bytes, w, h, edges)));
+        walk.push(timeRepeated(() => kernelWallRegion(bytes, y * w + x, out, 0, rows), clear(bytes)));
+        clear(bytes)();
+        if (wallResult(() => kernelWallRegion(bytes, y * w + x, out, 0, rows), out, rows) !== jsRegion)
+          throw new Error(`${w}×${h} ${c.file}: the kernel's whole-wall region is not wall.ts's`);
+        placeKernelWalls(null, null);
+      }
       setSlots(0, [paint]);
-      const tapWith = (on: boolean): { ms: number; px: number } => {
+      const tapWith = (on: boolean, kernel: boolean): { ms: number; px: number } => {
+        useKernel(kernel);
         setWallTool(on);
         // A tap paints the surface in place: each tool starts from the photo as taken.
         surface.data.set(rgba);
@@ -660,18 +704,24 @@ async function benchWalls(paint: Rgb): Promise<void> {
             coldMemo();
           },
         );
-        return { ms, px: results[0][0]?.dots.length ?? 0 };
+        const px = results[0][0]?.dots.length ?? 0;
+        setWallTool(false);
+        unloadPicture();
+        return { ms, px };
       };
-      const off = tapWith(false);
-      const on = tapWith(true);
+      const off = paths.map((kernel) => tapWith(false, kernel));
+      const on = paths.map((kernel) => tapWith(true, kernel));
+      useKernel(true);
+      const both = (a: readonly number[]) => a.map(ms).join(' | ');
+      const share = (px: number) => `${((100 * px) / n).toFixed(1)} %`;
       console.log(
-        `${`${w}×${h} ${c.file}`.padEnd(24)} picture load ${ms(load)} | wall preparation ${ms(prepare)} | ` +
-          `tap ${ms(off.ms)} (${((100 * off.px) / (w * h)).toFixed(1)} %) | whole-wall tap ${ms(on.ms)} (${((100 * on.px) / (w * h)).toFixed(1)} %, walk ${ms(walk)})`,
+        `${`${w}×${h} ${c.file}`.padEnd(24)} load ${ms(load)} | preparation ${both(prepare)} | ` +
+          `walk ${both(walk)} | whole-wall tap ${both(on.map((t) => t.ms))} (${share(on[0].px)}) | ` +
+          `tap without ${both(off.map((t) => t.ms))} (${share(off[0].px)})`,
       );
     }
   }
-  setWallTool(false);
-  unloadPicture();
+  if (kernelStarted) console.log("every whole-wall region in the kernel was wall.ts's, pixel for pixel in its order");
 }
 
 let kernelStarted = false;

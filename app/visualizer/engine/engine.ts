@@ -65,8 +65,17 @@ import {
 } from './paint';
 import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import { maskOfNumbered, type RunMask } from './masks';
-import { activeKernel, inKernel, kernelBytes, layOut } from './kernel';
-import { forgetWalls, prepareWalls, wallBytes, wallRegion, wallsPrepared } from './wall';
+import { activeKernel, inKernel, kernelBytes, kernelHolding, layOut, layOutFrom } from './kernel';
+import {
+  kernelForgetWalls,
+  kernelPrepareWalls,
+  kernelWallBytes,
+  kernelWallRegion,
+  kernelWallRoom,
+  kernelWallSizes,
+  kernelWallsPrepared,
+  placeKernelWalls,
+} from './wall_kernel';
 import type { LabStats, TrueColourLook } from './true_colour';
 import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
 import type { Rgb } from './colour';
@@ -130,6 +139,7 @@ const freeNumbers: number[] = [];
 let dotList = new Int32Array(0);
 let dotsEnd = 0; // entries in use or in gaps
 let dotsLive = 0; // entries in use
+let pictureEnd = 0; // where the picture's buffers end in the kernel's memory (the whole-wall tool's go there)
 let edges: Uint8Array = new Uint8Array(0); // the photograph's edge map, 1 byte per pixel
 let edgePixels: Int32Array = new Int32Array(0); // where its edge pixels are
 let edgeGuard = false;
@@ -173,12 +183,14 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   let numbers: RegionNumbers | undefined;
   let edgeAt = -1;
   if (k && n > 0) {
-    const [wordsAt, dotsAt, edgesAt, numbersAt] = layOut(k, [
+    const [wordsAt, dotsAt, edgesAt, numbersAt, endAt] = layOut(k, [
       4 * n,
       Math.max(4 * n, kernelEdgeScratchBytes(width, height)),
       n,
       2 * n,
+      0,
     ]);
+    pictureEnd = endAt;
     bytes = new Uint8Array(k.memory.buffer, wordsAt, 4 * n);
     dots = new Int32Array(k.memory.buffer, dotsAt, n);
     edges = new Uint8Array(k.memory.buffer, edgesAt, n);
@@ -205,8 +217,43 @@ export function loadPicture(source: PixelBuffer, target: PixelBuffer = source): 
   forgetPaintMemo();
   forgetKernelPaintMemo();
   markEdges(picture);
-  forgetWalls();
-  if (wallTool) prepareWalls(photoBytes(), width, height, edges);
+  kernelForgetWalls();
+  placeKernelWalls(null, null);
+  if (wallTool) prepareWholeWalls();
+}
+
+// Prepares the picture for the whole-wall tool: in the kernel when the picture lies there, its
+// buffers laid out after the picture's first.
+function prepareWholeWalls(): void {
+  const k = kernelHolding(bigwords);
+  if (k && !kernelWallRoom(width, height)) {
+    const viewAgain = kernelViewsAgain(k.memory.buffer);
+    const offsets = layOutFrom(k, pictureEnd, kernelWallSizes(width, height));
+    viewAgain(k.memory.buffer);
+    placeKernelWalls(k, offsets, width, height);
+  }
+  kernelPrepareWalls(photoBytes(), width, height, edges);
+}
+
+// Growing the kernel's memory detaches every view of it: the engine's views of `before`, taken down
+// now, to be made again over the grown memory (a detached view's place reads 0).
+function kernelViewsAgain(before: ArrayBuffer): (after: ArrayBuffer) => void {
+  const n = width * height;
+  const wordsAt = bigwords.byteOffset;
+  const edgesAt = edges.byteOffset;
+  const dotsAt = dotList.byteOffset;
+  const numbersAt = checked.buffer === before ? checked.byteOffset : -1;
+  const regions = results.flat().filter((region) => region.dots.buffer === before);
+  const places = regions.map((region) => [region.dots.byteOffset, region.dots.length] as const);
+  return (after) => {
+    if (after === before) return;
+    bigwords = new Uint32Array(after, wordsAt, n);
+    picture = { width, height, words: bigwords };
+    edges = new Uint8Array(after, edgesAt, n);
+    dotList = new Int32Array(after, dotsAt, n);
+    if (numbersAt >= 0) checked = new Uint16Array(after, numbersAt, n);
+    regions.forEach((region, i) => (region.dots = new Int32Array(after, places[i][0], places[i][1])));
+  };
 }
 
 // The photograph's words as bytes (they need not start their buffer: the kernel's memory holds more).
@@ -222,7 +269,8 @@ export function unloadPicture(): void {
   edgePixels = new Int32Array(0);
   surface = null;
   forgetRegions(0, new Int32Array(0));
-  forgetWalls(true);
+  kernelForgetWalls(true);
+  placeKernelWalls(null, null);
 }
 /**
  * The bytes of the engine's buffers for the loaded picture, the paint's memo included, and the
@@ -234,7 +282,7 @@ export function bufferBytes(): number {
     (inWasm ? kernelBytes() : bigwords.byteLength + dotList.byteLength + edges.byteLength) +
     (inKernel(checked) ? 0 : checked.byteLength) +
     edgePixels.byteLength +
-    wallBytes() +
+    kernelWallBytes() +
     paintMemoBytes()
   );
 }
@@ -270,9 +318,7 @@ export function paintsTrueColor(): boolean {
  */
 export function setWallTool(on: boolean): void {
   wallTool = on;
-  if (on && hasPicture() && !wallsPrepared(edges)) {
-    prepareWalls(photoBytes(), width, height, edges);
-  }
+  if (on && hasPicture() && !kernelWallsPrepared(edges)) prepareWholeWalls();
 }
 
 /** Whether the latest new fill took under SMALL_FILL_SHARE of the picture (the screen then says so). */
@@ -364,8 +410,8 @@ function fillAndPaint(region: RegionRecord): void {
   const bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   const seed = region.pos_y * width + region.pos_x;
   if (wallTool) {
-    if (!wallsPrepared(edges)) prepareWalls(photoBytes(), width, height, edges);
-    finishFill(region, start, wallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
+    if (!kernelWallsPrepared(edges)) prepareWholeWalls();
+    finishFill(region, start, kernelWallRegion(photoBytes(), seed, dotList, start, bounds), bounds);
     return;
   }
   const limit2 = squaredLimit(threshold);

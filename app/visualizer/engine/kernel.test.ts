@@ -265,32 +265,38 @@ describe('the paint in WebAssembly', () => {
     );
   });
 
+  const PASTEL: Rgb = [176, 40, 60];
+  // The kernel's memo is keyed by the first pass's results: a grey's first pass keeps the most levels.
+  const GREY: Rgb = [128, 128, 128];
   it.each([
-    ['more colours than the memo holds', 480, 400, (p: number) => (Math.imul(p, 0x9e3779b1) >>> 8) & 0xffffff],
-    ['opaque white', 64, 48, () => 0xffffff],
-    ['a gradient', 360, 480, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
+    ['more colours than the memo holds', 640, 400, GREY, (p: number) => (Math.imul(p, 0x9e3779b1) >>> 8) & 0xffffff],
+    ['opaque white', 64, 48, PASTEL, () => 0xffffff],
+    ['a gradient', 360, 480, PASTEL, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
     // Holes in every row, over several bands: bands go to the surface whole, not run by run.
-    ['a region full of holes', 480, 400, (p: number) => (p % 5 === 0 ? -1 : p & 0xffff)],
-  ])('%s: the same bytes as the JS walks, with the three passes and in true colour', (_, width, height, colour) => {
-    const n = width * height;
-    const words = Uint32Array.from({ length: n }, (_, p) =>
-      colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
-    );
-    for (const trueColour of [false, true]) {
-      const { copied, inPlace, js, dots } = bothPaints(
-        width,
-        height,
-        words,
-        new Uint16Array(n),
-        [176, 40, 60],
-        [250, 250, 240],
-        trueColour,
+    ['a region full of holes', 480, 400, PASTEL, (p: number) => (p % 5 === 0 ? -1 : p & 0xffff)],
+  ])(
+    '%s: the same bytes as the JS walks, with the three passes and in true colour',
+    (_, width, height, claim, colour) => {
+      const n = width * height;
+      const words = Uint32Array.from({ length: n }, (_, p) =>
+        colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
       );
-      expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
-      expectSamePaint(copied, js);
-      expectSamePaint(inPlace, js);
-    }
-  });
+      for (const trueColour of [false, true]) {
+        const { copied, inPlace, js, dots } = bothPaints(
+          width,
+          height,
+          words,
+          new Uint16Array(n),
+          claim,
+          [250, 250, 240],
+          trueColour,
+        );
+        expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
+        expectSamePaint(copied, js);
+        expectSamePaint(inPlace, js);
+      }
+    },
+  );
 
   it('gives the JS statistics of any list: sampled or not, in any order, repeats and indices off the grid', () => {
     // 1024 × 512 is large enough for the sorted sample.

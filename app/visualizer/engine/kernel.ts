@@ -22,6 +22,34 @@ export interface KernelExports {
     strong: number,
   ): number;
   edgeMarks(w: number, h: number, gw: number, gh: number, marks: number, out: number): void;
+  wallPlace(
+    lab: number,
+    marks: number,
+    stack: number,
+    sides: number,
+    nearL: number,
+    nearAB: number,
+    ring: number,
+    columns: number,
+    fTable: number,
+    linear: number,
+  ): void;
+  wallLimits(
+    limitAB2: number,
+    jumpL: number,
+    jumpAB2: number,
+    line: number,
+    minLimitL: number,
+    shareL: number,
+    settled: number,
+    holeLimit: number,
+    chromaWeight: number,
+    abScale: number,
+  ): void;
+  wallPrepare(bytes: number, w: number, h: number, edges: number, r: number, stepL: number, stepAB2: number): void;
+  wallWalk(bytes: number, seed: number, beside: number, out: number, start: number): number;
+  wallRowsTop(): number;
+  wallRowsBottom(): number;
   paintStart(): void;
   paintTable(): number;
   paintBand(): number;
@@ -195,8 +223,13 @@ export function kernelBytes(): number {
  * picture's buffers are laid out at once, and earlier layouts are overwritten by this one.
  */
 export function layOut(k: KernelExports, sizes: readonly number[]): number[] {
+  return layOutFrom(k, k.heapBase(), sizes);
+}
+
+/** layOut from byte `from` on (buffers laid out before it stay where they are, unless the memory grows). */
+export function layOutFrom(k: KernelExports, from: number, sizes: readonly number[]): number[] {
   const offsets: number[] = [];
-  let at = k.heapBase();
+  let at = Math.ceil(from / ALIGN) * ALIGN;
   for (const size of sizes) {
     offsets.push(at);
     at += Math.ceil(size / ALIGN) * ALIGN;

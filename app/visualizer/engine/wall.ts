@@ -53,10 +53,31 @@ let frameSums = new Uint32Array(0); // the preparation's scratch, kept between c
 // and Z/Zn for sRGB colours and read with linear interpolation (a thousandth of a unit of L* at most).
 const F_STEPS = 2048;
 const F_RANGE = 1.1;
-const F_TABLE = new Float64Array(F_STEPS + 2);
+export const F_TABLE = new Float64Array(F_STEPS + 2);
 for (let k = 0; k < F_TABLE.length; k++) {
   const t = (k * F_RANGE) / F_STEPS;
   F_TABLE[k] = t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+}
+
+/** The whole-wall rule's limits for a picture of the size, as the walks here use them (the kernel's walk takes these). */
+export function wallLimits(pictureWidth: number, pictureHeight: number) {
+  const n = pictureWidth * pictureHeight;
+  const scale = 360 / pictureWidth;
+  return {
+    radius: Math.max(1, Math.round(SMOOTH_RADIUS_PER_PX * pictureWidth)),
+    stepL: Math.max(1, LIGHTNESS_STEP * L_SCALE * scale),
+    stepAB2: (HUE_CHROMA_STEP * AB_SCALE * scale) ** 2,
+    limitAB2: (HUE_CHROMA_LIMIT * AB_SCALE) ** 2,
+    jumpL: JUMP_LIGHTNESS * L_SCALE,
+    jumpAB2: (JUMP_HUE_CHROMA * AB_SCALE) ** 2,
+    line: Math.max(MIN_LINE_WIDTH, Math.round(LINE_WIDTH_PER_PX * pictureWidth)),
+    minLimitL: MIN_LIGHTNESS_LIMIT * L_SCALE,
+    shareL: LIGHTNESS_SHARE,
+    settled: Math.max(2, Math.floor(SETTLED_SHARE * n)),
+    holeLimit: Math.max(1, Math.floor(HOLE_SHARE * pictureWidth * pictureHeight)),
+    chromaWeight: CHROMA_WEIGHT,
+    abScale: AB_SCALE,
+  };
 }
 
 function f(t: number): number {
@@ -232,9 +253,12 @@ export interface PreparedWalls {
   edges: Uint8Array;
 }
 
-/** A copy of the prepared picture's colours, without the links (for checking one walk against another). */
-export function preparedWalls(): PreparedWalls {
-  return { width, height, lab: lab.map((word) => word & 0xffffff), edges: edgeMap };
+/**
+ * A copy of the prepared picture's colours, without the links unless `withLinks` (for checking one
+ * walk or preparation against another).
+ */
+export function preparedWalls(withLinks = false): PreparedWalls {
+  return { width, height, lab: withLinks ? lab.slice() : lab.map((word) => word & 0xffffff), edges: edgeMap };
 }
 
 /** The bytes the prepared picture keeps between taps. */

@@ -157,3 +157,4 @@ export {
   trueColourGain,
   exactExp,
 } from './true_colour';
+export { wallPlace, wallLimits, wallPrepare, wallWalk, wallRowsTop, wallRowsBottom } from './wall';

@@ -1,6 +1,8 @@
 // The paint's walks for the three blend passes (paint.ts: claimRegion, paintRegion, the list walk),
 // over the kernel's memory. The miss path is paint.ts's f64 maths operation for operation, so the
-// painted words are the same bytes. The surface is not in this memory: a row walk paints a band of
+// painted words are the same bytes. The memo is keyed by the first pass's three 8-bit results, not by
+// the photograph's colour: the other two passes start from those, and burn and dodge map many levels
+// to one, so fewer keys (fewer misses, a smaller hot part of the memo). The surface is not in this memory: a row walk paints a band of
 // rows in the scratch and lists the runs it painted, and the engine copies those runs to the surface.
 // Region numbers not in this memory are copied into a band of their own and back.
 
@@ -10,7 +12,6 @@ const MEMO_MASK: u32 = (2 << MEMO_BITS) - 2; // wraps an offset into the memo (o
 const MEMO_MAX_USED: i32 = 1 << (MEMO_BITS - 1); // kept at most half full, so probes stay short
 const MEMO_CLEAR_ONE_BY_ONE: i32 = MEMO_MAX_USED >> 3; // below this many used slots, clear just those
 const HASH_MULTIPLIER: u32 = 0x9e3779b1;
-const COLOUR_BITS: u32 = 0xffffff;
 const KEY_PRESENT: u32 = 0x1000000; // a bit no empty slot has
 const OPAQUE_BITS: u32 = 0xff000000;
 const VISITED: u32 = 0x1000000;
@@ -18,24 +19,26 @@ const TABLE_ENTRIES = 3 * 256; // the first pass per component, as 0..1 values o
 const SCRATCH_PIXELS: i32 = 65536; // a band of the surface and of the region numbers
 
 // The paint's memory, in front of the engine's buffers: memo (key, word per slot), its first used
-// slots, the first pass table, v / 255, the band of surface words, the band of region numbers and
+// slots, the first pass table, v / 255, the first pass's 8-bit results (u8), the band of surface words, the band of region numbers and
 // the runs painted in the band.
 const MEMO_BYTES: usize = 8 << MEMO_BITS;
 const SLOTS_BYTES: usize = 4 * MEMO_CLEAR_ONE_BY_ONE;
 const TABLE_BYTES: usize = 8 * TABLE_ENTRIES;
 const UNIT_BYTES: usize = 8 * 256;
+const LEVELS_BYTES: usize = (TABLE_ENTRIES + 15) & ~15;
 const BAND_BYTES: usize = 4 * SCRATCH_PIXELS;
 const BAND_NUMBERS_BYTES: usize = 2 * SCRATCH_PIXELS;
 // Runs (first, past-the-last pixel) of a band's painted pixels: at most one per pixel.
 const RUNS_BYTES: usize = 8 * SCRATCH_PIXELS;
 const PAINT_BYTES: usize =
-  MEMO_BYTES + SLOTS_BYTES + TABLE_BYTES + UNIT_BYTES + BAND_BYTES + BAND_NUMBERS_BYTES + RUNS_BYTES;
+  MEMO_BYTES + SLOTS_BYTES + TABLE_BYTES + UNIT_BYTES + LEVELS_BYTES + BAND_BYTES + BAND_NUMBERS_BYTES + RUNS_BYTES;
 
 const memoAt: usize = (__heap_base + 15) & ~15;
 const slotsAt: usize = memoAt + MEMO_BYTES;
 const tableAt: usize = slotsAt + SLOTS_BYTES;
 const unitAt: usize = tableAt + TABLE_BYTES;
-const bandAt: usize = unitAt + UNIT_BYTES;
+const levelsAt: usize = unitAt + UNIT_BYTES;
+const bandAt: usize = levelsAt + LEVELS_BYTES;
 const bandNumbersAt: usize = bandAt + BAND_BYTES;
 const runsAt: usize = bandNumbersAt + BAND_NUMBERS_BYTES;
 let memoUsed: i32 = 0;
@@ -119,7 +122,19 @@ export function paintColour(sat: f64, r: f64, g: f64, b: f64, range: f64): void 
   hueG = g;
   hueB = b;
   hueRange = range;
+  // The table holds v / 255 of each 8-bit result v: v * 255 is within a rounding of v.
+  for (let i = 0; i < TABLE_ENTRIES; i++) {
+    store<u8>(levelsAt + <usize>i, <u8>nearest(load<f64>(tableAt + ((<usize>i) << 3)) * 255));
+  }
   emptyMemo();
+}
+
+// The memo's key of a photograph word: the first pass's results of its three colour bytes.
+function levelKey(c: u32): u32 {
+  const r = <u32>load<u8>(levelsAt + <usize>(c & 255));
+  const g = <u32>load<u8>(levelsAt + 256 + <usize>((c >> 8) & 255));
+  const b = <u32>load<u8>(levelsAt + 512 + <usize>((c >> 16) & 255));
+  return r | (g << 8) | (b << 16) | KEY_PRESENT;
 }
 
 function unit(v: u32): f64 {
@@ -157,11 +172,11 @@ function setLumClip8(r: f64, g: f64, b: f64, l: f64): u32 {
   return (storedLevel(r) << 16) | (storedLevel(g) << 8) | storedLevel(b);
 }
 
-// The painted word of a memo key (its colour bytes as the photograph word holds them), worked out.
+// The painted word of a memo key (the first pass's results, in the photograph word's byte order), worked out.
 function blendMiss(key: u32): u32 {
-  let r = load<f64>(tableAt + ((<usize>(key & 255)) << 3));
-  let g = load<f64>(tableAt + ((<usize>(256 + ((key >> 8) & 255))) << 3));
-  let b = load<f64>(tableAt + ((<usize>(512 + ((key >> 16) & 255))) << 3));
+  let r = unit(key & 255);
+  let g = unit((key >> 8) & 255);
+  let b = unit((key >> 16) & 255);
   let n = r < g ? r : g;
   if (b < n) n = b;
   let x = r > g ? r : g;
@@ -196,7 +211,7 @@ function memoMiss(key: u32, at: u32): u32 {
 
 // The painted word of a photograph word, from the memo or worked out.
 function painted(photoWord: u32): u32 {
-  const key = (photoWord & COLOUR_BITS) | KEY_PRESENT;
+  const key = levelKey(photoWord);
   let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
   for (;;) {
     const slot = memoAt + ((<usize>at) << 2);
@@ -261,8 +276,8 @@ export function claimRows(photo: usize, grid: usize, width: i32, from: i32, to: 
       runEnd = p + 1;
       if (c != lastPhoto) {
         lastPhoto = c;
+        const key = levelKey(c);
         // The memo's probe, written out: as a call it would not be inlined.
-        const key = (c & COLOUR_BITS) | KEY_PRESENT;
         let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
         for (;;) {
           const slot = memoAt + ((<usize>at) << 2);
@@ -329,8 +344,8 @@ export function paintRows(
       const c = load<u32>(photo + ((<usize>p) << 2));
       if (c != lastPhoto) {
         lastPhoto = c;
+        const key = levelKey(c);
         // The memo's probe, written out: as a call it would not be inlined.
-        const key = (c & COLOUR_BITS) | KEY_PRESENT;
         let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
         for (;;) {
           const slot = memoAt + ((<usize>at) << 2);
@@ -382,8 +397,8 @@ export function paintList(
     const c = load<u32>(photo + ((<usize>p) << 2));
     if (c != lastPhoto) {
       lastPhoto = c;
+      const key = levelKey(c);
       // The memo's probe, written out: as a call it would not be inlined.
-      const key = (c & COLOUR_BITS) | KEY_PRESENT;
       let at = ((key * HASH_MULTIPLIER) >> MEMO_SHIFT) << 1;
       for (;;) {
         const slot = memoAt + ((<usize>at) << 2);
