@@ -19,6 +19,7 @@ import {
   unloadPicture,
 } from '../app/visualizer/engine/engine';
 import { regionLabStats, trueColourLook } from '../app/visualizer/engine/true_colour';
+import { kernelRegionLabStats, kernelTrueColourLook } from '../app/visualizer/engine/true_colour_kernel';
 import { prepareWalls, wallRegion } from '../app/visualizer/engine/wall';
 import {
   kernelPrepareWalls,
@@ -450,12 +451,17 @@ interface TrueRow {
   paintPasses: number;
   paintTrue: number;
   stats: number;
+  wasmPasses: number | null;
+  wasmTrue: number | null;
+  wasmStats: number | null;
   tapOff: number;
   tapOn: number;
 }
 
 // One region painted from a cold memo with the three passes and in true colour (its statistics and
-// look included), and the same whole tap with the tool off and on.
+// look included), on the JS walks and on the kernel's (the photograph, list and numbers in its
+// memory, as the engine lays them out), and the same whole tap with the tool off and on, on the
+// walks the app runs (the kernel's once it is started).
 function trueColourCase(
   name: string,
   w: number,
@@ -466,14 +472,18 @@ function trueColourCase(
   t: number,
   paint: Rgb,
 ): TrueRow {
+  const n = w * h;
   const surface: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
-  loadPicture(surface);
-  setTolerance(t);
-  setSlots(0, [paint]);
+  const load = () => {
+    loadPicture(surface);
+    setTolerance(t);
+    setSlots(0, [paint]);
+  };
+  load();
   processDot(sx, sy);
   const region = results[0][0];
   const photo = wordsOf({ width: w, height: h, data: rgba });
-  const numbers = new Uint16Array(w * h);
+  const numbers = new Uint16Array(n);
   for (const p of region.dots) numbers[p] = 1;
   const target: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
   const rect = region.bounds!;
@@ -483,6 +493,40 @@ function trueColourCase(
   const trueOnce = () =>
     paintRegion(target, photo, dots, numbers, 1, rect, paint, trueColourLook(paint, regionLabStats(photo, dots)));
   const stats = timeRepeated(() => regionLabStats(photo, dots));
+  // The same paints on the kernel's walks; its layout overwrites the engine's picture, so the taps
+  // load it again.
+  const k = activeKernel();
+  const kernelPaints = () => {
+    if (!k) return null;
+    const [wordsAt, dotsAt, numbersAt] = layOut(k, [4 * n, 4 * dots.length, 2 * n]);
+    const kPhoto = new Uint32Array(k.memory.buffer, wordsAt, n);
+    kPhoto.set(photo);
+    for (let p = 0; p < n; p++) kPhoto[p] &= 0xffffff;
+    for (const p of dots) kPhoto[p] |= VISITED_BIT;
+    const kDots = new Int32Array(k.memory.buffer, dotsAt, dots.length);
+    kDots.set(dots);
+    const kNumbers = new Uint16Array(k.memory.buffer, numbersAt, n);
+    kNumbers.set(numbers);
+    const kTarget: PixelBuffer = { width: w, height: h, data: new Uint8ClampedArray(rgba) };
+    const passes = timeRepeated(() => kernelPaintRegion(kTarget, kPhoto, kDots, kNumbers, 1, rect, paint), coldMemo);
+    const inTrue = timeRepeated(
+      () =>
+        kernelPaintRegion(
+          kTarget,
+          kPhoto,
+          kDots,
+          kNumbers,
+          1,
+          rect,
+          paint,
+          kernelTrueColourLook(paint, kernelRegionLabStats(kPhoto, kDots)),
+        ),
+      coldMemo,
+    );
+    trueOnce();
+    if (!sameBytes(kTarget.data, target.data)) throw new Error(`${name}: the kernel's true colour gave other bytes`);
+    return { passes, inTrue, stats: timeRepeated(() => kernelRegionLabStats(kPhoto, kDots)) };
+  };
   const tapWith = (on: boolean): number => {
     setTrueColor(on);
     const ms = timeRepeated(
@@ -495,11 +539,26 @@ function trueColourCase(
     processDot(sx, sy);
     return ms;
   };
-  // In turn, so the machine's other load falls on both alike.
-  const times = { passes: [] as number[], true: [] as number[], off: [] as number[], on: [] as number[] };
+  // In turn, so the machine's other load falls on all alike.
+  const times = {
+    passes: [] as number[],
+    true: [] as number[],
+    wasmPasses: [] as number[],
+    wasmTrue: [] as number[],
+    wasmStats: [] as number[],
+    off: [] as number[],
+    on: [] as number[],
+  };
   for (let round = 0; round < 5; round++) {
     times.passes.push(timeRepeated(passesOnce, coldMemo));
     times.true.push(timeRepeated(trueOnce, coldMemo));
+    const wasm = kernelPaints();
+    if (wasm) {
+      times.wasmPasses.push(wasm.passes);
+      times.wasmTrue.push(wasm.inTrue);
+      times.wasmStats.push(wasm.stats);
+    }
+    load();
     times.off.push(tapWith(false));
     times.on.push(tapWith(true));
   }
@@ -510,6 +569,9 @@ function trueColourCase(
     paintPasses: median(times.passes),
     paintTrue: median(times.true),
     stats,
+    wasmPasses: k ? median(times.wasmPasses) : null,
+    wasmTrue: k ? median(times.wasmTrue) : null,
+    wasmStats: k ? median(times.wasmStats) : null,
     tapOff: median(times.off),
     tapOn: median(times.on),
   };
@@ -752,7 +814,8 @@ function benchTrueColour(
   photos: TrueCase[],
 ): void {
   console.log(
-    '\ntrue colour beside the three passes (median ms; paint from a cold memo, true colour with its statistics and look)',
+    '\ntrue colour beside the three passes (median ms; paint from a cold memo, true colour with its statistics and look; ' +
+      'the tap on the walks the app runs)',
   );
   const trueCases: TrueCase[] = cases
     .filter((k) => k.content === 'noisy' && k.t === 2.9)
@@ -761,12 +824,15 @@ function benchTrueColour(
     ...[...trueCases, ...photos].map((c): [TrueCase, Rgb] => [c, paint]),
     ...photos.map((c): [TrueCase, Rgb] => [{ ...c, name: `${c.name}_pale` }, PALE_PAINT]),
   ];
+  const ratio = (a: number | null, b: number | null): string => (a && b ? `${(a / b).toFixed(2)}×` : '  –  ');
+  const opt = (v: number | null): string => (v === null ? '      –' : ms(v));
   for (const [c, colour] of runs) {
     const r = trueColourCase(c.name, c.w, c.h, c.rgba, c.sx, c.sy, c.t, colour);
     console.log(
-      `${r.case.padEnd(22)} ${String(r.region).padStart(7)} px | paint: passes ${ms(r.paintPasses)} true ${ms(r.paintTrue)} ` +
-        `(${(r.paintTrue / r.paintPasses).toFixed(2)}×; statistics alone ${ms(r.stats)}) | tap off ${ms(r.tapOff)} on ${ms(r.tapOn)} ` +
-        `(${(r.tapOn / r.tapOff).toFixed(2)}×)`,
+      `${r.case.padEnd(22)} ${String(r.region).padStart(7)} px | paint JS: passes ${ms(r.paintPasses)} true ${ms(r.paintTrue)} ` +
+        `(${ratio(r.paintTrue, r.paintPasses)}; statistics ${ms(r.stats)}) | paint wasm: passes ${opt(r.wasmPasses)} ` +
+        `true ${opt(r.wasmTrue)} (${ratio(r.wasmTrue, r.wasmPasses)}; statistics ${opt(r.wasmStats)}) | ` +
+        `tap${kernelStarted ? ' (wasm)' : ' (JS)'} off ${ms(r.tapOff)} on ${ms(r.tapOn)} (${ratio(r.tapOn, r.tapOff)})`,
     );
   }
 }

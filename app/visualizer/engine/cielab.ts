@@ -43,7 +43,7 @@ export const LINEAR = Float64Array.from({ length: 256 }, (_, v) => {
 });
 
 // Linear light in 0..1 (in steps of 1 / (LINEAR_LEVELS − 1)) → the nearest 8-bit sRGB component.
-const ENCODED = Uint8Array.from({ length: LINEAR_LEVELS }, (_, i) => {
+export const ENCODED = Uint8Array.from({ length: LINEAR_LEVELS }, (_, i) => {
   const c = i / (LINEAR_LEVELS - 1);
   const v = c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 1 / 2.4) - 0.055;
   return Math.round(v * 255);
@@ -59,7 +59,7 @@ export function labFInverse(f: number): number {
 }
 
 // f over 0..1 in F_STEPS steps; between them it is read on the straight line, well within 1e-4 L*.
-const F_TABLE = Float64Array.from({ length: F_STEPS + 2 }, (_, i) => labF(i / F_STEPS));
+export const F_TABLE = Float64Array.from({ length: F_STEPS + 2 }, (_, i) => labF(i / F_STEPS));
 
 export function labFTable(t: number): number {
   const x = t * F_STEPS;

@@ -76,7 +76,8 @@ import {
   kernelWallsPrepared,
   placeKernelWalls,
 } from './wall_kernel';
-import { regionLabStats, trueColourLook, type LabStats, type TrueColourLook } from './true_colour';
+import type { LabStats, TrueColourLook } from './true_colour';
+import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
 import type { Rgb } from './colour';
 
 export { startKernel } from './kernel';
@@ -456,8 +457,8 @@ export function regionLook(region: RegionRecord): TrueColourLook | null {
   if (!region.true_color || region.dots.length === 0) return null;
   const cached = lookCache.get(region);
   if (cached && sameColor(cached.color, region.color)) return cached.look;
-  const stats = cached?.stats ?? regionLabStats(bigwords, region.dots);
-  const look = trueColourLook(region.color, stats);
+  const stats = cached?.stats ?? kernelRegionLabStats(bigwords, region.dots);
+  const look = kernelTrueColourLook(region.color, stats);
   lookCache.set(region, { stats, color: region.color, look });
   return look;
 }

@@ -20,6 +20,8 @@ import { copyOf, noisyRoom, picture, stepGradient, twoWalls } from './test_pictu
 import { claimRegion, paintRegion, type PixelBuffer, type Rect } from './paint';
 import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import type { Rgb } from './colour';
+import { regionLabStats, trueColourLook } from './true_colour';
+import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
 
 beforeAll(() => {
   expect(startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)))).toBe(true);
@@ -157,9 +159,13 @@ describe('the paint in WebAssembly', () => {
     numbers: Uint16Array,
     claim: Rgb,
     repaint: Rgb,
+    trueColour = false,
   ) {
     const n = width * height;
     const dots = Int32Array.from(words.keys()).filter((p) => (words[p] & VISITED_BIT) !== 0 && numbers[p] === 0);
+    // In true colour, the looks of the region's own statistics (the kernel's, held to the JS ones).
+    const stats = regionLabStats(words, dots);
+    const looks = trueColour ? [trueColourLook(claim, stats), trueColourLook(repaint, stats)] : [null, null];
     const rows = dots.length ? { y: Math.floor(dots[0] / width), height: 0 } : { y: 0, height: 0 };
     if (dots.length) rows.height = Math.floor(dots[dots.length - 1] / width) - rows.y + 1;
     const surfaceBytes = Uint8ClampedArray.from({ length: 4 * n }, (_, i) => (i * 37) & 255);
@@ -176,12 +182,32 @@ describe('the paint in WebAssembly', () => {
       grid.set(numbers);
       const surface: PixelBuffer = { width, height, data: new Uint8ClampedArray(surfaceBytes) };
       forgetKernelPaintMemo();
-      const claimRect = (kernel ? kernelClaimRegion : claimRegion)(surface, photo, width, list, grid, 7, rows, claim);
+      if (kernel && trueColour) expect(kernelRegionLabStats(photo, list)).toEqual(stats);
+      const claimRect = (kernel ? kernelClaimRegion : claimRegion)(
+        surface,
+        photo,
+        width,
+        list,
+        grid,
+        7,
+        rows,
+        claim,
+        looks[0],
+      );
       const claimed = [...surface.data];
       let repainted: number[] = [];
       let repaintRect: Rect | null = null;
       if (claimRect) {
-        repaintRect = (kernel ? kernelPaintRegion : paintRegion)(surface, photo, list, grid, 7, claimRect, repaint);
+        repaintRect = (kernel ? kernelPaintRegion : paintRegion)(
+          surface,
+          photo,
+          list,
+          grid,
+          7,
+          claimRect,
+          repaint,
+          looks[1],
+        );
         repainted = [...surface.data];
       }
       return { claimRect, claimed, numbers: [...grid], repaintRect, repainted };
@@ -214,7 +240,8 @@ describe('the paint in WebAssembly', () => {
         fc.integer({ min: 1, max: 9 }),
         paint,
         paint,
-        (width, cells, density, claim, repaint) => {
+        fc.boolean(),
+        (width, cells, density, claim, repaint, trueColour) => {
           const height = Math.ceil(cells.length / width);
           const n = width * height;
           const words = new Uint32Array(n);
@@ -229,7 +256,7 @@ describe('the paint in WebAssembly', () => {
               numbers[p] = other;
             }
           }
-          const { copied, inPlace, js } = bothPaints(width, height, words, numbers, claim, repaint);
+          const { copied, inPlace, js } = bothPaints(width, height, words, numbers, claim, repaint, trueColour);
           expectSamePaint(copied, js);
           expectSamePaint(inPlace, js);
         },
@@ -247,15 +274,113 @@ describe('the paint in WebAssembly', () => {
     ['a gradient', 360, 480, PASTEL, (p: number) => ((p % 360) + Math.floor(p / 360)) * 0x010101],
     // Holes in every row, over several bands: bands go to the surface whole, not run by run.
     ['a region full of holes', 480, 400, PASTEL, (p: number) => (p % 5 === 0 ? -1 : p & 0xffff)],
-  ])('%s: the same bytes as the JS walks', (_, width, height, claim, colour) => {
-    const n = width * height;
-    const words = Uint32Array.from({ length: n }, (_, p) =>
-      colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
+  ])(
+    '%s: the same bytes as the JS walks, with the three passes and in true colour',
+    (_, width, height, claim, colour) => {
+      const n = width * height;
+      const words = Uint32Array.from({ length: n }, (_, p) =>
+        colour(p) < 0 ? 0x808080 : (colour(p) & 0xffffff) | VISITED_BIT,
+      );
+      for (const trueColour of [false, true]) {
+        const { copied, inPlace, js, dots } = bothPaints(
+          width,
+          height,
+          words,
+          new Uint16Array(n),
+          claim,
+          [250, 250, 240],
+          trueColour,
+        );
+        expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
+        expectSamePaint(copied, js);
+        expectSamePaint(inPlace, js);
+      }
+    },
+  );
+
+  it('gives the JS statistics of any list: sampled or not, in any order, repeats and indices off the grid', () => {
+    // 1024 × 512 is large enough for the sorted sample.
+    for (const [width, height] of [
+      [300, 200],
+      [1024, 512],
+    ]) {
+      const n = width * height;
+      const k = activeKernel()!;
+      const [wordsAt, listAt] = layOut(k, [4 * n, 4 * 2 * n]);
+      const photo = new Uint32Array(k.memory.buffer, wordsAt, n);
+      const full = new Int32Array(k.memory.buffer, listAt, 2 * n);
+      fc.assert(
+        fc.property(fc.integer({ min: 1, max: 0x7fffffff }), fc.integer({ min: 1, max: 2 * n }), (seed, count) => {
+          let s = seed;
+          const next = (): number => {
+            s ^= s << 13;
+            s ^= s >>> 17;
+            s ^= s << 5;
+            return s >>> 0;
+          };
+          // Few colours (most counted once each) or many (some pixel by pixel once the count is full).
+          const mask = next() % 2 === 0 ? 0x0f0f0f : 0xffffff;
+          for (let p = 0; p < n; p++) photo[p] = next() & mask;
+          for (let j = 0; j < count; j++) full[j] = j % 97 === 0 ? n + (next() % 5) - 2 : next() % n;
+          const list = full.subarray(0, count);
+          expect(kernelRegionLabStats(photo, list)).toEqual(regionLabStats(photo, list));
+        }),
+        { numRuns: 12 },
+      );
+    }
+  });
+
+  it('finds the JS look for any statistics and paint (the chroma gain in the kernel)', () => {
+    const byte = fc.integer({ min: 0, max: 255 });
+    // Bins anywhere or crowded at the light end (where the gain is raised), weights of any size.
+    const bins = fc.array(fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 1, max: 5000 })), {
+      minLength: 1,
+      maxLength: 60,
+    });
+    fc.assert(
+      fc.property(
+        bins,
+        fc.boolean(),
+        fc.tuple(byte, byte, byte),
+        fc.integer({ min: -60, max: 60 }),
+        (list, pale, paint, mean) => {
+          const histogram = new Float64Array(401);
+          let count = 0;
+          for (const [bin, weight] of list) {
+            histogram[pale ? 360 + (bin % 41) : bin] += weight;
+            count += weight;
+          }
+          const stats = { histogram, count, sumA: mean * 1024 * count, sumB: -mean * 512 * count };
+          expect(kernelTrueColourLook(paint as Rgb, stats)).toEqual(trueColourLook(paint as Rgb, stats));
+        },
+      ),
+      { numRuns: 300 },
     );
-    const { copied, inPlace, js, dots } = bothPaints(width, height, words, new Uint16Array(n), claim, [250, 250, 240]);
-    expect(dots).toBe(words.filter((w) => (w & VISITED_BIT) !== 0).length);
-    expectSamePaint(copied, js);
-    expectSamePaint(inPlace, js);
+  });
+
+  it("computes exp as the JS engine does, over the knees' arguments and the edges of its ranges", () => {
+    const k = activeKernel()!;
+    const ln2 = Math.LN2;
+    const edges = [
+      0,
+      -0,
+      1e-300,
+      -1e-20,
+      2 ** -28,
+      -(2 ** -28),
+      0.5 * ln2,
+      -0.5 * ln2,
+      1.5 * ln2,
+      -1.5 * ln2,
+      -7.9,
+      1,
+      -1,
+    ];
+    for (const x of edges) for (const d of [-1e-16, 0, 1e-16]) expect(k.exactExp(x + d)).toBe(Math.exp(x + d));
+    fc.assert(
+      fc.property(fc.double({ min: -8, max: 1, noNaN: true }), (x) => k.exactExp(x) === Math.exp(x)),
+      { numRuns: 20000 },
+    );
   });
 });
 

@@ -90,6 +90,59 @@ export interface KernelExports {
     bounds: boolean,
     first: boolean,
   ): void;
+  trueColourStart(): void;
+  trueColourLinear(): number;
+  trueColourF(): number;
+  trueColourConstants(): number;
+  trueColourEncoded(): number;
+  trueColourHistogram(): number;
+  trueColourTables(): void;
+  trueColourLook(
+    offset: number,
+    paintL: number,
+    paintA: number,
+    paintB: number,
+    meanA: number,
+    meanB: number,
+    chromaGain: number,
+  ): void;
+  trueColourWord(colour: number): number;
+  trueColourMinX(): number;
+  trueColourMaxX(): number;
+  trueColourMinY(): number;
+  trueColourMaxY(): number;
+  trueColourClaimRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    number: number,
+    first: boolean,
+  ): number;
+  trueColourPaintRows(
+    photo: number,
+    grid: number,
+    width: number,
+    from: number,
+    to: number,
+    x0: number,
+    span: number,
+    number: number,
+  ): number;
+  trueColourPaintList(
+    photo: number,
+    list: number,
+    count: number,
+    n: number,
+    out: number,
+    width: number,
+    bounds: boolean,
+    first: boolean,
+  ): void;
+  trueColourStats(photo: number, list: number, count: number, n: number, keepBelow: number): void;
+  trueColourGain(offset: number, paintL: number, ua: number, ub: number, chroma: number, count: number): number;
+  exactExp(x: number): number;
 }
 
 // The part of the WebAssembly API used here: the engine builds without the DOM library, and some
@@ -120,6 +173,7 @@ export async function startKernel(bytes: ArrayBuffer | Uint8Array): Promise<bool
   try {
     const k = (await api.instantiate(bytes)).instance.exports as KernelExports;
     k.paintStart();
+    k.trueColourStart();
     kernel = k;
     return true;
   } catch {
@@ -133,6 +187,7 @@ export function startKernelNow(bytes: ArrayBuffer | Uint8Array): boolean {
   if (!api || !LITTLE_ENDIAN) return false;
   const k = new api.Instance(new api.Module(bytes)).exports as KernelExports;
   k.paintStart();
+  k.trueColourStart();
   kernel = k;
   return true;
 }

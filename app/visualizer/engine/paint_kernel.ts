@@ -18,6 +18,7 @@ import {
   type Rect,
 } from './paint';
 import type { TrueColourLook } from './true_colour';
+import { forgetKernelLook, kernelTakesLooks, useLookIn } from './true_colour_kernel';
 
 const TABLE_ENTRIES = 3 * 256; // the first pass table's f64 entries
 
@@ -79,13 +80,61 @@ function usePlanIn(k: KernelExports, color: Rgb): void {
   planColour = key;
 }
 
-/** Empties the kernel's colour memo before its next paint (each picture starts from an empty one). */
+/** Empties the kernel's colour memos before its next paint (each picture starts from empty ones). */
 export function forgetKernelPaintMemo(): void {
   planColour = -1;
+  forgetKernelLook();
+}
+
+// The kernel's walks for one paint: the three passes' or the true-colour look's (each with its memo).
+interface Walks {
+  claimRows: KernelExports['claimRows'];
+  paintRows: KernelExports['paintRows'];
+  paintList: KernelExports['paintList'];
+  minX(): number;
+  maxX(): number;
+  minY(): number;
+  maxY(): number;
+}
+
+// Both sets of walks of the latest kernel, made once (a paint allocates nothing).
+let walksKernel: KernelExports | null = null;
+let passWalks: Walks | null = null;
+let lookWalks: Walks | null = null;
+
+// The walks of `color` (or of `look`), their memo answering for it.
+function walksFor(k: KernelExports, color: Rgb, look: TrueColourLook | null): Walks {
+  if (k !== walksKernel) {
+    walksKernel = k;
+    passWalks = {
+      claimRows: k.claimRows,
+      paintRows: k.paintRows,
+      paintList: k.paintList,
+      minX: k.paintMinX,
+      maxX: k.paintMaxX,
+      minY: k.paintMinY,
+      maxY: k.paintMaxY,
+    };
+    lookWalks = {
+      claimRows: k.trueColourClaimRows,
+      paintRows: k.trueColourPaintRows,
+      paintList: k.trueColourPaintList,
+      minX: k.trueColourMinX,
+      maxX: k.trueColourMaxX,
+      minY: k.trueColourMinY,
+      maxY: k.trueColourMaxY,
+    };
+  }
+  if (look) {
+    useLookIn(k, look);
+    return lookWalks as Walks;
+  }
+  usePlanIn(k, color);
+  return passWalks as Walks;
 }
 
 // The kernel, when the photograph and the region's list lie in its memory, the numbers are 16-bit,
-// a row fits its band and the paint is the three passes; else null.
+// a row fits its band and it paints the look there is; else null.
 function kernelFor(
   target: PixelBuffer | null,
   photo: Uint32Array,
@@ -93,16 +142,17 @@ function kernelFor(
   numbers: RegionNumbers,
   look: TrueColourLook | null,
 ): KernelExports | null {
-  if (!target || look || dots.length === 0 || !(numbers instanceof Uint16Array)) return null;
+  if (!target || dots.length === 0 || !(numbers instanceof Uint16Array)) return null;
   const k = kernelHolding(photo);
   if (!k || dots.buffer !== photo.buffer || target.width > k.paintBandPixels()) return null;
-  return k;
+  return look && !kernelTakesLooks(k) ? null : k;
 }
 
 // The kernel's list walk over `dots`, its words scattered onto `surface` (and `number` onto `numbers`
 // when given); whether any listed pixel lies in the grid. With `bounds`, the kernel keeps their bounds.
 function paintListIn(
   k: KernelExports,
+  walks: Walks,
   surface: Uint32Array,
   photo: Uint32Array,
   dots: Int32Array,
@@ -116,7 +166,16 @@ function paintListIn(
   let painted = false;
   for (let start = 0; start < dots.length; start += out.length) {
     const count = Math.min(out.length, dots.length - start);
-    k.paintList(photo.byteOffset, dots.byteOffset + 4 * start, count, n, out.byteOffset, width, bounds, start === 0);
+    walks.paintList(
+      photo.byteOffset,
+      dots.byteOffset + 4 * start,
+      count,
+      n,
+      out.byteOffset,
+      width,
+      bounds,
+      start === 0,
+    );
     for (let j = 0; j < count; j++) {
       const p = dots[start + j];
       if (!(p >= 0 && p < n)) continue;
@@ -170,25 +229,25 @@ export function kernelClaimRegion(
 ): Rect | null {
   const k = kernelFor(target, photo, dots, numbers, look);
   if (!k || !target) return claimRegion(target, photo, width, dots, numbers, number, rows, color, look);
-  usePlanIn(k, color);
+  const walks = walksFor(k, color, look);
   const surface = wordsOf(target);
   const grid = numbers as Uint16Array;
   if (dots.length < ROW_WALK_MIN_COVER * width * rows.height) {
-    if (!paintListIn(k, surface, photo, dots, width, grid, number, true)) return null;
-    const x = k.paintMinX();
-    const y = k.paintMinY();
-    return { x, y, width: k.paintMaxX() - x + 1, height: k.paintMaxY() - y + 1 };
+    if (!paintListIn(k, walks, surface, photo, dots, width, grid, number, true)) return null;
+    const x = walks.minX();
+    const y = walks.minY();
+    return { x, y, width: walks.maxX() - x + 1, height: walks.maxY() - y + 1 };
   }
   const band = bandsOf(k);
   const inPlace = grid.buffer === photo.buffer;
   walkBands(surface, band, width, rows.y, rows.y + rows.height, (from, to, first) => {
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
-    const runs = k.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, first);
+    const runs = walks.claimRows(photo.byteOffset, inPlace ? grid.byteOffset : 0, width, from, to, number, first);
     if (!inPlace) grid.set(band.numbers.subarray(0, to - from), from);
     return runs;
   });
-  const x = k.paintMinX();
-  return { x, y: rows.y, width: k.paintMaxX() - x + 1, height: rows.height };
+  const x = walks.minX();
+  return { x, y: rows.y, width: walks.maxX() - x + 1, height: rows.height };
 }
 
 // In the kernel a repaint's list walk costs about as much per pixel as its row walk does per pixel of
@@ -209,11 +268,11 @@ export function kernelPaintRegion(
 ): Rect | null {
   const k = color ? kernelFor(target, photo, dots, numbers, look) : null;
   if (!k || !color) return paintRegion(target, photo, dots, numbers, number, bounds, color, look);
-  usePlanIn(k, color);
+  const walks = walksFor(k, color, look);
   const surface = wordsOf(target);
   const width = target.width;
   if (dots.length < KERNEL_ROW_WALK_MIN_COVER * bounds.width * bounds.height) {
-    return paintListIn(k, surface, photo, dots, width, null, 0, false) ? { ...bounds } : null;
+    return paintListIn(k, walks, surface, photo, dots, width, null, 0, false) ? { ...bounds } : null;
   }
   const band = bandsOf(k);
   const grid = numbers as Uint16Array;
@@ -221,7 +280,7 @@ export function kernelPaintRegion(
   walkBands(surface, band, width, bounds.y, bounds.y + bounds.height, (from, to) => {
     if (!inPlace) band.numbers.set(grid.subarray(from, to));
     const grids = inPlace ? grid.byteOffset : 0;
-    return k.paintRows(photo.byteOffset, grids, width, from, to, bounds.x, bounds.width, number);
+    return walks.paintRows(photo.byteOffset, grids, width, from, to, bounds.x, bounds.width, number);
   });
   return { ...bounds };
 }

@@ -98,8 +98,7 @@ let stamp = 0;
  */
 export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = pixels.length): LabStats {
   const histogram = new Float64Array(L_BINS);
-  // A pixel is read when its hash, 0..65535, falls below this.
-  const keepBelow = count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
+  const keepBelow = sampleKeepBelow(count);
   if (keepBelow === 0x10000 || photo.length < SORTED_SAMPLE_MIN) {
     accumulate(photo, pixels, count, keepBelow, histogram, sums);
   } else {
@@ -109,6 +108,14 @@ export function regionLabStats(photo: Uint32Array, pixels: Int32Array, count = p
   }
   return { histogram, count: sums[0], sumA: sums[1], sumB: sums[2] };
 }
+
+/** A listed pixel is read when its hash (Math.imul(p, 0x9e3779b1) >>> 16, 0..65535) falls below this. */
+export function sampleKeepBelow(count: number): number {
+  return count <= SAMPLE_MAX ? 0x10000 : Math.floor((0x10000 * SAMPLE_MAX) / count);
+}
+
+/** The bins of the L* histogram. */
+export const LAB_HISTOGRAM_BINS = L_BINS;
 
 // Pixels of a photograph from which a sample is sorted before it is read: a smaller photograph
 // stays in the cache in any order, and there one walk of the list, hashing as it goes, is quicker.
@@ -388,8 +395,18 @@ function offsetFor(lightness: Float64Array, weight: Float64Array, count: number,
   return (lo + hi) / 2;
 }
 
+/** How a look's chroma gain is found: chromaGainFor's arguments, its answer to the bit. */
+export type ChromaGainSolver = (
+  stats: LabStats,
+  offset: number,
+  paintL: number,
+  ua: number,
+  ub: number,
+  chroma: number,
+) => number;
+
 /** The look of `color` on a region with statistics `stats` (an empty region takes the paint's L* as it is). */
-export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
+export function trueColourLook(color: Rgb, stats: LabStats, gainFor: ChromaGainSolver = chromaGainFor): TrueColourLook {
   labOf(color[0], color[1], color[2]);
   const paintL = lab[0];
   const paintA = lab[1];
@@ -409,8 +426,7 @@ export function trueColourLook(color: Rgb, stats: LabStats): TrueColourLook {
   const target = Math.min(TARGET_L_MAX, Math.max(TARGET_L_MIN, paintL));
   const offset = offsetFor(lightness, weight, stats.count, target);
   const chroma = Math.hypot(paintA, paintB);
-  const chromaGain =
-    chroma < MIN_CHROMA ? 1 : chromaGainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
+  const chromaGain = chroma < MIN_CHROMA ? 1 : gainFor(stats, offset, paintL, paintA / chroma, paintB / chroma, chroma);
   return {
     paintL,
     paintA,
@@ -588,4 +604,45 @@ function fits(fy: number, y: number, a: number, b: number): boolean {
   if (!(g >= -GAMUT_SLACK && g <= MAX_LINEAR)) return false;
   const bl = MI6 * x + MI7 * y + MI8 * z;
   return bl >= -GAMUT_SLACK && bl <= MAX_LINEAR;
+}
+
+/**
+ * The constants of trueColourPixel and regionLabStats, as this engine computes them, in the order
+ * the WebAssembly kernel reads them (assembly/true_colour.ts, trueColourTables).
+ */
+export function trueColourConstants(): Float64Array {
+  return Float64Array.from([
+    XR,
+    XG,
+    XB,
+    YR,
+    YG,
+    YB,
+    ZR,
+    ZG,
+    ZB,
+    MI0,
+    MI1,
+    MI2,
+    MI3,
+    MI4,
+    MI5,
+    MI6,
+    MI7,
+    MI8,
+    WHITE_X,
+    WHITE_Z,
+    LAB_E,
+    LAB_K,
+    LAB_KE,
+    GAMUT_LOW,
+    MAX_LINEAR,
+    ...KX,
+    ...KY,
+    ...KZ,
+    KNEE_F,
+    KNEE_SLOPE,
+    SURE_INSIDE,
+    SURE_SLOPE,
+  ]);
 }

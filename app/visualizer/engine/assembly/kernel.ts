@@ -14,7 +14,7 @@ const COLOUR: u32 = 0xffffff;
 let fillTopPixel: i32 = 0;
 let fillBottomPixel: i32 = 0;
 
-/** Where the engine may start laying out its buffers: after the paint's and the whole-wall tool's fixed memory. */
+/** Where the engine may start laying out its buffers: after the paint's, the true colour's and the whole-wall tool's fixed memory. */
 export function heapBase(): usize {
   return wallFixedEnd();
 }
@@ -136,4 +136,25 @@ export {
   paintRows,
   paintList,
 } from './paint';
+export {
+  trueColourStart,
+  trueColourLinear,
+  trueColourF,
+  trueColourConstants,
+  trueColourEncoded,
+  trueColourHistogram,
+  trueColourTables,
+  trueColourLook,
+  trueColourWord,
+  trueColourMinX,
+  trueColourMaxX,
+  trueColourMinY,
+  trueColourMaxY,
+  trueColourClaimRows,
+  trueColourPaintRows,
+  trueColourPaintList,
+  trueColourStats,
+  trueColourGain,
+  exactExp,
+} from './true_colour';
 export { wallPlace, wallLimits, wallPrepare, wallWalk, wallRowsTop, wallRowsBottom } from './wall';

@@ -3,7 +3,7 @@
 // ones, so the prepared words and the region are the same. Its buffers and the f64 tables the JS
 // makes (f's table, linear light) are laid out by the engine; the limits come from wall.ts.
 
-import { paintEnd } from './paint';
+import { trueColourEnd } from './true_colour';
 
 const OPEN: u8 = 0;
 const OUTSIDE: u8 = 2;
@@ -164,23 +164,23 @@ function linear(v: i32): f64 {
 }
 
 // The latest colours converted, by a hash of their RGB: smoothed neighbours often share their means.
-// It lies right after the paint's memory, never on the runtime's heap: the paint's memo starts at the heap's
-// base, so anything allocated there would be read as its entries.
+// It lies after the paint's and the true colour's memory, never on the runtime's heap: the paint's memo
+// starts at the heap's base, so anything allocated there would be read as its entries.
 const MEMO_BITS = 12;
 const MEMO_SLOTS = 1 << MEMO_BITS;
 const MEMO_BYTES: usize = 8 << MEMO_BITS; // a key and a word per slot
 
 function memoKeysAt(): usize {
-  return paintEnd();
+  return trueColourEnd();
 }
 
 function memoWordsAt(): usize {
-  return paintEnd() + ((<usize>MEMO_SLOTS) << 2);
+  return trueColourEnd() + ((<usize>MEMO_SLOTS) << 2);
 }
 
 /** Where the whole-wall tool's fixed memory ends: the engine's buffers start there. */
 export function wallFixedEnd(): usize {
-  return (paintEnd() + MEMO_BYTES + 15) & ~15;
+  return (trueColourEnd() + MEMO_BYTES + 15) & ~15;
 }
 
 function forgetLabMemo(): void {
