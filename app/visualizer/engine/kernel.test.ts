@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BLOCKED_BIT, VISITED_BIT, fillRegion, markEdges, packWords, type Bounds } from './fill';
 import { activeKernel, inKernel, layOut, startKernelNow, useKernel } from './kernel';
 import {
@@ -21,7 +21,7 @@ import { claimRegion, paintRegion, type PixelBuffer, type Rect } from './paint';
 import { forgetKernelPaintMemo, kernelClaimRegion, kernelPaintRegion } from './paint_kernel';
 import type { Rgb } from './colour';
 import { regionLabStats, trueColourLook } from './true_colour';
-import { kernelRegionLabStats, kernelTrueColourLook } from './true_colour_kernel';
+import { kernelRegionLabStats, kernelTakesLooks, kernelTrueColourLook } from './true_colour_kernel';
 
 beforeAll(() => {
   expect(startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)))).toBe(true);
@@ -388,6 +388,7 @@ describe('the engine on the WebAssembly kernel', () => {
   const COLOURS: Rgb[] = [
     [200, 40, 40],
     [40, 160, 90],
+    [250, 250, 245], // pale: true colour takes the upper knee on most of the wall
   ];
   // A run of taps (fills, repaints, removals) on a fresh copy of the picture; its regions and surface.
   // The tools: edge guard, whole wall, true colour.
@@ -436,6 +437,29 @@ describe('the engine on the WebAssembly kernel', () => {
       ),
       { numRuns: 40 },
     );
+  });
+
+  it("paints looks on the JS walks, to the JS bytes, where the engine's Math.exp is not the kernel's", () => {
+    const exp = Math.exp;
+    const other = vi.spyOn(Math, 'exp').mockImplementation((x) => (x < 0 ? exp(x) * 1.01 : exp(x)));
+    try {
+      // A fresh instance checks its exp again.
+      startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)));
+      useKernel(true);
+      expect(kernelTakesLooks(activeKernel()!)).toBe(false);
+      const taps: [number, number, number, number][] = [
+        [30, 20, 2, 3],
+        [90, 60, 2, 3],
+        [30, 20, 0, 3],
+      ];
+      const wasm = session(true, taps, [false, false, true]);
+      const js = session(false, taps, [false, false, true]);
+      expect(wasm.regions).toEqual(js.regions);
+      expect(wasm.pixels).toEqual(js.pixels);
+    } finally {
+      other.mockRestore();
+      startKernelNow(readFileSync(new URL('./assembly/build/kernel.wasm', import.meta.url)));
+    }
   });
 
   it("counts the kernel's memory in bufferBytes", () => {
